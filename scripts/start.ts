@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+import { startBackend } from '../sim/backend/server';
+import { SEED_ACCOUNTS } from '../sim/backend/seed';
+import { buildWeb, DEV_ADMIN_PIN } from './webBuild';
+import { serveWeb } from './webServer';
+
+/**
+ * Runs the whole kiosk on this machine: the simulated backend (seeded, data kept in a file), a
+ * fresh browser build with development settings, and a loopback web server pointed at the backend.
+ */
+async function main(): Promise<void> {
+  const backendPort = Number(process.env.SIM_BACKEND_PORT ?? 4000);
+  const webPort = Number(process.env.KIOSK_WEB_PORT ?? 8081);
+  const dbPath =
+    process.env.SIM_BACKEND_DB ?? path.resolve(__dirname, '..', 'sim', 'backend', 'data', 'sim.db');
+  const adminPin = process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN;
+
+  const backend = await startBackend({ port: backendPort, dbPath });
+  console.log(`Simulated backend: ${backend.url} (operator page)`);
+
+  if (process.env.KIOSK_SKIP_BUILD !== '1') {
+    console.log('Building the browser kiosk…');
+    await buildWeb({ adminPin, quiet: true });
+  }
+  const web = await serveWeb({ apiUrl: backend.url, port: webPort });
+
+  const owner = SEED_ACCOUNTS.owner;
+  console.log('');
+  console.log(`Kiosk:             ${web.url}`);
+  console.log(`Admin PIN:         ${adminPin} (development build)`);
+  console.log(`Staff sign-in:     ${owner.email} / ${owner.password}`);
+  console.log('Simulated devices: on');
+  console.log('');
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = async () => {
+    await Promise.allSettled([web.close(), backend.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error('[Start] failed:', error);
+  process.exit(1);
+});

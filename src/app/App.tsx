@@ -1,0 +1,95 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AdminPinScreen } from '../admin/AdminPinScreen';
+import { SetupScreen } from '../admin/SetupScreen';
+import { useHeartbeat } from '../config/heartbeat';
+import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
+import { loadPrinter } from '../config/PrinterStore';
+import { settings, settingsProblem } from '../config/settings';
+import { useRealtimeChannel } from '../config/socket';
+import { setLanguage } from '../i18n/LanguageStore';
+import { AlertHost } from '../platform/alert';
+import { colors } from '../theme';
+import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
+import { NotConfiguredScreen } from './NotConfiguredScreen';
+import { useSession } from './SessionStore';
+import { StepScreen } from './stepScreens';
+
+export type AdminMode = 'closed' | 'pin' | 'setup';
+
+export default function App() {
+  const problem = settingsProblem(settings);
+  if (problem) return <ConfigurationErrorScreen problem={problem} />;
+  return <KioskRoot />;
+}
+
+function KioskRoot() {
+  const [ready, setReady] = useState(false);
+  const [adminMode, setAdminMode] = useState<AdminMode>('closed');
+  const isConfigured = useKioskConfig((c) => c.isConfigured);
+  const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
+  const step = useSession((s) => s.step);
+
+  useEffect(() => {
+    let alive = true;
+    // Both loads swallow their own failures; the spinner only waits for them to finish.
+    void Promise.allSettled([loadConfig(), loadPrinter()]).then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (defaultLanguage) setLanguage(defaultLanguage);
+  }, [defaultLanguage]);
+
+  useHeartbeat();
+  useRealtimeChannel();
+
+  const openPin = () => setAdminMode('pin');
+  const close = () => setAdminMode('closed');
+
+  let content;
+  let lightStatusBar = false;
+  if (!ready) {
+    content = (
+      <View style={styles.spinner} testID="startup-spinner">
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  } else if (adminMode === 'pin') {
+    content = <AdminPinScreen onSuccess={() => setAdminMode('setup')} onCancel={close} />;
+  } else if (adminMode === 'setup') {
+    content = <SetupScreen onClose={close} />;
+  } else if (!isConfigured) {
+    content = <NotConfiguredScreen onOpenSetup={openPin} />;
+  } else {
+    lightStatusBar = step === 'IDLE';
+    content = <StepScreen step={step} onAdminAccess={openPin} />;
+  }
+
+  return (
+    <View style={styles.root}>
+      {ready ? (
+        // Edge to edge: the bar lies over the screen's own colour (accent on the attract screen).
+        <StatusBar style={lightStatusBar ? 'light' : 'dark'} />
+      ) : null}
+      {content}
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+
+/** Shown until staff sign the kiosk in. Staff-facing, so the texts are fixed German. */
+export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.gear}>⚙️</Text>
+      <Text style={styles.title} role="heading">
+        Kiosk-Einrichtung erforderlich
+      </Text>
+      <Text style={styles.hint}>
+        Tippen Sie 5x oben rechts oder hier unten zum Öffnen der Einstellungen
+      </Text>
+      <Pressable
+        role="button"
+        onPress={onOpenSetup}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Einrichtung öffnen</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  gear: { fontSize: fontSize.display },
+  title: {
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  hint: {
+    fontSize: fontSize.lg,
+    color: colors.textMuted,
+    textAlign: 'center',
+    maxWidth: 560,
+  },
+  button: {
+    marginTop: spacing.md,
+    minHeight: touch.comfortable,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+});

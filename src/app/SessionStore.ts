@@ -1,0 +1,141 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { randomTail } from '../config/ids';
+import type { LanguageCode } from '../i18n/languages';
+
+export type SessionStep =
+  | 'IDLE'
+  | 'LANGUAGE'
+  | 'FULFILLMENT'
+  | 'MENU'
+  | 'CART'
+  | 'BUZZER'
+  | 'PAYMENT_METHOD'
+  | 'PAYMENT'
+  | 'CONFIRMATION';
+
+type Id = string | number;
+
+/** The signed-in customer as the sign-in flows build it. */
+export interface CustomerRef {
+  id: Id;
+  name?: string;
+  userNumber?: string | number;
+  vPointsBalance?: number;
+}
+
+/** Stamp-card news returned with a created order. */
+export interface StampResult {
+  [field: string]: unknown;
+}
+
+export interface SessionFields {
+  step: SessionStep;
+  sessionId?: string;
+  language: LanguageCode;
+  orderId?: Id;
+  orderNumber?: Id;
+  referenceNumber?: Id;
+  buzzerNumber?: string;
+  customerUserId?: Id;
+  customerName?: string;
+  customerUserNumber?: string;
+  customerVPointsBalance: number;
+  lastStampResult?: StampResult;
+  checkoutKey?: string;
+}
+
+export interface SessionState extends SessionFields {
+  setStep: (step: SessionStep) => void;
+  setLanguage: (language: LanguageCode) => void;
+  startSession: (language?: LanguageCode | '') => void;
+  endSession: () => void;
+  setOrderResult: (
+    orderId: Id | undefined,
+    orderNumber: Id | undefined,
+    referenceNumber: Id | undefined,
+    buzzerNumber: string | undefined,
+    stampResult?: StampResult,
+  ) => void;
+  setCustomer: (customer?: CustomerRef | null) => void;
+  ensureCheckoutKey: () => string;
+}
+
+export const makeSessionId = (now = Date.now()) => `kiosk-${now}-${randomTail(6)}`;
+export const makeCheckoutKey = (now = Date.now()) => `co-${now}-${randomTail(8)}`;
+
+/** Order, customer, stamp and checkout fields: cleared together when a session starts or ends. */
+const CLEARED_VISIT: Omit<SessionFields, 'step' | 'language' | 'sessionId'> = {
+  orderId: undefined,
+  orderNumber: undefined,
+  referenceNumber: undefined,
+  buzzerNumber: undefined,
+  customerUserId: undefined,
+  customerName: undefined,
+  customerUserNumber: undefined,
+  customerVPointsBalance: 0,
+  lastStampResult: undefined,
+  checkoutKey: undefined,
+};
+
+export const INITIAL_SESSION: SessionFields = {
+  step: 'IDLE',
+  sessionId: undefined,
+  language: 'de',
+  ...CLEARED_VISIT,
+};
+
+export const sessionStore = createStore<SessionState>((set, get) => ({
+  ...INITIAL_SESSION,
+  setStep: (step) => set({ step }),
+  setLanguage: (language) => set({ language }),
+  startSession: (language) =>
+    set({
+      ...CLEARED_VISIT,
+      step: 'LANGUAGE',
+      sessionId: makeSessionId(),
+      language: language ? language : 'de',
+    }),
+  endSession: () => set({ ...CLEARED_VISIT, step: 'IDLE', sessionId: undefined }),
+  setOrderResult: (orderId, orderNumber, referenceNumber, buzzerNumber, stampResult) =>
+    set({
+      orderId,
+      orderNumber,
+      referenceNumber,
+      buzzerNumber,
+      lastStampResult: stampResult,
+      checkoutKey: undefined,
+      step: 'CONFIRMATION',
+    }),
+  setCustomer: (customer) =>
+    set(
+      customer
+        ? {
+            customerUserId: customer.id,
+            customerName: customer.name,
+            customerUserNumber:
+              customer.userNumber === undefined || customer.userNumber === null
+                ? undefined
+                : String(customer.userNumber),
+            customerVPointsBalance: customer.vPointsBalance || 0,
+          }
+        : {
+            customerUserId: undefined,
+            customerName: undefined,
+            customerUserNumber: undefined,
+            customerVPointsBalance: 0,
+          },
+    ),
+  ensureCheckoutKey: () => {
+    const existing = get().checkoutKey;
+    if (existing) return existing;
+    const key = makeCheckoutKey();
+    set({ checkoutKey: key });
+    return key;
+  },
+}));
+
+export function useSession<T>(selector: (state: SessionState) => T): T {
+  return useStore(sessionStore, selector);
+}

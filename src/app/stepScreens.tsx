@@ -1,0 +1,30 @@
+import { IdleScreen } from '../attract/IdleScreen';
+import { LanguageScreen } from '../i18n/LanguageScreen';
+import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
+import type { SessionStep } from './SessionStore';
+import { StepPlaceholder } from './StepPlaceholder';
+
+export interface StepScreenProps {
+  step: SessionStep | string;
+  /** Opens the admin PIN screen (the attract screen's hidden gesture). */
+  onAdminAccess: () => void;
+}
+
+/** The screen of the current session step; any step outside the table shows the attract screen. */
+export function StepScreen({ step, onAdminAccess }: StepScreenProps) {
+  switch (step) {
+    case 'LANGUAGE':
+      return <LanguageScreen />;
+    case 'FULFILLMENT':
+      return <FulfillmentScreen />;
+    case 'MENU':
+    case 'CART':
+    case 'BUZZER':
+    case 'PAYMENT_METHOD':
+    case 'PAYMENT':
+    case 'CONFIRMATION':
+      return <StepPlaceholder step={step} />;
+    default:
+      return <IdleScreen onAdminAccess={onAdminAccess} />;
+  }
+}

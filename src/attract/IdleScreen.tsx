@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sessionStore } from '../app/SessionStore';
+import { useKioskConfig } from '../config/KioskConfigStore';
+import { setLanguage, useT } from '../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { registerAdminTap } from './adminGesture';
+import { useKioskMediaFeed } from './KioskMediaFeed';
+
+export interface IdleScreenProps {
+  onAdminAccess: () => void;
+}
+
+const ADMIN_ZONE = 100;
+const ADMIN_SLOP = 20;
+const PULSE_SCALE = 1.08;
+const PULSE_HALF_MS = 1200;
+
+/** Scales between 1 and 1.08 forever, on the native animation driver where there is one. */
+function usePulse(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_HALF_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loop = Animated.loop(Animated.sequence([half(PULSE_SCALE), half(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return scale;
+}
+
+export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
+  const t = useT();
+  const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
+  const restaurantName = useKioskConfig((c) => c.restaurantName);
+  const { media } = useKioskMediaFeed();
+  const pulse = usePulse();
+  const adminTaps = useRef<number[]>([]);
+
+  // The attract screen always speaks the configured language, whatever the last guest chose.
+  useEffect(() => {
+    setLanguage(defaultLanguage);
+  }, [defaultLanguage]);
+
+  const start = () => sessionStore.getState().startSession(defaultLanguage);
+
+  const adminTap = () => {
+    const result = registerAdminTap(adminTaps.current, Date.now());
+    adminTaps.current = result.taps;
+    if (result.fired) onAdminAccess();
+  };
+
+  const callToAction = (
+    <Animated.View style={[styles.cta, { transform: [{ scale: pulse }] }]}>
+      <Text style={styles.ctaText}>{t('kiosk_tap_to_start')}</Text>
+    </Animated.View>
+  );
+
+  const hasMedia = media.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        testID="idle-screen"
+        accessibilityLabel={t('kiosk_tap_to_start')}
+        onPress={start}
+        style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
+      >
+        {hasMedia ? (
+          <View style={styles.mediaOverlay} pointerEvents="none">
+            {callToAction}
+          </View>
+        ) : (
+          <View style={styles.plain} pointerEvents="box-none">
+            {restaurantName ? (
+              <Text style={styles.restaurant} numberOfLines={1}>
+                {restaurantName}
+              </Text>
+            ) : (
+              <View />
+            )}
+            <View style={styles.welcome}>
+              <Text style={styles.welcomeTitle}>{t('kiosk_welcome')}</Text>
+              <Text style={styles.welcomeSubtitle}>{t('kiosk_self_service')}</Text>
+            </View>
+            {callToAction}
+            <View pointerEvents="none" />
+          </View>
+        )}
+      </Pressable>
+      {/* Staff gesture: the zone's touch area reaches 20 units past the square; beyond the top
+          and right edges there is no screen, so only the inner sides grow. */}
+      <Pressable
+        testID="admin-zone"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        onPress={adminTap}
+        style={styles.adminZone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  plainBackground: { backgroundColor: colors.accent },
+  mediaBackground: { backgroundColor: colors.black },
+  plain: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: spacing.xxl,
+  },
+  restaurant: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.semibold,
+    color: colors.textOnAccent,
+    maxWidth: '100%',
+  },
+  welcome: { alignItems: 'center', gap: spacing.sm },
+  welcomeTitle: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    color: colors.textOnAccent,
+    textAlign: 'center',
+  },
+  welcomeSubtitle: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.medium,
+    color: colors.textOnAccent,
+    opacity: 0.9,
+  },
+  cta: {
+    backgroundColor: colors.white,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
+    ...shadow.raised,
+  },
+  ctaText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.accent },
+  mediaOverlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: spacing.xxxl,
+  },
+  adminZone: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: ADMIN_ZONE + ADMIN_SLOP,
+    height: ADMIN_ZONE + ADMIN_SLOP,
+    zIndex: 10,
+  },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { api, failureText } from '../config/api';
+
+export interface MediaItem {
+  id: string | number;
+  type: string;
+  fileUrl: string;
+  contentHash?: string;
+  displayDuration?: number;
+}
+
+export const MEDIA_REFRESH_MS = 300000;
+
+/** Identifies a list by what the slideshow shows, so an unchanged answer keeps the list object. */
+export function mediaIdentityKey(items: readonly MediaItem[]): string {
+  return items
+    .map((item) => `${item.id}:${item.contentHash ?? ''}:${item.displayDuration}`)
+    .join('|');
+}
+
+function isMediaItem(value: unknown): value is MediaItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    (typeof item.id === 'string' || typeof item.id === 'number') &&
+    typeof item.type === 'string' &&
+    typeof item.fileUrl === 'string'
+  );
+}
+
+/** Keeps only well-formed items: the backend's answer is outside input. */
+export function parseMediaList(body: unknown): MediaItem[] {
+  return Array.isArray(body) ? body.filter(isMediaItem) : [];
+}
+
+export interface MediaFeed {
+  media: MediaItem[];
+  loading: boolean;
+}
+
+/** The screensaver media list, fetched when the attract screen shows and every refresh period. */
+export function useKioskMediaFeed(refreshMs: number = MEDIA_REFRESH_MS): MediaFeed {
+  const [feed, setFeed] = useState<MediaFeed>({ media: [], loading: true });
+  const lastKey = useRef('');
+
+  useEffect(() => {
+    let alive = true;
+    const fetchMedia = async () => {
+      try {
+        const response = await api.get<unknown>('/pos/kiosk/screensaver-media');
+        if (!alive) return;
+        const list = parseMediaList(response.data);
+        const key = mediaIdentityKey(list);
+        if (key !== lastKey.current) {
+          lastKey.current = key;
+          setFeed({ media: list, loading: false });
+          return;
+        }
+      } catch (error) {
+        console.warn('[useKioskMedia] fetch failed:', failureText(error));
+      }
+      if (alive) setFeed((current) => (current.loading ? { ...current, loading: false } : current));
+    };
+    void fetchMedia();
+    const timer = setInterval(() => void fetchMedia(), refreshMs);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [refreshMs]);
+
+  return feed;
+}

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+
+import { api, failureText } from './api';
+import { useKioskConfig } from './KioskConfigStore';
+
+export const HEARTBEAT_INTERVAL_MS = 600000;
+
+async function sendHeartbeat(deviceId: string, deviceName: string | undefined): Promise<void> {
+  try {
+    await api.post('/pos/kiosk/device/heartbeat', {
+      deviceId,
+      deviceName: deviceName ? deviceName : null,
+    });
+  } catch (error) {
+    console.warn('[KioskHeartbeat] failed:', failureText(error));
+  }
+}
+
+/** Sends a heartbeat now and every ten minutes; returns the operation that stops it. */
+export function startHeartbeat(deviceId: string, deviceName: string | undefined): () => void {
+  void sendHeartbeat(deviceId, deviceName);
+  const timer = setInterval(() => void sendHeartbeat(deviceId, deviceName), HEARTBEAT_INTERVAL_MS);
+  return () => clearInterval(timer);
+}
+
+/** Keeps the heartbeat running while the kiosk is configured and has a device id. */
+export function useHeartbeat(): void {
+  const isConfigured = useKioskConfig((c) => c.isConfigured);
+  const deviceId = useKioskConfig((c) => c.deviceId);
+  const deviceName = useKioskConfig((c) => c.deviceName);
+  useEffect(() => {
+    if (!isConfigured || !deviceId) return undefined;
+    return startHeartbeat(deviceId, deviceName);
+  }, [isConfigured, deviceId, deviceName]);
+}

@@ -1,0 +1,146 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import type { Addon, Product, Variant } from './catalogue';
+import {
+  calculateItemPrice,
+  mergeIntoCart,
+  redemptionLimit,
+  swissRound,
+  taxBreakdown,
+  type CartItem,
+  type FulfillmentType,
+  type PaymentMode,
+  type SelectedOption,
+  type TaxLine,
+} from './pricing';
+
+// The cart screen and checkout use these beside the store.
+export { calculateItemPrice, swissRound };
+export type { CartItem, FulfillmentType, PaymentMode, SelectedOption, TaxLine };
+
+export interface CartFields {
+  /** The lines, in the order they were first added. */
+  items: readonly CartItem[];
+  fulfillmentType: FulfillmentType;
+  /** The pager code entered for eating in. */
+  tableNumber: string;
+  paymentMode: PaymentMode;
+  /** V-Points to redeem, one point per cent, as limited when they were set. */
+  vPointsRedeemed: number;
+}
+
+export interface CartState extends CartFields {
+  addItem: (
+    product: Product,
+    variant?: Variant,
+    addons?: readonly Addon[],
+    selectedOptions?: readonly SelectedOption[],
+    quantity?: number,
+  ) => void;
+  removeItem: (index: number) => void;
+  updateQuantity: (index: number, quantity: number) => void;
+  setFulfillmentType: (fulfillmentType: FulfillmentType) => void;
+  setTableNumber: (tableNumber: string) => void;
+  setPaymentMode: (paymentMode: PaymentMode) => void;
+  setVPointsRedeemed: (points: number, balance: number) => void;
+  clearCart: () => void;
+
+  getSubtotalCents: () => number;
+  getTotalCents: () => number;
+  getTotalAfterRedemptionCents: () => number;
+  getRoundingDiffCents: () => number;
+  getItemCount: () => number;
+  getTaxBreakdown: () => TaxLine[];
+  getNetSubtotalCents: () => number;
+  getTaxCents: () => number;
+}
+
+export function initialCartFields(): CartFields {
+  return {
+    items: [],
+    fulfillmentType: 'DINE_IN',
+    tableNumber: '',
+    paymentMode: 'now',
+    vPointsRedeemed: 0,
+  };
+}
+
+function isLineIndex(items: readonly CartItem[], index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < items.length;
+}
+
+// A line always holds at least one whole unit; anything else would show a line nobody can pay.
+function isUnitCount(quantity: number): boolean {
+  return Number.isInteger(quantity) && quantity >= 1;
+}
+
+/**
+ * The guest's order while it is put together. Every operation replaces what it changes in one
+ * `set` (new line list, new line record), so observers never see half an operation.
+ */
+export const cartStore = createStore<CartState>((set, get) => ({
+  ...initialCartFields(),
+
+  addItem: (product, variant, addons = [], selectedOptions = [], quantity = 1) =>
+    set((state) => {
+      if (!isUnitCount(quantity)) return state;
+      return {
+        items: mergeIntoCart(state.items, {
+          product,
+          variant,
+          // Copies, so a caller changing its own lists afterwards cannot reach into the cart.
+          addons: [...addons],
+          selectedOptions: [...selectedOptions],
+          quantity,
+        }),
+      };
+    }),
+
+  removeItem: (index) =>
+    set((state) =>
+      isLineIndex(state.items, index)
+        ? { items: state.items.filter((_, i) => i !== index) }
+        : state,
+    ),
+
+  updateQuantity: (index, quantity) =>
+    set((state) => {
+      if (!isLineIndex(state.items, index) || Number.isNaN(quantity)) return state;
+      if (quantity <= 0) return { items: state.items.filter((_, i) => i !== index) };
+      if (!isUnitCount(quantity)) return state;
+      return {
+        items: state.items.map((line, i) => (i === index ? { ...line, quantity } : line)),
+      };
+    }),
+
+  setFulfillmentType: (fulfillmentType) => set({ fulfillmentType }),
+  setTableNumber: (tableNumber) => set({ tableNumber }),
+  setPaymentMode: (paymentMode) => set({ paymentMode }),
+
+  // Limited only now: later cart or customer changes are handled by the applied points.
+  setVPointsRedeemed: (points, balance) =>
+    set({ vPointsRedeemed: redemptionLimit(points, balance, get().getTotalCents()) }),
+
+  clearCart: () => set(initialCartFields()),
+
+  getSubtotalCents: () => get().items.reduce((sum, item) => sum + calculateItemPrice(item), 0),
+  getTotalCents: () => swissRound(get().getSubtotalCents()),
+  getTotalAfterRedemptionCents: () => Math.max(0, get().getTotalCents() - get().vPointsRedeemed),
+  getRoundingDiffCents: () => get().getTotalCents() - get().getSubtotalCents(),
+  getItemCount: () => get().items.reduce((sum, item) => sum + item.quantity, 0),
+  getTaxBreakdown: () => taxBreakdown(get().items, get().fulfillmentType),
+  getNetSubtotalCents: () =>
+    get()
+      .getTaxBreakdown()
+      .reduce((sum, line) => sum + line.netCents, 0),
+  getTaxCents: () =>
+    get()
+      .getTaxBreakdown()
+      .reduce((sum, line) => sum + line.taxCents, 0),
+}));
+
+/** Reads the cart in a component; re-renders when the selected value changes. */
+export function useCart<T>(selector: (state: CartState) => T): T {
+  return useStore(cartStore, selector);
+}

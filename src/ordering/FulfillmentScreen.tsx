@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sessionStore } from '../app/SessionStore';
+import { useT } from '../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { cartStore } from './CartStore';
+import type { FulfillmentType } from './pricing';
+
+const BUTTON_MAX_WIDTH = 240;
+const BUTTON_MIN_HEIGHT = 280;
+
+const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
+  { type: 'DINE_IN', sign: '🍽️', labelKey: 'kiosk_dine_in' },
+  { type: 'PICKUP', sign: '🥡', labelKey: 'kiosk_takeaway' },
+];
+
+function choose(type: FulfillmentType): void {
+  cartStore.getState().setFulfillmentType(type);
+  sessionStore.getState().setStep('MENU');
+}
+
+/** Eat in or take away; reached after the language and again from the cart. */
+export function FulfillmentScreen() {
+  const t = useT();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} role="heading">
+        {t('kiosk_dine_in_or_takeaway')}
+      </Text>
+      <View style={styles.row}>
+        {CHOICES.map((choice) => (
+          <Pressable
+            key={choice.type}
+            role="button"
+            aria-label={t(choice.labelKey)}
+            onPress={() => choose(choice.type)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.sign}>{choice.sign}</Text>
+            <Text style={styles.label}>{t(choice.labelKey)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.xxl,
+  },
+  title: {
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center' },
+  button: {
+    flex: 1,
+    maxWidth: BUTTON_MAX_WIDTH,
+    minHeight: BUTTON_MIN_HEIGHT,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg,
+    ...shadow.card,
+  },
+  pressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  sign: { fontSize: fontSize.display },
+  label: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+});

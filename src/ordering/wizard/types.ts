@@ -1,0 +1,75 @@
+import type { Id, OptionChoice, Product, Variant } from '../catalogue';
+import type { CartItem } from '../pricing';
+
+/** The translation lookup, as the language store provides it. */
+export type Translate = (key: string, values?: Record<string, string | number>) => string;
+
+/** An option group with every default applied. */
+export interface WizardGroup {
+  id: Id;
+  name: string;
+  /** "SINGLE_SELECT" allows one choice; any other value allows several. */
+  selectionType: string;
+  minChoices: number;
+  /** Undefined means no limit (the backend's 0 too). */
+  maxChoices: number | undefined;
+  includedChoices: number;
+  allowExtra: boolean;
+  isRequired: boolean;
+  options: readonly OptionChoice[];
+  sortOrder: number;
+}
+
+/** A product offered with the one being configured. */
+export interface Recommendation {
+  id: Id;
+  name: string;
+  description?: string;
+  basePriceCents: number;
+  imageUrl?: string;
+  categoryName?: string;
+}
+
+export interface RecommendationGroup {
+  heading: string;
+  recommendations: readonly Recommendation[];
+}
+
+export type WizardStep =
+  | { kind: 'variant'; label: string }
+  | { kind: 'optionGroup'; label: string; group: WizardGroup }
+  | { kind: 'addons'; label: string }
+  | { kind: 'recommend'; label: string; group: RecommendationGroup }
+  | { kind: 'review'; label: string };
+
+/** The line being edited, when the wizard was opened from the cart. */
+export interface WizardEdit {
+  item: CartItem;
+  /** The line's position in the cart. */
+  index: number;
+  /** Products in the cart as plain lines; pre-ticked, and removed again when unticked. */
+  cartRecommendationIds: ReadonlySet<Id>;
+}
+
+/** What stays fixed while the wizard is open. */
+export interface WizardSetup {
+  product: Product;
+  /** The product's option groups, normalized and in display order. */
+  groups: readonly WizardGroup[];
+  edit?: WizardEdit;
+}
+
+/** What the guest changes while the wizard is open. */
+export interface WizardState {
+  variant: Variant | undefined;
+  addonIds: readonly Id[];
+  /** Chosen choice ids per group id, in the order they were tapped. */
+  choicesByGroup: ReadonlyMap<Id, readonly Id[]>;
+  /** In the order of ticking. */
+  tickedRecommendationIds: readonly Id[];
+  quantity: number;
+  errorText: string | undefined;
+  recommendations: readonly Recommendation[];
+  recommendationsLoading: boolean;
+  stepIndex: number;
+}
