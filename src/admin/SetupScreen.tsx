@@ -1,14 +1,22 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { DefaultLanguageSection } from './setup/DefaultLanguageSection';
+import { DeviceNameSection } from './setup/DeviceNameSection';
+import { ReceiptEmailSection } from './setup/ReceiptEmailSection';
+import { SetupSection } from './setup/SetupSection';
+import { SignInSection } from './setup/SignInSection';
 
 export interface SetupScreenProps {
   onClose: () => void;
 }
 
+/** Staff settings behind the admin PIN. Sections that need a signed-in kiosk appear after sign-in. */
 export function SetupScreen({ onClose }: SetupScreenProps) {
   const t = useT();
+  const isConfigured = useKioskConfig((c) => c.isConfigured);
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
@@ -24,6 +32,15 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <SignInSection />
+        <SetupSection title={t('kiosk_setup_printer')} />
+        {isConfigured ? <DeviceNameSection /> : null}
+        {isConfigured ? <SetupSection title="💳 Payment Terminals" /> : null}
+        <SetupSection title="🧪 Worldline TIM Test" />
+        {isConfigured ? <ReceiptEmailSection /> : null}
+        <DefaultLanguageSection />
+      </ScrollView>
     </View>
   );
 }
@@ -51,4 +68,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   closeText: { fontSize: fontSize.xl, color: colors.text },
+  body: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: 880,
+    alignSelf: 'center',
+    padding: spacing.lg,
+    gap: spacing.lg,
+  },
 });

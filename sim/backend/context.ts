@@ -1,0 +1,89 @@
+import type { FastifyRequest } from 'fastify';
+import type { Server } from 'socket.io';
+
+import type { Principal } from './auth';
+import type { Catalogue, Lang } from './catalogue';
+import type { Db } from './db';
+import { defaultFaults, type FaultState } from './faults';
+import { IdempotencyStore } from './idempotency';
+
+export interface ClientToServerEvents {
+  'kiosk-session:join': (
+    token: unknown,
+    ack?: (answer: { ok: boolean; error?: string }) => void,
+  ) => void;
+}
+
+export interface ServerToClientEvents {
+  'kiosk:claimed': (payload: Record<string, unknown>) => void;
+  'order:updated': (payload: { order: Record<string, unknown> }) => void;
+}
+
+export interface SocketData {
+  principal: Principal;
+}
+
+export type RealtimeServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  SocketData
+>;
+
+/** Everything a route needs from the running instance. */
+export class SimContext {
+  faults: FaultState = defaultFaults();
+  readonly idempotency: IdempotencyStore;
+  /** The language each token last asked the menu in; recommendations carry no language. */
+  readonly lastLang = new Map<string, Lang>();
+  private readonly closing = new AbortController();
+  io: RealtimeServer | undefined;
+
+  constructor(
+    readonly db: Db,
+    readonly catalogue: Catalogue,
+  ) {
+    this.idempotency = new IdempotencyStore(db);
+  }
+
+  /** Waits, but ends at once when the instance closes so nothing holds up shutdown. */
+  delay(ms: number): Promise<void> {
+    const signal = this.closing.signal;
+    return new Promise((resolve) => {
+      if (signal.aborted) return resolve();
+      const done = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      signal.addEventListener('abort', done);
+    });
+  }
+
+  close(): void {
+    this.closing.abort();
+  }
+
+  takeOrderFailure(): boolean {
+    if (this.faults.failOrdersAfterCommit <= 0) return false;
+    this.faults = { ...this.faults, failOrdersAfterCommit: this.faults.failOrdersAfterCommit - 1 };
+    return true;
+  }
+}
+
+/** The address the client reached us by, for links we hand out. */
+export function baseUrlOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+export function principalOf(request: FastifyRequest): Principal {
+  if (!request.principal) throw new Error('route registered outside the authenticated scope');
+  return request.principal;
+}

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestBackend, type TestBackend } from './testClient';
+
+let backend: TestBackend;
+let token: string;
+
+before(async () => {
+  backend = await startTestBackend();
+  token = await backend.login();
+});
+after(() => backend.close());
+
+interface MenuProduct {
+  id: string;
+  name: string;
+  isActive: boolean;
+  imageUrl?: string;
+  optionGroups?: Record<string, unknown>[];
+}
+interface MenuCategory {
+  id: string;
+  name: string;
+  isActive: boolean;
+  products: MenuProduct[];
+}
+
+const menu = async (lang: string) =>
+  (await backend.request<MenuCategory[]>('GET', `/pos/menu?lang=${lang}`, { token })).body;
+
+const productOf = (categories: MenuCategory[], id: string) =>
+  categories.flatMap((c) => c.products).find((p) => p.id === id);
+
+describe('menu', () => {
+  test('answers in the language asked, German for an unknown one', async () => {
+    const names: Record<string, [string, string]> = {
+      de: ['Getränke', 'Zwiebelringe'],
+      en: ['Drinks', 'Onion rings'],
+      fr: ['Boissons', "Rondelles d'oignon"],
+      it: ['Bevande', 'Anelli di cipolla'],
+      xx: ['Getränke', 'Zwiebelringe'],
+    };
+    for (const [lang, [category, product]] of Object.entries(names)) {
+      const categories = await menu(lang);
+      assert.equal(categories.find((c) => c.id === 'cat-drinks')?.name, category, lang);
+      assert.equal(productOf(categories, 'prod-onion-rings')?.name, product, lang);
+    }
+  });
+
+  test('sends inactive entries flagged, for the kiosk to leave out', async () => {
+    const categories = await menu('de');
+    assert.equal(categories.find((c) => c.id === 'cat-breakfast')?.isActive, false);
+    assert.equal(productOf(categories, 'prod-bbq-burger')?.isActive, false);
+    const shown = categories
+      .filter((c) => c.isActive)
+      .flatMap((c) => c.products.filter((p) => p.isActive));
+    assert.equal(shown.length, 30);
+  });
+
+  test('serves the pictures it names', async () => {
+    const categories = await menu('de');
+    const burger = productOf(categories, 'prod-classic-burger');
+    const path = burger?.imageUrl ?? '';
+    assert.ok(path.startsWith('/'));
+    const picture = await fetch(`${backend.url}${path}`);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+    assert.equal(productOf(categories, 'prod-daily-burger')?.imageUrl, undefined);
+    const absolute = productOf(categories, 'prod-buddha-bowl')?.imageUrl ?? '';
+    assert.equal((await fetch(absolute)).status, 200);
+  });
+
+  test('recommendations follow the language the menu was last loaded in', async () => {
+    await menu('it');
+    const answer = await backend.request<{ id: string; name: string; categoryName: string }[]>(
+      'GET',
+      '/pos/products/prod-classic-burger/recommendations',
+      { token },
+    );
+    const fries = answer.body.find((r) => r.id === 'prod-fries');
+    assert.deepEqual([fries?.name, fries?.categoryName], ['Patatine fritte', 'Contorni']);
+    assert.equal(answer.body.find((r) => r.id === 'prod-tiramisu')?.categoryName, '');
+    const unknown = await backend.request('GET', '/pos/products/nope/recommendations', { token });
+    assert.equal(unknown.status, 404);
+  });
+});
+
+describe('loyalty lookup', () => {
+  const cases: [string, number, number | undefined][] = [
+    ['00012345', 200, 103],
+    ['12345', 404, undefined],
+    ['20000001', 200, 104],
+    ['12a4', 400, undefined],
+  ];
+  for (const [number, status, id] of cases) {
+    test(`customer number ${number} answers ${status}`, async () => {
+      const answer = await backend.request<{ id?: number; error?: string }>(
+        'GET',
+        `/pos/loyalty/user/${number}`,
+        { token },
+      );
+      assert.equal(answer.status, status);
+      if (id === undefined) assert.equal(typeof answer.body.error, 'string');
+      else assert.equal(answer.body.id, id);
+    });
+  }
+});
+
+describe('receipt settings and screensaver', () => {
+  test('the monochrome logo has the rows the printer expects, darker with more contrast', async () => {
+    const logo = async (contrast: number) =>
+      (
+        await backend.request<{ width: number; height: number; data: string }>(
+          'GET',
+          `/pos/receipt-settings/logo-mono?width=384&contrast=${contrast}`,
+          { token },
+        )
+      ).body;
+    const normal = await logo(128);
+    assert.equal(normal.width, 384);
+    const bytes = Buffer.from(normal.data, 'base64');
+    assert.equal(bytes.length, normal.height * 48);
+    const ink = (data: string) =>
+      [...Buffer.from(data, 'base64')].reduce(
+        (sum, b) => sum + b.toString(2).split('1').length - 1,
+        0,
+      );
+    assert.ok(ink((await logo(200)).data) > ink(normal.data));
+    const bad = await backend.request('GET', '/pos/receipt-settings/logo-mono?width=abc', {
+      token,
+    });
+    assert.equal(bad.status, 400);
+  });
+
+  test('screensaver images are served and carry their content hash; the video is missing', async () => {
+    const media = (
+      await backend.request<{ type: string; fileUrl: string; contentHash?: string }[]>(
+        'GET',
+        '/pos/kiosk/screensaver-media',
+        { token },
+      )
+    ).body;
+    const images = media.filter((m) => m.type === 'image');
+    assert.ok(images.length >= 2);
+    for (const image of images) {
+      assert.equal((await fetch(`${backend.url}${image.fileUrl}`)).status, 200);
+      assert.match(image.contentHash ?? '', /^[0-9a-f]{16}$/);
+    }
+    const video = media.find((m) => m.type === 'video');
+    assert.equal((await fetch(`${backend.url}${video?.fileUrl}`)).status, 404);
+  });
+});

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SimContext } from '../context';
+import { readSetting } from '../db';
+import type { CREDENTIALS } from '../seed';
+
+export type Credentials = typeof CREDENTIALS;
+
+export function readCredentials(ctx: SimContext): Credentials {
+  const stored = readSetting<Credentials>(ctx.db, 'credentials');
+  return (
+    stored ?? {
+      sumup: { configured: false, merchantCode: '' },
+      wordline: { configured: false, terminalIp: '', terminalPort: 9001 },
+    }
+  );
+}
+
+/** Only whether the owner stored terminal data and its harmless parts; never the secrets. */
+export function registerCredentialRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/pos/sumup/credentials', async () => {
+    const { sumup } = readCredentials(ctx);
+    return sumup.configured
+      ? { configured: true, merchantCode: sumup.merchantCode }
+      : { configured: false };
+  });
+  app.get('/pos/wordline/credentials', async () => {
+    const { wordline } = readCredentials(ctx);
+    return wordline.configured
+      ? { configured: true, terminalIp: wordline.terminalIp, terminalPort: wordline.terminalPort }
+      : { configured: false };
+  });
+}

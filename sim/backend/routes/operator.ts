@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SimContext } from '../context';
+import { listCustomers } from '../customers';
+import { defaultFaults, type FaultState } from '../faults';
+import { renderOperatorPage } from '../operatorPage';
+import { listOrders, setOrderStatus } from '../orders';
+import { restaurantInfo } from '../restaurant';
+import { SEED_ACCOUNTS, SEED_RESTAURANT } from '../seed';
+import { recentSessions } from '../sessions';
+import { listDevices } from './heartbeat';
+import { listEmails } from './receipt';
+import { dropSockets, revokeTokens, updateFaults } from './sim';
+
+const ACCOUNT_HINTS: Record<keyof typeof SEED_ACCOUNTS, { role: string; hint: string }> = {
+  owner: { role: 'RESTAURANT_OWNER', hint: 'richtet den Kiosk ein' },
+  staffPos: { role: 'RESTAURANT_STAFF', hint: 'Rechte: pos' },
+  staffOrders: { role: 'RESTAURANT_STAFF', hint: 'Rechte: orders' },
+  staffNone: { role: 'RESTAURANT_STAFF', hint: 'keine Rechte: abgewiesen' },
+  staffUnset: { role: 'RESTAURANT_STAFF', hint: 'ohne Rechte-Feld: abgewiesen' },
+  otherRole: { role: 'CUSTOMER', hint: 'andere Rolle: abgewiesen' },
+  noLocation: { role: 'RESTAURANT_OWNER', hint: 'ohne Standort: bleibt unkonfiguriert' },
+};
+
+export const KIOSK_ENDPOINTS = [
+  '/auth/login',
+  '/pos/payment-types',
+  '/pos/sumup/credentials',
+  '/pos/wordline/credentials',
+  '/pos/kiosk/device/heartbeat',
+  '/pos/menu',
+  '/pos/receipt-settings',
+  '/pos/receipt-settings/logo-mono',
+  '/pos/products/:id/recommendations',
+  '/pos/kiosk/session/create',
+  '/pos/loyalty/user/:number',
+  '/pos/kiosk/orders',
+  '/pos/receipts/:id/email',
+  '/pos/kiosk/screensaver-media',
+];
+
+type Form = Record<string, string | undefined>;
+
+function formNumber(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+/** The operator form as a fault update; new status and time-out rows are added to the lists. */
+function faultUpdateFromForm(form: Form, current: FaultState): Record<string, unknown> {
+  const update: Record<string, unknown> = {
+    latencyMs: formNumber(form.latencyMs) ?? 0,
+    timeoutDelayMs: formNumber(form.timeoutDelayMs) ?? current.timeoutDelayMs,
+    orderProcessingMs: formNumber(form.orderProcessingMs) ?? 0,
+    failOrdersAfterCommit: formNumber(form.failOrdersAfterCommit) ?? 0,
+    refuseSockets: form.refuseSockets === 'on',
+  };
+  if (form.statusPath) {
+    update.statuses = [
+      ...current.statuses,
+      {
+        method: form.statusMethod || undefined,
+        path: form.statusPath,
+        status: formNumber(form.statusCode) ?? 500,
+        times: formNumber(form.statusTimes),
+      },
+    ];
+  }
+  if (form.timeoutPath) {
+    update.timeouts = [
+      ...current.timeouts,
+      {
+        method: form.timeoutMethod || undefined,
+        path: form.timeoutPath,
+        delayMs: formNumber(form.timeoutDelay),
+        times: formNumber(form.timeoutTimes),
+      },
+    ];
+  }
+  return update;
+}
+
+export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/', async (_request, reply) => {
+    const page = renderOperatorPage({
+      restaurant: restaurantInfo(ctx, SEED_RESTAURANT.id, SEED_RESTAURANT.locationId),
+      accounts: Object.entries(SEED_ACCOUNTS).map(([name, account]) => ({
+        email: account.email,
+        ...ACCOUNT_HINTS[name as keyof typeof SEED_ACCOUNTS],
+      })),
+      password: SEED_ACCOUNTS.owner.password,
+      orders: listOrders(ctx).slice(0, 100),
+      devices: listDevices(ctx),
+      emails: listEmails(ctx).slice(0, 20),
+      sessions: recentSessions(ctx.db, 10),
+      customers: listCustomers(ctx.db),
+      faults: ctx.faults,
+      sockets: ctx.io?.of('/').sockets.size ?? 0,
+      endpoints: KIOSK_ENDPOINTS,
+    });
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
+  app.post('/operator/faults', async (request, reply) => {
+    const form = (request.body ?? {}) as Form;
+    if (!updateFaults(ctx, faultUpdateFromForm(form, ctx.faults), reply)) return reply;
+    return reply.redirect('/', 303);
+  });
+  app.post('/operator/faults/reset', async (_request, reply) => {
+    ctx.faults = defaultFaults();
+    return reply.redirect('/', 303);
+  });
+  app.post('/operator/tokens/revoke', async (_request, reply) => {
+    revokeTokens(ctx);
+    return reply.redirect('/', 303);
+  });
+  app.post('/operator/sockets/drop', async (_request, reply) => {
+    dropSockets(ctx);
+    return reply.redirect('/', 303);
+  });
+  app.post<{ Params: { id: string } }>('/operator/orders/:id/status', async (request, reply) => {
+    const form = (request.body ?? {}) as Form;
+    if (!form.status || !setOrderStatus(ctx, request.params.id, form.status)) {
+      return reply.code(404).send({ error: 'Order not found' });
+    }
+    return reply.redirect('/', 303);
+  });
+}

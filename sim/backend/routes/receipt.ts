@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+
+import { baseUrlOf, principalOf, type SimContext } from '../context';
+import { readSetting } from '../db';
+import { monoLogo } from '../images';
+import { findOrder } from '../orders';
+import { receiptSubject, renderReceiptEmail, type ReceiptSettings } from '../receiptEmail';
+import { restaurantInfo } from '../restaurant';
+
+export function receiptSettings(ctx: SimContext): ReceiptSettings {
+  return readSetting<ReceiptSettings>(ctx.db, 'receiptSettings') ?? {};
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function registerReceiptRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/pos/receipt-settings', async () => receiptSettings(ctx));
+
+  app.get<{ Querystring: { width?: string; contrast?: string } }>(
+    '/pos/receipt-settings/logo-mono',
+    async (request, reply) => {
+      const width = request.query.width === undefined ? 384 : Number(request.query.width);
+      const contrast = request.query.contrast === undefined ? 128 : Number(request.query.contrast);
+      if (!Number.isInteger(width) || width < 8 || width > 2048) {
+        return reply.code(400).send({ error: 'width must be a whole number from 8 to 2048' });
+      }
+      if (!Number.isFinite(contrast) || contrast < 0 || contrast > 255) {
+        return reply.code(400).send({ error: 'contrast must be a number from 0 to 255' });
+      }
+      if (!receiptSettings(ctx).logoUrl) return reply.code(404).send({ error: 'No logo is set' });
+      return monoLogo(width, Math.round(contrast));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/pos/receipts/:id/email', async (request, reply) => {
+    const principal = principalOf(request);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { email } = body;
+    if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
+      return reply.code(400).send({ error: 'A valid e-mail address is required' });
+    }
+    const order = findOrder(ctx, request.params.id);
+    if (!order || order.restaurantId !== principal.restaurantId) {
+      return reply.code(404).send({ error: 'Order not found' });
+    }
+    const restaurant = restaurantInfo(ctx, order.restaurantId, order.locationId);
+    const subject = receiptSubject(order.result, restaurant);
+    const htmlText = renderReceiptEmail(
+      order.result,
+      restaurant,
+      receiptSettings(ctx),
+      baseUrlOf(request),
+    );
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        'INSERT INTO emails (order_id, recipient, subject, html, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(order.id, email.trim(), subject, htmlText, Date.now());
+    return { ok: true, emailId: Number(lastInsertRowid) };
+  });
+}
+
+export interface EmailRecord {
+  id: number;
+  orderId: string;
+  to: string;
+  subject: string;
+  html: string;
+  createdAt: string;
+}
+
+export function listEmails(ctx: SimContext): EmailRecord[] {
+  const rows = ctx.db.prepare('SELECT * FROM emails ORDER BY id DESC').all() as {
+    id: number;
+    order_id: string;
+    recipient: string;
+    subject: string;
+    html: string;
+    created_at: number;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    orderId: row.order_id,
+    to: row.recipient,
+    subject: row.subject,
+    html: row.html,
+    createdAt: new Date(row.created_at).toISOString(),
+  }));
+}

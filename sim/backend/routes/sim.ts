@@ -1,0 +1,161 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { revokeAllTokens, revokeToken } from '../auth';
+import type { SimContext } from '../context';
+import { customerByNumber, listCustomers } from '../customers';
+import { writeSetting } from '../db';
+import { applyFaultUpdate, defaultFaults, FaultUpdateError } from '../faults';
+import { findOrder, listOrders, setOrderStatus, type StoredOrder } from '../orders';
+import { dropRevokedSockets } from '../realtime';
+import { SEED_ACCOUNTS } from '../seed';
+import { claimSession, recentSessions } from '../sessions';
+import { readCredentials } from './credentials';
+import { listDevices } from './heartbeat';
+import { listMedia, replaceMedia, type MediaItem } from './media';
+import { listEmails, receiptSettings } from './receipt';
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function simOrderView(order: StoredOrder): Json {
+  return {
+    id: order.id,
+    orderNumber: order.result.orderNumber,
+    status: order.status,
+    createdAt: new Date(order.createdAt).toISOString(),
+    idempotencyKey: order.idempotencyKey,
+    locationId: order.locationId,
+    lines: order.result.items,
+    payments: order.result.payments,
+    result: order.result,
+    request: order.request,
+  };
+}
+
+/** Revokes one token or all of them, and ends the realtime connections they opened. */
+export function revokeTokens(ctx: SimContext, token?: string): number {
+  const count = token ? (revokeToken(ctx.db, token) ? 1 : 0) : revokeAllTokens(ctx.db);
+  dropRevokedSockets(ctx);
+  return count;
+}
+
+export function dropSockets(ctx: SimContext): number {
+  const sockets = [...(ctx.io?.of('/').sockets.values() ?? [])];
+  for (const socket of sockets) socket.disconnect(true);
+  return sockets.length;
+}
+
+/** Applies a fault update; answers 400 with the reason when a field is wrong. */
+export function updateFaults(ctx: SimContext, body: unknown, reply: FastifyReply): boolean {
+  try {
+    ctx.faults = applyFaultUpdate(ctx.faults, body);
+  } catch (error) {
+    if (!(error instanceof FaultUpdateError)) throw error;
+    void reply.code(400).send({ error: error.message });
+    return false;
+  }
+  if (isRecord(body) && body.revokeTokens === true) revokeTokens(ctx);
+  if (isRecord(body) && body.dropSockets === true) dropSockets(ctx);
+  return true;
+}
+
+/** Test support only: read what the kiosk caused, and steer the simulator. */
+export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/__sim/orders', async () => listOrders(ctx).map(simOrderView));
+  app.get('/__sim/devices', async () => listDevices(ctx));
+  app.get('/__sim/emails', async () => listEmails(ctx));
+  app.get('/__sim/customers', async () => listCustomers(ctx.db));
+  app.get('/__sim/accounts', async () => SEED_ACCOUNTS);
+  app.get('/__sim/sessions', async () => recentSessions(ctx.db, 100));
+  app.get('/__sim/faults', async () => ctx.faults);
+
+  app.post('/__sim/faults', async (request, reply) => {
+    if (!updateFaults(ctx, request.body, reply)) return reply;
+    return ctx.faults;
+  });
+  app.post('/__sim/faults/reset', async () => {
+    ctx.faults = defaultFaults();
+    return ctx.faults;
+  });
+
+  app.post('/__sim/tokens/revoke', async (request) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const token = typeof body.token === 'string' ? body.token : undefined;
+    return { revoked: revokeTokens(ctx, token) };
+  });
+  app.post('/__sim/sockets/drop', async () => ({ dropped: dropSockets(ctx) }));
+
+  app.post<{ Params: { token: string } }>(
+    '/__sim/sessions/:token/claim',
+    async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {};
+      let customerId: number | undefined;
+      if (typeof body.customerId === 'number') customerId = body.customerId;
+      else if (typeof body.userNumber === 'string') {
+        customerId = customerByNumber(ctx.db, body.userNumber)?.id;
+      }
+      if (customerId === undefined) {
+        return reply
+          .code(400)
+          .send({ error: 'customerId (number) or a known userNumber is required' });
+      }
+      const outcome = claimSession(ctx, request.params.token, customerId);
+      if (!outcome.ok) return reply.code(outcome.status).send({ error: outcome.error });
+      return { ok: true, claimed: outcome.payload };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/__sim/orders/:id/status', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    if (typeof body.status !== 'string' || body.status === '') {
+      return reply.code(400).send({ error: 'status is required' });
+    }
+    if (!findOrder(ctx, request.params.id))
+      return reply.code(404).send({ error: 'Order not found' });
+    const order = setOrderStatus(ctx, request.params.id, body.status);
+    return order ? simOrderView(order) : reply.code(404).send({ error: 'Order not found' });
+  });
+
+  app.post('/__sim/screensaver-media', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const items = body.items;
+    const valid =
+      Array.isArray(items) &&
+      items.every(
+        (item: unknown) =>
+          isRecord(item) &&
+          typeof item.id === 'string' &&
+          typeof item.type === 'string' &&
+          typeof item.fileUrl === 'string',
+      );
+    if (!valid) {
+      return reply.code(400).send({ error: 'items must be a list of { id, type, fileUrl }' });
+    }
+    replaceMedia(ctx, items as MediaItem[]);
+    return listMedia(ctx);
+  });
+
+  app.post('/__sim/receipt-settings', async (request, reply) => {
+    if (!isRecord(request.body))
+      return reply.code(400).send({ error: 'a JSON object is required' });
+    const next = { ...receiptSettings(ctx), ...request.body };
+    writeSetting(ctx.db, 'receiptSettings', next);
+    return next;
+  });
+
+  app.post('/__sim/credentials', async (request, reply) => {
+    if (!isRecord(request.body))
+      return reply.code(400).send({ error: 'a JSON object is required' });
+    const current = readCredentials(ctx);
+    const { sumup, wordline } = request.body;
+    const next = {
+      sumup: isRecord(sumup) ? { ...current.sumup, ...sumup } : current.sumup,
+      wordline: isRecord(wordline) ? { ...current.wordline, ...wordline } : current.wordline,
+    };
+    writeSetting(ctx.db, 'credentials', next);
+    return next;
+  });
+}

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { OrderResult } from './orderResult';
+import { startBackend } from './server';
+import { connected, startTestBackend, validOrder, type TestBackend } from './testClient';
+
+let backend: TestBackend;
+let token: string;
+
+before(async () => {
+  backend = await startTestBackend();
+  token = await backend.login();
+});
+after(() => backend.close());
+beforeEach(() => backend.request('POST', '/__sim/faults/reset'));
+
+describe('fault switches', () => {
+  test('a status for one endpoint, used up after the given count', async () => {
+    await backend.request('POST', '/__sim/faults', {
+      body: {
+        statuses: [{ method: 'GET', path: '/pos/loyalty/user/:number', status: 503, times: 1 }],
+      },
+    });
+    const first = await backend.request<{ error?: string }>('GET', '/pos/loyalty/user/10001', {
+      token,
+    });
+    assert.equal(first.status, 503);
+    assert.equal(typeof first.body.error, 'string');
+    assert.equal((await backend.request('GET', '/pos/menu', { token })).status, 200);
+    assert.equal((await backend.request('GET', '/pos/loyalty/user/10001', { token })).status, 200);
+  });
+
+  test('added latency delays the kiosk endpoints, not the simulator controls', async () => {
+    await backend.request('POST', '/__sim/faults', { body: { latencyMs: 250 } });
+    let started = Date.now();
+    await backend.request('GET', '/pos/payment-types', { token });
+    assert.ok(Date.now() - started >= 240);
+    started = Date.now();
+    await backend.request('GET', '/__sim/faults');
+    assert.ok(Date.now() - started < 200);
+  });
+
+  test('bad switch values are refused and leave the switches as they were', async () => {
+    for (const body of [
+      { latencyMs: -1 },
+      { statuses: [{ path: 'pos', status: 500 }] },
+      { statuses: [{ path: '/x', status: 200 }] },
+    ]) {
+      const answer = await backend.request<{ error?: string }>('POST', '/__sim/faults', { body });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.body.error, 'string');
+    }
+    const { body } = await backend.request<{ latencyMs: number; statuses: unknown[] }>(
+      'GET',
+      '/__sim/faults',
+    );
+    assert.deepEqual([body.latencyMs, body.statuses], [0, []]);
+  });
+
+  test('the operator form sets the switches', async () => {
+    const form = await fetch(`${backend.url}/operator/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'latencyMs=0&failOrdersAfterCommit=2&statusPath=%2Fpos%2Fmenu&statusCode=502&refuseSockets=on',
+      redirect: 'manual',
+    });
+    assert.equal(form.status, 303);
+    const { body } = await backend.request<Record<string, unknown>>('GET', '/__sim/faults');
+    assert.equal(body.failOrdersAfterCommit, 2);
+    assert.equal(body.refuseSockets, true);
+    assert.deepEqual(body.statuses, [{ path: '/pos/menu', status: 502 }]);
+    assert.equal((await backend.request('GET', '/pos/menu?lang=de', { token })).status, 502);
+  });
+
+  test('dropping Socket.IO connections disconnects the kiosk', async () => {
+    const socket = backend.socket(token);
+    await connected(socket);
+    const reason = new Promise((resolve) => socket.once('disconnect', resolve));
+    await backend.request('POST', '/__sim/faults', { body: { dropSockets: true } });
+    assert.equal(await reason, 'io server disconnect');
+  });
+});
+
+describe('records the operator and the tests read', () => {
+  test('heartbeats keep the device with its name; the operator page shows it escaped', async () => {
+    const deviceName = '<script>alert(1)</script> Kasse 2';
+    for (const name of [null, deviceName]) {
+      const answer = await backend.request('POST', '/pos/kiosk/device/heartbeat', {
+        token,
+        body: { deviceId: 'kiosk-1-abc', deviceName: name },
+      });
+      assert.equal(answer.status, 200);
+    }
+    const { body } = await backend.request<
+      { deviceId: string; name: string; heartbeatCount: number }[]
+    >('GET', '/__sim/devices');
+    assert.deepEqual(
+      body.map((d) => [d.deviceId, d.name, d.heartbeatCount]),
+      [['kiosk-1-abc', deviceName, 2]],
+    );
+    const page = await (await fetch(`${backend.url}/`)).text();
+    assert.ok(page.includes('&lt;script&gt;alert(1)&lt;/script&gt; Kasse 2'));
+    assert.ok(!page.includes(deviceName));
+    const missing = await backend.request('POST', '/pos/kiosk/device/heartbeat', {
+      token,
+      body: {},
+    });
+    assert.equal(missing.status, 400);
+  });
+
+  test('an e-mailed receipt is kept rendered and listed on the operator page', async () => {
+    const order = await backend.request<OrderResult>('POST', '/pos/kiosk/orders', {
+      token,
+      body: validOrder('co-mail'),
+    });
+    const sent = await backend.request('POST', `/pos/receipts/${order.body.id}/email`, {
+      token,
+      body: { email: 'test@velvaro.test' },
+    });
+    assert.equal(sent.status, 200);
+    const { body: emails } = await backend.request<{ orderId: string; to: string; html: string }[]>(
+      'GET',
+      '/__sim/emails',
+    );
+    assert.equal(emails[0].orderId, order.body.id);
+    assert.equal(emails[0].to, 'test@velvaro.test');
+    assert.match(emails[0].html, /Classic Burger/);
+    assert.match(emails[0].html, /CHF 36\.40/);
+    const page = await (await fetch(`${backend.url}/`)).text();
+    assert.match(page, /test@velvaro\.test/);
+    const cases: [string, unknown, number][] = [
+      [order.body.id, { email: 'not-an-address' }, 400],
+      ['no-such-order', { email: 'test@velvaro.test' }, 404],
+    ];
+    for (const [id, body, status] of cases) {
+      assert.equal(
+        (await backend.request('POST', `/pos/receipts/${id}/email`, { token, body })).status,
+        status,
+      );
+    }
+  });
+
+  test('the web kiosk may call from another loopback port', async () => {
+    const preflight = await fetch(`${backend.url}/pos/kiosk/orders`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    const refused = await fetch(`${backend.url}/pos/menu`, {
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+  });
+});
+
+describe('lifecycle', () => {
+  test('a database file keeps orders and balances across restarts and is seeded once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sim-backend-'));
+    try {
+      const dbPath = join(dir, 'sim.db');
+      const first = await startBackend({ port: 0, dbPath });
+      const login = await fetch(`${first.url}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'owner@velvaro.test', password: 'kiosk-demo' }),
+      });
+      const { token: fileToken } = (await login.json()) as { token: string };
+      const body = validOrder('co-persist', {
+        userId: 103,
+        vPointsRedeemed: 40,
+        payments: [{ paymentTypeId: 3, amountCents: 3600, tipCents: 0, reference: 'tx' }],
+      });
+      const created = await fetch(`${first.url}/pos/kiosk/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fileToken}` },
+        body: JSON.stringify(body),
+      });
+      assert.equal(created.status, 201);
+      await first.close();
+
+      const second = await startBackend({ port: 0, dbPath });
+      try {
+        const orders = (await (await fetch(`${second.url}/__sim/orders`)).json()) as unknown[];
+        assert.equal(orders.length, 1);
+        const customers = (await (await fetch(`${second.url}/__sim/customers`)).json()) as {
+          id: number;
+          vPointsBalance: number;
+        }[];
+        assert.equal(customers.find((c) => c.id === 103)?.vPointsBalance, 1460);
+        const replay = await fetch(`${second.url}/pos/kiosk/orders`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fileToken}` },
+          body: JSON.stringify(body),
+        });
+        assert.equal(replay.status, 201, 'the token and the key survive the restart');
+        assert.equal(
+          ((await (await fetch(`${second.url}/__sim/orders`)).json()) as unknown[]).length,
+          1,
+        );
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('close is quick even with an answer held back and a socket open', async () => {
+    const other = await startTestBackend();
+    const otherToken = await other.login();
+    await connected(other.socket(otherToken));
+    await other.request('POST', '/__sim/faults', {
+      body: { timeouts: [{ path: '/pos/payment-types' }] },
+    });
+    const pending = other
+      .request('GET', '/pos/payment-types', { token: otherToken })
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
+    await other.close();
+    assert.ok(Date.now() - started < 1000, `closed in ${Date.now() - started} ms`);
+    await pending;
+  });
+});

@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api, backendErrorText, failureText } from '../../config/api';
+import { clearConfig, setConfig, useKioskConfig } from '../../config/KioskConfigStore';
+import { setPrinter } from '../../config/PrinterStore';
+import { languageStore, useT } from '../../i18n/LanguageStore';
+import { showAlert } from '../../platform/alert';
+import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { SetupSection, setupStyles } from './SetupSection';
+import {
+  chooseCardPaymentType,
+  configFromLogin,
+  hasKioskAccess,
+  type LoginUser,
+} from './signInRules';
+
+interface LoginAnswer {
+  token?: unknown;
+  user?: LoginUser | null;
+}
+
+const t = (key: string) => languageStore.getState().t(key);
+
+/** Signs the kiosk in; the three outcomes are the access, failure and success alerts. */
+export async function signIn(email: string, password: string): Promise<void> {
+  try {
+    const { data } = await api.post<LoginAnswer>('/auth/login', { email, password, source: 'pos' });
+    const user = data?.user;
+    if (!user || !hasKioskAccess(user)) {
+      showAlert(t('error'), t('kiosk_setup_no_pos_access'));
+      return;
+    }
+    if (typeof data.token !== 'string' || data.token === '') {
+      throw new Error('sign-in answer without a token');
+    }
+    await setConfig(configFromLogin(data.token, user));
+  } catch (error) {
+    console.warn('[Setup] login failed:', failureText(error));
+    showAlert(t('error'), backendErrorText(error) ?? t('kiosk_setup_login_failed'));
+    return;
+  }
+
+  try {
+    const { data } = await api.get<unknown>('/pos/payment-types');
+    const card = chooseCardPaymentType(data ?? []);
+    if (card) await setConfig({ cardPaymentTypeId: card.id });
+  } catch (error) {
+    console.warn('[Setup] could not fetch payment types', failureText(error));
+  }
+  showAlert(t('success'), t('kiosk_setup_done'));
+}
+
+/** Asks first; then removes all configuration and the saved printer. Terminal values stay. */
+export function confirmSignOut(): void {
+  showAlert(t('kiosk_setup_logout'), 'Wirklich abmelden? Alle Einstellungen werden gelöscht.', [
+    { text: t('cancel'), style: 'cancel' },
+    {
+      text: t('kiosk_setup_logout'),
+      style: 'destructive',
+      onPress: () => {
+        void (async () => {
+          try {
+            await clearConfig();
+            await setPrinter(null);
+          } catch (error) {
+            console.warn('[Setup] sign-out failed:', failureText(error));
+          }
+        })();
+      },
+    },
+  ]);
+}
+
+export function SignInSection() {
+  const tr = useT();
+  const isConfigured = useKioskConfig((c) => c.isConfigured);
+  const restaurantName = useKioskConfig((c) => c.restaurantName);
+  const restaurantAddress = useKioskConfig((c) => c.restaurantAddress);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+
+  const handleLogin = async () => {
+    if (email === '' || password === '' || signingIn) return;
+    setSigningIn(true);
+    try {
+      await signIn(email, password);
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  if (isConfigured) {
+    return (
+      <SetupSection title={tr('kiosk_setup_login')}>
+        <Text style={styles.signedIn}>✓ {restaurantName || 'Angemeldet'}</Text>
+        {restaurantAddress ? <Text style={setupStyles.hint}>{restaurantAddress}</Text> : null}
+        <Pressable
+          role="button"
+          onPress={confirmSignOut}
+          style={({ pressed }) => [styles.signOut, pressed && setupStyles.pressed]}
+        >
+          <Text style={styles.signOutText}>{tr('kiosk_setup_logout')}</Text>
+        </Pressable>
+      </SetupSection>
+    );
+  }
+
+  return (
+    <SetupSection title={tr('kiosk_setup_login')}>
+      <TextInput
+        style={setupStyles.input}
+        value={email}
+        onChangeText={setEmail}
+        placeholder={tr('kiosk_setup_email')}
+        placeholderTextColor={colors.textMuted}
+        aria-label={tr('kiosk_setup_email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+      />
+      <TextInput
+        style={setupStyles.input}
+        value={password}
+        onChangeText={setPassword}
+        placeholder={tr('kiosk_setup_password')}
+        placeholderTextColor={colors.textMuted}
+        aria-label={tr('kiosk_setup_password')}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        onSubmitEditing={() => void handleLogin()}
+      />
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          aria-label={tr('kiosk_setup_login_btn')}
+          aria-disabled={signingIn}
+          disabled={signingIn}
+          onPress={() => void handleLogin()}
+          style={({ pressed }) => [
+            setupStyles.button,
+            signingIn && setupStyles.buttonDisabled,
+            pressed && setupStyles.pressed,
+          ]}
+        >
+          {signingIn ? (
+            <ActivityIndicator color={colors.textOnAccent} testID="sign-in-spinner" />
+          ) : (
+            <Text style={setupStyles.buttonText}>{tr('kiosk_setup_login_btn')}</Text>
+          )}
+        </Pressable>
+      </View>
+    </SetupSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  signedIn: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.success },
+  actions: { flexDirection: 'row' },
+  signOut: {
+    alignSelf: 'flex-start',
+    minHeight: touch.min,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    borderWidth: 2,
+    borderColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signOutText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.error },
+});

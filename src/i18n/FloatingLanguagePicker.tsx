@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radii, shadow, spacing, touch } from '../theme';
+import { setLanguage, useLanguage } from './LanguageStore';
+import { LANGUAGES, type LanguageCode } from './languages';
+
+export const PICKER_REVEAL_MS = 220;
+export const PICKER_AUTO_COLLAPSE_MS = 5000;
+const REVEAL_OFFSET = 12;
+
+export interface FloatingLanguagePickerProps {
+  onLanguageChange?: (code: LanguageCode) => void;
+}
+
+/** A flag button that unfolds the other languages; switches the UI language only. */
+export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePickerProps) {
+  const language = useLanguage();
+  const [expanded, setExpanded] = useState(false);
+  const [reveal] = useState(() => new Animated.Value(0));
+  const collapseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[0];
+  const others = LANGUAGES.filter((l) => l.code !== current.code);
+
+  useEffect(() => {
+    if (!expanded) {
+      reveal.setValue(0);
+      return undefined;
+    }
+    const animation = Animated.timing(reveal, {
+      toValue: 1,
+      duration: PICKER_REVEAL_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    collapseTimer.current = setTimeout(() => setExpanded(false), PICKER_AUTO_COLLAPSE_MS);
+    return () => {
+      animation.stop();
+      clearTimeout(collapseTimer.current);
+    };
+  }, [expanded, reveal]);
+
+  const choose = (code: LanguageCode) => {
+    setLanguage(code);
+    onLanguageChange?.(code);
+    setExpanded(false);
+  };
+
+  return (
+    // Every touch that starts on the picker, gaps included, stays with it.
+    <View
+      style={styles.picker}
+      onStartShouldSetResponder={() => true}
+      testID="floating-language-picker"
+    >
+      {expanded ? (
+        <Animated.View
+          style={[
+            styles.row,
+            {
+              opacity: reveal,
+              transform: [
+                {
+                  translateX: reveal.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [-REVEAL_OFFSET, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          {others.map((l) => (
+            <Pressable
+              key={l.code}
+              role="button"
+              aria-label={l.name}
+              onPress={() => choose(l.code)}
+              style={({ pressed }) => [styles.flagButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.flag}>{l.flag}</Text>
+            </Pressable>
+          ))}
+        </Animated.View>
+      ) : null}
+      <Pressable
+        role="button"
+        aria-label={current.name}
+        aria-expanded={expanded}
+        onPress={() => setExpanded((e) => !e)}
+        style={({ pressed }) => [styles.flagButton, styles.main, pressed && styles.pressed]}
+      >
+        <Text style={styles.flag}>{current.flag}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  flagButton: {
+    width: touch.min,
+    height: touch.min,
+    borderRadius: radii.pill,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow.raised,
+  },
+  main: { borderWidth: 2, borderColor: colors.accent },
+  pressed: { transform: [{ scale: 0.94 }] },
+  flag: { fontSize: fontSize.xxl },
+});
