@@ -15,6 +15,7 @@ const config: ExpoConfig = {
   orientation: 'landscape',
   userInterfaceStyle: 'light',
   backgroundColor: '#fff7ed',
+  icon: './src/assets/icon.png',
   android: {
     package: 'com.velvaro.kiosk',
   },
@@ -22,6 +23,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Velvaro Kiosk',
+    favicon: './src/assets/favicon.png',
   },
   extra: {
     apiUrl: env(process.env.KIOSK_API_URL),

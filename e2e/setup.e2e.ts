@@ -1,0 +1,124 @@
+import { enterPin, expect, test } from './fixtures';
+import {
+  confirmAlert,
+  openSetupFromStart,
+  setUpKiosk,
+  submitSignIn,
+  withoutScreensaver,
+} from './steps';
+
+interface Device {
+  deviceId: string;
+  name: string | null;
+}
+
+test.describe('kiosk setup', () => {
+  test('the owner signs in, names the device, picks French and the attract screen greets in French', async ({
+    page,
+    kioskUrl,
+    adminPin,
+    backend,
+  }) => {
+    await withoutScreensaver(backend);
+    await page.goto(kioskUrl);
+    await openSetupFromStart(page, adminPin);
+    await submitSignIn(page, 'owner');
+    await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+
+    await expect(page.getByText('✓ Velvaro Burger & Bowl')).toBeVisible();
+    await expect(page.getByText('Bahnhofstrasse 12, 8001 Zürich')).toBeVisible();
+
+    const name = page.getByLabel('Geräte-Name');
+    await name.fill('  Eingang  ');
+    await name.blur();
+
+    await page.getByRole('button', { name: 'Français' }).click();
+    // The setup screen itself follows the new language at once.
+    await expect(page.getByText('Configuration de la borne', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'close' }).click();
+
+    await expect(page.getByText('Bienvenue')).toBeVisible();
+    await expect(page.getByText('Velvaro Burger & Bowl')).toBeVisible();
+    await expect(page.getByText('Touchez pour commander')).toBeVisible();
+
+    // A first sign-in has no device id yet; the next start makes one and reports the name.
+    await page.reload();
+    await expect(page.getByText('Bienvenue')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.get<Device[]>('/__sim/devices')).map((d) => d.name))
+      .toEqual(['Eingang']);
+    const [device] = await backend.get<Device[]>('/__sim/devices');
+    expect(device.deviceId).toMatch(/^kiosk-/);
+  });
+
+  test.describe('refused sign-ins', () => {
+    test('staff without POS or orders permission', async ({ page, kioskUrl, adminPin }) => {
+      await page.goto(kioskUrl);
+      await openSetupFromStart(page, adminPin);
+      await submitSignIn(page, 'staffNone');
+      await confirmAlert(page, 'Fehler', 'Kein POS-Zugriff für diesen Benutzer');
+      await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    });
+
+    test("wrong credentials show the backend's own text", async ({
+      page,
+      kioskUrl,
+      adminPin,
+      pageConsole,
+    }) => {
+      // The backend answers a wrong password with 401, which the client treats like any other.
+      pageConsole.expect(/status of 401/);
+      pageConsole.expect(/^\[API\] 401/);
+      pageConsole.expect(/^\[Setup\] login failed: E-Mail oder Passwort falsch$/);
+      await page.goto(kioskUrl);
+      await openSetupFromStart(page, adminPin);
+      await submitSignIn(page, 'owner', 'not-the-password');
+      await confirmAlert(page, 'Fehler', 'E-Mail oder Passwort falsch');
+    });
+
+    test('an account without a location keeps the kiosk not configured', async ({
+      page,
+      kioskUrl,
+      adminPin,
+    }) => {
+      await page.goto(kioskUrl);
+      await openSetupFromStart(page, adminPin);
+      await submitSignIn(page, 'noLocation');
+      await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+      await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      // The token is kept, encrypted: nothing readable lands in plain storage.
+      const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(plain).not.toMatch(/kiosk_token|"authToken"/);
+      await page.getByRole('button', { name: 'close' }).click();
+      await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
+    });
+  });
+
+  test('sign-out after confirmation brings back the not-configured screen, also after a restart', async ({
+    page,
+    kioskUrl,
+    adminPin,
+  }) => {
+    await setUpKiosk(page, kioskUrl, adminPin);
+    for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
+    await expect(page.getByText('Admin PIN')).toBeVisible();
+    await enterPin(page, adminPin);
+
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Abmelden' });
+    await expect(
+      dialog.getByText('Wirklich abmelden? Alle Einstellungen werden gelöscht.'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page.getByText('✓ Velvaro Burger & Bowl')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await dialog.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
+  });
+});

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+
+import { SEED_ACCOUNTS } from '../sim/backend/seed';
+import { enterPin, expect, type Backend } from './fixtures';
+
+export type SeedAccount = keyof typeof SEED_ACCOUNTS;
+
+/** From the not-configured screen to the setup screen. */
+export async function openSetupFromStart(page: Page, adminPin: string): Promise<void> {
+  await page.getByRole('button', { name: 'Einrichtung öffnen' }).click();
+  await enterPin(page, adminPin);
+  await expect(page.getByText('Kiosk-Einrichtung', { exact: true })).toBeVisible();
+}
+
+/** Types the account's credentials on the setup screen and presses "Anmelden". */
+export async function submitSignIn(page: Page, account: SeedAccount, password?: string) {
+  const { email, password: seeded } = SEED_ACCOUNTS[account];
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort').fill(password ?? seeded);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+}
+
+/** Confirms the alert with the given title and text by its only or named button. */
+export async function confirmAlert(page: Page, title: string, text: string, button = 'OK') {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** A fresh kiosk signed in as the restaurant owner, back on the attract screen. */
+export async function setUpKiosk(page: Page, kioskUrl: string, adminPin: string): Promise<void> {
+  await page.goto(kioskUrl);
+  await openSetupFromStart(page, adminPin);
+  await submitSignIn(page, 'owner');
+  await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('idle-screen')).toBeVisible();
+}
+
+/** The attract screen's plain layout: no screensaver media. */
+export async function withoutScreensaver(backend: Backend): Promise<void> {
+  await backend.post('/__sim/screensaver-media', { items: [] });
+}

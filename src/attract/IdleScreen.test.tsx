@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
+import { api } from '../config/api';
+import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
+import { languageStore } from '../i18n/LanguageStore';
+import { registerAdminTap } from './adminGesture';
+import { IdleScreen } from './IdleScreen';
+
+let get: jest.SpyInstance;
+
+beforeEach(() => {
+  kioskConfigStore.setState(
+    { ...DEFAULT_CONFIG, defaultLanguage: 'en', restaurantName: 'Bistro Nord' },
+    true,
+  );
+  sessionStore.setState({ ...INITIAL_SESSION });
+  languageStore.getState().setLanguage('de');
+  get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderIdle(onAdminAccess = jest.fn()) {
+  render(<IdleScreen onAdminAccess={onAdminAccess} />);
+  await act(async () => {});
+  return onAdminAccess;
+}
+
+describe('registerAdminTap', () => {
+  const series = (times: number[]) => {
+    let taps: number[] = [];
+    return times.map((now) => {
+      const result = registerAdminTap(taps, now);
+      taps = result.taps;
+      return result.fired;
+    });
+  };
+
+  it.each([
+    ['five taps within 3000 ms', [0, 500, 1000, 1500, 2999], [false, false, false, false, true]],
+    [
+      'five taps spanning exactly 3000 ms',
+      [0, 750, 1500, 2250, 3000],
+      [false, false, false, false, false],
+    ],
+    [
+      'a sixth quick tap starts a new series',
+      [0, 1, 2, 3, 4, 5],
+      [false, false, false, false, true, false],
+    ],
+    [
+      'old taps drop out of the window',
+      [0, 100, 3200, 3300, 3400, 3500],
+      [false, false, false, false, false, false],
+    ],
+  ])('%s', (_case, times, fired) => {
+    expect(series(times)).toEqual(fired);
+  });
+});
+
+describe('IdleScreen', () => {
+  it('speaks the default language and greets with the restaurant name', async () => {
+    kioskConfigStore.setState({ defaultLanguage: 'fr' });
+    await renderIdle();
+    expect(languageStore.getState().language).toBe('fr');
+    expect(screen.getByText('Bienvenue')).toBeTruthy();
+    expect(screen.getByText('Bistro Nord')).toBeTruthy();
+  });
+
+  it('leaves out the name line when the restaurant has no name', async () => {
+    kioskConfigStore.setState({ restaurantName: '' });
+    await renderIdle();
+    expect(screen.queryByText('Bistro Nord')).toBeNull();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it('starts a session in the default language on a tap', async () => {
+    kioskConfigStore.setState({ defaultLanguage: 'it' });
+    sessionStore.setState({ customerName: 'Previous guest' });
+    await renderIdle();
+    fireEvent.press(screen.getByTestId('idle-screen'));
+    expect(sessionStore.getState()).toMatchObject({ step: 'LANGUAGE', language: 'it' });
+    expect(sessionStore.getState().customerName).toBeUndefined();
+    expect(sessionStore.getState().sessionId).toMatch(/^kiosk-/);
+  });
+
+  it('opens admin access after five quick corner taps without starting a session', async () => {
+    const onAdminAccess = await renderIdle();
+    for (let i = 0; i < 5; i++)
+      fireEvent.press(screen.getByTestId('admin-zone', { includeHiddenElements: true }));
+    expect(onAdminAccess).toHaveBeenCalledTimes(1);
+    expect(sessionStore.getState().step).toBe('IDLE');
+  });
+
+  it('asks the backend for screensaver media and switches to the media layout when there is any', async () => {
+    get.mockResolvedValue({ data: [{ id: 1, type: 'audio', fileUrl: '/a.mp3' }] });
+    await renderIdle();
+    expect(get).toHaveBeenCalledWith('/pos/kiosk/screensaver-media');
+    expect(screen.queryByText('Welcome')).toBeNull();
+    expect(screen.getByText('Tap to order')).toBeTruthy();
+  });
+
+  it('keeps the plain layout when the media request fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    get.mockRejectedValue(new Error('offline'));
+    await renderIdle();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[useKioskMedia] fetch failed:', 'offline');
+  });
+});

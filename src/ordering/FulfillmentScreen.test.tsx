@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
+import { languageStore } from '../i18n/LanguageStore';
+import { cartStore, initialCartFields } from './CartStore';
+import { FulfillmentScreen } from './FulfillmentScreen';
+import { makeLine } from './testing/fixtures';
+
+beforeEach(() => {
+  sessionStore.setState({ ...INITIAL_SESSION, step: 'FULFILLMENT' });
+  cartStore.setState({ ...initialCartFields() });
+  languageStore.getState().setLanguage('it');
+});
+
+describe('FulfillmentScreen', () => {
+  it.each([
+    ['Sul posto', 'DINE_IN'],
+    ['Da asporto', 'PICKUP'],
+  ])('%s records %s and continues with the menu', (label, type) => {
+    render(<FulfillmentScreen />);
+    expect(screen.getByText('Dove vuoi mangiare?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(cartStore.getState().fulfillmentType).toBe(type);
+    expect(sessionStore.getState().step).toBe('MENU');
+  });
+
+  it('choosing again from the cart keeps the lines and goes to the menu', () => {
+    cartStore.getState().setFulfillmentType('DINE_IN');
+    cartStore.setState({ items: [makeLine({ quantity: 2 })] });
+    sessionStore.setState({ step: 'FULFILLMENT' });
+    render(<FulfillmentScreen />);
+    fireEvent.press(screen.getByLabelText('Da asporto'));
+    expect(cartStore.getState().items).toEqual([makeLine({ quantity: 2 })]);
+    expect(cartStore.getState().fulfillmentType).toBe('PICKUP');
+    expect(sessionStore.getState().step).toBe('MENU');
+  });
+});
