@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startBackend } from '../sim/backend/server';
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     process.env.SIM_BACKEND_DB ?? path.resolve(__dirname, '..', 'sim', 'backend', 'data', 'sim.db');
   const adminPin = process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN;
 
+  mkdirSync(path.dirname(dbPath), { recursive: true });
   const backend = await startBackend({ port: backendPort, dbPath });
   console.log(`Simulated backend: ${backend.url} (operator page)`);
 

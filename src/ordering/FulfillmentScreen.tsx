@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center' },
   button: {
-    flex: 1,
-    maxWidth: BUTTON_MAX_WIDTH,
+    width: BUTTON_MAX_WIDTH,
+    maxWidth: '45%',
     minHeight: BUTTON_MIN_HEIGHT,
     borderRadius: radii.xl,
     backgroundColor: colors.surface,

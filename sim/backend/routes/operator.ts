@@ -82,6 +82,9 @@ function faultUpdateFromForm(form: Form, current: FaultState): Record<string, un
 }
 
 export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): void {
+  // Browsers ask for an icon with every page; answer without one rather than with a 404.
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+
   app.get('/', async (_request, reply) => {
     const page = renderOperatorPage({
       restaurant: restaurantInfo(ctx, SEED_RESTAURANT.id, SEED_RESTAURANT.locationId),
