@@ -55,7 +55,7 @@ describe('menu', () => {
     const shown = categories
       .filter((c) => c.isActive)
       .flatMap((c) => c.products.filter((p) => p.isActive));
-    assert.equal(shown.length, 30);
+    assert.equal(shown.length, 31);
   });
 
   test('serves the pictures it names', async () => {

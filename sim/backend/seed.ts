@@ -341,6 +341,70 @@ export const PRODUCTS: StoredProduct[] = [
       priced('add-jalapenos', t('Jalapeños', 'Jalapeños', 'Jalapeños', 'Jalapeños'), 100),
     ],
   }),
+  // Every step the options wizard has: size, a required single choice, a several-choice group
+  // with included choices, extras and recommendations.
+  product(BURGER_COLOURS, 'ring', {
+    id: 'prod-signature-burger',
+    categoryId: 'cat-burgers',
+    name: t('Signature Burger', 'Signature Burger', 'Burger signature', 'Hamburger della casa'),
+    description: t(
+      'Nach Wahl zusammengestellt',
+      'Built the way you like it',
+      'Composé selon vos envies',
+      'Composto come vuoi tu',
+    ),
+    basePriceCents: 1690,
+    taxRate: TAX_REDUCED,
+    variants: [
+      priced('var-sig-regular', t('Normal', 'Regular', 'Normal', 'Normale'), 1690),
+      priced('var-sig-large', t('Gross', 'Large', 'Grand', 'Grande'), 2090),
+    ],
+    optionGroups: [
+      {
+        id: 'grp-sig-doneness',
+        name: t('Garstufe', 'Doneness', 'Cuisson', 'Cottura'),
+        selectionType: 'SINGLE_SELECT',
+        isRequired: true,
+        sortOrder: 1,
+        options: [
+          { id: 'opt-sig-medium', name: t('Medium', 'Medium', 'À point', 'Media') },
+          { id: 'opt-sig-well-done', name: t('Durch', 'Well done', 'Bien cuit', 'Ben cotta') },
+        ],
+      },
+      {
+        id: 'grp-sig-toppings',
+        name: t('Beläge', 'Toppings', 'Garnitures', 'Condimenti'),
+        selectionType: 'MULTI_SELECT',
+        includedChoices: 2,
+        allowExtra: true,
+        maxChoices: 4,
+        sortOrder: 2,
+        options: [
+          {
+            id: 'opt-sig-onions',
+            name: t('Röstzwiebeln', 'Crispy onions', 'Oignons frits', 'Cipolle croccanti'),
+            priceCents: 80,
+          },
+          {
+            id: 'opt-sig-pickles',
+            name: t('Gurken', 'Pickles', 'Cornichons', 'Cetrioli'),
+            priceCents: 50,
+          },
+          {
+            id: 'opt-sig-jalapenos',
+            name: t('Jalapeños', 'Jalapeños', 'Jalapeños', 'Jalapeños'),
+            priceCents: 100,
+          },
+          {
+            id: 'opt-sig-egg',
+            name: t('Spiegelei', 'Fried egg', 'Œuf au plat', 'Uovo fritto'),
+            priceCents: 200,
+          },
+        ],
+      },
+    ],
+    addons: [BACON, CHEDDAR],
+  }),
   product(BURGER_COLOURS, 'diamond', {
     id: 'prod-veggie-burger',
     categoryId: 'cat-burgers',
@@ -914,6 +978,7 @@ const RECOMMENDATIONS: { productId: string; recommended: string[]; noHeading?: s
     recommended: ['prod-fries', 'prod-sweet-fries', 'prod-cola', 'prod-water'],
   },
   { productId: 'prod-veggie-burger', recommended: ['prod-sweet-fries', 'prod-iced-tea'] },
+  { productId: 'prod-signature-burger', recommended: ['prod-fries', 'prod-cola'] },
   { productId: 'prod-chicken-burger', recommended: ['prod-fries', 'prod-cola', 'prod-brownie'] },
   { productId: 'prod-burger-menu', recommended: ['prod-brownie', 'prod-cheesecake'] },
   { productId: 'prod-poke-bowl', recommended: ['prod-iced-tea', 'prod-water', 'prod-cheesecake'] },
