@@ -85,13 +85,13 @@ describe('App', () => {
     // A sign-in configures the kiosk while setup is open; the step moves behind it.
     await act(async () => {
       await setConfig({ authToken: 'tok', locationId: 4 });
-      sessionStore.getState().setStep('MENU');
+      sessionStore.getState().setStep('BUZZER');
     });
     expect(screen.getByText('Kiosk-Einrichtung')).toBeTruthy();
-    expect(screen.queryByText('MENU')).toBeNull();
+    expect(screen.queryByText('BUZZER')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('close'));
-    expect(screen.getByText('MENU')).toBeTruthy();
+    expect(screen.getByText('BUZZER')).toBeTruthy();
   });
 
   it('applies the configured default language', async () => {

@@ -1,6 +1,8 @@
 import { IdleScreen } from '../attract/IdleScreen';
 import { LanguageScreen } from '../i18n/LanguageScreen';
+import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
+import { MenuScreen } from '../ordering/MenuScreen';
 import type { SessionStep } from './SessionStore';
 import { StepPlaceholder } from './StepPlaceholder';
 
@@ -18,7 +20,9 @@ export function StepScreen({ step, onAdminAccess }: StepScreenProps) {
     case 'FULFILLMENT':
       return <FulfillmentScreen />;
     case 'MENU':
+      return <MenuScreen />;
     case 'CART':
+      return <CartScreen />;
     case 'BUZZER':
     case 'PAYMENT_METHOD':
     case 'PAYMENT':

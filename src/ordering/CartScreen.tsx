@@ -1,0 +1,165 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { sessionStore, useSession } from '../app/SessionStore';
+import { colors, spacing } from '../theme';
+import { CartHeader } from './cart/CartHeader';
+import { CartLineCard } from './cart/CartLineCard';
+import { CustomerBlock } from './cart/CustomerBlock';
+import { EmptyCart } from './cart/EmptyCart';
+import { FulfillmentBlock } from './cart/FulfillmentBlock';
+import { ProceedBar } from './cart/ProceedBar';
+import { TotalsCard } from './cart/TotalsCard';
+import { VPointsCard } from './cart/VPointsCard';
+import { cartStore, useCart } from './CartStore';
+import { cartAmounts, plainLineProductIds, proceedTarget, type CartItem } from './pricing';
+import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
+
+// Free space at the end of the column, so the pinned proceed bar never covers the total.
+const PROCEED_BAR_CLEARANCE = 140;
+const COLUMN_MAX_WIDTH = 960;
+
+interface EditedLine {
+  item: CartItem;
+  index: number;
+}
+
+const toMenu = () => sessionStore.getState().setStep('MENU');
+const toFulfillment = () => sessionStore.getState().setStep('FULFILLMENT');
+const changeQuantity = (index: number, quantity: number) =>
+  cartStore.getState().updateQuantity(index, quantity);
+const removeLine = (index: number) => cartStore.getState().removeItem(index);
+const signOut = () => sessionStore.getState().setCustomer(undefined);
+
+/**
+ * Stand-in for the customer number sign-in sheet (loyalty/CustomerLoginSheet), with the same
+ * props, so the cart already keeps its visibility; it shows nothing.
+ */
+function CustomerLoginSheetSlot(_props: { visible: boolean; onClose: () => void }) {
+  return null;
+}
+
+/** Review of the order: lines, customer, eat in or take away, V-Points, totals and checkout. */
+export function CartScreen() {
+  const items = useCart((s) => s.items);
+  const fulfillmentType = useCart((s) => s.fulfillmentType);
+  const vPointsRedeemed = useCart((s) => s.vPointsRedeemed);
+  const customerName = useSession((s) => s.customerName);
+  const customerUserNumber = useSession((s) => s.customerUserNumber);
+  const sessionBalance = useSession((s) => s.customerVPointsBalance);
+
+  const [loginSheetVisible, setLoginSheetVisible] = useState(false);
+  const [edited, setEdited] = useState<EditedLine | undefined>(undefined);
+
+  const signedIn = customerUserNumber !== undefined;
+  const customerBalance = signedIn ? sessionBalance : 0;
+
+  // The screen shows and decides with the applied points, never with the stored redemption,
+  // which may predate a removed line or a sign-out.
+  const amounts = useMemo(
+    () => cartAmounts({ items, fulfillmentType, vPointsRedeemed, customerBalance }),
+    [items, fulfillmentType, vPointsRedeemed, customerBalance],
+  );
+  const plainIds = useMemo(() => plainLineProductIds(items), [items]);
+
+  const openEditor = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (item) setEdited({ item, index });
+    },
+    [items],
+  );
+  const closeEditor = useCallback(() => setEdited(undefined), []);
+
+  const redeemNone = () => cartStore.getState().setVPointsRedeemed(0, customerBalance);
+  const redeemAll = () =>
+    cartStore.getState().setVPointsRedeemed(amounts.usablePoints, customerBalance);
+
+  const handleProceed = () => {
+    const target = proceedTarget({
+      items,
+      fulfillmentType,
+      payableCents: amounts.payableCents,
+      appliedPoints: amounts.appliedPoints,
+    });
+    if (!target) return;
+    if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
+    sessionStore.getState().setStep(target.step);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CartHeader onBack={toMenu} />
+      {items.length === 0 ? (
+        <EmptyCart onContinue={toMenu} />
+      ) : (
+        <>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <View style={styles.column}>
+              {items.map((item, index) => (
+                <CartLineCard
+                  // Lines have no id of their own; position is what the store's operations use.
+                  key={index}
+                  item={item}
+                  index={index}
+                  onChangeQuantity={changeQuantity}
+                  onRemove={removeLine}
+                  onEdit={openEditor}
+                />
+              ))}
+              <CustomerBlock
+                userNumber={customerUserNumber}
+                name={customerName}
+                balance={customerBalance}
+                onSignIn={() => setLoginSheetVisible(true)}
+                onSignOut={signOut}
+              />
+              <FulfillmentBlock fulfillmentType={fulfillmentType} onChange={toFulfillment} />
+              {signedIn && amounts.usablePoints > 0 && (
+                <VPointsCard
+                  usablePoints={amounts.usablePoints}
+                  appliedPoints={amounts.appliedPoints}
+                  onRedeemNone={redeemNone}
+                  onRedeemAll={redeemAll}
+                />
+              )}
+              <TotalsCard
+                subtotalCents={amounts.subtotalCents}
+                taxLines={amounts.taxLines}
+                appliedPoints={amounts.appliedPoints}
+                payableCents={amounts.payableCents}
+              />
+            </View>
+          </ScrollView>
+          <ProceedBar payableCents={amounts.payableCents} onProceed={handleProceed} />
+        </>
+      )}
+
+      <CustomerLoginSheetSlot
+        visible={loginSheetVisible}
+        onClose={() => setLoginSheetVisible(false)}
+      />
+      {edited && (
+        <ProductOptionsWizard
+          product={edited.item.product}
+          initialItem={edited.item}
+          initialIndex={edited.index}
+          cartRecommendationIds={plainIds}
+          onClose={closeEditor}
+          onAdded={closeEditor}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: {
+    padding: spacing.xl,
+    paddingBottom: PROCEED_BAR_CLEARANCE,
+    alignItems: 'center',
+  },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
+});

@@ -1,0 +1,527 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { Alert } from 'react-native';
+
+import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
+import { api, API_URL } from '../config/api';
+import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
+import { languageStore } from '../i18n/LanguageStore';
+import type { LanguageCode } from '../i18n/languages';
+import { cartStore, initialCartFields } from './CartStore';
+import { MenuScreen } from './MenuScreen';
+
+// The wizard is tested on its own; here it only has to open and close.
+jest.mock('./wizard/ProductOptionsWizard', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ProductOptionsWizard: ({
+      product,
+      onClose,
+      onAdded,
+    }: {
+      product: { name: string };
+      onClose: () => void;
+      onAdded: () => void;
+    }) =>
+      createElement(
+        View,
+        { testID: 'product-options-wizard' },
+        createElement(Text, null, `Wizard: ${product.name}`),
+        createElement(Pressable, { 'aria-label': 'wizard close', onPress: onClose }),
+        createElement(Pressable, { 'aria-label': 'wizard added', onPress: onAdded }),
+      ),
+  };
+});
+
+type Answer = { data: unknown } | { error: unknown };
+
+interface Deferred {
+  promise: Promise<AxiosResponse>;
+  answer: (answer: Answer) => Promise<void>;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: AxiosResponse) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<AxiosResponse>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return {
+    promise,
+    answer: async (answer) => {
+      await act(async () => {
+        if ('data' in answer) resolve({ data: answer.data } as AxiosResponse);
+        else reject(answer.error);
+      });
+    },
+  };
+}
+
+const NAMES: Record<LanguageCode, { burgers: string; drinks: string; cheese: string }> = {
+  de: { burgers: 'Burger', drinks: 'Getränke', cheese: 'Käseburger' },
+  en: { burgers: 'Burgers', drinks: 'Drinks', cheese: 'Cheeseburger' },
+  fr: { burgers: 'Burgers FR', drinks: 'Boissons', cheese: 'Cheeseburger FR' },
+  it: { burgers: 'Panini', drinks: 'Bevande', cheese: 'Cheeseburger IT' },
+};
+
+function menuFor(lang: LanguageCode, { withDrinks = true } = {}): unknown[] {
+  const n = NAMES[lang];
+  return [
+    {
+      id: 'burgers',
+      name: n.burgers,
+      isActive: true,
+      products: [
+        {
+          id: 'cheese',
+          name: n.cheese,
+          description: 'Rind, Cheddar',
+          basePriceCents: 1290,
+          isActive: true,
+          imageUrl: '/media/products/cheese.png',
+        },
+        {
+          id: 'plain',
+          name: 'Plain',
+          basePriceCents: 990,
+          isActive: true,
+          variants: [],
+          optionGroups: [],
+          addons: [],
+        },
+        { id: 'old', name: 'Retired', basePriceCents: 500, isActive: false },
+      ],
+    },
+    ...(withDrinks
+      ? [
+          {
+            id: 'drinks',
+            name: n.drinks,
+            isActive: true,
+            products: [
+              {
+                id: 'cola',
+                name: 'Cola',
+                basePriceCents: 0,
+                isActive: true,
+                variants: [
+                  { id: 'l', name: '0,5 l', priceCents: 450 },
+                  { id: 's', name: '0,3 l', priceCents: 390 },
+                ],
+              },
+            ],
+          },
+        ]
+      : []),
+    { id: 'secret', name: 'Hidden', isActive: false, products: [] },
+  ];
+}
+
+let get: jest.SpyInstance;
+/** Every menu request in order, with its language and its pending answer. */
+let menuRequests: { lang: unknown; reply: Deferred }[];
+let settingsRequests: Deferred[];
+
+beforeEach(() => {
+  // The grid renders its rows in timed batches; fake timers keep those inside act.
+  jest.useFakeTimers();
+  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  cartStore.setState({ ...initialCartFields() });
+  kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
+  languageStore.getState().setLanguage('de');
+  menuRequests = [];
+  settingsRequests = [];
+  get = jest.spyOn(api, 'get').mockImplementation(((url: string, config?: AxiosRequestConfig) => {
+    const reply = deferred();
+    if (url === '/pos/menu') {
+      menuRequests.push({ lang: (config?.params as { lang?: unknown })?.lang, reply });
+    } else if (url === '/pos/receipt-settings') {
+      settingsRequests.push(reply);
+    } else {
+      throw new Error(`unexpected request ${url}`);
+    }
+    return reply.promise;
+  }) as typeof api.get);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const lastMenuRequest = () => menuRequests[menuRequests.length - 1];
+
+/** Opens the menu and answers its first load. */
+async function openMenu(menu: unknown = menuFor('de'), settings: unknown = {}) {
+  render(<MenuScreen />);
+  await lastMenuRequest().reply.answer({ data: menu });
+  await settingsRequests[settingsRequests.length - 1].answer({ data: settings });
+}
+
+async function changeLanguage(language: LanguageCode) {
+  await act(async () => languageStore.getState().setLanguage(language));
+}
+
+const cartCount = () => screen.getByTestId('cart-bar-count');
+
+describe('MenuScreen loading', () => {
+  it('shows the spinner until the menu arrives, then the active categories and products', async () => {
+    render(<MenuScreen />);
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.getByText('Wird geladen...')).toBeTruthy();
+    expect(get).toHaveBeenCalledWith('/pos/menu', { params: { lang: 'de' } });
+    expect(get).toHaveBeenCalledWith('/pos/receipt-settings');
+
+    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByLabelText('Alle')).toBeTruthy();
+    expect(screen.getByLabelText('Burger')).toBeTruthy();
+    expect(screen.getByLabelText('Getränke')).toBeTruthy();
+    expect(screen.queryByLabelText('Hidden')).toBeNull();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(screen.getByText('Rind, Cheddar')).toBeTruthy();
+    expect(screen.getByText('12,90 €')).toBeTruthy();
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(screen.queryByLabelText('Retired')).toBeNull();
+    expect(screen.getByTestId('floating-language-picker')).toBeTruthy();
+  });
+
+  it('filters the grid by the chosen category and back to all', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Getränke'));
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    expect(screen.getByLabelText('Getränke')).toBeSelected();
+    expect(screen.getByLabelText('Alle')).not.toBeSelected();
+    fireEvent.press(screen.getByLabelText('Alle'));
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+  });
+
+  it('shows the placeholder for a product without a picture', async () => {
+    await openMenu();
+    // Plain and Cola have no imageUrl; the cheeseburger has one.
+    expect(screen.getAllByText('🍽️')).toHaveLength(2);
+  });
+});
+
+describe('MenuScreen cart', () => {
+  it('hides the cart bar while the cart is empty and shows it with count 1 after the first add', async () => {
+    await openMenu();
+    expect(screen.queryByText('Warenkorb ansehen')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Käseburger'));
+    expect(screen.getByText('Warenkorb ansehen')).toBeTruthy();
+    expect(cartCount()).toHaveTextContent('1');
+  });
+
+  it('three taps on a simple product make one line of quantity 3', async () => {
+    await openMenu();
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByLabelText('Käseburger'));
+    const { items } = cartStore.getState();
+    expect(items).toHaveLength(1);
+    expect(items[0]).toMatchObject({
+      product: { id: 'cheese' },
+      variant: undefined,
+      addons: [],
+      selectedOptions: [],
+      quantity: 3,
+    });
+    expect(cartCount()).toHaveTextContent('3');
+    expect(screen.getByText('38,70 € ›')).toBeTruthy();
+    expect(screen.queryByTestId('product-options-wizard')).toBeNull();
+  });
+
+  it('puts a product whose variant, group and add-on lists are empty straight into the cart', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Plain'));
+    expect(screen.queryByTestId('product-options-wizard')).toBeNull();
+    expect(cartStore.getState().items).toMatchObject([{ product: { id: 'plain' }, quantity: 1 }]);
+  });
+
+  it('the cart bar leads to the cart', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Plain'));
+    fireEvent.press(screen.getByTestId('cart-bar'));
+    expect(sessionStore.getState().step).toBe('CART');
+  });
+});
+
+describe('MenuScreen wizard', () => {
+  it('opens the options wizard for a product with variants and adds nothing itself', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Cola'));
+    expect(screen.getByTestId('product-options-wizard')).toBeTruthy();
+    expect(screen.getByText('Wizard: Cola')).toBeTruthy();
+    expect(cartStore.getState().items).toEqual([]);
+  });
+
+  it.each(['wizard close', 'wizard added'])('%s closes the wizard', async (button) => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Cola'));
+    fireEvent.press(screen.getByLabelText(button));
+    expect(screen.queryByTestId('product-options-wizard')).toBeNull();
+  });
+
+  it.each([
+    ['option groups', { optionGroups: [{ id: 'sauce', options: [{ id: 'bbq', name: 'BBQ' }] }] }],
+    ['add-ons', { addons: [{ id: 'bacon', name: 'Bacon', priceCents: 150 }] }],
+  ])('opens the wizard for a product with %s', async (_case, fields) => {
+    await openMenu([
+      {
+        id: 'c',
+        name: 'C',
+        isActive: true,
+        products: [
+          { id: 'p', name: 'Configurable', basePriceCents: 800, isActive: true, ...fields },
+        ],
+      },
+    ]);
+    fireEvent.press(screen.getByLabelText('Configurable'));
+    expect(screen.getByText('Wizard: Configurable')).toBeTruthy();
+  });
+});
+
+describe('MenuScreen prices', () => {
+  it.each<LanguageCode>(['de', 'en', 'fr', 'it'])(
+    'variants priced 450 and 390 read "ab 3,90 €" in %s',
+    async (language) => {
+      languageStore.getState().setLanguage(language);
+      await openMenu(menuFor(language));
+      expect(screen.getByText('ab 3,90 €')).toBeTruthy();
+    },
+  );
+});
+
+describe('MenuScreen language change', () => {
+  it('shows the spinner, reloads in the new language, keeps the category and drops late answers', async () => {
+    await openMenu(menuFor('de'), { restaurantLogoUrl: 'https://cdn.test/de.png' });
+    fireEvent.press(screen.getByLabelText('Getränke'));
+
+    await changeLanguage('fr');
+    expect(screen.getByText('Chargement...')).toBeTruthy();
+    expect(lastMenuRequest().lang).toBe('fr');
+    const french = lastMenuRequest().reply;
+    const frenchSettings = settingsRequests[settingsRequests.length - 1];
+
+    await changeLanguage('en');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(lastMenuRequest().lang).toBe('en');
+    expect(get).toHaveBeenLastCalledWith('/pos/receipt-settings');
+    expect(get).toHaveBeenCalledWith('/pos/menu', { params: { lang: 'en' } });
+
+    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByLabelText('Drinks')).toBeTruthy();
+    // Still the drinks only: the selection survived the reload.
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
+
+    // The French answers arrive late and change nothing.
+    await french.answer({ data: menuFor('fr') });
+    await frenchSettings.answer({ data: { restaurantLogoUrl: 'https://cdn.test/fr.png' } });
+    expect(screen.queryByLabelText('Boissons')).toBeNull();
+    expect(screen.getByLabelText('Drinks')).toBeTruthy();
+    expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn.test/de.png' }),
+    ]);
+    fireEvent.press(screen.getByLabelText('All'));
+    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+  });
+
+  it('shows no products while the selected category is missing from the reloaded menu', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Getränke'));
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ data: menuFor('en', { withDrinks: false }) });
+    expect(screen.getByText('No products available')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('All'));
+    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+  });
+
+  it('the floating picker switches the language and the menu follows', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Deutsch'));
+    fireEvent.press(screen.getByLabelText('Italiano'));
+    expect(languageStore.getState().language).toBe('it');
+    expect(sessionStore.getState().language).toBe('de');
+    expect(lastMenuRequest().lang).toBe('it');
+    await lastMenuRequest().reply.answer({ data: menuFor('it') });
+    expect(screen.getByLabelText('Bevande')).toBeTruthy();
+  });
+});
+
+describe('MenuScreen failures', () => {
+  it('alerts "Fehler" and shows an empty grid when the first load fails', async () => {
+    render(<MenuScreen />);
+    const failure = new Error('Network Error');
+    await lastMenuRequest().reply.answer({ error: failure });
+    expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', failure);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
+      { text: 'OK' },
+    ]);
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByText('Keine Produkte verfügbar')).toBeTruthy();
+    expect(screen.getByLabelText('Alle')).toBeTruthy();
+  });
+
+  it('keeps the previous menu when a reload fails, with the German message in English', async () => {
+    await openMenu();
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ error: new Error('timeout of 15000ms exceeded') });
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
+      { text: 'OK' },
+    ]);
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+  });
+
+  it('still alerts for the failure of a superseded load, which changes nothing else', async () => {
+    render(<MenuScreen />);
+    const german = lastMenuRequest().reply;
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    await german.answer({ error: new Error('late failure') });
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
+      { text: 'OK' },
+    ]);
+    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+  });
+
+  it('ignores answers that arrive after the screen closed', async () => {
+    const { unmount } = render(<MenuScreen />);
+    const reply = lastMenuRequest().reply;
+    unmount();
+    await reply.answer({ data: menuFor('de') });
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['null', null, []],
+    ['undefined', undefined, []],
+    ['a text', 'Internal Server Error', []],
+    ['a number', 42, []],
+    ['an object instead of a list', { categories: menuFor('de') }, []],
+    ['categories of wrong types', [null, 7, 'x', [], { id: {}, isActive: true }], []],
+    ['isActive as text', [{ id: 'c', name: 'C', isActive: 'true', products: [] }], []],
+    [
+      'products that are not a list',
+      [{ id: 'c', name: 'C', isActive: true, products: { id: 'p' } }],
+      [],
+    ],
+    [
+      'products of wrong types',
+      [
+        {
+          id: 'c',
+          name: 5,
+          isActive: true,
+          products: [
+            null,
+            'p',
+            { id: 'p1', name: 'No price', isActive: true },
+            { id: 'p2', name: 7, basePriceCents: 100, isActive: true },
+            { id: 'p3', name: 'Bad sizes', isActive: true, variants: [{ id: 'v' }] },
+            { id: 'p4', name: 'Bad lists', basePriceCents: 100, isActive: true, variants: 'x' },
+          ],
+        },
+      ],
+      ['Bad lists'],
+    ],
+  ])('survives a menu body that is %s', async (_case, body, shown) => {
+    render(<MenuScreen />);
+    await lastMenuRequest().reply.answer({ data: body });
+    expect(screen.getByLabelText('Alle')).toBeTruthy();
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    if (shown.length === 0) {
+      expect(screen.getByText('Keine Produkte verfügbar')).toBeTruthy();
+    } else {
+      for (const name of shown) expect(screen.getByLabelText(name)).toBeTruthy();
+    }
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows a product of a malformed menu that is still sellable and taps it safely', async () => {
+    await openMenu([
+      {
+        id: 'c',
+        isActive: true,
+        products: [
+          { id: 'ok', name: 'Fine', basePriceCents: 300, isActive: true, variants: 'x', addons: 3 },
+        ],
+      },
+    ]);
+    fireEvent.press(screen.getByLabelText('Fine'));
+    expect(cartStore.getState().items).toHaveLength(1);
+  });
+});
+
+describe('MenuScreen header', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'restaurantLogoUrl before logoUrl',
+      { restaurantLogoUrl: 'https://cdn.test/r.png', logoUrl: 'https://cdn.test/l.png' },
+      'https://cdn.test/r.png',
+    ],
+    [
+      'logoUrl when restaurantLogoUrl is empty',
+      { restaurantLogoUrl: '', logoUrl: '/media/receipt-logo.png' },
+      `${API_URL}/media/receipt-logo.png`,
+    ],
+  ])('shows the logo: %s', async (_case, settings, uri) => {
+    await openMenu(menuFor('de'), settings);
+    expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
+      expect.objectContaining({ uri }),
+    ]);
+    expect(screen.queryByText('Bistro Nord')).toBeNull();
+  });
+
+  it('shows the restaurant name without a logo, and "Speisekarte" without a name', async () => {
+    await openMenu(menuFor('de'), { logoUrl: '' });
+    expect(screen.queryByTestId('restaurant-logo')).toBeNull();
+    expect(screen.getByText('Bistro Nord')).toBeTruthy();
+    act(() => kioskConfigStore.setState({ restaurantName: '' }));
+    expect(screen.getByText('Speisekarte')).toBeTruthy();
+  });
+
+  it('shows the restaurant name when the receipt settings fail', async () => {
+    render(<MenuScreen />);
+    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    await settingsRequests[0].answer({ error: new Error('boom') });
+    expect(screen.getByText('Bistro Nord')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the platform logo', async () => {
+    await openMenu();
+    expect(screen.getByTestId('platform-logo')).toBeTruthy();
+  });
+
+  it('invites a guest without a customer to sign in', async () => {
+    await openMenu();
+    expect(screen.getByText('Bitte anmelden')).toBeTruthy();
+    expect(
+      screen.getByText('Anmelden um Punkte zu sammeln, einsetzen und Stempelkarte zu aktivieren.'),
+    ).toBeTruthy();
+    expect(screen.getByText('0 V-Points')).toBeTruthy();
+  });
+
+  it('shows a signed-in customer without a name as "V-Points sammeln" above the balance', async () => {
+    sessionStore.getState().setCustomer({ id: 104, vPointsBalance: 120 });
+    await openMenu();
+    expect(screen.getByText('V-Points sammeln')).toBeTruthy();
+    expect(screen.getByText('120 V-Points')).toBeTruthy();
+    expect(screen.queryByText('Bitte anmelden')).toBeNull();
+  });
+
+  it('shows a signed-in customer by name', async () => {
+    sessionStore.getState().setCustomer({ id: 0, name: 'Mia Weber', vPointsBalance: 5000 });
+    await openMenu();
+    expect(screen.getByText('Mia Weber')).toBeTruthy();
+    expect(screen.getByText('5000 V-Points')).toBeTruthy();
+  });
+});

@@ -1,0 +1,112 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { sessionStore } from '../app/SessionStore';
+import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
+import { useLanguage, useT } from '../i18n/LanguageStore';
+import { colors, fontSize, spacing } from '../theme';
+import { cartStore, useCart } from './CartStore';
+import type { Id, Product } from './catalogue';
+import { CartBar } from './menu/CartBar';
+import { CategoryBar } from './menu/CategoryBar';
+import { MenuHeader } from './menu/MenuHeader';
+import { opensWizard } from './menu/opensWizard';
+import { ProductGrid } from './menu/ProductGrid';
+import { productsShown } from './menu/productsShown';
+import { useMenuCatalogue } from './menu/useMenuCatalogue';
+import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
+
+/** Where the floating language picker sits: above the cart bar, at the right edge. */
+const PICKER_BOTTOM = 112;
+const PICKER_RIGHT = spacing.md;
+
+function openCart(): void {
+  sessionStore.getState().setStep('CART');
+}
+
+/** The step MENU: categories at the side, their products in a grid, the cart bar below. */
+export function MenuScreen() {
+  const t = useT();
+  const language = useLanguage();
+  const { categories, loading, logoUri } = useMenuCatalogue(language);
+  const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
+  const [wizardProduct, setWizardProduct] = useState<Product | undefined>(undefined);
+  const itemCount = useCart((s) => s.getItemCount());
+  const totalCents = useCart((s) => s.getTotalCents());
+
+  // Recomputed only when the menu or the selection changes, not on every cart change.
+  const products = useMemo(() => productsShown(categories, selectedId), [categories, selectedId]);
+
+  const onProductPress = useCallback((product: Product) => {
+    if (opensWizard(product)) {
+      setWizardProduct(product);
+    } else {
+      // Repeated taps raise the quantity of the same line (CartStore's merge rule).
+      cartStore.getState().addItem(product, undefined, [], [], 1);
+    }
+  }, []);
+
+  const closeWizard = useCallback(() => setWizardProduct(undefined), []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="menu-loading">
+        <ActivityIndicator size="large" color={colors.accent} />
+        <Text style={styles.loadingText}>{t('loading')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader logoUri={logoUri} />
+      <View style={styles.body}>
+        <View style={styles.sideBar}>
+          <CategoryBar categories={categories} selectedId={selectedId} onSelect={setSelectedId} />
+        </View>
+        <View style={styles.grid}>
+          <ProductGrid products={products} onProductPress={onProductPress} />
+        </View>
+      </View>
+
+      {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {/* Slot for the customer QR sign-in card, not built yet. It positions its own
+            floating card (16 from the right, 200 above the bottom) and draws nothing while a
+            customer is signed in. */}
+        <View style={styles.pickerSpot} pointerEvents="box-none">
+          <FloatingLanguagePicker />
+        </View>
+        <View style={styles.cartBarSpot} pointerEvents="box-none">
+          <CartBar itemCount={itemCount} totalCents={totalCents} onPress={openCart} />
+        </View>
+      </View>
+
+      {wizardProduct ? (
+        <ProductOptionsWizard product={wizardProduct} onClose={closeWizard} onAdded={closeWizard} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.background,
+  },
+  loadingText: { fontSize: fontSize.lg, color: colors.textMuted },
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, flexDirection: 'row' },
+  sideBar: {
+    width: '20%',
+    backgroundColor: colors.surfaceMuted,
+    borderRightWidth: 1,
+    borderRightColor: colors.border,
+  },
+  grid: { flex: 1 },
+  pickerSpot: { position: 'absolute', bottom: PICKER_BOTTOM, right: PICKER_RIGHT, zIndex: 2 },
+  cartBarSpot: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
+});

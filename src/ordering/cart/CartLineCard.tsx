@@ -1,0 +1,159 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { formatPrice } from '../money';
+import { calculateItemPrice, isEditableLine, type CartItem } from '../pricing';
+import { cartStyles } from './cartStyles';
+
+export interface CartLineCardProps {
+  item: CartItem;
+  index: number;
+  onChangeQuantity: (index: number, quantity: number) => void;
+  onRemove: (index: number) => void;
+  onEdit: (index: number) => void;
+}
+
+/** One cart line: what it is and costs, its quantity, and for configurable products edit/remove. */
+export function CartLineCard({
+  item,
+  index,
+  onChangeQuantity,
+  onRemove,
+  onEdit,
+}: CartLineCardProps) {
+  const t = useT();
+  const editable = isEditableLine(item);
+  const id = `cart-line-${index}`;
+  const title = item.variant ? `${item.product.name} (${item.variant.name})` : item.product.name;
+
+  const details = (
+    <>
+      <View style={cartStyles.row}>
+        <Text style={styles.name}>{title}</Text>
+        <Text style={styles.total} testID={`${id}-total`}>
+          {formatPrice(calculateItemPrice(item))}
+        </Text>
+      </View>
+      {item.addons.length > 0 && (
+        <Text
+          style={styles.detail}
+        >{`+ ${item.addons.map((addon) => addon.name).join(', ')}`}</Text>
+      )}
+      {item.selectedOptions.length > 0 && (
+        <Text style={styles.detail}>
+          {item.selectedOptions.map((option) => option.optionName).join(', ')}
+        </Text>
+      )}
+    </>
+  );
+
+  return (
+    <View style={cartStyles.card} testID={id}>
+      {editable ? (
+        <Pressable
+          role="button"
+          testID={`${id}-details`}
+          aria-label={title}
+          onPress={() => onEdit(index)}
+          style={({ pressed }) => [styles.details, pressed && styles.detailsPressed]}
+        >
+          {details}
+        </Pressable>
+      ) : (
+        // A product with nothing to configure has nothing to open.
+        <View style={styles.details} testID={`${id}-details`}>
+          {details}
+        </View>
+      )}
+
+      <View style={cartStyles.row}>
+        <View style={styles.stepper}>
+          <Pressable
+            role="button"
+            testID={`${id}-decrease`}
+            aria-label="−"
+            onPress={() => onChangeQuantity(index, item.quantity - 1)}
+            style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
+          >
+            <Text style={styles.stepText}>−</Text>
+          </Pressable>
+          <Text style={styles.quantity} testID={`${id}-quantity`}>
+            {item.quantity}
+          </Text>
+          <Pressable
+            role="button"
+            testID={`${id}-increase`}
+            aria-label="+"
+            onPress={() => onChangeQuantity(index, item.quantity + 1)}
+            style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
+          >
+            <Text style={styles.stepText}>+</Text>
+          </Pressable>
+        </View>
+
+        {editable && (
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              testID={`${id}-edit`}
+              aria-label={t('kiosk_edit_item')}
+              onPress={() => onEdit(index)}
+              style={({ pressed }) => [cartStyles.secondaryButton, pressed && cartStyles.pressed]}
+            >
+              <Text style={cartStyles.secondaryButtonText}>{`✎ ${t('kiosk_edit_item')}`}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              testID={`${id}-remove`}
+              aria-label={t('kiosk_remove')}
+              onPress={() => onRemove(index)}
+              style={({ pressed }) => [styles.removeButton, pressed && styles.removePressed]}
+            >
+              <Text style={styles.removeText}>{t('kiosk_remove')}</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { gap: spacing.xs, borderRadius: radii.md },
+  detailsPressed: { backgroundColor: colors.surfaceMuted },
+  name: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  total: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  detail: { fontSize: fontSize.sm, color: colors.textMuted },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stepButton: {
+    width: touch.min,
+    height: touch.min,
+    borderRadius: radii.pill,
+    backgroundColor: colors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepPressed: { backgroundColor: colors.accent },
+  stepText: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.accentDark },
+  quantity: {
+    minWidth: touch.min,
+    textAlign: 'center',
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  removeButton: {
+    minHeight: touch.min,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.md,
+    borderWidth: 2,
+    borderColor: colors.errorSoft,
+    backgroundColor: colors.errorSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removePressed: { borderColor: colors.error },
+  removeText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.error },
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { cartStyles } from './cartStyles';
+
+export interface CustomerBlockProps {
+  /** Set exactly while a customer is signed in. */
+  userNumber: string | undefined;
+  name: string | undefined;
+  balance: number;
+  onSignIn: () => void;
+  onSignOut: () => void;
+}
+
+/** The signed-in customer with a sign-out, or the invitation to sign in by customer number. */
+export function CustomerBlock({
+  userNumber,
+  name,
+  balance,
+  onSignIn,
+  onSignOut,
+}: CustomerBlockProps) {
+  const t = useT();
+
+  if (userNumber === undefined) {
+    const hint = t('kiosk_customer_id_hint');
+    return (
+      <Pressable
+        role="button"
+        testID="cart-customer-sign-in"
+        aria-label={hint}
+        onPress={onSignIn}
+        style={({ pressed }) => [cartStyles.card, styles.hint, pressed && styles.hintPressed]}
+      >
+        <Text style={styles.hintSign}>👤</Text>
+        <Text style={[cartStyles.cardText, styles.hintText]}>{hint}</Text>
+        <Text style={styles.chevron}>›</Text>
+      </Pressable>
+    );
+  }
+
+  // Accounts without a name are known by their number.
+  const who = name ? name : `#${userNumber}`;
+  return (
+    <View style={[cartStyles.card, cartStyles.row]} testID="cart-customer">
+      <Text style={cartStyles.cardText}>
+        {`${who} · ${balance} ${t('kiosk_customer_vpoints')}`}
+      </Text>
+      <Pressable
+        role="button"
+        testID="cart-customer-sign-out"
+        aria-label={t('kiosk_customer_logout')}
+        onPress={onSignOut}
+        style={({ pressed }) => [cartStyles.secondaryButton, pressed && cartStyles.pressed]}
+      >
+        <Text style={cartStyles.secondaryButtonText}>{t('kiosk_customer_logout')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+    backgroundColor: colors.background,
+  },
+  hintPressed: { backgroundColor: colors.accentSoft },
+  hintSign: { fontSize: fontSize.xxl },
+  hintText: { color: colors.accentDark },
+  chevron: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: colors.accent,
+    paddingHorizontal: spacing.sm,
+  },
+});

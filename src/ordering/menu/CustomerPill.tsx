@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '../../app/SessionStore';
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
+
+const PILL_MAX_WIDTH = 280;
+
+/** Who is signed in and their V-Points, or an invitation to sign in. Does not react to touch. */
+export function CustomerPill() {
+  const t = useT();
+  const customerUserId = useSession((s) => s.customerUserId);
+  const customerName = useSession((s) => s.customerName);
+  const balance = useSession((s) => s.customerVPointsBalance);
+  const signedIn = customerUserId !== undefined && customerUserId !== null;
+
+  return (
+    <View style={styles.pill} pointerEvents="none" testID="customer-pill">
+      {signedIn ? (
+        <>
+          <Text style={styles.title} numberOfLines={1}>
+            {customerName ? customerName : t('kiosk_qr_login_title')}
+          </Text>
+          <Text style={styles.points}>{`${balance} ${t('kiosk_customer_vpoints')}`}</Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.title} numberOfLines={1}>
+            {t('kiosk_login_prompt_title')}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={3}>
+            {t('kiosk_login_prompt_subtitle')}
+          </Text>
+          <Text style={styles.points}>{`0 ${t('kiosk_customer_vpoints')}`}</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    maxWidth: PILL_MAX_WIDTH,
+    alignSelf: 'flex-start',
+    borderWidth: 2,
+    borderColor: colors.accent,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
+  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  subtitle: { fontSize: fontSize.xs, color: colors.textMuted },
+  points: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.accent },
+});

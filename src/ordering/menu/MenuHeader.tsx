@@ -1,0 +1,78 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useKioskConfig } from '../../config/KioskConfigStore';
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { CustomerPill } from './CustomerPill';
+
+// The platform's own square mark, shipped with the app.
+const PLATFORM_LOGO = require('../../assets/icon.png') as number;
+const PLATFORM_LOGO_SIZE = 58;
+const RESTAURANT_LOGO_HEIGHT = 168;
+
+export interface MenuHeaderProps {
+  /** The restaurant's logo, none while unknown. */
+  logoUri: string | undefined;
+}
+
+/** Customer pill, restaurant logo or name, platform logo. */
+export function MenuHeader({ logoUri }: MenuHeaderProps) {
+  const t = useT();
+  const restaurantName = useKioskConfig((c) => c.restaurantName);
+  return (
+    <View style={styles.header}>
+      <View style={styles.side}>
+        <CustomerPill />
+      </View>
+      <View style={styles.centre}>
+        {logoUri ? (
+          <Image
+            testID="restaurant-logo"
+            source={{ uri: logoUri }}
+            style={styles.restaurantLogo}
+            contentFit="contain"
+            accessibilityLabel={restaurantName || t('kiosk_menu')}
+          />
+        ) : (
+          <Text style={styles.restaurantName} numberOfLines={1} role="heading">
+            {restaurantName ? restaurantName : t('kiosk_menu')}
+          </Text>
+        )}
+      </View>
+      <View style={[styles.side, styles.right]}>
+        <Image
+          testID="platform-logo"
+          source={PLATFORM_LOGO}
+          style={styles.platformLogo}
+          contentFit="contain"
+          accessibilityLabel="Velvaro"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  side: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  centre: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  restaurantLogo: { height: RESTAURANT_LOGO_HEIGHT, width: '95%' },
+  restaurantName: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  platformLogo: { width: PLATFORM_LOGO_SIZE, height: PLATFORM_LOGO_SIZE },
+});

@@ -1,0 +1,125 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { backendUrl } from '../../config/api';
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import type { Product } from '../catalogue';
+import { productPriceText } from './productPrice';
+
+// The info area has the same height on every card, whatever the product says, so each grid row
+// has one known height (ProductGrid's getItemLayout relies on it): room for two lines of name and
+// two of description, with the price line at its bottom.
+const NAME_LINE = 24;
+const DESCRIPTION_LINE = 20;
+const PRICE_LINE = 28;
+const INFO_GAP = spacing.xs;
+const INFO_PADDING = spacing.sm;
+
+/** Height of a card below its square picture. */
+export const CARD_INFO_HEIGHT =
+  2 * INFO_PADDING + 2 * NAME_LINE + INFO_GAP + 2 * DESCRIPTION_LINE + INFO_GAP + PRICE_LINE;
+
+/** Free space below each row of cards. */
+export const CARD_ROW_GAP = spacing.md;
+
+export interface ProductCardProps {
+  product: Product;
+  onPress: (product: Product) => void;
+  /** The card's width, or its share of the row before the grid has measured itself. */
+  width: DimensionValue;
+  /** Space to the next card in the row; 0 for the last column. */
+  gap: DimensionValue;
+}
+
+/** One product of the grid; memoized, since a large menu re-renders many of them. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  onPress,
+  width,
+  gap,
+}: ProductCardProps) {
+  const imageUri = backendUrl(product.imageUrl);
+  return (
+    <Pressable
+      role="button"
+      aria-label={product.name}
+      onPress={() => onPress(product)}
+      style={({ pressed }) => [styles.card, { width, marginRight: gap }, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {imageUri ? (
+          <Image
+            source={{ uri: imageUri }}
+            style={styles.image}
+            contentFit="cover"
+            // The grid recycles cells; the key makes a reused view drop the old picture at once.
+            recyclingKey={imageUri}
+            transition={150}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={styles.placeholder} testID="product-placeholder">
+            <Text style={styles.placeholderSign}>🍽️</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.info}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={1}>
+            {product.name}
+          </Text>
+          {product.description ? (
+            <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={1}>
+              {product.description}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={1}>
+          {productPriceText(product)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: CARD_ROW_GAP,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+    ...shadow.card,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.surfaceMuted },
+  image: { width: '100%', height: '100%' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceMuted,
+  },
+  placeholderSign: { fontSize: fontSize.h2 },
+  info: {
+    height: CARD_INFO_HEIGHT,
+    padding: INFO_PADDING,
+    gap: INFO_GAP,
+    justifyContent: 'space-between',
+  },
+  texts: { flex: 1, gap: INFO_GAP, overflow: 'hidden' },
+  name: {
+    fontSize: fontSize.md,
+    lineHeight: NAME_LINE,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  description: { fontSize: fontSize.xs, lineHeight: DESCRIPTION_LINE, color: colors.textMuted },
+  price: {
+    height: PRICE_LINE,
+    fontSize: fontSize.lg,
+    lineHeight: PRICE_LINE,
+    fontWeight: fontWeight.heavy,
+    color: colors.accent,
+  },
+});

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { languageStore } from '../../i18n/LanguageStore';
+import type { Product } from '../catalogue';
+import { makeProduct } from '../testing/fixtures';
+import { ProductGrid, productKeys } from './ProductGrid';
+
+const manyProducts = (count: number): Product[] =>
+  Array.from({ length: count }, (_, i) =>
+    makeProduct({ id: `p${i}`, name: `Product ${i}`, basePriceCents: 100 + i }),
+  );
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  languageStore.getState().setLanguage('de');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('productKeys', () => {
+  it.each<[string, Product['id'][], string[]]>([
+    ['distinct ids', ['a', 'b', 1], ['string:a', 'string:b', 'number:1']],
+    ['the number 1 and the text "1"', [1, '1'], ['number:1', 'string:1']],
+    [
+      'an id listed three times',
+      ['a', 'b', 'a', 'a'],
+      ['string:a', 'string:b', 'string:a#2', 'string:a#3'],
+    ],
+  ])('%s', (_case, ids, keys) => {
+    expect(productKeys(ids.map((id) => makeProduct({ id })))).toEqual(keys);
+  });
+});
+
+describe('ProductGrid', () => {
+  it('reads "Keine Produkte verfügbar" without products', () => {
+    render(<ProductGrid products={[]} onProductPress={jest.fn()} />);
+    expect(screen.getByText('Keine Produkte verfügbar')).toBeTruthy();
+  });
+
+  it('mounts only the first rows of a menu of thousands of products', () => {
+    render(<ProductGrid products={manyProducts(5000)} onProductPress={jest.fn()} />);
+    const cards = screen.getAllByRole('button');
+    expect(cards.length).toBeGreaterThanOrEqual(3);
+    expect(cards.length).toBeLessThanOrEqual(30);
+    expect(screen.getByLabelText('Product 0')).toBeTruthy();
+    expect(screen.queryByLabelText('Product 4999')).toBeNull();
+  });
+
+  it('hands the tapped product to the callback', () => {
+    const onProductPress = jest.fn();
+    const products = manyProducts(4);
+    render(<ProductGrid products={products} onProductPress={onProductPress} />);
+    fireEvent.press(screen.getByLabelText('Product 2'));
+    expect(onProductPress).toHaveBeenCalledWith(products[2]);
+  });
+
+  it('lists the same product twice without a key clash', () => {
+    // A duplicate key would log an error, which fails the test.
+    const burger = makeProduct();
+    render(<ProductGrid products={[burger, burger]} onProductPress={jest.fn()} />);
+    expect(screen.getAllByLabelText('Burger')).toHaveLength(2);
+  });
+
+  it('sizes the cards in whole units, 32 % of the row each, once it knows its width', () => {
+    render(<ProductGrid products={manyProducts(3)} onProductPress={jest.fn()} />);
+    const widthOf = (name: string) =>
+      StyleSheet.flatten(screen.getByLabelText(name).props.style as never) as {
+        width?: unknown;
+        marginRight?: unknown;
+      };
+    expect(widthOf('Product 0')).toMatchObject({ width: '32%', marginRight: '2%' });
+    act(() => {
+      fireEvent(screen.getByTestId('product-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 1032, height: 1500 } },
+      });
+    });
+    // 1032 less 2 × 16 padding = 1000 inside: cards of 320, gaps of 20, none after the last.
+    expect(widthOf('Product 0')).toMatchObject({ width: 320, marginRight: 20 });
+    expect(widthOf('Product 2')).toMatchObject({ width: 320, marginRight: 0 });
+  });
+});

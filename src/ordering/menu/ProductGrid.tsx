@@ -1,0 +1,143 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, spacing } from '../../theme';
+import type { Product } from '../catalogue';
+import { CARD_INFO_HEIGHT, CARD_ROW_GAP, ProductCard } from './ProductCard';
+
+const COLUMNS = 3;
+/** Each card takes 32 % of the row; the rest is the space between them. */
+const CARD_SHARE = 0.32;
+const GRID_PADDING = spacing.md;
+/** Free space below the last row so the cart bar never covers it. */
+export const GRID_BOTTOM_SPACE = 200;
+
+// Enough rows to fill a tablet screen on the first frame, and a few screens around the visible
+// part after that; the rest of a large menu is not mounted.
+const INITIAL_ROWS = 4;
+const ROWS_PER_BATCH = 4;
+const WINDOW_SIZE = 5;
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  onProductPress: (product: Product) => void;
+}
+
+/**
+ * List keys by product id. A product listed twice (the same id in two categories, shown together
+ * under "all") gets "#2", "#3", ... on its later appearances, so keys stay unique and stable.
+ */
+export function productKeys(products: readonly Product[]): string[] {
+  const seen = new Map<string, number>();
+  return products.map((product) => {
+    // Number 1 and text "1" are different ids.
+    const id = `${typeof product.id}:${product.id}`;
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? id : `${id}#${count}`;
+  });
+}
+
+interface CardGeometry {
+  width: number;
+  gap: number;
+  rowHeight: number;
+}
+
+/** Card width and row height in whole units for a grid of the given inner width. */
+function cardGeometry(innerWidth: number): CardGeometry | undefined {
+  if (innerWidth <= 0) return undefined;
+  const width = Math.floor(innerWidth * CARD_SHARE);
+  const gap = Math.floor((innerWidth - COLUMNS * width) / (COLUMNS - 1));
+  return { width, gap, rowHeight: width + CARD_INFO_HEIGHT + CARD_ROW_GAP };
+}
+
+/** The products of the chosen category, three per row, virtualized for menus of any size. */
+export const ProductGrid = memo(function ProductGrid({
+  products,
+  onProductPress,
+}: ProductGridProps) {
+  const t = useT();
+  const [listWidth, setListWidth] = useState(0);
+  const keys = useMemo(() => productKeys(products), [products]);
+  const geometry = cardGeometry(listWidth - 2 * GRID_PADDING);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setListWidth(Math.round(event.nativeEvent.layout.width));
+  }, []);
+
+  const keyExtractor = useCallback((_: Product, index: number) => keys[index], [keys]);
+
+  const cardWidth = geometry?.width;
+  const cardGap = geometry?.gap;
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item, index }) => {
+      const last = index % COLUMNS === COLUMNS - 1;
+      // Before the first layout the shares of the row stand in for measured sizes.
+      return (
+        <ProductCard
+          product={item}
+          onPress={onProductPress}
+          width={cardWidth ?? '32%'}
+          gap={last ? 0 : (cardGap ?? '2%')}
+        />
+      );
+    },
+    [onProductPress, cardWidth, cardGap],
+  );
+
+  const rowHeight = geometry?.rowHeight;
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: ArrayLike<Product> | null | undefined, row: number) => ({
+            length: rowHeight,
+            offset: GRID_PADDING + rowHeight * row,
+            index: row,
+          }),
+    [rowHeight],
+  );
+
+  if (products.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{t('kiosk_no_products')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="product-grid"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={products}
+      numColumns={COLUMNS}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      onLayout={onLayout}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SIZE}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // The last row's own gap counts towards the free space below it.
+  content: { padding: GRID_PADDING, paddingBottom: GRID_BOTTOM_SPACE - CARD_ROW_GAP },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+});

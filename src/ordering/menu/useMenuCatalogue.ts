@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+import { api } from '../../config/api';
+import { languageStore } from '../../i18n/LanguageStore';
+import type { LanguageCode } from '../../i18n/languages';
+import { showAlert } from '../../platform/alert';
+import { parseMenu, type Category } from '../catalogue';
+import { createRequestSequence } from '../requestSequence';
+import { logoAddress } from './logoAddress';
+
+/** Fixed German text in every UI language. */
+export const MENU_LOAD_FAILED_TEXT = 'Menu konnte nicht geladen werden';
+
+export interface MenuCatalogue {
+  categories: readonly Category[];
+  loading: boolean;
+  /** The restaurant's logo address, none while unknown. */
+  logoUri: string | undefined;
+}
+
+/**
+ * The menu and the restaurant logo, loaded when the screen opens and again for every language.
+ * Answers to a replaced load, or after the screen closed, change nothing.
+ */
+export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
+  const [sequence] = useState(createRequestSequence);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [loading, setLoading] = useState(true);
+  // A new language shows the spinner in the very render that brings it, not one frame later.
+  const [loadLanguage, setLoadLanguage] = useState(language);
+  if (loadLanguage !== language) {
+    setLoadLanguage(language);
+    setLoading(true);
+  }
+  const [logoUri, setLogoUri] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const token = sequence.next();
+
+    api.get<unknown>('/pos/menu', { params: { lang: language } }).then(
+      (response) => {
+        if (!sequence.isCurrent(token)) return;
+        setCategories(parseMenu(response.data));
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.warn('[Menu] load failed:', error);
+        // The guest is told even when a newer load has replaced this one.
+        const { t } = languageStore.getState();
+        showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
+        if (sequence.isCurrent(token)) setLoading(false);
+      },
+    );
+
+    api.get<unknown>('/pos/receipt-settings').then(
+      (response) => {
+        if (sequence.isCurrent(token)) setLogoUri(logoAddress(response.data));
+      },
+      (error: unknown) => {
+        // Only the logo depends on it; the restaurant name stands in.
+        console.warn('[Menu] receipt settings failed:', error);
+      },
+    );
+
+    // A new language or the screen closing: every answer still under way is stale.
+    return () => sequence.close();
+  }, [language, sequence]);
+
+  return { categories, loading, logoUri };
+}

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import type { Id } from '../catalogue';
+import { formatPrice } from '../money';
+import { ChoiceRow } from './ChoiceRow';
+import type { WizardGroup } from './types';
+
+export interface OptionGroupStepProps {
+  group: WizardGroup;
+  chosenIds: readonly Id[];
+  onTap: (choiceId: Id) => void;
+}
+
+/** The choices of one option group, each with its own surcharge even where it ends up included. */
+export function OptionGroupStep({ group, chosenIds, onTap }: OptionGroupStepProps) {
+  const t = useT();
+  const toggles = group.selectionType !== 'SINGLE_SELECT';
+  return (
+    <View style={styles.list}>
+      {group.includedChoices > 0 ? (
+        <Text style={styles.hint}>{t('kiosk_included_n', { n: group.includedChoices })}</Text>
+      ) : null}
+      {group.options.map((choice) => (
+        <ChoiceRow
+          key={String(choice.id)}
+          name={choice.name}
+          priceText={
+            (choice.priceCents ?? 0) > 0 ? `+ ${formatPrice(choice.priceCents)}` : undefined
+          }
+          chosen={chosenIds.includes(choice.id)}
+          toggles={toggles}
+          testID={`wizard-choice-${group.id}-${choice.id}`}
+          onPress={() => onTap(choice.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.md },
+  hint: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.success },
+});

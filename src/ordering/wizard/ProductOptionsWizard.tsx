@@ -1,0 +1,144 @@
+import { useRef, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { cartStore } from '../CartStore';
+import type { Id, Product } from '../catalogue';
+import { formatPrice } from '../money';
+import type { CartItem } from '../pricing';
+import { handleAdd } from './addPlan';
+import { initialWizardState, wizardSetup } from './initialState';
+import { livePrice } from './price';
+import { StepDots } from './StepDots';
+import {
+  buildSteps,
+  canGoForward,
+  currentStep,
+  finalButtonLabel,
+  forwardLabel,
+  goBack,
+  goForward,
+  isLastStep,
+  stepCounterText,
+} from './steps';
+import { useRecommendations } from './useRecommendations';
+import { WizardFooter } from './WizardFooter';
+import { WizardHeader } from './WizardHeader';
+import { WizardStepContent } from './WizardStepContent';
+
+export interface ProductOptionsWizardProps {
+  product: Product;
+  /** The guest closed the sheet; the cart is unchanged. */
+  onClose: () => void;
+  /** The cart was changed; the caller closes the sheet. */
+  onAdded: () => void;
+  /** The cart line being edited; together with `initialIndex` it opens the wizard to edit. */
+  initialItem?: CartItem;
+  initialIndex?: number;
+  /** Products in the cart as plain lines: pre-ticked, and removed again when unticked. */
+  cartRecommendationIds?: ReadonlySet<Id>;
+}
+
+/**
+ * Configures one product step by step in a bottom sheet, then puts it (and the ticked
+ * recommendations) into the cart. The sheet holds its working state only while it is shown.
+ */
+export function ProductOptionsWizard({
+  product,
+  onClose,
+  onAdded,
+  initialItem,
+  initialIndex,
+  cartRecommendationIds,
+}: ProductOptionsWizardProps) {
+  const t = useT();
+  // Fixed for the life of the sheet: the caller opens a new one for another product or line.
+  const [setup] = useState(() =>
+    wizardSetup({ product, initialItem, initialIndex, cartRecommendationIds }),
+  );
+  const [state, setState] = useState(() => initialWizardState(setup));
+  // A second tap before the caller has closed the sheet must not change the cart again.
+  const added = useRef(false);
+  useRecommendations(setup.product.id, setState);
+
+  const steps = buildSteps(setup, state.recommendations, t);
+  const step = currentStep(steps, state.stepIndex);
+  const position = Math.min(state.stepIndex, steps.length - 1);
+  const last = isLastStep(steps, state.stepIndex);
+
+  const add = () => {
+    if (added.current) return;
+    const result = handleAdd(setup, state, cartStore.getState(), t);
+    if (!result.added) {
+      setState(result.state);
+      return;
+    }
+    added.current = true;
+    onAdded();
+  };
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} role="dialog" aria-label={product.name}>
+          <WizardHeader
+            productName={product.name}
+            counterText={stepCounterText(steps, state.stepIndex, t)}
+            canGoBack={position > 0}
+            onBack={() => setState((current) => goBack(current, steps))}
+            onClose={onClose}
+          />
+          <StepDots count={steps.length} current={position} />
+          {state.errorText !== undefined ? (
+            <Text style={styles.error} role="alert" testID="wizard-error">
+              {state.errorText}
+            </Text>
+          ) : null}
+          {/* Keyed by position so every step starts scrolled to its top. */}
+          <ScrollView
+            key={position}
+            style={styles.content}
+            contentContainerStyle={styles.contentInner}
+          >
+            <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
+          </ScrollView>
+          {last ? (
+            <WizardFooter label={finalButtonLabel(setup, state, t)} enabled final onPress={add} />
+          ) : (
+            <WizardFooter
+              priceText={formatPrice(livePrice(setup, state))}
+              label={forwardLabel(step, state, t)}
+              enabled={canGoForward(setup, state, steps)}
+              final={false}
+              onPress={() => setState((current) => goForward(setup, current, steps))}
+            />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.lg,
+    gap: spacing.md,
+    ...shadow.raised,
+  },
+  error: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.error,
+    textAlign: 'center',
+  },
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { paddingVertical: spacing.sm },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { spacing } from '../../theme';
+import type { Variant } from '../catalogue';
+import { formatPrice } from '../money';
+import { ChoiceRow } from './ChoiceRow';
+
+export interface VariantStepProps {
+  variants: readonly Variant[];
+  chosen: Variant | undefined;
+  onChoose: (variant: Variant) => void;
+}
+
+/** The sizes with their full prices; exactly one stays chosen. */
+export function VariantStep({ variants, chosen, onChoose }: VariantStepProps) {
+  return (
+    <View style={styles.list}>
+      {variants.map((variant) => (
+        <ChoiceRow
+          key={String(variant.id)}
+          name={variant.name}
+          priceText={formatPrice(variant.priceCents)}
+          // Compared by id: an edited line carries its own copy of the variant.
+          chosen={chosen?.id === variant.id}
+          toggles={false}
+          testID={`wizard-variant-${variant.id}`}
+          onPress={() => onChoose(variant)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ list: { gap: spacing.md } });

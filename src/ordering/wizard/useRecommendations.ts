@@ -1,0 +1,40 @@
+import { useEffect, type Dispatch, type SetStateAction } from 'react';
+
+import { api, pathSegment } from '../../config/api';
+import type { Id } from '../catalogue';
+import { createRequestSequence } from '../requestSequence';
+import { failRecommendations, receiveRecommendations } from './recommendations';
+import type { WizardState } from './types';
+
+/**
+ * Asks once for the products recommended with this one. A failure only means no recommendation
+ * steps, so it is neither shown nor logged; an answer after the sheet closed is dropped.
+ */
+export function useRecommendations(
+  productId: Id,
+  setState: Dispatch<SetStateAction<WizardState>>,
+): void {
+  useEffect(() => {
+    const sequence = createRequestSequence();
+    const token = sequence.next();
+    const controller = new AbortController();
+    api
+      .get<unknown>(`/pos/products/${pathSegment(productId)}/recommendations`, {
+        signal: controller.signal,
+      })
+      .then(
+        (response) => {
+          if (sequence.isCurrent(token)) {
+            setState((state) => receiveRecommendations(state, response.data));
+          }
+        },
+        () => {
+          if (sequence.isCurrent(token)) setState(failRecommendations);
+        },
+      );
+    return () => {
+      sequence.close();
+      controller.abort();
+    };
+  }, [productId, setState]);
+}
