@@ -43,3 +43,27 @@ export async function setUpKiosk(page: Page, kioskUrl: string, adminPin: string)
 export async function withoutScreensaver(backend: Backend): Promise<void> {
   await backend.post('/__sim/screensaver-media', { items: [] });
 }
+
+/** From the attract screen to the menu, with the language and the fulfillment chosen. */
+export async function startOrder(
+  page: Page,
+  language = 'Deutsch',
+  fulfillment = 'Hier essen',
+): Promise<void> {
+  await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+  await page.getByRole('button', { name: language }).click();
+  await page.getByRole('button', { name: fulfillment }).click();
+  await expect(page.getByTestId('product-grid')).toBeVisible();
+}
+
+/** Signs in to the simulator as the owner and returns the token, as the kiosk holds it. */
+export async function ownerToken(backend: Backend): Promise<string> {
+  const { email, password } = SEED_ACCOUNTS.owner;
+  const response = await fetch(`${backend.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, source: 'pos' }),
+  });
+  const { token } = (await response.json()) as { token: string };
+  return token;
+}
