@@ -360,7 +360,7 @@ describe('MenuScreen failures', () => {
     render(<MenuScreen />);
     const failure = new Error('Network Error');
     await lastMenuRequest().reply.answer({ error: failure });
-    expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', failure);
+    expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'Network Error');
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { api } from '../../config/api';
+import { api, failureText } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { showAlert } from '../../platform/alert';
@@ -44,7 +44,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
         setLoading(false);
       },
       (error: unknown) => {
-        console.warn('[Menu] load failed:', error);
+        console.warn('[Menu] load failed:', failureText(error));
         // The guest is told even when a newer load has replaced this one.
         const { t } = languageStore.getState();
         showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
@@ -58,7 +58,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       },
       (error: unknown) => {
         // Only the logo depends on it; the restaurant name stands in.
-        console.warn('[Menu] receipt settings failed:', error);
+        console.warn('[Menu] receipt settings failed:', failureText(error));
       },
     );
 
