@@ -1,14 +1,7 @@
 import type { Db } from './db';
+import type { SeedCustomer } from './seed';
 
-export interface Customer {
-  id: number;
-  userNumber: string;
-  name: string | null;
-  vPointsBalance: number;
-  stamps: number;
-  stampsRequired: number;
-  rewardProductName: string | null;
-  rewardText: string | null;
+export interface Customer extends SeedCustomer {
   rewardsUnlocked: number;
 }
 
