@@ -227,10 +227,15 @@ function optionalBoolean(value: unknown): boolean | undefined {
  * check failed is removed, so it reads as absent; fields the kiosk does not know travel along.
  */
 function keepWith<T extends object>(raw: UnknownRecord, checked: T): T {
-  const result: Record<string, unknown> = { ...raw };
-  for (const [key, value] of Object.entries(checked)) {
-    if (value === undefined) delete result[key];
-    else result[key] = value;
+  // Built field by field rather than copied and pruned with `delete`, which would leave every
+  // menu record in the engine's slow dictionary mode.
+  const known = checked as Record<string, unknown>;
+  const result: Record<string, unknown> = {};
+  for (const key of Object.keys(raw)) {
+    if (!(key in known)) result[key] = raw[key];
+  }
+  for (const key of Object.keys(known)) {
+    if (known[key] !== undefined) result[key] = known[key];
   }
   // The checked fields have T's types; the rest are extra fields T does not describe.
   return result as T;
