@@ -20,6 +20,76 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+type MockListener = (payload?: unknown) => void;
+
+// expo-video has no jest mock of its own. The fake player records what the app asked of it; tests
+// find the players in `__videoPlayers` (newest last) and drive them with `emit`.
+class MockVideoPlayer {
+  muted = false;
+  loop = false;
+  currentTime = 0;
+  playing = false;
+  status = 'idle';
+  released = false;
+  staysActiveInBackground = false;
+  private listeners = new Map<string, Set<MockListener>>();
+  readonly source: unknown;
+  constructor(source: unknown) {
+    this.source = source;
+  }
+  play = jest.fn(() => {
+    this.playing = true;
+  });
+  pause = jest.fn(() => {
+    this.playing = false;
+  });
+  replay = jest.fn(() => {
+    this.currentTime = 0;
+    this.playing = true;
+  });
+  release = jest.fn(() => {
+    this.released = true;
+  });
+  addListener(event: string, listener: MockListener) {
+    const set = this.listeners.get(event) ?? new Set<MockListener>();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+  listenerCount(): number {
+    let count = 0;
+    this.listeners.forEach((set) => (count += set.size));
+    return count;
+  }
+  emit(event: string, payload?: { status?: string; error?: unknown }) {
+    if (event === 'statusChange' && payload?.status) this.status = payload.status;
+    [...(this.listeners.get(event) ?? [])].forEach((listener) => listener(payload));
+  }
+}
+
+// The factory runs when a test first imports expo-video, after this file has defined the class.
+jest.mock('expo-video', () => {
+  const { createElement, useEffect, useMemo } = require('react');
+  const { View } = require('react-native');
+  const players: MockVideoPlayer[] = [];
+  return {
+    __videoPlayers: players,
+    useVideoPlayer(source: unknown, setup?: (player: MockVideoPlayer) => void) {
+      const key = JSON.stringify(source);
+      const player = useMemo(() => {
+        const created = new MockVideoPlayer(source);
+        setup?.(created);
+        players.push(created);
+        return created;
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [key]);
+      useEffect(() => () => player.release(), [player]);
+      return player;
+    },
+    VideoView: (props: Record<string, unknown>) => createElement(View, props),
+  };
+});
+
 // React's warnings (duplicate keys, updates outside act, ...) are faults: fail the test on them.
 // A test that expects an error log spies on console.error itself.
 const originalError = console.error;

@@ -134,7 +134,7 @@ describe('receipt settings and screensaver', () => {
     assert.equal(bad.status, 400);
   });
 
-  test('screensaver images are served and carry their content hash; the video is missing', async () => {
+  test('screensaver images are served and carry their content hash', async () => {
     const media = (
       await backend.request<{ type: string; fileUrl: string; contentHash?: string }[]>(
         'GET',
@@ -148,7 +148,9 @@ describe('receipt settings and screensaver', () => {
       assert.equal((await fetch(`${backend.url}${image.fileUrl}`)).status, 200);
       assert.match(image.contentHash ?? '', /^[0-9a-f]{16}$/);
     }
-    const video = media.find((m) => m.type === 'video');
-    assert.equal((await fetch(`${backend.url}${video?.fileUrl}`)).status, 404);
+    assert.ok(
+      media.some((m) => m.type === 'document'),
+      'an item the slideshow does not play',
+    );
   });
 });

@@ -1095,8 +1095,8 @@ export const SEED_MEDIA: SeedMedia[] = [
     fileUrl: '/media/screensaver/burger.png',
     displayDuration: 0,
   },
-  // No video file ships with the simulator: this address answers 404, so the kiosk skips it.
-  { id: 'media-intro', type: 'video', fileUrl: '/media/screensaver/intro.mp4' },
+  // No video file ships with the simulator, so the default list holds none; tests that need one
+  // post a list with /__sim/screensaver-media.
   { id: 'media-bowl', type: 'image', fileUrl: '/media/screensaver/bowl.png' },
   { id: 'media-menu-pdf', type: 'document', fileUrl: '/media/screensaver/menu.pdf' },
 ];

@@ -93,12 +93,32 @@ describe('IdleScreen', () => {
     expect(sessionStore.getState().step).toBe('IDLE');
   });
 
-  it('asks the backend for screensaver media and switches to the media layout when there is any', async () => {
-    get.mockResolvedValue({ data: [{ id: 1, type: 'audio', fileUrl: '/a.mp3' }] });
+  it('asks the backend for screensaver media', async () => {
     await renderIdle();
     expect(get).toHaveBeenCalledWith('/pos/kiosk/screensaver-media');
-    expect(screen.queryByText('Welcome')).toBeNull();
-    expect(screen.getByText('Tap to order')).toBeTruthy();
+  });
+
+  it.each([
+    ['playable media', [{ id: 1, type: 'image', fileUrl: '/a.png' }], true],
+    ['only media of other types', [{ id: 1, type: 'audio', fileUrl: '/a.mp3' }], false],
+  ])(
+    'with %s shows the media layout with floating codes and the pill',
+    async (_case, data, slideshow) => {
+      get.mockResolvedValue({ data });
+      await renderIdle();
+      expect(screen.queryByText('Welcome')).toBeNull();
+      expect(screen.getByText('Tap to order')).toBeTruthy();
+      expect(screen.queryByText('Get the app')).toBeNull();
+      expect(screen.getByTestId('store-card-app-store')).toBeTruthy();
+      expect(screen.queryByTestId('kiosk-slideshow') !== null).toBe(slideshow);
+    },
+  );
+
+  it('shows the store codes with their heading on the plain layout', async () => {
+    await renderIdle();
+    expect(screen.getByText('Get the app')).toBeTruthy();
+    expect(screen.getByTestId('store-card-play-store')).toBeTruthy();
+    expect(screen.queryByTestId('kiosk-slideshow')).toBeNull();
   });
 
   it('keeps the plain layout when the media request fails', async () => {

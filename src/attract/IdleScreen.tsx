@@ -6,7 +6,9 @@ import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
 import { registerAdminTap } from './adminGesture';
+import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
+import { KioskSlideshow } from './KioskSlideshow';
 
 export interface IdleScreenProps {
   onAdminAccess: () => void;
@@ -73,9 +75,11 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
         style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
       >
         {hasMedia ? (
-          <View style={styles.mediaOverlay} pointerEvents="none">
-            {callToAction}
-          </View>
+          <>
+            <KioskSlideshow media={media} />
+            <AppStoreQRCodes layout="split" variant="light" />
+            <View style={styles.mediaOverlay}>{callToAction}</View>
+          </>
         ) : (
           <View style={styles.plain} pointerEvents="box-none">
             {restaurantName ? (
@@ -90,7 +94,9 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
               <Text style={styles.welcomeSubtitle}>{t('kiosk_self_service')}</Text>
             </View>
             {callToAction}
-            <View pointerEvents="none" />
+            <View style={styles.passThrough}>
+              <AppStoreQRCodes layout="inline" variant="dark" />
+            </View>
           </View>
         )}
       </Pressable>
@@ -150,7 +156,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: spacing.xxxl,
+    pointerEvents: 'none',
   },
+  passThrough: { pointerEvents: 'none' },
   adminZone: {
     position: 'absolute',
     top: 0,

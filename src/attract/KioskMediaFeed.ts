@@ -15,7 +15,7 @@ export const MEDIA_REFRESH_MS = 300000;
 /** Identifies a list by what the slideshow shows, so an unchanged answer keeps the list object. */
 export function mediaIdentityKey(items: readonly MediaItem[]): string {
   return items
-    .map((item) => `${item.id}:${item.contentHash ?? ''}:${item.displayDuration}`)
+    .map((item) => `${item.id}:${item.contentHash ?? ''}:${item.displayDuration ?? ''}`)
     .join('|');
 }
 
@@ -29,9 +29,24 @@ function isMediaItem(value: unknown): value is MediaItem {
   );
 }
 
-/** Keeps only well-formed items: the backend's answer is outside input. */
+/**
+ * Keeps only well-formed items and drops optional fields of the wrong kind: the backend's answer is
+ * outside input, and a `null` hash must not end up in a media address.
+ */
 export function parseMediaList(body: unknown): MediaItem[] {
-  return Array.isArray(body) ? body.filter(isMediaItem) : [];
+  if (!Array.isArray(body)) return [];
+  return body.filter(isMediaItem).map((item) => {
+    const { id, type, fileUrl, contentHash, displayDuration } = item;
+    return {
+      id,
+      type,
+      fileUrl,
+      ...(typeof contentHash === 'string' && contentHash !== '' ? { contentHash } : {}),
+      ...(typeof displayDuration === 'number' && Number.isFinite(displayDuration)
+        ? { displayDuration }
+        : {}),
+    };
+  });
 }
 
 export interface MediaFeed {
@@ -58,6 +73,7 @@ export function useKioskMediaFeed(refreshMs: number = MEDIA_REFRESH_MS): MediaFe
           return;
         }
       } catch (error) {
+        if (!alive) return;
         console.warn('[useKioskMedia] fetch failed:', failureText(error));
       }
       if (alive) setFeed((current) => (current.loading ? { ...current, loading: false } : current));

@@ -1,0 +1,94 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { api } from '../config/api';
+import {
+  mediaIdentityKey,
+  parseMediaList,
+  useKioskMediaFeed,
+  type MediaItem,
+} from './KioskMediaFeed';
+
+describe('mediaIdentityKey', () => {
+  it('joins id, hash and duration per item, items by "|"', () => {
+    const items: MediaItem[] = [
+      { id: 'a', type: 'image', fileUrl: '/a', contentHash: 'h1', displayDuration: 3 },
+      { id: 7, type: 'video', fileUrl: '/v' },
+    ];
+    expect(mediaIdentityKey(items)).toBe('a:h1:3|7::');
+    expect(mediaIdentityKey([])).toBe('');
+  });
+});
+
+describe('parseMediaList', () => {
+  it.each([
+    ['a missing body', undefined, []],
+    ['an object', { items: [] }, []],
+    [
+      'malformed items',
+      [{ id: 1, type: 'image' }, null, { id: 2, type: 'image', fileUrl: '/b.png' }],
+      [{ id: 2, type: 'image', fileUrl: '/b.png' }],
+    ],
+    [
+      'optional fields of the wrong kind',
+      [{ id: 'a', type: 'image', fileUrl: '/a', contentHash: null, displayDuration: '4' }],
+      [{ id: 'a', type: 'image', fileUrl: '/a' }],
+    ],
+  ])('%s', (_case, body, expected) => {
+    expect(parseMediaList(body)).toEqual(expected);
+  });
+});
+
+describe('useKioskMediaFeed', () => {
+  const first = [{ id: 'a', type: 'image', fileUrl: '/a.png', contentHash: 'h' }];
+  let get: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    get = jest.spyOn(api, 'get').mockResolvedValue({ data: first });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const refresh = () => act(async () => jest.advanceTimersByTime(1000));
+
+  it('fetches at once and every period, keeping the list object while nothing changed', async () => {
+    const { result } = renderHook(() => useKioskMediaFeed(1000));
+    expect(result.current.loading).toBe(true);
+    await act(async () => {});
+    const taken = result.current.media;
+    expect(result.current).toEqual({ media: first, loading: false });
+
+    get.mockResolvedValue({ data: first.map((item) => ({ ...item })) });
+    await refresh();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(result.current.media).toBe(taken);
+
+    get.mockResolvedValue({ data: [{ ...first[0], contentHash: 'new' }] });
+    await refresh();
+    expect(result.current.media[0].contentHash).toBe('new');
+  });
+
+  it('keeps the last good list when a refresh fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = renderHook(() => useKioskMediaFeed(1000));
+    await act(async () => {});
+    get.mockRejectedValue(new Error('timeout of 15000ms exceeded'));
+    await refresh();
+    expect(result.current).toEqual({ media: first, loading: false });
+    expect(warn).toHaveBeenCalledWith(
+      '[useKioskMedia] fetch failed:',
+      'timeout of 15000ms exceeded',
+    );
+  });
+
+  it('stops asking once the attract screen has closed', async () => {
+    const { unmount } = renderHook(() => useKioskMediaFeed(1000));
+    await act(async () => {});
+    unmount();
+    await refresh();
+    await refresh();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+});

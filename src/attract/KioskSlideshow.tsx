@@ -1,0 +1,318 @@
+import { Image } from 'expo-image';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import type { MediaItem } from './KioskMediaFeed';
+import {
+  afterFade,
+  displayMs,
+  FADE_MS,
+  initialSlideState,
+  itemKey,
+  mediaAddress,
+  playableItems,
+  prefetchAddresses,
+  sequenceKey,
+  type LayerIndex,
+  type SlideState,
+} from './slideshowRules';
+
+export interface KioskSlideshowProps {
+  media: readonly MediaItem[];
+}
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+function errorText(error: unknown): unknown {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return (error as { message: unknown }).message;
+  }
+  return error;
+}
+
+function logVideoError(error: unknown): void {
+  console.warn('[KioskSlideshow] video error', errorText(error));
+}
+
+/** Plays the screensaver media full screen behind the attract screen; never takes a touch. */
+export function KioskSlideshow({ media }: KioskSlideshowProps) {
+  const items = useMemo(() => playableItems(media), [media]);
+  const key = sequenceKey(items);
+
+  if (items.length === 0) return null;
+  return (
+    <View testID="kiosk-slideshow" style={styles.root}>
+      {items.length === 1 ? (
+        <SingleSlide item={items[0]} />
+      ) : (
+        // New ids or new content start the sequence over from the first item; a refresh that only
+        // changes display durations keeps the same key and carries on.
+        <Sequence key={key} items={items} />
+      )}
+    </View>
+  );
+}
+
+function SingleSlide({ item }: { item: MediaItem }) {
+  if (item.type === 'video') {
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <VideoSlide
+          key={itemKey(item)}
+          item={item}
+          active
+          loop
+          onEnd={noop}
+          onError={logVideoError}
+          onPlayer={noop}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <ImageSlide key={itemKey(item)} item={item} />
+    </View>
+  );
+}
+
+function noop(): void {}
+
+function Sequence({ items }: { items: readonly MediaItem[] }) {
+  const count = items.length;
+  const [slides, setSlides] = useState<SlideState>(initialSlideState);
+  const [opacities] = useState(() => [new Animated.Value(1), new Animated.Value(0)] as const);
+
+  // The latest state for callbacks that fire between renders (timers, player events, fade ends).
+  const slidesRef = useRef(slides);
+  const itemsRef = useRef(items);
+  // Declared before the effects that read it, so they see this render's list.
+  useEffect(() => {
+    itemsRef.current = items;
+  }, [items]);
+  const transitioning = useRef(false);
+  const fade = useRef<Animated.CompositeAnimation | null>(null);
+  const players = useRef<[VideoPlayer | null, VideoPlayer | null]>([null, null]);
+  // Per layer, the item whose video failed; a failed video is skipped as soon as it is visible.
+  const failed = useRef<[string | null, string | null]>([null, null]);
+
+  const advance = useCallback(() => {
+    if (transitioning.current || itemsRef.current.length < 2) return;
+    transitioning.current = true;
+    const { active } = slidesRef.current;
+    const next: LayerIndex = active === 0 ? 1 : 0;
+    try {
+      const player = players.current[next];
+      if (player) player.currentTime = 0;
+    } catch {
+      // A player that cannot seek simply starts where it is.
+    }
+    const to = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    const animation = Animated.parallel([to(opacities[active], 0), to(opacities[next], 1)]);
+    fade.current = animation;
+    animation.start(({ finished }) => {
+      if (!finished || fade.current !== animation) return;
+      fade.current = null;
+      const updated = afterFade(slidesRef.current, itemsRef.current.length);
+      slidesRef.current = updated;
+      transitioning.current = false;
+      setSlides(updated);
+    });
+  }, [opacities]);
+
+  useEffect(
+    () => () => {
+      const running = fade.current;
+      fade.current = null;
+      running?.stop();
+    },
+    [],
+  );
+
+  const { active, layers, position } = slides;
+  const activeKey = itemKey(items[layers[active]]);
+
+  // Images stay for their display time; videos advance on their own end or error. The duration is
+  // read when the item becomes visible: a refresh that only changes durations does not restart it.
+  useEffect(() => {
+    const item = itemsRef.current[layers[active]];
+    if (item.type !== 'image') return undefined;
+    const timer = setTimeout(advance, displayMs(item));
+    return () => clearTimeout(timer);
+  }, [active, layers, count, advance]);
+
+  // A video that already failed while it waited on the hidden layer is skipped now.
+  useEffect(() => {
+    if (failed.current[active] === activeKey) advance();
+  }, [active, activeKey, advance]);
+
+  useEffect(() => {
+    const addresses = prefetchAddresses(items, position);
+    if (addresses.length === 0) return;
+    Image.prefetch(addresses).catch(() => {
+      // The image view loads it itself when its turn comes.
+    });
+  }, [items, position, active]);
+
+  const layerEnd = useCallback(
+    (layer: LayerIndex) => {
+      if (slidesRef.current.active === layer) advance();
+    },
+    [advance],
+  );
+
+  const layerError = useCallback(
+    (layer: LayerIndex, key: string, error: unknown) => {
+      logVideoError(error);
+      failed.current[layer] = key;
+      if (slidesRef.current.active === layer) advance();
+    },
+    [advance],
+  );
+
+  const layerPlayer = useCallback((layer: LayerIndex, player: VideoPlayer | null) => {
+    players.current[layer] = player;
+  }, []);
+
+  return (
+    <>
+      {([0, 1] as const).map((layer) => (
+        <Layer
+          key={layer}
+          layer={layer}
+          item={items[layers[layer]]}
+          active={layer === active}
+          opacity={opacities[layer]}
+          onEnd={layerEnd}
+          onError={layerError}
+          onPlayer={layerPlayer}
+        />
+      ))}
+    </>
+  );
+}
+
+interface LayerProps {
+  layer: LayerIndex;
+  item: MediaItem;
+  active: boolean;
+  opacity: Animated.Value;
+  onEnd: (layer: LayerIndex) => void;
+  onError: (layer: LayerIndex, key: string, error: unknown) => void;
+  onPlayer: (layer: LayerIndex, player: VideoPlayer | null) => void;
+}
+
+function Layer({ layer, item, active, opacity, onEnd, onError, onPlayer }: LayerProps) {
+  const key = itemKey(item);
+  const end = useCallback(() => onEnd(layer), [onEnd, layer]);
+  const error = useCallback((e: unknown) => onError(layer, key, e), [onError, layer, key]);
+  const player = useCallback((p: VideoPlayer | null) => onPlayer(layer, p), [onPlayer, layer]);
+
+  return (
+    <Animated.View
+      testID={`slideshow-layer-${layer}`}
+      aria-hidden={!active}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+    >
+      {item.type === 'video' ? (
+        <VideoSlide
+          key={key}
+          item={item}
+          active={active}
+          loop={false}
+          onEnd={end}
+          onError={error}
+          onPlayer={player}
+        />
+      ) : (
+        <ImageSlide key={key} item={item} />
+      )}
+    </Animated.View>
+  );
+}
+
+function ImageSlide({ item }: { item: MediaItem }) {
+  // A file that fails to load leaves the layer empty; the accent colour behind shows through and
+  // the image timer still moves on.
+  return (
+    <Image
+      testID={`slide-image-${item.id}`}
+      source={{ uri: mediaAddress(item) }}
+      contentFit="cover"
+      transition={0}
+      accessible={false}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+interface VideoSlideProps {
+  item: MediaItem;
+  active: boolean;
+  loop: boolean;
+  onEnd: () => void;
+  onError: (error: unknown) => void;
+  onPlayer: (player: VideoPlayer | null) => void;
+}
+
+function VideoSlide({ item, active, loop, onEnd, onError, onPlayer }: VideoSlideProps) {
+  const player = useVideoPlayer(mediaAddress(item), (created) => {
+    created.muted = true;
+    created.loop = loop;
+    created.staysActiveInBackground = false;
+  });
+  const [status, setStatus] = useState(player.status);
+
+  const handlers = useRef({ onEnd, onError });
+  useEffect(() => {
+    handlers.current = { onEnd, onError };
+  }, [onEnd, onError]);
+
+  useEffect(() => {
+    onPlayer(player);
+    const subscriptions = [
+      player.addListener('playToEnd', () => handlers.current.onEnd()),
+      player.addListener('statusChange', (event) => {
+        setStatus(event.status);
+        if (event.status === 'error') handlers.current.onError(event.error);
+      }),
+    ];
+    // The source may have failed before we listened.
+    if (player.status === 'error') handlers.current.onError(undefined);
+    return () => {
+      subscriptions.forEach((subscription) => subscription.remove());
+      onPlayer(null);
+    };
+  }, [player, onPlayer]);
+
+  // Started here rather than in the player's setup: on web the <video> element only exists once
+  // the view has mounted. A failed source is not started at all, so nothing rejects unobserved.
+  useEffect(() => {
+    if (status === 'error') return;
+    if (active) player.play();
+    else player.pause();
+  }, [active, status, player]);
+
+  return (
+    <VideoView
+      testID={`slide-video-${item.id}`}
+      player={player}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.accent,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+});
