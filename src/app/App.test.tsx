@@ -11,6 +11,8 @@ import {
   setConfig,
 } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
+import { cartStore, initialCartFields } from '../ordering/CartStore';
+import { makeProduct } from '../ordering/testing/fixtures';
 import App from './App';
 import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore';
 
@@ -21,6 +23,13 @@ jest.mock('../config/settings', () => {
 
 // The root opens the realtime channel when configured; no server is there in these tests.
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
+
+// A step screen that fails while drawing, for the error boundary.
+jest.mock('../ordering/CartScreen', () => ({
+  CartScreen: () => {
+    throw new Error('cart exploded');
+  },
+}));
 
 const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
 
@@ -42,12 +51,23 @@ beforeEach(async () => {
   secrets.clear();
   kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   sessionStore.setState({ ...INITIAL_SESSION });
+  cartStore.setState(initialCartFields());
   languageStore.getState().setLanguage('de');
   jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
   jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
 });
 
+// Back to the real clock only after Testing Library has unmounted the tree (its clean-up is
+// registered first, so it runs first): an App unmounted after the switch never settles.
+afterEach(() => jest.useRealTimers());
+
 describe('App', () => {
+  async function openSetupFromStart() {
+    fireEvent.press(screen.getByText('Einrichtung öffnen'));
+    for (const digit of '2580') fireEvent.press(screen.getByTestId(`numpad-${digit}`));
+    expect(await screen.findByText('Kiosk-Einrichtung')).toBeTruthy();
+  }
+
   it('shows the spinner until both loads finish, then the not-configured screen', async () => {
     render(<App />);
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
@@ -78,9 +98,7 @@ describe('App', () => {
 
   it('keeps setup on screen through step changes and shows the current step on close', async () => {
     await renderApp();
-    fireEvent.press(screen.getByText('Einrichtung öffnen'));
-    for (const digit of '2580') fireEvent.press(screen.getByTestId(`numpad-${digit}`));
-    expect(await screen.findByText('Kiosk-Einrichtung')).toBeTruthy();
+    await openSetupFromStart();
 
     // A sign-in configures the kiosk while setup is open; the step moves behind it.
     await act(async () => {
@@ -106,6 +124,152 @@ describe('App', () => {
     expect(api.post).toHaveBeenCalledWith('/pos/kiosk/device/heartbeat', {
       deviceId: 'kiosk-1-abc',
       deviceName: 'Eingang',
+    });
+  });
+
+  describe('inactivity', () => {
+    const LANGUAGE_TITLE = 'Bitte wählen Sie Ihre Sprache';
+    // Async, so that what the attract screen loads after a reset completes inside act as well.
+    const advance = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    const overlay = () => screen.queryByTestId('inactivity-overlay');
+    /** The beginning of a touch on the step screen, as the responder system asks about it. */
+    const touch = (text: string) =>
+      fireEvent(screen.getByText(text), 'startShouldSetResponderCapture');
+
+    async function renderAt(step: SessionStep, extra: Record<string, unknown> = {}) {
+      await configure(extra);
+      sessionStore.setState({ step, sessionId: 'kiosk-1-visit' });
+      cartStore.getState().addItem(makeProduct());
+      await renderApp();
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+
+    it('warns after the configured time-out and counts down', async () => {
+      await renderAt('LANGUAGE', { inactivityTimeoutSec: 30, warningTimeoutSec: 10 });
+      await advance(29999);
+      expect(overlay()).toBeNull();
+      await advance(1);
+      expect(screen.getByTestId('inactivity-countdown')).toHaveTextContent(
+        'Die Sitzung wird in 10 Sek. zurückgesetzt',
+      );
+      await advance(3000);
+      expect(screen.getByTestId('inactivity-countdown')).toHaveTextContent(
+        'Die Sitzung wird in 7 Sek. zurückgesetzt',
+      );
+    });
+
+    it('resets the visit when the warning runs out: empty cart, attract screen', async () => {
+      await renderAt('LANGUAGE');
+      await advance(75000);
+      expect(overlay()).toBeNull();
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
+      expect(cartStore.getState().items).toEqual([]);
+      expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', sessionId: undefined });
+    });
+
+    it.each([
+      ['"Ja, weiter"', () => fireEvent.press(screen.getByRole('button', { name: 'Ja, weiter' }))],
+      ['a touch on the step screen', () => touch(LANGUAGE_TITLE)],
+    ])('%s during the warning keeps the order and starts a full idle period', async (_c, act_) => {
+      await renderAt('LANGUAGE');
+      await advance(70000);
+      act_();
+      expect(overlay()).toBeNull();
+      await advance(59999);
+      expect(overlay()).toBeNull();
+      await advance(1);
+      expect(overlay()).toBeTruthy();
+      expect(cartStore.getState().items).toHaveLength(1);
+    });
+
+    it('touches on the step screen postpone the warning; a step change alone does not', async () => {
+      await renderAt('LANGUAGE');
+      await advance(50000);
+      touch(LANGUAGE_TITLE);
+      await advance(50000);
+      expect(overlay()).toBeNull();
+      act(() => sessionStore.getState().setStep('FULFILLMENT'));
+      await advance(10000);
+      expect(overlay()).toBeTruthy();
+    });
+
+    it.each<SessionStep>(['IDLE', 'PAYMENT', 'CONFIRMATION'])('never fires on %s', async (step) => {
+      await renderAt(step);
+      await advance(5 * 60000);
+      expect(overlay()).toBeNull();
+      expect(sessionStore.getState().step).toBe(step);
+      expect(cartStore.getState().items).toHaveLength(1);
+    });
+
+    it('is off while the admin screens are open and starts afresh when they close', async () => {
+      await renderApp();
+      await openSetupFromStart();
+      await act(async () => {
+        await setConfig({ authToken: 'tok', locationId: 4 });
+        sessionStore.getState().setStep('LANGUAGE');
+      });
+      await advance(10 * 60000);
+      expect(overlay()).toBeNull();
+      expect(sessionStore.getState().step).toBe('LANGUAGE');
+
+      fireEvent.press(screen.getByLabelText('close'));
+      await advance(59999);
+      expect(overlay()).toBeNull();
+      await advance(1);
+      expect(overlay()).toBeTruthy();
+    });
+  });
+
+  describe('a failing step screen', () => {
+    let logged: jest.SpyInstance;
+
+    beforeEach(() => {
+      // The failure is logged on purpose, by React and by the boundary.
+      logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.useFakeTimers();
+    });
+
+    it('shows the recovery screen, which returns to an empty attract screen', async () => {
+      await configure();
+      sessionStore.setState({ step: 'CART', sessionId: 'kiosk-1-visit' });
+      cartStore.getState().addItem(makeProduct());
+      await renderApp();
+      expect(screen.getByText('Etwas ist schiefgelaufen')).toBeTruthy();
+      expect(screen.getByText('cart exploded')).toBeTruthy();
+      expect(logged).toHaveBeenCalledWith('[ErrorBoundary] caught:', expect.any(Error));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Zurück zum Start' }));
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
+      expect(cartStore.getState().items).toEqual([]);
+      expect(sessionStore.getState().sessionId).toBeUndefined();
+    });
+
+    it('stays through the inactivity reset and resets the timer on touches', async () => {
+      await configure();
+      sessionStore.setState({ step: 'CART' });
+      cartStore.getState().addItem(makeProduct());
+      await renderApp();
+
+      const advance = (ms: number) =>
+        act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+      await advance(50000);
+      fireEvent(screen.getByText('Etwas ist schiefgelaufen'), 'startShouldSetResponderCapture');
+      await advance(50000);
+      expect(screen.queryByTestId('inactivity-overlay')).toBeNull();
+
+      await advance(25000);
+      expect(sessionStore.getState().step).toBe('IDLE');
+      expect(cartStore.getState().items).toEqual([]);
+      expect(screen.getByText('Etwas ist schiefgelaufen')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Zurück zum Start' }));
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
     });
   });
 });

@@ -13,11 +13,23 @@ import { setLanguage } from '../i18n/LanguageStore';
 import { AlertHost } from '../platform/alert';
 import { colors } from '../theme';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
+import { ErrorBoundary } from './ErrorBoundary';
+import { InactivityOverlay } from './InactivityOverlay';
+import { useInactivityTimer } from './InactivityTimer';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
-import { useSession } from './SessionStore';
+import { resetSession } from './resetSession';
+import { useSession, type SessionStep } from './SessionStore';
 import { StepScreen } from './stepScreens';
+import { TouchFrame } from './TouchFrame';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
+
+// No time-out before a visit starts, nor while a payment runs or its result is on screen.
+const UNTIMED_STEPS: ReadonlySet<SessionStep | string> = new Set([
+  'IDLE',
+  'PAYMENT',
+  'CONFIRMATION',
+]);
 
 export default function App() {
   const problem = settingsProblem(settings);
@@ -31,6 +43,8 @@ function KioskRoot() {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
   const step = useSession((s) => s.step);
+  const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
+  const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
 
   useEffect(() => {
     let alive = true;
@@ -49,6 +63,14 @@ function KioskRoot() {
 
   useHeartbeat();
   useRealtimeChannel();
+
+  const timerEnabled = !UNTIMED_STEPS.has(step) && adminMode === 'closed';
+  const inactivity = useInactivityTimer({
+    enabled: timerEnabled,
+    timeoutMs: inactivityTimeoutSec * 1000,
+    warningMs: warningTimeoutSec * 1000,
+    onTimeout: resetSession,
+  });
 
   const openPin = () => setAdminMode('pin');
   const close = () => setAdminMode('closed');
@@ -69,7 +91,13 @@ function KioskRoot() {
     content = <NotConfiguredScreen onOpenSetup={openPin} />;
   } else {
     lightStatusBar = step === 'IDLE';
-    content = <StepScreen step={step} onAdminAccess={openPin} />;
+    content = (
+      <TouchFrame onTouchBegin={timerEnabled ? inactivity.reset : undefined}>
+        <ErrorBoundary onReset={resetSession}>
+          <StepScreen step={step} onAdminAccess={openPin} />
+        </ErrorBoundary>
+      </TouchFrame>
+    );
   }
 
   return (
@@ -79,6 +107,11 @@ function KioskRoot() {
         <StatusBar style={lightStatusBar ? 'light' : 'dark'} />
       ) : null}
       {content}
+      <InactivityOverlay
+        visible={inactivity.warningActive}
+        secondsLeft={inactivity.warningSecondsLeft}
+        onContinue={inactivity.reset}
+      />
       <AlertHost />
     </View>
   );

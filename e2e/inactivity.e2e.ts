@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+
+const TIMEOUT_SEC = 3;
+const WARNING_SEC = 3;
+
+/** Short time-outs in the stored configuration, read by the kiosk when the page loads again. */
+async function shortenTimeouts(page: Page): Promise<void> {
+  await page.evaluate(
+    ([inactivityTimeoutSec, warningTimeoutSec]) => {
+      const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
+      localStorage.setItem(
+        'kiosk_config',
+        JSON.stringify({ ...stored, inactivityTimeoutSec, warningTimeoutSec }),
+      );
+    },
+    [TIMEOUT_SEC, WARNING_SEC],
+  );
+  await page.reload();
+  await expect(page.getByTestId('idle-screen')).toBeVisible();
+}
+
+const category = (page: Page, name: string) =>
+  page.getByTestId('category-bar').getByRole('button', { name, exact: true });
+
+async function orderFries(page: Page): Promise<void> {
+  await startOrder(page);
+  await category(page, 'Beilagen').click();
+  await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  await expect(page.getByTestId('cart-bar-count')).toHaveText('1');
+}
+
+const secondsShown = async (page: Page) => {
+  const text = await page.getByTestId('inactivity-countdown').textContent();
+  return Number(/(\d+)/.exec(text ?? '')?.[1]);
+};
+
+test.describe('a guest who stops touching the kiosk', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await setUpKiosk(page, kioskUrl, adminPin);
+    await shortenTimeouts(page);
+  });
+
+  test('is warned with a countdown, then the kiosk starts over with an empty cart', async ({
+    page,
+  }) => {
+    await orderFries(page);
+
+    const warning = page.getByRole('alertdialog', { name: 'Sind Sie noch da?' });
+    await expect(warning).toBeVisible();
+    await expect(page.getByTestId('inactivity-countdown')).toHaveText(
+      /^Die Sitzung wird in \d Sek\. zurückgesetzt$/,
+    );
+    const first = await secondsShown(page);
+    expect(first).toBeLessThanOrEqual(WARNING_SEC);
+    await expect.poll(() => secondsShown(page)).toBeLessThan(first);
+
+    await expect(page.getByTestId('idle-screen')).toBeVisible();
+    await expect(warning).toBeHidden();
+
+    // The next guest starts with nothing in the cart.
+    await startOrder(page);
+    await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+  });
+
+  test('keeps the order by pressing continue during the warning', async ({ page }) => {
+    await orderFries(page);
+    const warning = page.getByRole('alertdialog', { name: 'Sind Sie noch da?' });
+    await expect(warning).toBeVisible();
+    await page.getByRole('button', { name: 'Ja, weiter' }).click();
+    await expect(warning).toBeHidden();
+    await expect(page.getByTestId('product-grid')).toBeVisible();
+    await expect(page.getByTestId('cart-bar-count')).toHaveText('1');
+  });
+
+  test('keeps the warning away as long as the guest keeps tapping the menu', async ({ page }) => {
+    await orderFries(page);
+    // Mouse presses, as in a browser: every one starts a fresh idle period.
+    const until = Date.now() + (TIMEOUT_SEC + WARNING_SEC + 1) * 1000;
+    while (Date.now() < until) {
+      await category(page, 'Beilagen').click();
+      await expect(page.getByRole('alertdialog', { name: 'Sind Sie noch da?' })).toHaveCount(0);
+      await page.waitForTimeout(1000);
+    }
+    await expect(page.getByTestId('cart-bar-count')).toHaveText('1');
+  });
+});

@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { languageStore } from '../i18n/LanguageStore';
+import { InactivityOverlay } from './InactivityOverlay';
+
+beforeEach(() => languageStore.getState().setLanguage('de'));
+
+describe('InactivityOverlay', () => {
+  it.each([
+    ['de', 'Sind Sie noch da?', 'Die Sitzung wird in 7 Sek. zurückgesetzt', 'Ja, weiter'],
+    ['en', 'Are you still there?', 'Session will reset in 7s', 'Yes, continue'],
+  ] as const)('shows the warning in the current language (%s)', (language, title, line, button) => {
+    languageStore.getState().setLanguage(language);
+    render(<InactivityOverlay visible secondsLeft={7} onContinue={jest.fn()} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('inactivity-countdown')).toHaveTextContent(line);
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+  });
+
+  it('continues only through its button, not the backdrop or the system back', () => {
+    const onContinue = jest.fn();
+    render(<InactivityOverlay visible secondsLeft={3} onContinue={onContinue} />);
+    fireEvent.press(screen.getByTestId('inactivity-overlay'));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(screen.getByTestId('inactivity-overlay')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ja, weiter' }));
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing while not visible', () => {
+    render(<InactivityOverlay visible={false} secondsLeft={3} onContinue={jest.fn()} />);
+    expect(screen.queryByTestId('inactivity-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
+
+export interface InactivityOverlayProps {
+  visible: boolean;
+  secondsLeft: number;
+  onContinue: () => void;
+}
+
+const SECONDS_MARK = '{sec}';
+
+// A guest who walked away must not be able to dismiss the warning by accident, so the system back
+// action does nothing here; only the button keeps the order.
+const ignoreBack = () => {};
+
+/** The warning before an abandoned visit is reset, with the seconds left. */
+export function InactivityOverlay({ visible, secondsLeft, onContinue }: InactivityOverlayProps) {
+  const t = useT();
+  // The seconds stand out in the sentence: split the translated line around them.
+  const [before, after = ''] = t('kiosk_session_timeout', { sec: SECONDS_MARK }).split(
+    SECONDS_MARK,
+  );
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignoreBack}>
+      <View style={styles.backdrop} testID="inactivity-overlay">
+        <View style={styles.box} role="alertdialog" aria-label={t('kiosk_still_there')}>
+          <Text style={styles.symbol}>⏱️</Text>
+          <Text style={styles.title} role="heading">
+            {t('kiosk_still_there')}
+          </Text>
+          <Text style={styles.line} testID="inactivity-countdown" aria-live="polite">
+            {before}
+            <Text style={styles.seconds}>{secondsLeft}</Text>
+            {after}
+          </Text>
+          <Pressable
+            role="button"
+            aria-label={t('kiosk_yes_continue')}
+            testID="inactivity-continue"
+            onPress={onContinue}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{t('kiosk_yes_continue')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  box: {
+    minWidth: 320,
+    maxWidth: 560,
+    width: '100%',
+    backgroundColor: colors.background,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
+    alignItems: 'center',
+    gap: spacing.lg,
+    ...shadow.raised,
+  },
+  symbol: { fontSize: fontSize.display },
+  title: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  line: {
+    fontSize: fontSize.lg,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  seconds: {
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.heavy,
+    color: colors.accent,
+    fontVariant: ['tabular-nums'],
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: touch.large,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.textOnAccent,
+  },
+});
