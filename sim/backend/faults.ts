@@ -1,5 +1,7 @@
 /** Switches that make the simulator misbehave on purpose, set by tests and the operator page. */
 
+import { isRecord, type Json } from './json';
+
 export interface StatusFault {
   /** Any method when absent. */
   method?: string;
@@ -50,12 +52,6 @@ export function defaultFaults(): FaultState {
 }
 
 export class FaultUpdateError extends Error {}
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function wholeNumber(value: unknown, name: string, max: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {

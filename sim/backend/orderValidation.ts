@@ -17,6 +17,7 @@ import {
   type FulfillmentType,
   type NormalizedGroup,
 } from './pricing';
+import { isRecord } from './json';
 
 /** A request the catalogue or the accounts contradict; answered with 400 and the message. */
 export class OrderRejected extends Error {}
@@ -66,13 +67,7 @@ export interface OrderContext {
   paymentTypes: readonly PaymentType[];
 }
 
-type Json = Record<string, unknown>;
-
 const MAX_QUANTITY = 999;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCount(value: unknown, min: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min;

@@ -13,11 +13,16 @@ export interface UpdatedOrder {
 type OrderListener = (order: UpdatedOrder) => void;
 
 let current: Socket | undefined;
+let currentToken: string | undefined;
 let orderListeners: readonly OrderListener[] = [];
 
-/** Opens the realtime channel with the kiosk's token, or returns the one already connected. */
+/**
+ * Opens the realtime channel with the kiosk's token. A channel for the same token is reused even
+ * while it is still connecting; one for another token is closed first, so no socket is orphaned.
+ */
 export function connectSocket(token: string): Socket {
-  if (current?.connected) return current;
+  if (current && currentToken === token) return current;
+  disconnectSocket();
   const socket = io(API_URL, {
     auth: { token },
     transports: ['websocket'],
@@ -39,6 +44,7 @@ export function connectSocket(token: string): Socket {
     for (const listener of orderListeners) listener(order);
   });
   current = socket;
+  currentToken = token;
   return socket;
 }
 
@@ -47,6 +53,7 @@ export function disconnectSocket(): void {
   if (!current) return;
   current.disconnect();
   current = undefined;
+  currentToken = undefined;
 }
 
 export function getSocket(): Socket | undefined {

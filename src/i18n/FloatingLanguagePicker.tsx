@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radii, shadow, spacing, touch } from '../theme';
@@ -18,7 +18,6 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
   const language = useLanguage();
   const [expanded, setExpanded] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
-  const collapseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[0];
   const others = LANGUAGES.filter((l) => l.code !== current.code);
@@ -35,10 +34,10 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
-    collapseTimer.current = setTimeout(() => setExpanded(false), PICKER_AUTO_COLLAPSE_MS);
+    const collapseTimer = setTimeout(() => setExpanded(false), PICKER_AUTO_COLLAPSE_MS);
     return () => {
       animation.stop();
-      clearTimeout(collapseTimer.current);
+      clearTimeout(collapseTimer);
     };
   }, [expanded, reveal]);
 

@@ -13,12 +13,7 @@ import { readCredentials } from './credentials';
 import { listDevices } from './heartbeat';
 import { listMedia, replaceMedia, type MediaItem } from './media';
 import { listEmails, receiptSettings } from './receipt';
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type Json } from '../json';
 
 export function simOrderView(order: StoredOrder): Json {
   return {
