@@ -59,7 +59,9 @@ export const test = base.extend<KioskFixtures>({
     await use(process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN);
   },
   pageConsole: [
-    async ({ page }, use) => {
+    // Depends on the servers so that it is torn down before them: once they close, the page's
+    // heartbeat and socket retries fail, and those failures say nothing about the test.
+    async ({ page, kioskUrl: _kioskUrl }, use) => {
       const problems: string[] = [];
       const expected: RegExp[] = [...IGNORED_CONSOLE];
       const record = (message: ConsoleMessage) => {
@@ -67,8 +69,12 @@ export const test = base.extend<KioskFixtures>({
         problems.push(message.text());
       };
       page.on('console', record);
-      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      const recordError = (error: Error) => problems.push(`pageerror: ${error.message}`);
+      page.on('pageerror', recordError);
       await use({ problems, expect: (pattern) => expected.push(pattern) });
+      page.off('console', record);
+      page.off('pageerror', recordError);
+      await page.goto('about:blank');
       const unexpected = problems.filter((text) => !expected.some((p) => p.test(text)));
       expect(unexpected, 'browser console errors and warnings').toEqual([]);
     },
