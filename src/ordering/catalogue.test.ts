@@ -1,4 +1,5 @@
 import { parseMenu } from './catalogue';
+import { normalizeOptionGroups } from './wizard/optionGroups';
 
 const product = (fields: Record<string, unknown>) => ({
   id: 1,
@@ -163,6 +164,21 @@ describe('parseMenu', () => {
     ['a list of lists', [[], [[]]]],
   ])('never throws on %s', (_case, body) => {
     expect(() => parseMenu(body)).not.toThrow();
+  });
+
+  it('drops a link whose inner group has no usable id instead of keeping the link as a group', () => {
+    const [parsed] = productsOf(
+      menuOf(
+        product({
+          optionGroups: [
+            { id: 7, optionGroup: { id: null, name: null } },
+            { id: 8, optionGroup: {} },
+            { id: 9, optionGroup: { id: 'inner' } },
+          ],
+        }),
+      ),
+    );
+    expect(normalizeOptionGroups(parsed).map((group) => group.id)).toEqual([8, 'inner']);
   });
 
   it('keeps an empty size list as given', () => {

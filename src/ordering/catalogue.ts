@@ -164,8 +164,12 @@ function parseTaxRate(raw: unknown): TaxRate | undefined {
 
 function parseOptionGroupEntry(raw: unknown): OptionGroup | OptionGroupLink | undefined {
   if (!isRecord(raw)) return undefined;
-  if (isRecord(raw.optionGroup)) {
-    return keepWith<OptionGroupLink>(raw, { optionGroup: parseOptionGroup(raw.optionGroup) });
+  if (isRecord(raw.optionGroup) && Object.keys(raw.optionGroup).length > 0) {
+    const inner = parseOptionGroup(raw.optionGroup);
+    // The link stands for its inner group; when that group is unusable the link goes with it,
+    // rather than leaving an emptied record behind that would make the link look like a group.
+    if (inner.id === undefined) return undefined;
+    return keepWith<OptionGroupLink>(raw, { optionGroup: inner });
   }
   return parseOptionGroup(raw);
 }

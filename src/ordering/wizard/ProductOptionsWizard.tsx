@@ -71,7 +71,9 @@ export function ProductOptionsWizard({
     if (added.current) return;
     const result = handleAdd(setup, state, cartStore.getState(), t);
     if (!result.added) {
-      setState(result.state);
+      // Only the error text: a recommendations answer that arrived in the same frame must survive.
+      const { errorText } = result.state;
+      setState((current) => ({ ...current, errorText }));
       return;
     }
     added.current = true;

@@ -72,6 +72,8 @@ describe('normalizeOptionGroups', () => {
       { isRequired: true, minChoices: 2, includedChoices: 1 },
     ],
     [{ selectionType: 'MULTI_SELECT' }, { selectionType: 'MULTI_SELECT' }],
+    // Only an absent type means a single choice; any other text, the empty one too, means several.
+    [{ selectionType: '' }, { selectionType: '' }],
   ])('keeps what the backend set: %p', (fields, expected) => {
     const [group] = normalizeOptionGroups(makeProduct({ optionGroups: [{ id: 'g', ...fields }] }));
     expect(group).toMatchObject(expected);

@@ -30,10 +30,7 @@ function normalize(group: UnknownRecord): WizardGroup | undefined {
   return {
     id: group.id,
     name: typeof group.name === 'string' ? group.name : '',
-    selectionType:
-      typeof group.selectionType === 'string' && group.selectionType !== ''
-        ? group.selectionType
-        : 'SINGLE_SELECT',
+    selectionType: typeof group.selectionType === 'string' ? group.selectionType : 'SINGLE_SELECT',
     minChoices: numberOr(group.minChoices, 0),
     maxChoices: maxChoices > 0 ? maxChoices : undefined,
     includedChoices: Math.max(0, numberOr(group.includedChoices, 0)),
