@@ -18,7 +18,10 @@ import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore'
 
 jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
-  return { ...actual, settings: { ...actual.settings, adminPin: '2580' } };
+  return {
+    ...actual,
+    settings: { ...actual.settings, adminPin: '2580', apiUrl: 'http://127.0.0.1:4000' },
+  };
 });
 
 // The root opens the realtime channel when configured; no server is there in these tests.

@@ -80,12 +80,19 @@ describe('loadConfig', () => {
         locationId: 3,
         authToken: 'stale',
         isConfigured: true,
+        confirmationDisplaySec: 30,
       }),
     );
     await loadConfig();
     expect(kioskConfigStore.getState()).toMatchObject({
       authToken: undefined,
       isConfigured: false,
+    });
+    expect(await storedConfig()).toEqual({
+      deviceId: 'kiosk-1-a',
+      locationId: 3,
+      isConfigured: true,
+      confirmationDisplaySec: 30,
     });
   });
 
@@ -150,6 +157,14 @@ describe('setConfig', () => {
       setConfig({ deviceName: 'Kasse 2' }),
     ]);
     expect(await storedConfig()).toMatchObject({ debugReceiptEmail: 'ab', deviceName: 'Kasse 2' });
+  });
+
+  it('keeps a change made while a token change is still being stored', async () => {
+    await Promise.all([
+      setConfig({ authToken: 'tok', locationId: 5 }),
+      setConfig({ defaultLanguage: 'fr' }),
+    ]);
+    expect(await storedConfig()).toMatchObject({ locationId: 5, defaultLanguage: 'fr' });
   });
 
   it('keeps the in-memory change when the write fails', async () => {

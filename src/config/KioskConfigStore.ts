@@ -104,8 +104,9 @@ export async function loadConfig(): Promise<void> {
         throw new Error('stored configuration is not an object');
       }
       const stored = { ...(parsed as Record<string, unknown>) };
+      // A token inside the plain record is never used, and is written out of it at once.
+      let repaired = 'authToken' in stored;
       delete stored.authToken;
-      let repaired = false;
       if (!present(stored.deviceId)) {
         stored.deviceId = makeDeviceId();
         repaired = true;
@@ -157,7 +158,9 @@ export async function setConfig(changes: KioskConfigChanges): Promise<void> {
     // A token left in plain storage by an older installation must not outlive this change.
     await storage.removeItem(TOKEN_KEY);
   }
-  await storage.setItem(CONFIG_KEY, JSON.stringify(persistable(next)));
+  // The record as it stands now, not as it stood when this call began: a call that waited on the
+  // token storage must not overwrite a later call's change with its older copy.
+  await storage.setItem(CONFIG_KEY, JSON.stringify(persistable(kioskConfigStore.getState())));
 }
 
 /** Removes the stored configuration and token, then resets memory to the defaults. */

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 /** Settings fixed in the build (see app.config.ts). Nothing here can be changed on the device. */
 export interface BuildSettings {
-  /** Base URL of the Ordering backend, without a trailing slash. */
+  /** Base URL of the Ordering backend, without a trailing slash; empty when the build has none. */
   apiUrl: string;
   updateManifestUrl: string | undefined;
   /** Four digits; undefined when the build did not supply one. */
@@ -31,14 +31,18 @@ function flag(value: unknown, fallback: boolean): boolean {
 }
 
 export function readSettings(extra: Extra, platform: string): BuildSettings {
+  const simulatedDevices = flag(extra.simulatedDevices, platform === 'web');
+  // Only a build with simulated devices may fall back to the local simulator; a device build
+  // without an address would start and then fail every request.
+  const apiUrl = text(extra.apiUrl) ?? (simulatedDevices ? DEFAULT_API_URL : '');
   return {
-    apiUrl: (text(extra.apiUrl) ?? DEFAULT_API_URL).replace(/\/+$/, ''),
+    apiUrl: apiUrl.replace(/\/+$/, ''),
     updateManifestUrl: text(extra.updateManifestUrl),
     adminPin: text(extra.adminPin),
     appStoreUrl: text(extra.appStoreUrl),
     playStoreUrl: text(extra.playStoreUrl),
     appVersion: text(extra.appVersion) ?? '0.0.0',
-    simulatedDevices: flag(extra.simulatedDevices, platform === 'web'),
+    simulatedDevices,
   };
 }
 
@@ -49,6 +53,9 @@ export function settingsProblem(s: BuildSettings): string | undefined {
   }
   if (!/^\d{4}$/.test(s.adminPin)) {
     return 'Die Admin-PIN (KIOSK_ADMIN_PIN) muss aus genau vier Ziffern bestehen.';
+  }
+  if (s.apiUrl === '') {
+    return 'Es ist keine Backend-Adresse gesetzt (KIOSK_API_URL). Der Kiosk muss mit ihr gebaut werden.';
   }
   return undefined;
 }
