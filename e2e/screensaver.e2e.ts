@@ -85,29 +85,36 @@ test.describe('the attract screen with screensaver media', () => {
     });
   }
 
-  test('skips a video whose file cannot be loaded', async ({
-    page,
-    kioskUrl,
-    adminPin,
-    backend,
-    pageConsole,
-  }) => {
-    pageConsole.expect(/\[KioskSlideshow\] video error/);
-    const [welcome, burger] = seededImages(1);
-    await useMedia(backend, [
-      welcome,
-      { id: 'media-intro', type: 'video', fileUrl: '/media/screensaver/intro.mp4' },
-      burger,
-    ]);
-    await setUpKiosk(page, kioskUrl, adminPin);
-    await expect(page.getByTestId('kiosk-slideshow')).toBeVisible();
-    await expect(visibleImage(page)).toHaveAttribute('src', new RegExp(`${burger.fileUrl}\\?h=`), {
-      timeout: 15_000,
+  const brokenVideo = { id: 'media-intro', type: 'video', fileUrl: '/media/screensaver/intro.mp4' };
+  // First, the video fails while it is on screen; second, while it waits on the hidden layer.
+  for (const videoFirst of [true, false]) {
+    test(`skips a video whose file cannot be loaded (${videoFirst ? 'shown first' : 'waiting'})`, async ({
+      page,
+      kioskUrl,
+      adminPin,
+      backend,
+      pageConsole,
+    }) => {
+      pageConsole.expect(/\[KioskSlideshow\] video error/);
+      const [welcome, burger] = seededImages(1);
+      await useMedia(
+        backend,
+        videoFirst ? [brokenVideo, welcome, burger] : [welcome, brokenVideo, burger],
+      );
+      await setUpKiosk(page, kioskUrl, adminPin);
+      await expect(page.getByTestId('kiosk-slideshow')).toBeVisible();
+      await expect(visibleImage(page)).toHaveAttribute(
+        'src',
+        new RegExp(`${burger.fileUrl}\\?h=`),
+        {
+          timeout: 15_000,
+        },
+      );
+      expect(pageConsole.problems.some((text) => /\[KioskSlideshow\] video error/.test(text))).toBe(
+        true,
+      );
     });
-    expect(pageConsole.problems.some((text) => /\[KioskSlideshow\] video error/.test(text))).toBe(
-      true,
-    );
-  });
+  }
 
   test('a list without playable items keeps the media layout without a slideshow', async ({
     page,

@@ -135,7 +135,10 @@ describe('KioskSlideshow with several items', () => {
   it('plays the visible video muted until it ends, keeps the hidden one paused, and rewinds it', async () => {
     render(<KioskSlideshow media={[video('v'), image('b', 1)]} />);
     const player = playerFor('v');
-    expect(player).toMatchObject({ muted: true, loop: false, playing: true });
+    // Started only once its file has loaded.
+    expect(player).toMatchObject({ muted: true, loop: false, playing: false });
+    await act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.playing).toBe(true);
 
     await wait(60000); // a video has no timer of its own
     expect(shown()).toBe('v');
@@ -190,6 +193,27 @@ describe('KioskSlideshow with several items', () => {
     expect(player.play).not.toHaveBeenCalled();
   });
 
+  it('gives a video that failed once a fresh chance when its turn comes again', async () => {
+    render(<KioskSlideshow media={[video('v'), image('a', 1), image('b', 1), image('c', 1)]} />);
+    const first = playerFor('v');
+    await act(() => first.emit('statusChange', { status: 'error', error: { message: 'net' } }));
+    await wait(600);
+    expect(shown()).toBe('a');
+    for (const next of ['b', 'c', 'v']) {
+      await wait(1000);
+      await wait(600);
+      expect(shown()).toBe(next);
+    }
+
+    const second = playerFor('v');
+    expect(second).not.toBe(first);
+    const fades = timing.mock.calls.length;
+    await wait(600);
+    expect(timing).toHaveBeenCalledTimes(fades);
+    await act(() => second.emit('statusChange', { status: 'readyToPlay' }));
+    expect(second.playing).toBe(true);
+  });
+
   it('carries on when only display durations change, and starts over for new content', async () => {
     const { rerender } = render(<KioskSlideshow media={[image('a', 1), image('b', 1, 'x')]} />);
     await wait(1600);
@@ -237,6 +261,7 @@ describe('KioskSlideshow with one item or none', () => {
   it('loops a single video and only logs its failure', async () => {
     render(<KioskSlideshow media={[video('v')]} />);
     const player = playerFor('v');
+    await act(() => player.emit('statusChange', { status: 'readyToPlay' }));
     expect(player).toMatchObject({ muted: true, loop: true, playing: true });
     await act(() => player.emit('statusChange', { status: 'error', error: { message: 'gone' } }));
     expect(warn).toHaveBeenCalledWith('[KioskSlideshow] video error', 'gone');

@@ -175,6 +175,8 @@ function Sequence({ items }: { items: readonly MediaItem[] }) {
 
   const layerPlayer = useCallback((layer: LayerIndex, player: VideoPlayer | null) => {
     players.current[layer] = player;
+    // A new player loads its file afresh: an earlier failure on this layer no longer applies.
+    if (player) failed.current[layer] = null;
   }, []);
 
   return (
@@ -289,11 +291,11 @@ function VideoSlide({ item, active, loop, onEnd, onError, onPlayer }: VideoSlide
   }, [player, onPlayer]);
 
   // Started here rather than in the player's setup: on web the <video> element only exists once
-  // the view has mounted. A failed source is not started at all, so nothing rejects unobserved.
+  // the view has mounted. Only a loaded file is started: on web a play() before that rejects when
+  // the file then fails, and the player drops that promise where nothing can catch it.
   useEffect(() => {
-    if (status === 'error') return;
-    if (active) player.play();
-    else player.pause();
+    if (!active) player.pause();
+    else if (status === 'readyToPlay') player.play();
   }, [active, status, player]);
 
   return (

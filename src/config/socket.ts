@@ -40,8 +40,15 @@ export function connectSocket(token: string): Socket {
         ? (((payload as { order: unknown }).order ?? {}) as UpdatedOrder)
         : {};
     console.info('[Socket] Order updated:', order.orderNumber, order.status);
-    // Deliver to the list as it stood when the event arrived.
-    for (const listener of orderListeners) listener(order);
+    // Deliver to the list as it stood when the event arrived. A failing subscriber must neither
+    // keep the event from the others nor throw into the socket's own packet handling.
+    for (const listener of orderListeners) {
+      try {
+        listener(order);
+      } catch (error) {
+        console.warn('[Socket] order listener failed:', error);
+      }
+    }
   });
   current = socket;
   currentToken = token;
