@@ -66,9 +66,8 @@ test.describe('kiosk setup', () => {
       adminPin,
       pageConsole,
     }) => {
-      // The backend answers a wrong password with 401, which the client treats like any other.
-      pageConsole.expect(/status of 401/);
-      pageConsole.expect(/^\[API\] 401/);
+      // A wrong password is a 400: the stored settings stay, as no token was refused.
+      pageConsole.expect(/status of 400/);
       pageConsole.expect(/^\[Setup\] login failed: E-Mail oder Passwort falsch$/);
       await page.goto(kioskUrl);
       await openSetupFromStart(page, adminPin);

@@ -64,8 +64,8 @@ describe('sign-in', () => {
   });
 
   const refusals: [string, unknown, number][] = [
-    ['a wrong password', { email: SEED_ACCOUNTS.owner.email, password: 'nope' }, 401],
-    ['an unknown e-mail', { email: 'who@velvaro.test', password: 'kiosk-demo' }, 401],
+    ['a wrong password', { email: SEED_ACCOUNTS.owner.email, password: 'nope' }, 400],
+    ['an unknown e-mail', { email: 'who@velvaro.test', password: 'kiosk-demo' }, 400],
     ['no password', { email: SEED_ACCOUNTS.owner.email }, 400],
     ['a password that is not text', { email: SEED_ACCOUNTS.owner.email, password: 1 }, 400],
   ];

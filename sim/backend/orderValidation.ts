@@ -88,7 +88,11 @@ function validateLine(raw: unknown, at: string, ctx: OrderContext): ValidLine {
     reject(`${at}: product "${productId}" is not available`);
   }
   // Recommended products reach the cart without their category, so it may be missing.
-  if (raw.categoryId !== undefined && raw.categoryId !== product.categoryId) {
+  if (
+    raw.categoryId !== undefined &&
+    raw.categoryId !== null &&
+    raw.categoryId !== product.categoryId
+  ) {
     reject(`${at}.categoryId does not match product "${productId}"`);
   }
   if (typeof raw.productName !== 'string' || raw.productName.trim() === '') {

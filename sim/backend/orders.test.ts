@@ -223,6 +223,17 @@ describe('malformed or inconsistent orders', () => {
     });
   }
 
+  // Recommended products reach the cart without their category.
+  for (const categoryId of [undefined, null]) {
+    test(`a line whose category is ${String(categoryId)} is accepted`, async () => {
+      const [line] = validOrder('x').items as Record<string, unknown>[];
+      const answer = await postOrder(
+        validOrder(`co-category-${String(categoryId)}`, { items: [{ ...line, categoryId }] }),
+      );
+      assert.equal(answer.status, 201, answer.body.error);
+    });
+  }
+
   test('invalid JSON answers 400 with an error text', async () => {
     const response = await fetch(`${backend.url}/pos/kiosk/orders`, {
       method: 'POST',

@@ -1061,7 +1061,7 @@ export const SEED_CUSTOMERS: SeedCustomer[] = [
 ];
 
 export const RECEIPT_SETTINGS = {
-  currencyCode: 'CHF',
+  currencyCode: 'EUR',
   logoUrl: '/media/receipt-logo.png',
   logoContrast: 128,
   restaurantLogoUrl: '/media/restaurant-logo.png',

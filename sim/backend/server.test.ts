@@ -129,7 +129,7 @@ describe('records the operator and the tests read', () => {
     assert.equal(emails[0].orderId, order.body.id);
     assert.equal(emails[0].to, 'test@velvaro.test');
     assert.match(emails[0].html, /Classic Burger/);
-    assert.match(emails[0].html, /CHF 36\.40/);
+    assert.match(emails[0].html, /EUR 36\.40/);
     const page = await (await fetch(`${backend.url}/`)).text();
     assert.match(page, /test@velvaro\.test/);
     const cases: [string, unknown, number][] = [

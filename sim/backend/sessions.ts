@@ -6,8 +6,12 @@ import { customerById, customerRef, type Customer } from './customers';
 import type { Db } from './db';
 import { sessionRoom } from './rooms';
 
-/** The kiosk renews its code every 4.5 minutes; a little longer keeps a late scan working. */
-export const SESSION_LIFETIME_MS = 5 * 60 * 1000;
+/**
+ * The kiosk renews its code every 4.5 minutes but keeps listening for the codes it showed
+ * before; a code scanned just before its renewal must still be claimable while the guest signs
+ * in on the phone.
+ */
+export const SESSION_LIFETIME_MS = 15 * 60 * 1000;
 
 export interface KioskSession {
   token: string;

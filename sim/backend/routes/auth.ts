@@ -44,7 +44,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
       password,
       user?.password_hash ?? (await decoyPasswordHash()),
     );
-    if (!user || !valid) return reply.code(401).send({ error: 'E-Mail oder Passwort falsch' });
+    // Not 401: to the kiosk a 401 means its stored token is no longer valid, and it would drop
+    // its stored settings over a mistyped password.
+    if (!user || !valid) return reply.code(400).send({ error: 'E-Mail oder Passwort falsch' });
 
     const token = issueToken(ctx.db, user.id);
     const answer: Record<string, unknown> = {
