@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { settleInterruptedKeys } from './idempotency';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -142,8 +144,7 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // A key still pending belonged to a request that died with the previous process.
-  db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
+  settleInterruptedKeys(db);
   return db;
 }
 

@@ -30,7 +30,7 @@ export interface FaultState {
   timeoutDelayMs: number;
   /** The next n order requests are committed and then answered with 500. */
   failOrdersAfterCommit: number;
-  /** Extra time between reserving an idempotency key and committing the order. */
+  /** Extra time between taking an idempotency key and committing the order. */
   orderProcessingMs: number;
   /** Socket.IO handshakes are refused while set. */
   refuseSockets: boolean;

@@ -49,10 +49,16 @@ function fromRow(row: OrderRow): StoredOrder {
 const FIRST_ORDER_NUMBER = 1001;
 
 /**
- * Validates and books an order in one transaction: the order, its number and the customer's
- * points and stamps all land, or nothing does. Throws OrderRejected for a bad request.
+ * Validates and books an order in one transaction: the order, its number, the customer's points
+ * and stamps, and whatever `alsoCommit` writes (the answer stored under the idempotency key) all
+ * land, or nothing does. Throws OrderRejected for a bad request.
  */
-export function createOrder(ctx: SimContext, principal: Principal, body: unknown): OrderResult {
+export function createOrder(
+  ctx: SimContext,
+  principal: Principal,
+  body: unknown,
+  alsoCommit?: (result: OrderResult) => void,
+): OrderResult {
   const { db } = ctx;
   const book = db.transaction(() => {
     const order = validateOrder(body, {
@@ -81,6 +87,7 @@ export function createOrder(ctx: SimContext, principal: Principal, body: unknown
       JSON.stringify(result),
       createdAt.getTime(),
     );
+    alsoCommit?.(result);
     return result;
   });
   const result = book();

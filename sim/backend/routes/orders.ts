@@ -1,9 +1,7 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { principalOf, type SimContext } from '../context';
-import { canonicalJson } from '../idempotency';
+import { requestFingerprint } from '../idempotency';
 import { OrderRejected } from '../orderValidation';
 import { createOrder } from '../orders';
 
@@ -18,21 +16,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SimContext): void
     if (typeof key !== 'string' || key.trim() === '' || key.length > 255) {
       return reply.code(400).send({ error: 'idempotencyKey is required (at most 255 characters)' });
     }
-    const fingerprint = createHash('sha256').update(canonicalJson(body)).digest('hex');
+    const fingerprint = requestFingerprint(body);
     const scope = principal.restaurantId ?? principal.userId;
 
-    const { response, replayed } = await ctx.idempotency.run(scope, key, fingerprint, async () => {
-      // Between reserving the key and committing, so overlapping retries really overlap.
-      await ctx.delay(ctx.faults.orderProcessingMs);
-      try {
-        const result = createOrder(ctx, principal, body);
-        return { response: { statusCode: 201, body: result }, orderId: result.id, keep: true };
-      } catch (error) {
-        if (!(error instanceof OrderRejected)) throw error;
-        // A refused request did nothing, so the key stays free for a corrected one.
-        return { response: { statusCode: 400, body: { error: error.message } }, keep: false };
-      }
-    });
+    const { response, replayed } = await ctx.idempotency.run(
+      scope,
+      key,
+      fingerprint,
+      async (claim) => {
+        // Between taking the key and committing, so overlapping retries really overlap.
+        await ctx.delay(ctx.faults.orderProcessingMs);
+        try {
+          const result = createOrder(ctx, principal, body, (booked) =>
+            claim.record({ statusCode: 201, body: booked }, booked.id),
+          );
+          return { statusCode: 201, body: result };
+        } catch (error) {
+          if (!(error instanceof OrderRejected)) throw error;
+          // A refused request did nothing and stores no answer, so the key stays free for a
+          // corrected one.
+          return { statusCode: 400, body: { error: error.message } };
+        }
+      },
+    );
 
     if (!replayed && response.statusCode === 201 && ctx.takeOrderFailure()) {
       return reply.code(500).send({ error: 'Die Bestellung konnte nicht bestätigt werden' });
