@@ -85,6 +85,39 @@ describe('fault switches', () => {
   });
 });
 
+describe('hostile input', () => {
+  test('JSON nested too deep is refused with 400 before any route reads it', async () => {
+    const deep = '['.repeat(10000) + ']'.repeat(10000);
+    for (const [path, body] of [
+      ['/pos/kiosk/orders', `{"idempotencyKey":"co-deep","items":${deep}}`],
+      ['/__sim/faults', `{"statuses":${deep}}`],
+    ]) {
+      const answer = await fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body,
+      });
+      assert.equal(answer.status, 400, path);
+      assert.equal(typeof ((await answer.json()) as { error?: unknown }).error, 'string');
+    }
+    const order = await backend.request('POST', '/pos/kiosk/orders', {
+      token,
+      body: validOrder('co-deep'),
+    });
+    assert.equal(order.status, 201, 'the key was not taken by the refused request');
+  });
+
+  test('media names that are names of object properties are not found', async () => {
+    for (const name of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      for (const path of [`/media/screensaver/${name}`, `/media/products/${name}.png`]) {
+        const answer = await backend.request<{ error?: string }>('GET', path);
+        assert.equal(answer.status, 404, path);
+        assert.equal(typeof answer.body.error, 'string');
+      }
+    }
+  });
+});
+
 describe('records the operator and the tests read', () => {
   test('heartbeats keep the device with its name; the operator page shows it escaped', async () => {
     const deviceName = '<script>alert(1)</script> Kasse 2';

@@ -7,6 +7,7 @@ import { bearerToken, principalForToken } from './auth';
 import { loadCatalogue } from './catalogue';
 import { SimContext } from './context';
 import { isEmpty, openDatabase } from './db';
+import { nestsDeeperThan } from './json';
 import { takeMatching } from './faults';
 import { createRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
@@ -81,7 +82,24 @@ function installFaults(app: FastifyInstance, ctx: SimContext): void {
   });
 }
 
+/** Far beyond any request the kiosk sends; deeper bodies would exhaust the stack of a walk. */
+const MAX_JSON_DEPTH = 64;
+
+class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
 function installParsersAndErrors(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    parseJson(request, String(body), (error, value: unknown) => {
+      if (error) return done(error, undefined);
+      if (nestsDeeperThan(value, MAX_JSON_DEPTH)) {
+        return done(new BadRequest(`JSON nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      }
+      return done(null, value);
+    });
+  });
   // The operator page and the claim page post plain HTML forms.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

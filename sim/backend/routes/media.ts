@@ -7,17 +7,17 @@ import { colourLogoPng, pictureHash, picturePng } from '../images';
 const PRODUCT_SIZE = 320;
 export const SCREENSAVER_SIZE = { width: 540, height: 960 } as const;
 
-/** The screensaver's pictures, by file name. */
-export const SCREENSAVER_PICTURES: Record<string, Picture> = {
-  'welcome.png': { background: '#f97316', foreground: '#ffffff', shape: 'ring' },
-  'burger.png': { background: '#7c2d12', foreground: '#fbbf24', shape: 'circle' },
-  'bowl.png': { background: '#14532d', foreground: '#86efac', shape: 'diamond' },
-};
+/** The screensaver's pictures, by file name; a Map, so names like "constructor" find nothing. */
+const SCREENSAVER_PICTURES = new Map<string, Picture>([
+  ['welcome.png', { background: '#f97316', foreground: '#ffffff', shape: 'ring' }],
+  ['burger.png', { background: '#7c2d12', foreground: '#fbbf24', shape: 'circle' }],
+  ['bowl.png', { background: '#14532d', foreground: '#86efac', shape: 'diamond' }],
+]);
 
 /** Content hash of a seeded media file, or null for files we do not serve. */
 export function screensaverHash(fileUrl: string): string | null {
   const name = fileUrl.split('/').pop() ?? '';
-  const picture = SCREENSAVER_PICTURES[name];
+  const picture = SCREENSAVER_PICTURES.get(name);
   return picture ? pictureHash(picture, SCREENSAVER_SIZE.width, SCREENSAVER_SIZE.height) : null;
 }
 
@@ -37,7 +37,7 @@ export function registerMediaFileRoutes(app: FastifyInstance, ctx: SimContext): 
   });
 
   app.get<{ Params: { file: string } }>('/media/screensaver/:file', async (request, reply) => {
-    const picture = SCREENSAVER_PICTURES[request.params.file];
+    const picture = SCREENSAVER_PICTURES.get(request.params.file);
     if (!picture) return reply.code(404).send({ error: 'Not found' });
     return reply
       .type('image/png')
