@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -176,23 +177,87 @@ describe('records the operator and the tests read', () => {
       );
     }
   });
+});
 
-  test('the web kiosk may call from another loopback port', async () => {
-    const preflight = await fetch(`${backend.url}/pos/kiosk/orders`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:8081',
-        'Access-Control-Request-Method': 'POST',
+/** A request with exactly these headers (fetch will not send a Host of our choosing). */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(`${backend.url}${path}`, { method, headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+describe('browser origins', () => {
+  const KIOSK_ORIGIN = 'http://127.0.0.1:8081';
+  const FOREIGN = 'http://attacker.test';
+
+  test('the kiosk page, on its own port, may call the backend, the devices and sign in', async () => {
+    for (const [method, path] of [
+      ['POST', '/pos/kiosk/orders'],
+      ['POST', '/auth/login'],
+      ['POST', '/devices/terminal/payments'],
+      ['GET', '/media/restaurant-logo.png'],
+    ]) {
+      const preflight = await rawRequest('OPTIONS', path, {
+        Origin: KIOSK_ORIGIN,
+        'Access-Control-Request-Method': method,
         'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
-    const refused = await fetch(`${backend.url}/pos/menu`, {
-      headers: { Origin: 'http://127.0.0.1:8081' },
-    });
+      });
+      assert.equal(preflight.status, 204, path);
+      assert.equal(preflight.headers['access-control-allow-origin'], KIOSK_ORIGIN, path);
+    }
+    const refused = await rawRequest('GET', '/pos/menu', { Origin: KIOSK_ORIGIN });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.equal(refused.headers['access-control-allow-origin'], KIOSK_ORIGIN);
+  });
+
+  test('another site may neither read nor change the simulator through its pages', async () => {
+    const cases: [string, string, Record<string, string>][] = [
+      ['GET', '/', {}],
+      ['GET', '/__sim/accounts', {}],
+      ['POST', '/__sim/tokens/revoke', { 'Content-Type': 'text/plain' }],
+      ['POST', '/operator/tokens/revoke', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+      ['OPTIONS', '/__sim/faults', { 'Access-Control-Request-Method': 'POST' }],
+    ];
+    for (const origin of [FOREIGN, KIOSK_ORIGIN, 'null']) {
+      for (const [method, path, headers] of cases) {
+        const answer = await rawRequest(method, path, { ...headers, Origin: origin }, '');
+        assert.equal(answer.status, 403, `${origin} ${method} ${path}`);
+        assert.equal(answer.headers['access-control-allow-origin'], undefined);
+      }
+    }
+    // A name that only resolves to us (DNS rebinding) is not our origin either.
+    const host = `attacker.test:${backend.port}`;
+    const rebound = await rawRequest('GET', '/__sim/accounts', { Host: host });
+    assert.equal(rebound.status, 403);
+    assert.equal((await backend.request('GET', '/pos/menu', { token })).status, 200, 'not revoked');
+  });
+
+  test('the operator page posts its own forms; requests without an origin stay allowed', async () => {
+    const own = await rawRequest(
+      'POST',
+      '/operator/faults/reset',
+      { Origin: backend.url, 'Content-Type': 'application/x-www-form-urlencoded' },
+      '',
+    );
+    assert.equal(own.status, 303);
+    for (const host of [`127.0.0.1:${backend.port}`, `localhost:${backend.port}`]) {
+      const answer = await rawRequest('GET', '/__sim/faults', {
+        Host: host,
+        Origin: `http://${host}`,
+      });
+      assert.equal(answer.status, 200, host);
+    }
+    assert.equal((await rawRequest('GET', '/__sim/accounts', {})).status, 200);
   });
 });
 

@@ -8,6 +8,7 @@ import { loadCatalogue } from './catalogue';
 import { SimContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { nestsDeeperThan } from './json';
+import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
 import { takeMatching } from './faults';
 import { createRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
@@ -44,11 +45,16 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-/** Faults only touch what the kiosk calls, never the simulator's own pages and controls. */
+/** Faults only touch the backend's endpoints, never the simulator's own pages and controls. */
 function isKioskRequest(request: FastifyRequest): boolean {
-  if (request.method === 'OPTIONS') return false;
-  const path = request.url.split('?')[0];
-  return path.startsWith('/pos/') || path.startsWith('/auth/') || path.startsWith('/media/');
+  return request.method !== 'OPTIONS' && isBackendPath(request);
+}
+
+function installOriginRule(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isKioskFacing(request) || isFromOwnPage(request)) return undefined;
+    return reply.code(403).send({ error: 'Nur von den Seiten des Simulators aus erlaubt' });
+  });
 }
 
 function installFaults(app: FastifyInstance, ctx: SimContext): void {
@@ -129,11 +135,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
   app.decorateRequest('principal', null);
+  installOriginRule(app);
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    exposedHeaders: ['Idempotent-Replayed'],
+    delegator: (request, callback) =>
+      callback(null, {
+        // The simulator's own pages need no CORS headers; only kiosk-facing paths get them.
+        origin: isKioskFacing(request),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        exposedHeaders: ['Idempotent-Replayed'],
+      }),
   });
   installParsersAndErrors(app);
   installFaults(app, ctx);
