@@ -1,5 +1,5 @@
 import type { Customer } from './customers';
-import type { FaultState } from './faults';
+import { WRONG_SHAPE_BODY, type FaultState } from './faults';
 import { html, page, SafeHtml } from './html';
 import { ORDER_STATUSES, type StoredOrder } from './orders';
 import type { RestaurantInfo } from './receiptEmail';
@@ -17,6 +17,8 @@ export interface OperatorView {
   sessions: KioskSession[];
   customers: Customer[];
   faults: FaultState;
+  /** The choices of the wrong-shape row. */
+  wrongShapes: { value: string; label: string }[];
   sockets: number;
   endpoints: string[];
 }
@@ -128,6 +130,22 @@ function faultsSection(view: OperatorView): SafeHtml {
         <input name="timeoutDelay" type="number" min="0" placeholder="ms (leer = Standard)" />
         <input name="timeoutTimes" type="number" min="1" placeholder="Anzahl" />
       </div>
+      <div>
+        <b>Verbindung abbrechen:</b>
+        <input name="refusalMethod" placeholder="Methode" size="8" />
+        <input name="refusalPath" placeholder="/pos/kiosk/orders" list="endpoints" />
+        <input name="refusalTimes" type="number" min="1" placeholder="Anzahl" />
+      </div>
+      <div>
+        <b>Antwort 200 in falscher Form:</b>
+        <input name="shapeMethod" placeholder="Methode" size="8" />
+        <input name="shapePath" placeholder="/pos/menu?lang=de" list="endpoints" />
+        <select name="shapeBody">
+          ${view.wrongShapes.map((s) => html`<option value="${s.value}">${s.label}</option>`)}
+        </select>
+        <input name="shapeTimes" type="number" min="1" placeholder="Anzahl" />
+      </div>
+      <p class="muted">Pfade mit Abfrage (/pos/menu?lang=de) treffen nur diese Abfrage.</p>
       <datalist id="endpoints">
         ${view.endpoints.map((e) => html`<option value="${e}"></option>`)}
       </datalist>
@@ -138,6 +156,10 @@ function faultsSection(view: OperatorView): SafeHtml {
       ${f.statuses.length === 0 ? 'keine' : f.statuses.map((s) => html`<code>${s.method ?? '*'} ${s.path} → ${s.status}${s.times !== undefined ? ` (${s.times}×)` : ''}</code> `)}
       · Time-outs:
       ${f.timeouts.length === 0 ? 'keine' : f.timeouts.map((s) => html`<code>${s.method ?? '*'} ${s.path} +${s.delayMs ?? f.timeoutDelayMs} ms${s.times !== undefined ? ` (${s.times}×)` : ''}</code> `)}
+      · Abbrüche:
+      ${f.refusals.length === 0 ? 'keine' : f.refusals.map((s) => html`<code>${s.method ?? '*'} ${s.path}${s.times !== undefined ? ` (${s.times}×)` : ''}</code> `)}
+      · Falsche Form:
+      ${f.wrongShapes.length === 0 ? 'keine' : f.wrongShapes.map((s) => html`<code>${s.method ?? '*'} ${s.path} → ${JSON.stringify(s.body === undefined ? WRONG_SHAPE_BODY : s.body)}${s.times !== undefined ? ` (${s.times}×)` : ''}</code> `)}
     </p>
     <form class="inline" method="post" action="/operator/faults/reset">
       <button class="secondary">Alle Störungen zurücksetzen</button>

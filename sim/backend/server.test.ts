@@ -50,6 +50,13 @@ describe('fault switches', () => {
       { latencyMs: -1 },
       { statuses: [{ path: 'pos', status: 500 }] },
       { statuses: [{ path: '/x', status: 200 }] },
+      // Misspelt or unknown fields would otherwise be dropped without a word.
+      { latency: 250 },
+      { latencyMs: 250, statuses: [{ path: '/pos/menu', status: 500, time: 1 }] },
+      { refusals: [{ path: '/pos/menu', delayMs: 100 }] },
+      { wrongShapes: [{ path: '/pos/menu', shape: 'array' }] },
+      { wrongShapes: { path: '/pos/menu' } },
+      { revokeTokens: 'yes' },
     ]) {
       const answer = await backend.request<{ error?: string }>('POST', '/__sim/faults', { body });
       assert.equal(answer.status, 400);
@@ -66,7 +73,11 @@ describe('fault switches', () => {
     const form = await fetch(`${backend.url}/operator/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'latencyMs=0&failOrdersAfterCommit=2&statusPath=%2Fpos%2Fmenu&statusCode=502&refuseSockets=on',
+      body: [
+        'latencyMs=0&failOrdersAfterCommit=2&statusPath=%2Fpos%2Fmenu&statusCode=502',
+        'refuseSockets=on&refusalMethod=get&refusalPath=%2Fpos%2Fpayment-types&refusalTimes=1',
+        'shapePath=%2Fpos%2Freceipt-settings&shapeBody=array',
+      ].join('&'),
       redirect: 'manual',
     });
     assert.equal(form.status, 303);
@@ -74,7 +85,80 @@ describe('fault switches', () => {
     assert.equal(body.failOrdersAfterCommit, 2);
     assert.equal(body.refuseSockets, true);
     assert.deepEqual(body.statuses, [{ path: '/pos/menu', status: 502 }]);
+    assert.deepEqual(body.refusals, [{ method: 'GET', path: '/pos/payment-types', times: 1 }]);
+    assert.deepEqual(body.wrongShapes, [{ path: '/pos/receipt-settings', body: [] }]);
+    const page = await (await fetch(`${backend.url}/`)).text();
+    assert.match(page, /GET \/pos\/payment-types \(1×\)/);
+    assert.match(page, /\* \/pos\/receipt-settings → \[\]/);
     assert.equal((await backend.request('GET', '/pos/menu?lang=de', { token })).status, 502);
+    await assert.rejects(backend.request('GET', '/pos/payment-types', { token }));
+    assert.deepEqual((await backend.request('GET', '/pos/receipt-settings', { token })).body, []);
+  });
+
+  test('a refused connection ends the socket without an answer, then lets requests through', async () => {
+    await backend.request('POST', '/__sim/faults', {
+      body: { refusals: [{ method: 'POST', path: '/pos/kiosk/orders', times: 1 }] },
+    });
+    const post = () =>
+      backend.request('POST', '/pos/kiosk/orders', { token, body: validOrder('co-refused') });
+    await assert.rejects(post());
+    const { body: orders } = await backend.request<{ idempotencyKey: string }[]>(
+      'GET',
+      '/__sim/orders',
+    );
+    assert.ok(!orders.some((o) => o.idempotencyKey === 'co-refused'), 'nothing was booked');
+    assert.equal((await post()).status, 201);
+  });
+
+  test('a body of the wrong shape is answered with 200 and JSON in place of the route', async () => {
+    const cases: [unknown, unknown][] = [
+      [undefined, 'Simulierte Antwort in falscher Form'],
+      [[], []],
+      [{ categories: 'none' }, { categories: 'none' }],
+      [null, null],
+    ];
+    for (const [shape, expected] of cases) {
+      await backend.request('POST', '/__sim/faults', {
+        body: {
+          wrongShapes: [{ path: '/pos/menu', ...(shape === undefined ? {} : { body: shape }) }],
+        },
+      });
+      const answer = await backend.request('GET', '/pos/menu?lang=de', { token });
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type') ?? '', /application\/json/);
+      assert.deepEqual(answer.body, expected);
+    }
+  });
+
+  test('a switch path with a query matches that query only; one without matches any', async () => {
+    const cases: [string, string, boolean][] = [
+      ['/pos/menu?lang=de', '/pos/menu?lang=de', true],
+      ['/pos/menu?lang=de', '/pos/menu?lang=fr', false],
+      ['/pos/menu?lang=de', '/pos/menu', false],
+      ['/pos/menu', '/pos/menu?lang=fr', true],
+      [
+        '/pos/receipt-settings/logo-mono?width=384&contrast=2',
+        '/pos/receipt-settings/logo-mono?contrast=2&width=384',
+        true,
+      ],
+      [
+        '/pos/receipt-settings/logo-mono?width=384&contrast=2',
+        '/pos/receipt-settings/logo-mono?width=384&contrast=3',
+        false,
+      ],
+      [
+        '/pos/products/:id/recommendations',
+        '/pos/products/prod-classic-burger/recommendations?lang=de',
+        true,
+      ],
+    ];
+    for (const [path, requested, fires] of cases) {
+      await backend.request('POST', '/__sim/faults', {
+        body: { statuses: [{ path, status: 503 }] },
+      });
+      const answer = await backend.request('GET', requested, { token });
+      assert.equal(answer.status === 503, fires, `${path} for ${requested}`);
+    }
   });
 
   test('dropping Socket.IO connections disconnects the kiosk', async () => {

@@ -9,7 +9,7 @@ import { SimContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { nestsDeeperThan } from './json';
 import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
-import { takeMatching } from './faults';
+import { takeMatching, WRONG_SHAPE_BODY, type FaultState, type RouteFault } from './faults';
 import { createRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
 import { registerClaimRoutes } from './routes/claim';
@@ -64,18 +64,33 @@ function installFaults(app: FastifyInstance, ctx: SimContext): void {
     if (!isKioskRequest(request)) return;
     if (ctx.faults.latencyMs > 0) await ctx.delay(ctx.faults.latencyMs);
     const route = request.routeOptions.url;
-    const path = request.url.split('?')[0];
-    const late = takeMatching(ctx.faults.timeouts, request.method, route, path);
-    if (late) {
-      ctx.faults = { ...ctx.faults, timeouts: late.rest };
-      lateAnswers.set(request, late.fault.delayMs ?? ctx.faults.timeoutDelayMs);
+    const take = <T extends RouteFault>(list: T[], keep: (rest: T[]) => FaultState) => {
+      const hit = takeMatching(list, request.method, route, request.url);
+      if (hit) ctx.faults = keep(hit.rest);
+      return hit?.fault;
+    };
+
+    if (take(ctx.faults.refusals, (refusals) => ({ ...ctx.faults, refusals }))) {
+      // As when the connection breaks: no status line, no body.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
     }
-    const status = takeMatching(ctx.faults.statuses, request.method, route, path);
+    const late = take(ctx.faults.timeouts, (timeouts) => ({ ...ctx.faults, timeouts }));
+    if (late) lateAnswers.set(request, late.delayMs ?? ctx.faults.timeoutDelayMs);
+    const status = take(ctx.faults.statuses, (statuses) => ({ ...ctx.faults, statuses }));
     if (status) {
-      ctx.faults = { ...ctx.faults, statuses: status.rest };
       return reply
-        .code(status.fault.status)
-        .send({ error: status.fault.error ?? `Simulierter Fehler ${status.fault.status}` });
+        .code(status.status)
+        .send({ error: status.error ?? `Simulierter Fehler ${status.status}` });
+    }
+    const shape = take(ctx.faults.wrongShapes, (wrongShapes) => ({ ...ctx.faults, wrongShapes }));
+    if (shape) {
+      // Sent as text so that a JSON string or null goes out as JSON, not as plain text.
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(shape.body === undefined ? WRONG_SHAPE_BODY : shape.body));
     }
     return undefined;
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SimContext } from '../context';
 import { listCustomers } from '../customers';
-import { defaultFaults, type FaultState } from '../faults';
+import { defaultFaults, FaultUpdateError, WRONG_SHAPE_BODY, type FaultState } from '../faults';
 import { renderOperatorPage } from '../operatorPage';
 import { listOrders, setOrderStatus } from '../orders';
 import { restaurantInfo } from '../restaurant';
@@ -41,13 +41,24 @@ export const KIOSK_ENDPOINTS = [
 
 type Form = Record<string, string | undefined>;
 
+/** The wrong bodies the operator form offers, by choice; the JSON switch takes any JSON. */
+export const WRONG_SHAPES = new Map<string, { label: string; value: unknown }>([
+  ['text', { label: 'Text', value: WRONG_SHAPE_BODY }],
+  ['array', { label: 'Liste []', value: [] }],
+  ['object', { label: 'leeres Objekt {}', value: {} }],
+  ['null', { label: 'null', value: null }],
+]);
+
 function formNumber(value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : Number.NaN;
 }
 
-/** The operator form as a fault update; new status and time-out rows are added to the lists. */
+/**
+ * The operator form as a fault update; new rows are added to the lists. Throws
+ * FaultUpdateError for a choice the form does not offer.
+ */
 function faultUpdateFromForm(form: Form, current: FaultState): Record<string, unknown> {
   const update: Record<string, unknown> = {
     latencyMs: formNumber(form.latencyMs) ?? 0,
@@ -64,6 +75,29 @@ function faultUpdateFromForm(form: Form, current: FaultState): Record<string, un
         path: form.statusPath,
         status: formNumber(form.statusCode) ?? 500,
         times: formNumber(form.statusTimes),
+      },
+    ];
+  }
+  if (form.refusalPath) {
+    update.refusals = [
+      ...current.refusals,
+      {
+        method: form.refusalMethod || undefined,
+        path: form.refusalPath,
+        times: formNumber(form.refusalTimes),
+      },
+    ];
+  }
+  if (form.shapePath) {
+    const shape = WRONG_SHAPES.get(form.shapeBody || 'text');
+    if (!shape) throw new FaultUpdateError(`unknown wrong body "${form.shapeBody}"`);
+    update.wrongShapes = [
+      ...current.wrongShapes,
+      {
+        method: form.shapeMethod || undefined,
+        path: form.shapePath,
+        body: shape.value,
+        times: formNumber(form.shapeTimes),
       },
     ];
   }
@@ -99,6 +133,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
       sessions: recentSessions(ctx.db, 10),
       customers: listCustomers(ctx.db),
       faults: ctx.faults,
+      wrongShapes: [...WRONG_SHAPES].map(([value, { label }]) => ({ value, label })),
       sockets: ctx.io?.of('/').sockets.size ?? 0,
       endpoints: KIOSK_ENDPOINTS,
     });
@@ -107,7 +142,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
 
   app.post('/operator/faults', async (request, reply) => {
     const form = (request.body ?? {}) as Form;
-    if (!updateFaults(ctx, faultUpdateFromForm(form, ctx.faults), reply)) return reply;
+    let update: Record<string, unknown>;
+    try {
+      update = faultUpdateFromForm(form, ctx.faults);
+    } catch (error) {
+      if (!(error instanceof FaultUpdateError)) throw error;
+      return reply.code(400).send({ error: error.message });
+    }
+    if (!updateFaults(ctx, update, reply)) return reply;
     return reply.redirect('/', 303);
   });
   app.post('/operator/faults/reset', async (_request, reply) => {
