@@ -64,6 +64,12 @@ async function post(url: string, body: unknown, token?: string): Promise<Respons
   });
 }
 
+async function login(url: string): Promise<string> {
+  const { email, password } = SEED_ACCOUNTS.owner;
+  const answer = await post(`${url}/auth/login`, { email, password });
+  return ((await answer.json()) as { token: string }).token;
+}
+
 async function ordersWithKey(url: string, key: string): Promise<{ id: string }[]> {
   const orders = (await (await fetch(`${url}/__sim/orders`)).json()) as {
     id: string;
@@ -84,9 +90,7 @@ describe('an order interrupted by a restart', () => {
     const first = await startSimulator(dbPath);
     let second: Simulator | undefined;
     try {
-      const { email, password } = SEED_ACCOUNTS.owner;
-      const login = await post(`${first.url}/auth/login`, { email, password });
-      const { token } = (await login.json()) as { token: string };
+      const token = await login(first.url);
       await post(`${first.url}/__sim/faults`, { orderProcessingMs: 5000 });
 
       const body = validOrder('co-sigterm');
@@ -119,12 +123,7 @@ describe('an order interrupted by a restart', () => {
     const body = validOrder(key);
     const backend = await startBackend({ port: 0, dbPath });
     try {
-      const { email, password } = SEED_ACCOUNTS.owner;
-      const { token } = (await (
-        await post(`${backend.url}/auth/login`, { email, password })
-      ).json()) as {
-        token: string;
-      };
+      const token = await login(backend.url);
       assert.equal((await post(`${backend.url}/pos/kiosk/orders`, body, token)).status, 201);
     } finally {
       await backend.close();
@@ -138,12 +137,7 @@ describe('an order interrupted by a restart', () => {
 
     const restarted = await startBackend({ port: 0, dbPath });
     try {
-      const { email, password } = SEED_ACCOUNTS.owner;
-      const { token } = (await (
-        await post(`${restarted.url}/auth/login`, { email, password })
-      ).json()) as {
-        token: string;
-      };
+      const token = await login(restarted.url);
       const [order] = await ordersWithKey(restarted.url, key);
       const retry = await post(`${restarted.url}/pos/kiosk/orders`, body, token);
       assert.equal(retry.status, 201);
