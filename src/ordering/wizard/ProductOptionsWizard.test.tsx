@@ -12,6 +12,7 @@ import {
   bread,
   cheese,
   large,
+  loadMenu,
   makeConfigurable,
   recommendation,
   sauces,
@@ -25,6 +26,7 @@ beforeEach(() => {
   cartStore.getState().clearCart();
   languageStore.getState().setLanguage('de');
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
+  loadMenu(cola, fries);
 });
 
 afterEach(() => jest.restoreAllMocks());

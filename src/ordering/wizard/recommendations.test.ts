@@ -1,11 +1,7 @@
-import { openWizard, recommendation } from '../testing/wizardFixtures';
+import { openWizard, receiveOffered, recommendation } from '../testing/wizardFixtures';
 import { makeProduct } from '../testing/fixtures';
 import { toggleRecommendation } from './choices';
-import {
-  parseRecommendations,
-  receiveRecommendations,
-  tickedRecommendations,
-} from './recommendations';
+import { parseRecommendations, tickedRecommendations } from './recommendations';
 
 describe('parseRecommendations', () => {
   it('drops unusable entries and keeps a product offered twice only where it first occurs', () => {
@@ -33,7 +29,7 @@ describe('tickedRecommendations', () => {
       initialIndex: 0,
       cartRecommendationIds: new Set(['water', 'gone', 'cola']),
     });
-    let s = receiveRecommendations(
+    let s = receiveOffered(
       state,
       ['pie', 'cola', 'water', 'cake'].map((id) => recommendation(id)),
     );
