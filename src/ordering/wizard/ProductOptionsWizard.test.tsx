@@ -134,6 +134,39 @@ describe('ProductOptionsWizard steps', () => {
   });
 });
 
+describe('ProductOptionsWizard groups sharing an id', () => {
+  // The backend may send two groups under one id; each step must keep its own choices.
+  const product = makeProduct({
+    optionGroups: [
+      { ...sauces, id: 'g', sortOrder: 0 },
+      { ...bread, id: 'g', sortOrder: 1 },
+    ],
+  });
+
+  it('does not let a choice in one pass the other, required one, nor lose either', async () => {
+    await open({ product });
+    expectStep('Schritt 1 / 3 · Sauce');
+    press('Mayo');
+    forward();
+    expectStep('Schritt 2 / 3 · Brot');
+    expect(button('Weiss')).not.toBeSelected();
+    expect(screen.getByTestId('wizard-forward')).toBeDisabled();
+    press('Weiss');
+    press('back');
+    expect(isChecked('Mayo')).toBe(true);
+    forward();
+    expect(button('Weiss')).toBeSelected();
+    forward();
+    expectStep('Sauce: Mayo');
+    expectStep('Brot: Weiss');
+    press('In den Warenkorb · 11,00 €');
+    expect(cart().items[0].selectedOptions.map((o) => `${o.groupName}: ${o.optionName}`)).toEqual([
+      'Sauce: Mayo',
+      'Brot: Weiss',
+    ]);
+  });
+});
+
 describe('ProductOptionsWizard prices', () => {
   it('makes the cheapest choices the included ones and stores them first', async () => {
     const { onAdded } = await open({
