@@ -14,6 +14,7 @@ import { VPointsCard } from './cart/VPointsCard';
 import { cartStore, useCart } from './CartStore';
 import { cartAmounts, plainLineProductIds, proceedTarget, type CartItem } from './pricing';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
+import { wizardKey } from './wizard/wizardKey';
 
 // Free space at the end of the column, so the pinned proceed bar never covers the total.
 const PROCEED_BAR_CLEARANCE = 140;
@@ -141,6 +142,7 @@ export function CartScreen() {
       />
       {edited && (
         <ProductOptionsWizard
+          key={wizardKey(edited.item.product, edited.index)}
           product={edited.item.product}
           initialItem={edited.item}
           initialIndex={edited.index}

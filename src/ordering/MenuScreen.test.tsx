@@ -9,6 +9,7 @@ import { languageStore } from '../i18n/LanguageStore';
 import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
+import { menuStore } from './MenuStore';
 
 // The wizard is tested on its own; here it only has to open and close.
 jest.mock('./wizard/ProductOptionsWizard', () => {
@@ -130,6 +131,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
+  menuStore.getState().setMenu([]);
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
   languageStore.getState().setLanguage('de');
   menuRequests = [];
@@ -392,12 +394,47 @@ describe('MenuScreen failures', () => {
     expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
   });
 
-  it('ignores answers that arrive after the screen closed', async () => {
-    const { unmount } = render(<MenuScreen />);
-    const reply = lastMenuRequest().reply;
-    unmount();
-    await reply.answer({ data: menuFor('de') });
+  it('ignores answers that arrive after the screen closed, also once the guest is back', async () => {
+    const first = render(<MenuScreen />);
+    const late = lastMenuRequest().reply;
+    first.unmount();
+
+    // The guest comes back to the menu; this load answers first.
+    render(<MenuScreen />);
+    await lastMenuRequest().reply.answer({ data: menuFor('de', { withDrinks: false }) });
+    expect(menuStore.getState().findProduct('cheese')).toBeDefined();
+
+    // The closed screen's answer, with a record it would report, changes nothing at all.
+    const stale = menuFor('de');
+    (stale[0] as { products: unknown[] }).products.push({ id: 'broken', isActive: true });
+    await late.answer({ data: stale });
+    expect(menuStore.getState().findProduct('cola')).toBeUndefined();
+    expect(screen.queryByLabelText('Getränke')).toBeNull();
+    expect(console.warn).not.toHaveBeenCalled();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('names the records it had to drop, once per load', async () => {
+    const withBroken = (lang: LanguageCode) => {
+      const menu = menuFor(lang);
+      (menu[0] as { products: unknown[] }).products.push(
+        { id: 'p-text', name: 'Text price', basePriceCents: '450', isActive: true },
+        { id: 'p-null', name: null, basePriceCents: 450, isActive: true },
+      );
+      return menu;
+    };
+    await openMenu(withBroken('de'));
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Menu] dropped records:',
+      '2: product "p-text", product "p-null"',
+    );
+    // Everything that could be priced and shown is there.
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ data: withBroken('en') });
+    expect(console.warn).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -15,6 +15,7 @@ import { ProductGrid } from './menu/ProductGrid';
 import { productsShown } from './menu/productsShown';
 import { useMenuCatalogue } from './menu/useMenuCatalogue';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
+import { wizardKey } from './wizard/wizardKey';
 
 /** Where the floating language picker sits: above the cart bar, at the right edge. */
 const PICKER_BOTTOM = 112;
@@ -83,7 +84,12 @@ export function MenuScreen() {
       </View>
 
       {wizardProduct ? (
-        <ProductOptionsWizard product={wizardProduct} onClose={closeWizard} onAdded={closeWizard} />
+        <ProductOptionsWizard
+          key={wizardKey(wizardProduct)}
+          product={wizardProduct}
+          onClose={closeWizard}
+          onAdded={closeWizard}
+        />
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { parseMenu } from './catalogue';
+import { describeDropped, parseMenu, parseMenuAnswer } from './catalogue';
 import { normalizeOptionGroups } from './wizard/optionGroups';
 
 const product = (fields: Record<string, unknown>) => ({
@@ -183,5 +183,68 @@ describe('parseMenu', () => {
 
   it('keeps an empty size list as given', () => {
     expect(productsOf(menuOf(product({ variants: [] })))[0].variants).toEqual([]);
+  });
+});
+
+describe('parseMenuAnswer dropped records', () => {
+  const dropped = (body: unknown) => parseMenuAnswer(body).dropped.map(describeDropped);
+
+  it.each<[string, unknown, string[]]>([
+    ['a clean menu', menuOf(product({ variants: [{ id: 'm', name: 'M', priceCents: 5 }] })), []],
+    [
+      'a price sent as text',
+      menuOf(product({ id: 'p1', basePriceCents: '450' })),
+      ['product "p1"'],
+    ],
+    ['a name of null', menuOf(product({ id: 7, name: null })), ['product 7']],
+    ['a product that is no record', menuOf(null), ['product (no id)']],
+    ['a category id of ""', [{ id: '', name: 'C', isActive: true, products: [] }], ['category ""']],
+    ['a category that is no record', ['x'], ['category (no id)']],
+    [
+      'a variant priced as text',
+      menuOf(
+        product({
+          id: 'cola',
+          variants: [
+            { id: 's', name: 'S', priceCents: 300 },
+            { id: 'l', name: 'L', priceCents: '450' },
+          ],
+        }),
+      ),
+      ['variant "l" of product "cola"'],
+    ],
+    [
+      'a product whose only size is unpriced',
+      menuOf(product({ id: 'p', variants: [{ id: 'l', name: 'L' }] })),
+      ['variant "l" of product "p"', 'product "p"'],
+    ],
+    [
+      'extras, groups and choices that cannot be shown',
+      menuOf(
+        product({
+          id: 'b',
+          addons: [{ id: 'x', name: 'X' }],
+          optionGroups: [
+            { id: 'link', optionGroup: { id: null } },
+            { id: 'g', options: [{ id: 'c', name: null }] },
+          ],
+        }),
+      ),
+      [
+        'optionGroup "link" of product "b"',
+        'choice "c" of product "b"',
+        'addon "x" of product "b"',
+      ],
+    ],
+  ])('%s', (_case, body, expected) => {
+    expect(dropped(body)).toEqual(expected);
+  });
+
+  it('reports nothing for what is switched off on purpose', () => {
+    const body = [
+      { id: '', name: 'Off', isActive: false, products: [product({ basePriceCents: 'x' })] },
+      { id: 'c', name: 'On', isActive: true, products: [product({ isActive: false, name: null })] },
+    ];
+    expect(dropped(body)).toEqual([]);
   });
 });

@@ -76,39 +76,78 @@ export interface Category {
   products: readonly Product[];
 }
 
+/** A record of the menu answer that was left out because it could not be priced or shown. */
+export interface DroppedRecord {
+  kind: 'category' | 'product' | 'variant' | 'addon' | 'optionGroup' | 'choice';
+  /** The id as sent; undefined when the record had none that could be read. */
+  id: unknown;
+  /** The product a variant, add-on, group or choice belonged to. */
+  productId?: Id;
+}
+
+export interface ParsedMenu {
+  categories: Category[];
+  dropped: DroppedRecord[];
+}
+
 /**
  * The menu answer reduced to what the kiosk shows: active categories with their active products,
  * in the order received. Malformed entries are dropped rather than guessed at, so a broken record
- * can never show up with a wrong price.
+ * can never show up with a wrong price; `dropped` names them so the loss can be reported.
  */
-export function parseMenu(body: unknown): Category[] {
-  if (!Array.isArray(body)) return [];
+export function parseMenuAnswer(body: unknown): ParsedMenu {
+  const dropped: DroppedRecord[] = [];
+  if (!Array.isArray(body)) return { categories: [], dropped };
   const categories: Category[] = [];
   for (const raw of body) {
-    if (!isRecord(raw) || raw.isActive !== true) continue;
-    const category = parseCategory(raw);
+    if (!isRecord(raw)) {
+      dropped.push({ kind: 'category', id: undefined });
+      continue;
+    }
+    if (raw.isActive !== true) continue;
+    const category = parseCategory(raw, dropped);
     if (category) categories.push(category);
+    else dropped.push({ kind: 'category', id: raw.id });
   }
-  return categories;
+  return { categories, dropped };
 }
 
-function parseCategory(raw: UnknownRecord): Category | undefined {
+export function parseMenu(body: unknown): Category[] {
+  return parseMenuAnswer(body).categories;
+}
+
+/** `category ""`, `variant "l" of product 7`: short enough for one log line per load. */
+export function describeDropped({ kind, id, productId }: DroppedRecord): string {
+  const idText = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? JSON.stringify(value) : '(no id)';
+  const owner = productId === undefined ? '' : ` of product ${idText(productId)}`;
+  return `${kind} ${idText(id)}${owner}`;
+}
+
+function parseCategory(raw: UnknownRecord, dropped: DroppedRecord[]): Category | undefined {
   const { id } = raw;
   // Without an id the category cannot be selected; a missing name only leaves its label empty,
   // which is no reason to hide all of its products.
   if (!isUsableId(id)) return undefined;
   const name = typeof raw.name === 'string' ? raw.name : '';
   const rawProducts = Array.isArray(raw.products) ? raw.products : [];
-  const products = parseList(rawProducts, (entry) =>
-    isRecord(entry) && entry.isActive === true ? parseProduct(entry) : undefined,
-  );
+  const products: Product[] = [];
+  for (const entry of rawProducts) {
+    if (isRecord(entry) && entry.isActive !== true) continue;
+    const product = isRecord(entry) ? parseProduct(entry, dropped) : undefined;
+    if (product) products.push(product);
+    else dropped.push({ kind: 'product', id: isRecord(entry) ? entry.id : undefined });
+  }
   return keepWith<Category>(raw, { id, name, products });
 }
 
-function parseProduct(raw: UnknownRecord): Product | undefined {
+function parseProduct(raw: UnknownRecord, dropped: DroppedRecord[]): Product | undefined {
   const { id, name } = raw;
   if (!isUsableId(id) || typeof name !== 'string') return undefined;
-  const variants = parseList(raw.variants, parseVariant);
+  // Losses inside a product are reported under its id.
+  const inner = (kind: DroppedRecord['kind']) => (entry: unknown) =>
+    dropped.push({ kind, id: isRecord(entry) ? entry.id : undefined, productId: id });
+  const variants = parseList(raw.variants, parseVariant, inner('variant'));
   // A product sold only in sizes, none of which has a usable price, cannot be sold at all:
   // falling back to the base price would charge a price nobody set.
   if (Array.isArray(raw.variants) && raw.variants.length > 0 && variants.length === 0) {
@@ -128,9 +167,15 @@ function parseProduct(raw: UnknownRecord): Product | undefined {
     basePriceCents,
     variants: Array.isArray(raw.variants) ? variants : undefined,
     optionGroups: Array.isArray(raw.optionGroups)
-      ? parseList(raw.optionGroups, parseOptionGroupEntry)
+      ? parseList(
+          raw.optionGroups,
+          (entry) => parseOptionGroupEntry(entry, inner('choice')),
+          inner('optionGroup'),
+        )
       : undefined,
-    addons: Array.isArray(raw.addons) ? parseList(raw.addons, parseAddon) : undefined,
+    addons: Array.isArray(raw.addons)
+      ? parseList(raw.addons, parseAddon, inner('addon'))
+      : undefined,
     taxRate: parseTaxRate(raw.taxRate),
     isDrink: optionalBoolean(raw.isDrink),
     categoryId: isUsableId(raw.categoryId) ? raw.categoryId : undefined,
@@ -162,20 +207,25 @@ function parseTaxRate(raw: unknown): TaxRate | undefined {
   return keepWith<TaxRate>(raw, { rate });
 }
 
-function parseOptionGroupEntry(raw: unknown): OptionGroup | OptionGroupLink | undefined {
+type DropReport = (entry: unknown) => void;
+
+function parseOptionGroupEntry(
+  raw: unknown,
+  onDroppedChoice: DropReport,
+): OptionGroup | OptionGroupLink | undefined {
   if (!isRecord(raw)) return undefined;
   if (isRecord(raw.optionGroup) && Object.keys(raw.optionGroup).length > 0) {
-    const inner = parseOptionGroup(raw.optionGroup);
+    const inner = parseOptionGroup(raw.optionGroup, onDroppedChoice);
     // The link stands for its inner group; when that group is unusable the link goes with it,
     // rather than leaving an emptied record behind that would make the link look like a group.
     if (inner.id === undefined) return undefined;
     return keepWith<OptionGroupLink>(raw, { optionGroup: inner });
   }
-  return parseOptionGroup(raw);
+  return parseOptionGroup(raw, onDroppedChoice);
 }
 
 /** Fields of the wrong type are left out, so the wizard's defaults apply to them. */
-function parseOptionGroup(raw: UnknownRecord): OptionGroup {
+function parseOptionGroup(raw: UnknownRecord, onDroppedChoice: DropReport): OptionGroup {
   return keepWith<OptionGroup>(raw, {
     id: isUsableId(raw.id) ? raw.id : undefined,
     name: optionalString(raw.name),
@@ -185,7 +235,9 @@ function parseOptionGroup(raw: UnknownRecord): OptionGroup {
     includedChoices: optionalNumber(raw.includedChoices),
     allowExtra: optionalBoolean(raw.allowExtra),
     isRequired: optionalBoolean(raw.isRequired),
-    options: Array.isArray(raw.options) ? parseList(raw.options, parseOptionChoice) : undefined,
+    options: Array.isArray(raw.options)
+      ? parseList(raw.options, parseOptionChoice, onDroppedChoice)
+      : undefined,
     sortOrder: optionalNumber(raw.sortOrder),
   });
 }
@@ -204,12 +256,17 @@ function parseOptionChoice(raw: unknown): OptionChoice | undefined {
   });
 }
 
-function parseList<T>(raw: unknown, parseEntry: (entry: unknown) => T | undefined): T[] {
+function parseList<T>(
+  raw: unknown,
+  parseEntry: (entry: unknown) => T | undefined,
+  onDropped: DropReport,
+): T[] {
   if (!Array.isArray(raw)) return [];
   const parsed: T[] = [];
   for (const entry of raw) {
     const value = parseEntry(entry);
     if (value !== undefined) parsed.push(value);
+    else onDropped(entry);
   }
   return parsed;
 }

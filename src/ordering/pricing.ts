@@ -191,7 +191,7 @@ export function cartAmounts({
 }
 
 /** A plain line looks like a recommended product added on its own: bare, one unit. */
-function isPlainLine(item: CartItem): boolean {
+export function isPlainLine(item: CartItem): boolean {
   return (
     item.variant === undefined &&
     item.addons.length === 0 &&

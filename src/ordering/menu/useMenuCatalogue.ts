@@ -4,12 +4,25 @@ import { api, failureText } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { showAlert } from '../../platform/alert';
-import { parseMenu, type Category } from '../catalogue';
+import { describeDropped, parseMenuAnswer, type Category, type DroppedRecord } from '../catalogue';
+import { menuStore } from '../MenuStore';
 import { createRequestSequence } from '../requestSequence';
 import { logoAddress } from './logoAddress';
 
 /** Fixed German text in every UI language. */
 export const MENU_LOAD_FAILED_TEXT = 'Menu konnte nicht geladen werden';
+
+// Enough ids to find the broken records without flooding the log of a badly broken menu.
+const MAX_DROPPED_LISTED = 50;
+
+/** One line per load naming what the guest will not see, so staff can find out why. */
+function reportDropped(dropped: readonly DroppedRecord[]): void {
+  if (dropped.length === 0) return;
+  const listed = dropped.slice(0, MAX_DROPPED_LISTED).map(describeDropped).join(', ');
+  const more =
+    dropped.length > MAX_DROPPED_LISTED ? ` and ${dropped.length - MAX_DROPPED_LISTED} more` : '';
+  console.warn('[Menu] dropped records:', `${dropped.length}: ${listed}${more}`);
+}
 
 export interface MenuCatalogue {
   categories: readonly Category[];
@@ -40,7 +53,10 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
     api.get<unknown>('/pos/menu', { params: { lang: language } }).then(
       (response) => {
         if (!sequence.isCurrent(token)) return;
-        setCategories(parseMenu(response.data));
+        const { categories: loaded, dropped } = parseMenuAnswer(response.data);
+        reportDropped(dropped);
+        setCategories(loaded);
+        menuStore.getState().setMenu(loaded);
         setLoading(false);
       },
       (error: unknown) => {

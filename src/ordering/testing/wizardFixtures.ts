@@ -1,8 +1,10 @@
 // A configurable product and a wizard opened on it, for the wizard tests.
 import { getTranslation } from '../../i18n/getTranslation';
-import type { OptionGroup, Product } from '../catalogue';
+import type { Category, OptionGroup, Product } from '../catalogue';
+import { menuStore } from '../MenuStore';
 import { initialWizardState, wizardSetup, type WizardInput } from '../wizard/initialState';
-import type { Recommendation, Translate, WizardSetup, WizardState } from '../wizard/types';
+import { receiveRecommendations, type MenuLookup } from '../wizard/recommendations';
+import type { RecommendationEntry, Translate, WizardSetup, WizardState } from '../wizard/types';
 import { makeProduct } from './fixtures';
 
 /** German texts, so the expectations read like the screen. */
@@ -34,12 +36,36 @@ export const bread: OptionGroup = {
   ],
 };
 
+/** A recommendations answer entry; `menuProduct` gives the plain menu record it points to. */
 export function recommendation(
   id: string,
   categoryName?: string,
   basePriceCents = 300,
-): Recommendation {
+): RecommendationEntry {
   return { id, name: id, basePriceCents, categoryName };
+}
+
+/** The plain menu product a recommendation entry points to, with the same name and price. */
+export function menuProduct(entry: RecommendationEntry, overrides: Partial<Product> = {}): Product {
+  const { id, name, basePriceCents, description, imageUrl } = entry;
+  return makeProduct({ id, name, basePriceCents, description, imageUrl, ...overrides });
+}
+
+/** A lookup of a menu holding exactly these products. */
+export function lookupOf(...products: Product[]): MenuLookup {
+  return (id) => products.find((product) => product.id === id);
+}
+
+/** The answer received with every entry on the menu as a plain product. */
+export function receiveOffered(state: WizardState, body: unknown): WizardState {
+  const entries = Array.isArray(body) ? (body as RecommendationEntry[]) : [];
+  return receiveRecommendations(state, body, lookupOf(...entries.map((e) => menuProduct(e))));
+}
+
+/** Puts these products on the loaded menu, in one category. */
+export function loadMenu(...products: Product[]): void {
+  const category: Category = { id: 'menu', name: 'Menu', isActive: true, products };
+  menuStore.getState().setMenu([category]);
 }
 
 export function makeConfigurable(overrides: Partial<Product> = {}): Product {

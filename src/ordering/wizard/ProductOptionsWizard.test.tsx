@@ -12,6 +12,7 @@ import {
   bread,
   cheese,
   large,
+  loadMenu,
   makeConfigurable,
   recommendation,
   sauces,
@@ -25,6 +26,7 @@ beforeEach(() => {
   cartStore.getState().clearCart();
   languageStore.getState().setLanguage('de');
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
+  loadMenu(cola, fries);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -129,6 +131,39 @@ describe('ProductOptionsWizard steps', () => {
     expect(button('Weiter')).toBeEnabled();
     press('Mayo');
     expect(button('Überspringen')).toBeEnabled();
+  });
+});
+
+describe('ProductOptionsWizard groups sharing an id', () => {
+  // The backend may send two groups under one id; each step must keep its own choices.
+  const product = makeProduct({
+    optionGroups: [
+      { ...sauces, id: 'g', sortOrder: 0 },
+      { ...bread, id: 'g', sortOrder: 1 },
+    ],
+  });
+
+  it('does not let a choice in one pass the other, required one, nor lose either', async () => {
+    await open({ product });
+    expectStep('Schritt 1 / 3 · Sauce');
+    press('Mayo');
+    forward();
+    expectStep('Schritt 2 / 3 · Brot');
+    expect(button('Weiss')).not.toBeSelected();
+    expect(screen.getByTestId('wizard-forward')).toBeDisabled();
+    press('Weiss');
+    press('back');
+    expect(isChecked('Mayo')).toBe(true);
+    forward();
+    expect(button('Weiss')).toBeSelected();
+    forward();
+    expectStep('Sauce: Mayo');
+    expectStep('Brot: Weiss');
+    press('In den Warenkorb · 11,00 €');
+    expect(cart().items[0].selectedOptions.map((o) => `${o.groupName}: ${o.optionName}`)).toEqual([
+      'Sauce: Mayo',
+      'Brot: Weiss',
+    ]);
   });
 });
 

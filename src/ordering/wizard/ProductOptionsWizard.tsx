@@ -53,7 +53,8 @@ export function ProductOptionsWizard({
   cartRecommendationIds,
 }: ProductOptionsWizardProps) {
   const t = useT();
-  // Fixed for the life of the sheet: the caller opens a new one for another product or line.
+  // Fixed for the life of the sheet: callers key the sheet by the product (or line), so another
+  // product gets a sheet of its own (see wizardKey).
   const [setup] = useState(() =>
     wizardSetup({ product, initialItem, initialIndex, cartRecommendationIds }),
   );
@@ -83,9 +84,9 @@ export function ProductOptionsWizard({
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label={product.name}>
+        <View style={styles.sheet} role="dialog" aria-label={setup.product.name}>
           <WizardHeader
-            productName={product.name}
+            productName={setup.product.name}
             counterText={stepCounterText(steps, state.stepIndex, t)}
             canGoBack={position > 0}
             onBack={() => setState((current) => goBack(current, steps))}

@@ -42,7 +42,7 @@ export function ReviewStep({ setup, state, onChangeQuantity }: ReviewStepProps) 
           const names = chosenChoices(state, group).map((choice) => choice.name);
           if (names.length === 0) return null;
           return (
-            <Text key={String(group.id)} style={styles.detail}>
+            <Text key={group.key} style={styles.detail}>
               {`${group.name}: ${names.join(', ')}`}
             </Text>
           );

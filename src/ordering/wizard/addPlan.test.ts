@@ -12,10 +12,12 @@ import {
   recommendation,
   small,
   t,
+  lookupOf,
+  receiveOffered,
 } from '../testing/wizardFixtures';
+import { receiveRecommendations } from './recommendations';
 import { handleAdd, planAdd } from './addPlan';
 import { chosenChoiceIds, tapChoice, toggleAddon, toggleRecommendation } from './choices';
-import { receiveRecommendations } from './recommendations';
 import type { WizardInput } from './initialState';
 
 const cart = () => cartStore.getState();
@@ -93,8 +95,8 @@ describe('adding a new product', () => {
     const { setup, state } = openWizard({ product: burger });
     let s = tapChoice(state, groupOf(setup, 'bread'), 'dark');
     s = toggleAddon(toggleAddon(s, 'bacon'), 'cheese');
-    s = receiveRecommendations(s, [
-      { ...recommendation('pie', 'Dessert', 450), description: 'warm', imageUrl: '' },
+    s = receiveOffered(s, [
+      recommendation('pie', 'Dessert', 450),
       recommendation('water'),
       recommendation('cola', 'Getränke', 300),
     ]);
@@ -114,17 +116,54 @@ describe('adding a new product', () => {
         priceCents: 30,
       },
     ]);
-    expect(pie.product).toEqual({
-      id: 'pie',
-      name: 'pie',
-      description: 'warm',
-      basePriceCents: 450,
-      variants: [],
-      addons: [],
-      optionGroups: [],
+    expect(pie).toMatchObject({ variant: undefined, addons: [], selectedOptions: [], quantity: 1 });
+  });
+
+  it('adds a recommendation with its menu record, so its VAT is the same as from the menu', () => {
+    // Takeaway fries at a reduced rate: the rate must not depend on the way they were added.
+    const friesOnMenu = makeProduct({
+      id: 'fries',
+      name: 'Pommes',
+      basePriceCents: 1000,
+      taxRate: { rate: 2.6 },
+      categoryId: 'sides',
     });
-    expect(pie.product).not.toHaveProperty('imageUrl');
-    expect(pie.product).not.toHaveProperty('taxRate');
+    const colaOnMenu = makeProduct({
+      id: 'cola',
+      name: 'Cola',
+      basePriceCents: 450,
+      taxRate: { rate: 2.6 },
+      isDrink: true,
+    });
+    const { setup, state } = openWizard({ product: burger });
+    let s = tapChoice(state, groupOf(setup, 'bread'), 'white');
+    s = receiveRecommendations(
+      s,
+      // The answer's own name and price are not what the menu charges.
+      [
+        { id: 'fries', name: 'Fritten', basePriceCents: 900 },
+        { id: 'cola', name: 'Cola', basePriceCents: 450 },
+      ],
+      lookupOf(friesOnMenu, colaOnMenu),
+    );
+    expect(s.recommendations.map((r) => [r.name, r.basePriceCents])).toEqual([
+      ['Pommes', 1000],
+      ['Cola', 450],
+    ]);
+    s = toggleRecommendation(toggleRecommendation(s, 'fries'), 'cola');
+    handleAdd(setup, s, cart(), t);
+    cart().addItem(friesOnMenu);
+    cart().setFulfillmentType('PICKUP');
+
+    const [, fries, drink] = cart().items;
+    expect(fries.product).toBe(friesOnMenu);
+    expect(fries.quantity).toBe(2);
+    expect(drink.product).toBe(colaOnMenu);
+    expect(cart().getTaxBreakdown()).toEqual([
+      // The burger (800, no rate of its own) and the cola, a drink, at no less than 8.1.
+      { rate: 8.1, netCents: 740 + 416, taxCents: 60 + 34 },
+      { rate: 2.6, netCents: 1949, taxCents: 51 },
+    ]);
   });
 });
 
@@ -205,18 +244,20 @@ describe('editing a line', () => {
       ),
     );
 
-    it('removes every line of a product the guest unticks, highest position first', () => {
+    it('removes only the plain line of a product the guest unticks, highest position first', () => {
       const { setup, state } = openEdit(2);
-      const s = toggleRecommendation(receiveRecommendations(state, recs), 'cola');
+      const s = toggleRecommendation(receiveOffered(state, recs), 'cola');
       const plan = planAdd(setup, s, cart().items, t);
-      expect(plan).toMatchObject({ ok: true, removeIndices: [3, 2, 0] });
+      // The cola the guest configured with cheese (position 3) is theirs and stays.
+      expect(plan).toMatchObject({ ok: true, removeIndices: [2, 0] });
       handleAdd(setup, s, cart(), t);
-      expect(summary()).toEqual(['fries×1', 'water×1', 'burger×1']);
+      expect(summary()).toEqual(['fries×1', 'cola×1', 'water×1', 'burger×1']);
+      expect(cart().items[1].addons).toEqual([cheese]);
     });
 
     it('keeps a line still ticked untouched and adds nothing for it', () => {
       const { setup, state } = openEdit(2);
-      const s = receiveRecommendations(state, recs);
+      const s = receiveOffered(state, recs);
       const plan = planAdd(setup, s, cart().items, t);
       expect(plan).toMatchObject({ ok: true, removeIndices: [2] });
       expect(plan.ok && plan.additions.map((l) => l.product.id)).toEqual(['burger']);
@@ -241,10 +282,7 @@ describe('editing a line', () => {
         makeLine({ product: cola }),
       );
       const { setup, state } = openEdit(1);
-      const s = toggleRecommendation(
-        receiveRecommendations(state, [recommendation('menu')]),
-        'menu',
-      );
+      const s = toggleRecommendation(receiveOffered(state, [recommendation('menu')]), 'menu');
       expect(planAdd(setup, s, cart().items, t)).toMatchObject({ removeIndices: [1] });
       handleAdd(setup, s, cart(), t);
       expect(summary()).toEqual(['fries×1', 'cola×1', 'menu×1']);

@@ -1,8 +1,7 @@
 import type { CartState } from '../CartStore';
-import type { CartItem } from '../pricing';
+import { isPlainLine, type CartItem } from '../pricing';
 import { chosenChoiceIds } from './choices';
 import { configuredItem } from './price';
-import { recommendationProduct } from './recommendations';
 import type { Translate, WizardSetup, WizardState } from './types';
 
 /** What the final button does to the cart, worked out before anything is changed. */
@@ -31,7 +30,7 @@ function validationError(setup: WizardSetup, state: WizardState, t: Translate): 
 /**
  * The final button. When editing, the old line goes and so do the plain lines of recommendations
  * the guest unticked; then the configuration is added, followed by every newly ticked
- * recommendation as one bare unit.
+ * recommendation as one bare unit of its menu record.
  */
 export function planAdd(
   setup: WizardSetup,
@@ -47,8 +46,12 @@ export function planAdd(
   const removeIndices: number[] = [];
   if (edit) {
     cartItems.forEach((item, index) => {
+      // Only the bare line a tick would have added goes; a line of the same product that the
+      // guest configured on their own (a size, options, several units) is theirs to keep.
       const untickedRecommendation =
-        edit.cartRecommendationIds.has(item.product.id) && !ticked.includes(item.product.id);
+        isPlainLine(item) &&
+        edit.cartRecommendationIds.has(item.product.id) &&
+        !ticked.includes(item.product.id);
       if (index === edit.index || untickedRecommendation) removeIndices.push(index);
     });
     removeIndices.sort((a, b) => b - a);
@@ -60,7 +63,7 @@ export function planAdd(
         ticked.includes(recommendation.id) && !edit?.cartRecommendationIds.has(recommendation.id),
     )
     .map((recommendation) => ({
-      product: recommendationProduct(recommendation),
+      product: recommendation.product,
       variant: undefined,
       addons: [],
       selectedOptions: [],

@@ -9,6 +9,7 @@ import {
   recommendation,
   sauces,
   small,
+  receiveOffered,
 } from '../testing/wizardFixtures';
 import {
   changeQuantity,
@@ -20,7 +21,6 @@ import {
   toggleRecommendation,
 } from './choices';
 import { finalAmount, livePrice, selectedOptionsFor } from './price';
-import { receiveRecommendations } from './recommendations';
 import type { WizardState } from './types';
 
 const fourChoices = [
@@ -202,7 +202,7 @@ describe('live price and final amount', () => {
     let s = chooseVariant(state, large);
     s = toggleAddon(s, 'bacon');
     s = changeQuantity(changeQuantity(s, +1), +1); // 3
-    s = receiveRecommendations(s, [recommendation('cola', 'Getränke', 300), recommendation('pie')]);
+    s = receiveOffered(s, [recommendation('cola', 'Getränke', 300), recommendation('pie')]);
     s = toggleRecommendation(s, 'cola');
     expect(livePrice(setup, s)).toBe((1100 + 150) * 3);
     expect(finalAmount(setup, s)).toBe((1100 + 150) * 3 + 300);

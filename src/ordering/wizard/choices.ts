@@ -5,7 +5,7 @@ const NONE: readonly Id[] = [];
 
 /** The group's chosen choice ids, in tapping order. */
 export function chosenChoiceIds(state: WizardState, group: WizardGroup): readonly Id[] {
-  return state.choicesByGroup.get(group.id) ?? NONE;
+  return state.choicesByGroup.get(group.key) ?? NONE;
 }
 
 /** The group's chosen choices in tapping order, for the review; unknown ids are left out. */
@@ -27,7 +27,7 @@ export function choiceLimit(group: WizardGroup): number | undefined {
 
 function withChoices(state: WizardState, group: WizardGroup, ids: readonly Id[]): WizardState {
   const choicesByGroup = new Map(state.choicesByGroup);
-  choicesByGroup.set(group.id, ids);
+  choicesByGroup.set(group.key, ids);
   return { ...state, choicesByGroup, errorText: undefined };
 }
 

@@ -35,14 +35,17 @@ export function wizardSetup({
  * The line's options placed back into the groups, matched by group name and then option name
  * (first match wins). Options whose group or choice no longer exists are dropped.
  */
-function choicesFromLine(groups: readonly WizardGroup[], item: CartItem): Map<Id, readonly Id[]> {
-  const choicesByGroup = new Map<Id, readonly Id[]>();
+function choicesFromLine(
+  groups: readonly WizardGroup[],
+  item: CartItem,
+): Map<number, readonly Id[]> {
+  const choicesByGroup = new Map<number, readonly Id[]>();
   for (const option of item.selectedOptions) {
     const group = groups.find((candidate) => candidate.name === option.groupName);
     const choice = group?.options.find((candidate) => candidate.name === option.optionName);
     if (!group || !choice) continue;
-    const chosen = choicesByGroup.get(group.id) ?? [];
-    if (!chosen.includes(choice.id)) choicesByGroup.set(group.id, [...chosen, choice.id]);
+    const chosen = choicesByGroup.get(group.key) ?? [];
+    if (!chosen.includes(choice.id)) choicesByGroup.set(group.key, [...chosen, choice.id]);
   }
   return choicesByGroup;
 }

@@ -50,6 +50,7 @@ describe('normalizeOptionGroups', () => {
   it('applies the defaults', () => {
     const [group] = normalizeOptionGroups(makeProduct({ optionGroups: [{ id: 'g' }] }));
     expect(group).toEqual({
+      key: 0,
       id: 'g',
       name: '',
       selectionType: 'SINGLE_SELECT',

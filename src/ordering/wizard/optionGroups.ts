@@ -24,7 +24,7 @@ function isUsableChoice(choice: unknown): choice is OptionChoice {
 }
 
 // Read field by field from the raw record: a wrong type counts as absent and gets the default.
-function normalize(group: UnknownRecord): WizardGroup | undefined {
+function normalize(group: UnknownRecord): Omit<WizardGroup, 'key'> | undefined {
   if (!isUsableId(group.id)) return undefined;
   const maxChoices = numberOr(group.maxChoices, 0);
   return {
@@ -52,8 +52,8 @@ export function normalizeOptionGroups(product: Product): WizardGroup[] {
   return entries
     .filter(isRecord)
     .map((entry) => normalize(unwrap(entry)))
-    .filter((group): group is WizardGroup => group !== undefined)
+    .filter((group) => group !== undefined)
     .map((group, position) => ({ group, position }))
     .sort((a, b) => a.group.sortOrder - b.group.sortOrder || a.position - b.position)
-    .map(({ group }) => group);
+    .map(({ group }, key) => ({ ...group, key }));
 }

@@ -1,6 +1,15 @@
-import type { Product } from '../catalogue';
+import type { Id, Product } from '../catalogue';
 import { isFiniteNumber, isRecord, isUsableId } from '../guards';
-import type { Recommendation, RecommendationGroup, WizardState } from './types';
+import { normalizeOptionGroups } from './optionGroups';
+import type {
+  Recommendation,
+  RecommendationEntry,
+  RecommendationGroup,
+  WizardState,
+} from './types';
+
+/** Finds a product of the loaded menu by its id. */
+export type MenuLookup = (id: Id) => Product | undefined;
 
 function optionalString(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -12,9 +21,9 @@ function optionalString(value: unknown): string | undefined {
  * only where it first occurs: ticks go by product id, so a second card would tick along with the
  * first and put the product into the cart twice.
  */
-export function parseRecommendations(body: unknown): Recommendation[] {
+export function parseRecommendations(body: unknown): RecommendationEntry[] {
   if (!Array.isArray(body)) return [];
-  const recommendations: Recommendation[] = [];
+  const recommendations: RecommendationEntry[] = [];
   for (const raw of body) {
     if (!isRecord(raw)) continue;
     const { id, name, basePriceCents } = raw;
@@ -51,30 +60,57 @@ export function groupRecommendations(
 }
 
 /**
- * The product record a ticked recommendation is added to the cart with. It has nothing to
- * configure and no tax rate or category of its own.
+ * Whether a tick can put the product into the cart as it is: no size to pick and no group that
+ * insists on a choice. Anything else would be sent without the choice and refused with the order.
  */
-export function recommendationProduct(recommendation: Recommendation): Product {
-  const { id, name, description, basePriceCents, imageUrl } = recommendation;
-  return {
-    id,
-    name,
-    ...(description !== undefined && { description }),
-    basePriceCents,
-    ...(imageUrl && { imageUrl }),
-    variants: [],
-    addons: [],
-    optionGroups: [],
-  };
+export function addsWithoutChoices(product: Product): boolean {
+  if ((product.variants?.length ?? 0) > 0) return false;
+  return normalizeOptionGroups(product).every(
+    (group) => !group.isRequired && group.minChoices <= 0,
+  );
+}
+
+/**
+ * The entries the wizard offers: those on the loaded menu that need no choices, each carrying the
+ * menu's full record (tax rate, drink flag, category) and showing its name, price and picture, so
+ * the card shows what the cart line will charge.
+ */
+export function offeredRecommendations(
+  entries: readonly RecommendationEntry[],
+  findProduct: MenuLookup,
+): Recommendation[] {
+  return entries.flatMap((entry) => {
+    const product = findProduct(entry.id);
+    if (!product || !addsWithoutChoices(product)) return [];
+    return [
+      {
+        id: entry.id,
+        name: product.name,
+        ...(product.description !== undefined && { description: product.description }),
+        basePriceCents: product.basePriceCents,
+        ...(product.imageUrl && { imageUrl: product.imageUrl }),
+        ...(entry.categoryName !== undefined && { categoryName: entry.categoryName }),
+        product,
+      },
+    ];
+  });
 }
 
 /**
  * The recommendations answer arrived. Only the first answer counts; the step index is left
  * alone, so the new steps appear in front of the review without moving the guest.
  */
-export function receiveRecommendations(state: WizardState, body: unknown): WizardState {
+export function receiveRecommendations(
+  state: WizardState,
+  body: unknown,
+  findProduct: MenuLookup,
+): WizardState {
   if (!state.recommendationsLoading) return state;
-  return { ...state, recommendations: parseRecommendations(body), recommendationsLoading: false };
+  return {
+    ...state,
+    recommendations: offeredRecommendations(parseRecommendations(body), findProduct),
+    recommendationsLoading: false,
+  };
 }
 
 /** The request failed: the wizard goes on without recommendation steps, silently. */

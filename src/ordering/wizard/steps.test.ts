@@ -8,10 +8,11 @@ import {
   small,
   large,
   t,
+  receiveOffered,
 } from '../testing/wizardFixtures';
 import { makeProduct } from '../testing/fixtures';
 import { tapChoice } from './choices';
-import { failRecommendations, receiveRecommendations } from './recommendations';
+import { failRecommendations } from './recommendations';
 import {
   buildSteps,
   canGoForward,
@@ -62,7 +63,7 @@ describe('step list', () => {
 
   it('puts one step per heading in front of the review, headings in order of first use', () => {
     const { setup, state } = openWizard({ product: makeProduct({ variants: [small] }) });
-    const loaded = receiveRecommendations(state, [
+    const loaded = receiveOffered(state, [
       recommendation('cola', 'Getränke'),
       recommendation('cake'),
       recommendation('water', 'Getränke'),
@@ -86,7 +87,7 @@ describe('recommendations arriving late', () => {
 
   it('grow the list while the guest stays at the same position', () => {
     expect(stepCounterText(buildSteps(setup, [], t), 1, t)).toBe('Schritt 2 / 2 · Übersicht');
-    const loaded = receiveRecommendations(onReview, [recommendation('cola', 'Getränke')]);
+    const loaded = receiveOffered(onReview, [recommendation('cola', 'Getränke')]);
     const steps = buildSteps(setup, loaded.recommendations, t);
     expect(loaded.stepIndex).toBe(1);
     expect(currentStep(steps, loaded.stepIndex).kind).toBe('recommend');
@@ -98,7 +99,7 @@ describe('recommendations arriving late', () => {
     ['null', null],
     ['text', 'cola'],
   ])('count as none when the answer is %s', (_case, body) => {
-    const loaded = receiveRecommendations(onReview, body);
+    const loaded = receiveOffered(onReview, body);
     expect(loaded).toMatchObject({ recommendations: [], recommendationsLoading: false });
     expect(kinds(setup, loaded)).toEqual(['variant', 'review']);
   });
@@ -106,9 +107,9 @@ describe('recommendations arriving late', () => {
   it('after a failure, or a second time, change nothing', () => {
     const failed = failRecommendations(onReview);
     expect(failed.recommendationsLoading).toBe(false);
-    expect(receiveRecommendations(failed, [recommendation('cola')])).toBe(failed);
-    const loaded = receiveRecommendations(onReview, [recommendation('cola')]);
-    expect(receiveRecommendations(loaded, [recommendation('fries')])).toBe(loaded);
+    expect(receiveOffered(failed, [recommendation('cola')])).toBe(failed);
+    const loaded = receiveOffered(onReview, [recommendation('cola')]);
+    expect(receiveOffered(loaded, [recommendation('fries')])).toBe(loaded);
     expect(failRecommendations(loaded)).toBe(loaded);
   });
 });
@@ -160,7 +161,7 @@ describe('forward button', () => {
     expect(at(2)).toEqual({ blocked: false, label: 'Überspringen', canGoForward: true });
     expect(at(2, tapChoice(state, group(2), 'mayo')).label).toBe('Weiter');
     expect(at(5).label).toBe('Überspringen');
-    const loaded = receiveRecommendations(state, [recommendation('cola', 'Getränke')]);
+    const loaded = receiveOffered(state, [recommendation('cola', 'Getränke')]);
     const withRecs = buildSteps(setup, loaded.recommendations, t);
     const recommend = withRecs[6];
     expect(forwardLabel(recommend, loaded, t)).toBe('Überspringen');

@@ -6,6 +6,8 @@ export type Translate = (key: string, values?: Record<string, string | number>) 
 
 /** An option group with every default applied. */
 export interface WizardGroup {
+  /** Position in the normalized list: tells the group's step apart from any other. */
+  key: number;
   id: Id;
   name: string;
   /** "SINGLE_SELECT" allows one choice; any other value allows several. */
@@ -20,14 +22,22 @@ export interface WizardGroup {
   sortOrder: number;
 }
 
-/** A product offered with the one being configured. */
-export interface Recommendation {
+/** One entry of the recommendations answer, as sent. */
+export interface RecommendationEntry {
   id: Id;
   name: string;
   description?: string;
   basePriceCents: number;
   imageUrl?: string;
   categoryName?: string;
+}
+
+/**
+ * A product offered with the one being configured: its card shows the menu's own record, which
+ * is also what goes into the cart, so price and VAT are those of the product on the menu.
+ */
+export interface Recommendation extends RecommendationEntry {
+  product: Product;
 }
 
 export interface RecommendationGroup {
@@ -63,8 +73,11 @@ export interface WizardSetup {
 export interface WizardState {
   variant: Variant | undefined;
   addonIds: readonly Id[];
-  /** Chosen choice ids per group id, in the order they were tapped. */
-  choicesByGroup: ReadonlyMap<Id, readonly Id[]>;
+  /**
+   * Chosen choice ids per group, keyed by the group's position (`WizardGroup.key`) rather than its
+   * id, since two groups may arrive with the same id; in the order they were tapped.
+   */
+  choicesByGroup: ReadonlyMap<number, readonly Id[]>;
   /** In the order of ticking. */
   tickedRecommendationIds: readonly Id[];
   quantity: number;

@@ -2,13 +2,15 @@ import { useEffect, type Dispatch, type SetStateAction } from 'react';
 
 import { api, pathSegment } from '../../config/api';
 import type { Id } from '../catalogue';
+import { menuStore } from '../MenuStore';
 import { createRequestSequence } from '../requestSequence';
 import { failRecommendations, receiveRecommendations } from './recommendations';
 import type { WizardState } from './types';
 
 /**
- * Asks once for the products recommended with this one. A failure only means no recommendation
- * steps, so it is neither shown nor logged; an answer after the sheet closed is dropped.
+ * Asks once for the products recommended with this one, offering those on the loaded menu that
+ * need no choices. A failure only means no recommendation steps, so it is neither shown nor
+ * logged; an answer after the sheet closed is dropped.
  */
 export function useRecommendations(
   productId: Id,
@@ -25,7 +27,9 @@ export function useRecommendations(
       .then(
         (response) => {
           if (sequence.isCurrent(token)) {
-            setState((state) => receiveRecommendations(state, response.data));
+            // The menu as it stands when the answer lands: what the guest can order now.
+            const { findProduct } = menuStore.getState();
+            setState((state) => receiveRecommendations(state, response.data, findProduct));
           }
         },
         () => {

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
+import { api } from '../config/api';
+import { languageStore } from '../i18n/LanguageStore';
+import { cartStore } from './CartStore';
+import { MenuScreen } from './MenuScreen';
+
+// The menu with the real options sheet: what the guest sees when taps come quickly.
+const menu = [
+  {
+    id: 'c',
+    name: 'Alles',
+    isActive: true,
+    products: [
+      {
+        id: 'cola',
+        name: 'Cola',
+        basePriceCents: 0,
+        isActive: true,
+        variants: [{ id: 'l', name: '0,5 l', priceCents: 450 }],
+      },
+      {
+        id: 'bowl',
+        name: 'Bowl',
+        basePriceCents: 1200,
+        isActive: true,
+        optionGroups: [{ id: 'base', name: 'Basis', options: [{ id: 'rice', name: 'Reis' }] }],
+      },
+    ],
+  },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  cartStore.getState().clearCart();
+  languageStore.getState().setLanguage('de');
+  jest.spyOn(api, 'get').mockImplementation(((url: string) =>
+    Promise.resolve({
+      data: url === '/pos/menu' ? menu : url.endsWith('/recommendations') ? [] : {},
+    })) as typeof api.get);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('a second product tap before the sheet has risen opens that product’s own sheet', async () => {
+  render(<MenuScreen />);
+  await act(async () => {});
+  fireEvent.press(screen.getByLabelText('Cola'));
+  fireEvent.press(screen.getByLabelText('Bowl'));
+  await act(async () => {});
+
+  expect(screen.getByRole('heading', { name: 'Bowl' })).toBeTruthy();
+  expect(screen.queryByRole('heading', { name: 'Cola' })).toBeNull();
+  expect(screen.getByTestId('wizard-step-counter')).toHaveTextContent('Schritt 1 / 2 · Basis');
+  fireEvent.press(screen.getByText('Reis'));
+  fireEvent.press(screen.getByTestId('wizard-forward'));
+  fireEvent.press(screen.getByText('In den Warenkorb · 12,00 €'));
+  expect(cartStore.getState().items.map((line) => line.product.id)).toEqual(['bowl']);
+});
