@@ -115,6 +115,19 @@ describe('SetupScreen sign-in', () => {
     expect(screen.getByLabelText('Anmelden')).toBeTruthy();
   });
 
+  it('shows only the failure when the token cannot be stored', async () => {
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await signIn();
+    expect(alert.mock.calls).toEqual([['Fehler', 'Anmeldung fehlgeschlagen', undefined]]);
+    expect(kioskConfigStore.getState()).toMatchObject({
+      authToken: undefined,
+      isConfigured: false,
+    });
+    expect(screen.getByLabelText('Anmelden')).toBeTruthy();
+    expect(screen.queryByText('✓ Bistro Nord')).toBeNull();
+    expect(screen.queryByText('Geräte-Name')).toBeNull();
+  });
+
   it('keeps the token but stays not configured for an account without a location', async () => {
     post.mockResolvedValue({ data: { token: 'tok-x', user: { ...OWNER, locationId: undefined } } });
     await signIn();
