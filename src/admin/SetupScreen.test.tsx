@@ -231,6 +231,30 @@ describe('SetupScreen when signed in', () => {
     expect(screen.getByText('ID: kiosk-1700000000…')).toBeTruthy();
   });
 
+  it('keeps a typed device name when setup closes while the field still has the focus', async () => {
+    render(<SetupScreen onClose={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Geräte-Name'), ' Terrasse ');
+    screen.unmount();
+    expect(kioskConfigStore.getState().deviceName).toBe('Terrasse');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(CONFIG_KEY)).toContain('"deviceName":"Terrasse"'),
+    );
+  });
+
+  it('does not bring back the stored settings for a name typed before signing out', async () => {
+    render(<SetupScreen onClose={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Geräte-Name'), 'Terrasse');
+    fireEvent.press(screen.getByText('Abmelden'));
+    const [, , buttons] = alert.mock.calls[0];
+    await act(async () => {
+      buttons.find((b: { style?: string }) => b.style === 'destructive').onPress();
+    });
+    await waitFor(() => expect(screen.getByLabelText('Anmelden')).toBeTruthy());
+    screen.unmount();
+    expect(kioskConfigStore.getState().deviceName).toBeUndefined();
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBeNull();
+  });
+
   it('keeps the receipt e-mail trimmed on every change', () => {
     render(<SetupScreen onClose={() => {}} />);
     fireEvent.changeText(screen.getByLabelText('Beleg-Test-Email'), ' test@example.org ');
