@@ -88,6 +88,25 @@ test.describe('a guest who stops touching the kiosk', () => {
     await expect(page.getByTestId('cart-bar-count')).toHaveText('1');
   });
 
+  test('counts taps on an open dialog as activity', async ({ page, backend, pageConsole }) => {
+    pageConsole.expect(/status of 500/);
+    pageConsole.expect(/^\[Menu\] load failed/);
+    await backend.post('/__sim/faults', { statuses: [{ path: '/pos/menu', status: 500 }] });
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await page.getByRole('button', { name: 'Hier essen' }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Fehler' });
+    const text = failure.getByText('Menu konnte nicht geladen werden');
+    await expect(text).toBeVisible();
+    const until = Date.now() + (TIMEOUT_SEC + WARNING_SEC + 1) * 1000;
+    while (Date.now() < until) {
+      await text.click();
+      await expect(page.getByRole('alertdialog', { name: 'Sind Sie noch da?' })).toHaveCount(0);
+      await page.waitForTimeout(1000);
+    }
+    await expect(failure).toBeVisible();
+  });
+
   test("leaves nothing of the visit for the next guest: no open dialog, not the guest's language", async ({
     page,
     backend,
