@@ -87,4 +87,65 @@ test.describe('a guest who stops touching the kiosk', () => {
     }
     await expect(page.getByTestId('cart-bar-count')).toHaveText('1');
   });
+
+  test('counts taps on an open dialog as activity', async ({ page, backend, pageConsole }) => {
+    pageConsole.expect(/status of 500/);
+    pageConsole.expect(/^\[Menu\] load failed/);
+    await backend.post('/__sim/faults', { statuses: [{ path: '/pos/menu', status: 500 }] });
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await page.getByRole('button', { name: 'Hier essen' }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Fehler' });
+    const text = failure.getByText('Menu konnte nicht geladen werden');
+    await expect(text).toBeVisible();
+    const until = Date.now() + (TIMEOUT_SEC + WARNING_SEC + 1) * 1000;
+    while (Date.now() < until) {
+      await text.click();
+      await expect(page.getByRole('alertdialog', { name: 'Sind Sie noch da?' })).toHaveCount(0);
+      await page.waitForTimeout(1000);
+    }
+    await expect(failure).toBeVisible();
+  });
+
+  test("leaves nothing of the visit for the next guest: no open dialog, not the guest's language", async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    pageConsole.expect(/status of 500/);
+    pageConsole.expect(/^\[Menu\] load failed/);
+    await backend.post('/__sim/faults', { statuses: [{ path: '/pos/menu', status: 500 }] });
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Dine in' }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(failure.getByText('Menu konnte nicht geladen werden')).toBeVisible();
+
+    // Every English attract text the page draws from now on, even for a single frame.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { englishAttract: string[] }).englishAttract = seen;
+      const english = /Tap to order|Welcome|Self-Service/;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const texts = [record.oldValue ?? '', record.target.textContent ?? ''];
+          record.addedNodes.forEach((node) => texts.push(node.textContent ?? ''));
+          texts.filter((text) => english.test(text)).forEach((text) => seen.push(text));
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        characterDataOldValue: true,
+      });
+    });
+
+    await expect(page.getByRole('alertdialog', { name: 'Are you still there?' })).toBeVisible();
+    await expect(page.getByText('Willkommen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const englishAttract = await page.evaluate(
+      () => (window as unknown as { englishAttract: string[] }).englishAttract,
+    );
+    expect(englishAttract).toEqual([]);
+  });
 });

@@ -72,6 +72,29 @@ test.describe('the attract screen with screensaver media', () => {
     );
   });
 
+  test('the pill pulses once the slideshow has replaced the plain layout', async ({
+    page,
+    kioskUrl,
+    adminPin,
+    backend,
+  }) => {
+    await useMedia(backend, seededImages());
+    // Each showing of the attract screen draws the plain layout until the media list arrives.
+    await setUpKiosk(page, kioskUrl, adminPin);
+    await expect(page.getByTestId('kiosk-slideshow')).toBeVisible();
+
+    const pill = page.getByTestId('tap-to-start');
+    const scales: number[] = [];
+    for (let sample = 0; sample < 10; sample++) {
+      scales.push(
+        await pill.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a),
+      );
+      await page.waitForTimeout(150);
+    }
+    expect(Math.max(...scales) - Math.min(...scales)).toBeGreaterThan(0.01);
+    expect(Math.max(...scales)).toBeLessThanOrEqual(1.08 + 1e-6);
+  });
+
   for (const [target, tap] of [
     ['the App Store card', (page: Page) => tapOn(page, 'store-card-app-store')],
     ['the middle of the slideshow', (page: Page) => page.mouse.click(640, 360)],

@@ -30,11 +30,15 @@ test.describe('kiosk setup', () => {
 
     const name = page.getByLabel('Geräte-Name');
     await name.fill('  Eingang  ');
-    await name.blur();
+    // A tap on the tablet leaves the focus in the field; a mouse press would move it away.
+    await page.evaluate(() =>
+      document.addEventListener('mousedown', (event) => event.preventDefault(), true),
+    );
 
     await page.getByRole('button', { name: 'Français' }).click();
     // The setup screen itself follows the new language at once.
     await expect(page.getByText('Configuration de la borne', { exact: true })).toBeVisible();
+    await expect(name).toBeFocused();
     await page.getByRole('button', { name: 'close' }).click();
 
     await expect(page.getByText('Bienvenue')).toBeVisible();

@@ -115,6 +115,19 @@ describe('SetupScreen sign-in', () => {
     expect(screen.getByLabelText('Anmelden')).toBeTruthy();
   });
 
+  it('shows only the failure when the token cannot be stored', async () => {
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await signIn();
+    expect(alert.mock.calls).toEqual([['Fehler', 'Anmeldung fehlgeschlagen', undefined]]);
+    expect(kioskConfigStore.getState()).toMatchObject({
+      authToken: undefined,
+      isConfigured: false,
+    });
+    expect(screen.getByLabelText('Anmelden')).toBeTruthy();
+    expect(screen.queryByText('✓ Bistro Nord')).toBeNull();
+    expect(screen.queryByText('Geräte-Name')).toBeNull();
+  });
+
   it('keeps the token but stays not configured for an account without a location', async () => {
     post.mockResolvedValue({ data: { token: 'tok-x', user: { ...OWNER, locationId: undefined } } });
     await signIn();
@@ -216,6 +229,30 @@ describe('SetupScreen when signed in', () => {
     fireEvent(field, 'blur');
     expect(kioskConfigStore.getState().deviceName).toBe(stored);
     expect(screen.getByText('ID: kiosk-1700000000…')).toBeTruthy();
+  });
+
+  it('keeps a typed device name when setup closes while the field still has the focus', async () => {
+    render(<SetupScreen onClose={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Geräte-Name'), ' Terrasse ');
+    screen.unmount();
+    expect(kioskConfigStore.getState().deviceName).toBe('Terrasse');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(CONFIG_KEY)).toContain('"deviceName":"Terrasse"'),
+    );
+  });
+
+  it('does not bring back the stored settings for a name typed before signing out', async () => {
+    render(<SetupScreen onClose={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Geräte-Name'), 'Terrasse');
+    fireEvent.press(screen.getByText('Abmelden'));
+    const [, , buttons] = alert.mock.calls[0];
+    await act(async () => {
+      buttons.find((b: { style?: string }) => b.style === 'destructive').onPress();
+    });
+    await waitFor(() => expect(screen.getByLabelText('Anmelden')).toBeTruthy());
+    screen.unmount();
+    expect(kioskConfigStore.getState().deviceName).toBeUndefined();
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBeNull();
   });
 
   it('keeps the receipt e-mail trimmed on every change', () => {

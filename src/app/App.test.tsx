@@ -11,6 +11,8 @@ import {
   setConfig,
 } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
+import { showAlert } from '../platform/alert';
+import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import App from './App';
@@ -23,6 +25,9 @@ jest.mock('../config/settings', () => {
     settings: { ...actual.settings, adminPin: '2580', apiUrl: 'http://127.0.0.1:4000' },
   };
 });
+
+// The in-app dialogs of the browser build, so that the tests can see dialogs open and close.
+jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/index.web'));
 
 // The root opens the realtime channel when configured; no server is there in these tests.
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
@@ -56,6 +61,7 @@ beforeEach(async () => {
   sessionStore.setState({ ...INITIAL_SESSION });
   cartStore.setState(initialCartFields());
   languageStore.getState().setLanguage('de');
+  dismissAllAlerts();
   jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
   jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
 });
@@ -200,6 +206,58 @@ describe('App', () => {
       expect(overlay()).toBeTruthy();
     });
 
+    it('touches on the warning outside its button change nothing; the countdown goes on', async () => {
+      await renderAt('LANGUAGE', { inactivityTimeoutSec: 30, warningTimeoutSec: 10 });
+      await advance(30000);
+      const backdrop = screen.getByTestId('inactivity-overlay');
+      fireEvent(backdrop, 'startShouldSetResponderCapture');
+      fireEvent.press(backdrop);
+      fireEvent(screen.getByText('Sind Sie noch da?'), 'startShouldSetResponderCapture');
+      await advance(4000);
+      expect(screen.getByTestId('inactivity-countdown')).toHaveTextContent(
+        'Die Sitzung wird in 6 Sek. zurückgesetzt',
+      );
+      await advance(6000);
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
+    });
+
+    describe('a dialog the visit left open', () => {
+      const DIALOG_TEXT = 'Menu konnte nicht geladen werden';
+      const openDialog = () => act(() => showAlert('Error', DIALOG_TEXT, [{ text: 'OK' }]));
+
+      it('is closed by the time-out, and the attract screen speaks the default language from its first frame', async () => {
+        await renderAt('LANGUAGE', { defaultLanguage: 'fr' });
+        act(() => languageStore.getState().setLanguage('en'));
+        openDialog();
+        expect(screen.getByText(DIALOG_TEXT)).toBeTruthy();
+
+        const languageWhenIdle: string[] = [];
+        const unsubscribe = sessionStore.subscribe((state, previous) => {
+          if (state.step === 'IDLE' && previous.step !== 'IDLE') {
+            languageWhenIdle.push(languageStore.getState().language);
+          }
+        });
+        await advance(75000);
+        unsubscribe();
+
+        expect(screen.getByTestId('idle-screen')).toBeTruthy();
+        expect(screen.queryByText(DIALOG_TEXT)).toBeNull();
+        expect(languageWhenIdle).toEqual(['fr']);
+        expect(screen.getByText('Bienvenue')).toBeTruthy();
+      });
+
+      it('counts touches on it as activity', async () => {
+        await renderAt('LANGUAGE');
+        openDialog();
+        await advance(50000);
+        fireEvent(screen.getByText(DIALOG_TEXT), 'startShouldSetResponderCapture');
+        await advance(50000);
+        expect(overlay()).toBeNull();
+        await advance(10000);
+        expect(overlay()).toBeTruthy();
+      });
+    });
+
     it.each<SessionStep>(['IDLE', 'PAYMENT', 'CONFIRMATION'])('never fires on %s', async (step) => {
       await renderAt(step);
       await advance(5 * 60000);
@@ -245,10 +303,12 @@ describe('App', () => {
       expect(screen.getByText('cart exploded')).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('[ErrorBoundary] caught:', expect.any(Error));
 
+      act(() => showAlert('Fehler', 'Drucker nicht erreichbar'));
       fireEvent.press(screen.getByRole('button', { name: 'Zurück zum Start' }));
       expect(screen.getByTestId('idle-screen')).toBeTruthy();
       expect(cartStore.getState().items).toEqual([]);
       expect(sessionStore.getState().sessionId).toBeUndefined();
+      expect(screen.queryByText('Drucker nicht erreichbar')).toBeNull();
     });
 
     it('stays through the inactivity reset and resets the timer on touches', async () => {

@@ -20,7 +20,7 @@ import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { resetSession } from './resetSession';
 import { useSession, type SessionStep } from './SessionStore';
 import { StepScreen } from './stepScreens';
-import { TouchFrame } from './TouchFrame';
+import { DialogTouchFrame, TouchFrame } from './TouchFrame';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
 
@@ -75,6 +75,8 @@ function KioskRoot() {
   const openPin = () => setAdminMode('pin');
   const close = () => setAdminMode('closed');
 
+  const resetOnTouch = timerEnabled ? inactivity.reset : undefined;
+
   let content;
   let lightStatusBar = false;
   if (!ready) {
@@ -92,7 +94,7 @@ function KioskRoot() {
   } else {
     lightStatusBar = step === 'IDLE';
     content = (
-      <TouchFrame onTouchBegin={timerEnabled ? inactivity.reset : undefined}>
+      <TouchFrame onTouchBegin={resetOnTouch}>
         <ErrorBoundary onReset={resetSession}>
           <StepScreen step={step} onAdminAccess={openPin} />
         </ErrorBoundary>
@@ -112,7 +114,10 @@ function KioskRoot() {
         secondsLeft={inactivity.warningSecondsLeft}
         onContinue={inactivity.reset}
       />
-      <AlertHost />
+      {/* A touch on a dialog of the visit counts as activity too. */}
+      <DialogTouchFrame onTouchBegin={resetOnTouch}>
+        <AlertHost />
+      </DialogTouchFrame>
     </View>
   );
 }

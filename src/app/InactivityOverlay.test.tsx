@@ -18,10 +18,11 @@ describe('InactivityOverlay', () => {
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 
-  it('continues only through its button, not the backdrop or the system back', () => {
+  // Touches on the backdrop are covered where they could do harm: at the root, whose touch frames
+  // must not hold the overlay (App.test).
+  it('continues only through its button, not through the system back', () => {
     const onContinue = jest.fn();
     render(<InactivityOverlay visible secondsLeft={3} onContinue={onContinue} />);
-    fireEvent.press(screen.getByTestId('inactivity-overlay'));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onContinue).not.toHaveBeenCalled();
     expect(screen.getByTestId('inactivity-overlay')).toBeTruthy();

@@ -38,6 +38,27 @@ export function TouchFrame({ children, onTouchBegin }: TouchFrameProps) {
   );
 }
 
+/**
+ * Reports the beginning of every touch on the dialogs drawn inside it, such as the web dialog
+ * host, which sit above the step screen rather than in it. It takes no room of its own: the
+ * dialogs are modal layers.
+ */
+export function DialogTouchFrame({ children, onTouchBegin }: TouchFrameProps) {
+  return (
+    <View style={styles.dialogs} {...(onTouchBegin && handlersFor(onTouchBegin))}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  dialogs: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 0,
+    height: 0,
+    pointerEvents: 'box-none',
+  },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api } from '../config/api';
@@ -127,5 +128,54 @@ describe('IdleScreen', () => {
     await renderIdle();
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith('[useKioskMedia] fetch failed:', 'offline');
+  });
+});
+
+describe('the pulsing call-to-action', () => {
+  const MEDIA = [{ id: 1, type: 'image', fileUrl: '/a.png' }];
+  const REFRESH_MS = 300000;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The JS animation driver, whose value the test can read; the native one runs the same loop.
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  const scale = (): number => {
+    const { transform } = StyleSheet.flatten(screen.getByTestId('tap-to-start').props.style);
+    return (transform as { scale: number }[])[0].scale;
+  };
+
+  /** The scale every 200 ms over one whole pulse. */
+  async function onePulse(): Promise<number[]> {
+    const samples: number[] = [];
+    for (let elapsed = 0; elapsed < 2400; elapsed += 200) {
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      samples.push(scale());
+    }
+    return samples;
+  }
+
+  it.each([
+    ['the plain layout', [[]], 'Welcome'],
+    ['the media layout that replaces the plain one', [MEDIA], null],
+    ['the plain layout that follows the media one', [MEDIA, []], 'Welcome'],
+  ])('keeps pulsing on %s', async (_case, answers, welcome) => {
+    answers.forEach((data) => get.mockResolvedValueOnce({ data }));
+    await renderIdle();
+    for (let refresh = 1; refresh < answers.length; refresh++) {
+      await act(async () => {
+        jest.advanceTimersByTime(REFRESH_MS);
+      });
+    }
+    expect(screen.queryByText('Welcome')?.props.children ?? null).toBe(welcome);
+
+    const samples = await onePulse();
+    expect(Math.max(...samples)).toBeGreaterThan(1.06);
+    expect(Math.min(...samples.slice(samples.indexOf(Math.max(...samples))))).toBeLessThan(1.02);
   });
 });

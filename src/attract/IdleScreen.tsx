@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
@@ -19,7 +19,11 @@ const ADMIN_SLOP = 20;
 const PULSE_SCALE = 1.08;
 const PULSE_HALF_MS = 1200;
 
-/** Scales between 1 and 1.08 forever, on the native animation driver where there is one. */
+/**
+ * Scales between 1 and 1.08 for as long as its owner is mounted, on the native animation driver
+ * where there is one. Each pill owns its value: a value shared by both layouts is stopped when the
+ * pill that drove it goes away, and its loop would never start again.
+ */
 function usePulse(): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -37,16 +41,26 @@ function usePulse(): Animated.Value {
   return scale;
 }
 
+/** The call-to-action, a label only: the tap is handled by the whole screen. */
+function TapToStartPill({ label }: { label: string }) {
+  const pulse = usePulse();
+  return (
+    <Animated.View testID="tap-to-start" style={[styles.cta, { transform: [{ scale: pulse }] }]}>
+      <Text style={styles.ctaText}>{label}</Text>
+    </Animated.View>
+  );
+}
+
 export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   const t = useT();
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
   const restaurantName = useKioskConfig((c) => c.restaurantName);
   const { media } = useKioskMediaFeed();
-  const pulse = usePulse();
   const adminTaps = useRef<number[]>([]);
 
-  // The attract screen always speaks the configured language, whatever the last guest chose.
-  useEffect(() => {
+  // The attract screen always speaks the configured language, whatever the last guest chose;
+  // applied before the first frame is drawn.
+  useLayoutEffect(() => {
     setLanguage(defaultLanguage);
   }, [defaultLanguage]);
 
@@ -58,11 +72,7 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
     if (result.fired) onAdminAccess();
   };
 
-  const callToAction = (
-    <Animated.View style={[styles.cta, { transform: [{ scale: pulse }] }]}>
-      <Text style={styles.ctaText}>{t('kiosk_tap_to_start')}</Text>
-    </Animated.View>
-  );
+  const callToAction = <TapToStartPill label={t('kiosk_tap_to_start')} />;
 
   const hasMedia = media.length > 0;
 

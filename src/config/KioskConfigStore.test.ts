@@ -167,10 +167,50 @@ describe('setConfig', () => {
     expect(await storedConfig()).toMatchObject({ locationId: 5, defaultLanguage: 'fr' });
   });
 
-  it('keeps the in-memory change when the write fails', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(setConfig({ restaurantName: 'X' })).rejects.toThrow('disk full');
-    expect(kioskConfigStore.getState().restaurantName).toBe('X');
+  describe('a failed write leaves memory as stored', () => {
+    const SIGN_IN = { authToken: 'tok-new', locationId: 5, restaurantName: 'Bistro' };
+
+    beforeEach(async () => {
+      await setConfig({ restaurantName: 'Alt', deviceName: 'Kasse' });
+    });
+
+    it.each([
+      ['the protected storage', () => jest.spyOn(SecureStore, 'setItemAsync')],
+      ['the record', () => jest.spyOn(AsyncStorage, 'setItem')],
+    ])('when %s fails, a sign-in leaves nothing behind', async (_case, failing) => {
+      failing().mockRejectedValueOnce(new Error('disk full'));
+      await expect(setConfig(SIGN_IN)).rejects.toThrow('disk full');
+      expect(kioskConfigStore.getState()).toMatchObject({
+        authToken: undefined,
+        locationId: undefined,
+        restaurantName: 'Alt',
+        deviceName: 'Kasse',
+        isConfigured: false,
+      });
+      expect(secrets.has(TOKEN_KEY)).toBe(false);
+      expect(await storedConfig()).toMatchObject({ restaurantName: 'Alt' });
+    });
+
+    it('puts the previous token back when the record cannot be written', async () => {
+      await setConfig({ authToken: 'tok-old', locationId: 5 });
+      jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+      await expect(setConfig({ authToken: 'tok-new' })).rejects.toThrow('disk full');
+      expect(kioskConfigStore.getState()).toMatchObject({
+        authToken: 'tok-old',
+        isConfigured: true,
+      });
+      expect(secrets.get(TOKEN_KEY)).toBe('tok-old');
+    });
+
+    it('keeps a later change to the same field that was stored', async () => {
+      jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+      const first = setConfig({ debugReceiptEmail: 'a' });
+      const second = setConfig({ debugReceiptEmail: 'ab' });
+      await expect(first).rejects.toThrow('disk full');
+      await second;
+      expect(kioskConfigStore.getState().debugReceiptEmail).toBe('ab');
+      expect(await storedConfig()).toMatchObject({ debugReceiptEmail: 'ab' });
+    });
   });
 });
 

@@ -139,28 +139,83 @@ export async function loadConfig(): Promise<void> {
   }
 }
 
+async function writeSecretToken(token: string | undefined): Promise<void> {
+  if (typeof token === 'string' && token !== '') {
+    await secureStorage.setItem(TOKEN_KEY, token);
+  } else {
+    await secureStorage.deleteItem(TOKEN_KEY);
+  }
+}
+
+/** Puts the token back as it was before a change that could not be stored whole. */
+async function restoreToken(token: string | undefined): Promise<void> {
+  try {
+    await writeSecretToken(token);
+  } catch (error) {
+    // Never the token itself: only that it could not be put back.
+    console.warn('[KioskConfig] token not restored:', errorText(error));
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
- * Applies the changes in memory at once, then stores the token (only when the changes name it)
- * and the whole record. A storage failure rejects after the in-memory change.
+ * Undoes the fields of one change that still hold the values it set; a field that a later call
+ * has changed since keeps that later value.
+ */
+function rollBack(changes: KioskConfigChanges, before: KioskConfig, applied: KioskConfig): void {
+  const current = kioskConfigStore.getState();
+  const restored: KioskConfig = { ...current };
+  const fields = Object.keys(changes) as (keyof KioskConfigChanges)[];
+  for (const field of fields) {
+    if (Object.is(current[field], applied[field])) {
+      Object.assign(restored, { [field]: before[field] });
+    }
+  }
+  restored.isConfigured = computeIsConfigured(restored.authToken, restored.locationId);
+  kioskConfigStore.setState(restored, true);
+}
+
+/**
+ * Stores the token first when the changes name it, then applies the changes in memory and stores
+ * the whole record. Memory only ever holds what is stored: a failed token write leaves memory
+ * untouched, a failed record write takes this call's changes back out of memory (and puts the
+ * old token back), and the call rejects.
  */
 export async function setConfig(changes: KioskConfigChanges): Promise<void> {
-  const next: KioskConfig = { ...kioskConfigStore.getState(), ...changes };
-  next.isConfigured = computeIsConfigured(next.authToken, next.locationId);
-  kioskConfigStore.setState(next, true);
-
-  if ('authToken' in changes) {
-    const token = changes.authToken;
-    if (typeof token === 'string' && token !== '') {
-      await secureStorage.setItem(TOKEN_KEY, token);
-    } else {
-      await secureStorage.deleteItem(TOKEN_KEY);
+  const namesToken = 'authToken' in changes;
+  const previousToken = kioskConfigStore.getState().authToken;
+  if (namesToken) {
+    // A failure here has changed nothing yet.
+    await writeSecretToken(changes.authToken);
+    try {
+      // A token left in plain storage by an older installation must not outlive this change:
+      // it would come back as the fallback once the protected entry is gone.
+      await storage.removeItem(TOKEN_KEY);
+    } catch (error) {
+      await restoreToken(previousToken);
+      throw error;
     }
-    // A token left in plain storage by an older installation must not outlive this change.
-    await storage.removeItem(TOKEN_KEY);
   }
-  // The record as it stands now, not as it stood when this call began: a call that waited on the
-  // token storage must not overwrite a later call's change with its older copy.
-  await storage.setItem(CONFIG_KEY, JSON.stringify(persistable(kioskConfigStore.getState())));
+
+  // Built from the state as it is now, after the token wait, so that no change made meanwhile
+  // is overwritten.
+  const before = kioskConfigStore.getState();
+  const applied: KioskConfig = { ...before, ...changes };
+  applied.isConfigured = computeIsConfigured(applied.authToken, applied.locationId);
+  kioskConfigStore.setState(applied, true);
+
+  try {
+    // The record as it stands now, not as it stood when this call began: a call that waited on
+    // the token storage must not overwrite a later call's change with its older copy.
+    await storage.setItem(CONFIG_KEY, JSON.stringify(persistable(kioskConfigStore.getState())));
+  } catch (error) {
+    rollBack(changes, before, applied);
+    if (namesToken) await restoreToken(before.authToken);
+    throw error;
+  }
 }
 
 /** Removes the stored configuration and token, then resets memory to the defaults. */

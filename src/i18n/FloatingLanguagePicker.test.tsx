@@ -51,6 +51,21 @@ describe('FloatingLanguagePicker', () => {
     expect(labels()).toHaveLength(4);
   });
 
+  it('forgets the collapse timer of an expansion that ended early', () => {
+    render(<FloatingLanguagePicker />);
+    fireEvent.press(screen.getByLabelText('English'));
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByLabelText('English'));
+    fireEvent.press(screen.getByLabelText('English'));
+    // The first expansion's 5000 ms are over; the second one has 2000 ms of its own left.
+    act(() => jest.advanceTimersByTime(PICKER_AUTO_COLLAPSE_MS - 3000));
+    expect(labels()).toHaveLength(4);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(labels()).toHaveLength(4);
+    act(() => jest.advanceTimersByTime(1));
+    expect(labels()).toEqual(['English']);
+  });
+
   it('falls back to the German flag for an unknown language', () => {
     languageStore.setState({ language: 'xx' as never });
     render(<FloatingLanguagePicker />);

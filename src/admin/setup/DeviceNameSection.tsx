@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { failureText } from '../../config/api';
@@ -8,16 +8,34 @@ import { SetupSection, setupStyles } from './SetupSection';
 
 const ID_PREVIEW_LENGTH = 16;
 
-/** Names the device for the backend's device list; stored when the field loses focus. */
+/** Stores the typed name unless it is stored already, or the kiosk has been signed out. */
+function saveDeviceName(text: string): void {
+  const config = kioskConfigStore.getState();
+  // After a sign-out the section goes away with a cleared configuration: writing the name then
+  // would bring back a stored record that the sign-out has just removed.
+  if (!config.isConfigured) return;
+  const trimmed = text.trim();
+  const deviceName = trimmed === '' ? undefined : trimmed;
+  if (deviceName === config.deviceName) return;
+  setConfig({ deviceName }).catch((error: unknown) =>
+    console.warn('[Setup] device name not saved:', failureText(error)),
+  );
+}
+
+/**
+ * Names the device for the backend's device list. Stored when the field loses focus and when the
+ * section goes away: on a tablet a tap on "✕" closes setup without taking the focus away.
+ */
 export function DeviceNameSection() {
   const deviceId = useKioskConfig((c) => c.deviceId);
   const [name, setName] = useState(() => kioskConfigStore.getState().deviceName ?? '');
+  const typed = useRef(name);
 
-  const save = () => {
-    const trimmed = name.trim();
-    setConfig({ deviceName: trimmed === '' ? undefined : trimmed }).catch((error: unknown) =>
-      console.warn('[Setup] device name not saved:', failureText(error)),
-    );
+  useEffect(() => () => saveDeviceName(typed.current), []);
+
+  const change = (text: string) => {
+    typed.current = text;
+    setName(text);
   };
 
   return (
@@ -25,8 +43,8 @@ export function DeviceNameSection() {
       <TextInput
         style={setupStyles.input}
         value={name}
-        onChangeText={setName}
-        onBlur={save}
+        onChangeText={change}
+        onBlur={() => saveDeviceName(name)}
         placeholder="z.B. Eingang, Kasse 2"
         placeholderTextColor={colors.textMuted}
         aria-label="Geräte-Name"

@@ -31,3 +31,8 @@ export function enqueueAlert(title: string, message?: string, buttons?: AlertBut
 export function dismissAlert(id: number): void {
   alertQueue.setState((state) => ({ alerts: state.alerts.filter((a) => a.id !== id) }));
 }
+
+/** Closes every queued dialog without running any of its buttons' actions. */
+export function dismissAllAlerts(): void {
+  alertQueue.setState({ alerts: [] });
+}

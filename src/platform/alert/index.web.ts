@@ -1,5 +1,5 @@
-import type { ShowAlert } from './types';
-import { enqueueAlert } from './alertQueue';
+import type { DismissAllAlerts, ShowAlert } from './types';
+import { dismissAllAlerts as clearQueue, enqueueAlert } from './alertQueue';
 
 export { AlertHost } from './AlertHost';
 
@@ -7,3 +7,5 @@ export { AlertHost } from './AlertHost';
 export const showAlert: ShowAlert = (title, message, buttons) => {
   enqueueAlert(title, message, buttons);
 };
+
+export const dismissAllAlerts: DismissAllAlerts = clearQueue;
