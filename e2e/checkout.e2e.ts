@@ -49,6 +49,16 @@ async function orderFriesByCard(page: Page, fries = 1): Promise<void> {
   await page.getByTestId('pay-now').click();
 }
 
+/** Settings in the stored configuration, read by the kiosk when the page loads again. */
+async function storeConfig(page: Page, changes: Record<string, unknown>): Promise<void> {
+  await page.evaluate((values) => {
+    const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
+    localStorage.setItem('kiosk_config', JSON.stringify({ ...stored, ...values }));
+  }, changes);
+  await page.reload();
+  await expect(page.getByTestId('idle-screen')).toBeVisible();
+}
+
 /** From the failure view back to the cart and through checkout again. */
 async function cancelAndCheckOutAgain(page: Page): Promise<void> {
   await page.getByTestId('payment-cancel').click();
@@ -166,15 +176,49 @@ test.describe('checkout', () => {
     expect(await approvedPayments(backend)).toEqual([]);
   });
 
+  test('a debug receipt address gets the order by e-mail', async ({ page, backend }) => {
+    await storeConfig(page, { debugReceiptEmail: 'kasse@example.com' });
+    await startOrder(page, 'Deutsch', 'Mitnehmen');
+    await addFries(page);
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('pay-at-register').click();
+    await expect(confirmation(page)).toBeVisible();
+    const [order] = await orders(backend);
+    await expect
+      .poll(() => backend.get<{ to: string; orderId: string }[]>('/__sim/emails'))
+      .toMatchObject([{ to: 'kasse@example.com', orderId: order.id }]);
+  });
+
+  test('a terminal app that never answers: the guest may retry, one payment, one order', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    await page.clock.install();
+    await page.reload();
+    await terminal(backend, 'hang');
+    await orderFriesByCard(page);
+    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
+    await page.clock.runFor(179_000);
+    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expectFailure(page, 'Das Terminal antwortet nicht. Bitte erneut versuchen.');
+    expect(await orders(backend)).toEqual([]);
+
+    await terminal(backend, 'approve');
+    await page.getByTestId('payment-retry').click();
+    await expect(confirmation(page)).toBeVisible();
+    expect(await orders(backend)).toHaveLength(1);
+    expect(await approvedPayments(backend)).toHaveLength(1);
+  });
+
   test('test mode: the amber banner shows and the reference is a simulated one', async ({
     page,
     backend,
   }) => {
-    await page.evaluate(() => {
-      const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
-      localStorage.setItem('kiosk_config', JSON.stringify({ ...stored, worldlineTestMode: true }));
-    });
-    await page.reload();
+    await storeConfig(page, { worldlineTestMode: true });
     // Long enough to see the banner while the order is created.
     await backend.post('/__sim/faults', { orderProcessingMs: 1500 });
     await orderFriesByCard(page);

@@ -95,6 +95,21 @@ describe('simulated terminal app', () => {
     assert.match(page.body, /Ohne Bestellung \(\d+\)[\s\S]*tx-lost[\s\S]*Genehmigte Zahlungen/);
   });
 
+  test('the operator page chooses the outcome by form', async () => {
+    const response = await fetch(`${backend.url}/operator/terminal`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'outcome=fail&message=Leser+defekt&delayMs=',
+      redirect: 'manual',
+    });
+    assert.equal(response.status, 303);
+    const { body } = await backend.request<{ outcome: string; message: string; delayMs: number }>(
+      'GET',
+      '/__sim/terminal',
+    );
+    assert.deepEqual([body.outcome, body.message, body.delayMs], ['fail', 'Leser defekt', 2000]);
+  });
+
   test('the kiosk-facing routes answer a browser page of another origin', async () => {
     const response = await fetch(`${backend.url}/devices/terminal/app`, {
       headers: { Origin: 'http://127.0.0.1:8106' },

@@ -51,7 +51,7 @@ describe('requestOutcome', () => {
     ['still being processed', httpError(409), 'unknown'],
     ['too many requests', httpError(429), 'unknown'],
     ['request refused', httpError(400), 'refused'],
-    ['key reused with another body', httpError(422), 'refused'],
+    ['key reused with another body', httpError(422), 'unknown'],
     ['signed out', httpError(401), 'refused'],
     ['not an HTTP failure', new Error('boom'), 'unknown'],
   ])('%s', (_case, error, outcome) => {

@@ -47,12 +47,15 @@ export function planPayment(
 export type RequestOutcome = 'refused' | 'unknown';
 
 // Answers that say "not now" rather than "no": the request may still be under way or be done.
-const NOT_DEFINITE = new Set([408, 409, 425, 429]);
+// 422 says the key already holds another body, maybe an order that was paid: nothing sent under
+// this key after it may be charged, so it never counts as a refusal that lets a changed
+// checkout go on.
+const NOT_DEFINITE = new Set([408, 409, 422, 425, 429]);
 
 /**
  * Whether a failed order request certainly created nothing. Only a refusal of the request itself
- * (4xx) is certain; a time-out, a lost connection or a server error may hide an order that was
- * written.
+ * (4xx) is certain; a time-out, a lost connection, a server error or a key conflict may hide an
+ * order that was written.
  */
 export function requestOutcome(error: unknown): RequestOutcome {
   if (error instanceof AxiosError) {

@@ -5,7 +5,14 @@ import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import type { OrderRequest } from './orderRequest';
-import { runCheckout, type CheckoutDeps, type PaymentPhase } from './runPayment';
+import {
+  runCheckout,
+  TERMINAL_SILENCE_MS,
+  TERMINAL_SILENT,
+  type CheckoutDeps,
+  type PaymentPhase,
+} from './runPayment';
+import type { CardPaymentResult } from './runWorldlinePayment';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -131,6 +138,16 @@ describe('a guest is charged once', () => {
     expect(sent.every((r) => r.idempotencyKey === sent[0].idempotencyKey)).toBe(true);
   });
 
+  it('a key that holds another body: shown as a failure, and no run after it charges', async () => {
+    const { deps, sent, payments } = fakeDeps([{ status: 422 }, { status: 422 }, { status: 422 }]);
+    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 422' });
+    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 422' });
+    cartStore.getState().addItem(fries);
+    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 422' });
+    expect(payments()).toBe(1);
+    expect(new Set(sent.map((r) => JSON.stringify(r))).size).toBe(1);
+  });
+
   it('a refused payment creates nothing and charges nothing kept', async () => {
     const { deps, sent } = fakeDeps([]);
     deps.pay = async () => ({ success: false, transactionId: '' });
@@ -141,6 +158,55 @@ describe('a guest is charged once', () => {
     expect(sent).toHaveLength(0);
     expect(sessionStore.getState().approvedPayment).toBeUndefined();
     expect(phases).toEqual(['paying', 'failed']);
+  });
+
+  describe('a terminal app that stays silent', () => {
+    afterEach(() => jest.useRealTimers());
+
+    async function silentRun(deps: CheckoutDeps) {
+      jest.useFakeTimers();
+      let answer: (result: CardPaymentResult) => void = () => {};
+      deps.pay = () => new Promise((resolve) => (answer = resolve));
+      const run = runCheckout(listener, deps);
+      await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS - 1);
+      expect(phases).toEqual(['paying']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await run).toEqual({ ok: false, message: TERMINAL_SILENT });
+      expect(jest.getTimerCount()).toBe(0);
+      return (result: CardPaymentResult) => answer(result);
+    }
+
+    it('leaves no timer behind when the terminal app answers in time', async () => {
+      jest.useFakeTimers();
+      const { deps } = fakeDeps([{ order: 1001 }]);
+      expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('fails the run; an approval arriving later is kept and carried by the retry', async () => {
+      const { deps, sent } = fakeDeps([{ order: 1001 }]);
+      const answerLate = await silentRun(deps);
+      answerLate({ success: true, transactionId: 'kiosk-late-1' });
+      await Promise.resolve();
+      expect(sessionStore.getState().approvedPayment).toMatchObject({ reference: 'kiosk-late-1' });
+      const pay = jest.fn();
+      expect(await runCheckout(listener, { ...deps, pay })).toEqual({ ok: true });
+      expect(pay).not.toHaveBeenCalled();
+      expect(references(sent[0])).toEqual(['kiosk-late-1']);
+    });
+
+    it('a late approval after the order was paid otherwise is reported for a refund', async () => {
+      const { deps } = fakeDeps([{ order: 1001 }]);
+      const answerLate = await silentRun(deps);
+      jest.useRealTimers();
+      const retry = fakeDeps([{ order: 1001 }]);
+      expect(await runCheckout(listener, retry.deps)).toEqual({ ok: true });
+      answerLate({ success: true, transactionId: 'kiosk-late-2' });
+      await Promise.resolve();
+      expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
+        expect.stringContaining('kiosk-late-2'),
+      ]);
+    });
   });
 
   it('the session ending drops what it kept and reports a payment left without an order', () => {

@@ -21,6 +21,13 @@ export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
 // An answer without an order proves nothing either way; the request is kept and sent again.
 export const ORDER_NOT_CONFIRMED = 'Die Bestellung konnte nicht bestätigt werden';
 
+/**
+ * How long the terminal app may stay silent. A guest paying takes well under this; an app that has
+ * not answered by then is treated as gone, so the guest is not left in front of a spinner.
+ */
+export const TERMINAL_SILENCE_MS = 180_000;
+export const TERMINAL_SILENT = 'Das Terminal antwortet nicht. Bitte erneut versuchen.';
+
 export interface RunListener {
   phase: (phase: PaymentPhase) => void;
   simulated: (simulated: boolean) => void;
@@ -57,6 +64,48 @@ async function send(request: OrderRequest, deps: CheckoutDeps): Promise<Sent> {
 
 function describe(payment: KeptPayment): string {
   return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
+}
+
+function reportUnused(payment: KeptPayment): void {
+  console.warn('[Payment] unused card payment, to refund:', describe(payment));
+}
+
+/** The payment's result, or undefined once the terminal app has been silent too long. */
+function untilSilent(payment: Promise<CardPaymentResult>): Promise<CardPaymentResult | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), TERMINAL_SILENCE_MS);
+  });
+  return Promise.race([payment, silence]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A terminal app that answers after the kiosk stopped waiting may still have charged the card:
+ * the payment is kept for a retry of the same visit when nothing else has been paid, and reported
+ * for a refund otherwise.
+ */
+function adoptLateAnswer(
+  payment: Promise<CardPaymentResult>,
+  sessionId: string | undefined,
+  due: number,
+) {
+  payment.then(
+    (result) => {
+      if (!result.success) return;
+      const late: KeptPayment = {
+        reference: result.transactionId,
+        amountCents: due,
+        mocked: result.mocked === true,
+      };
+      const now = sessionStore.getState();
+      if (now.sessionId === sessionId && now.orderId === undefined && !now.approvedPayment) {
+        now.keepApprovedPayment(late);
+      } else {
+        reportUnused(late);
+      }
+    },
+    () => {},
+  );
 }
 
 function sendDebugReceipt(order: OrderResult): void {
@@ -146,7 +195,7 @@ export async function runCheckout(
     }
 
     if (plan.unused) {
-      console.warn('[Payment] unused card payment, to refund:', describe(plan.unused));
+      reportUnused(plan.unused);
       session().keepApprovedPayment(undefined);
     }
 
@@ -156,20 +205,29 @@ export async function runCheckout(
       listener.simulated(plan.card.payment.mocked);
     } else if (plan.card.kind === 'charge') {
       listener.phase('paying');
-      let result: CardPaymentResult;
+      let result: CardPaymentResult | undefined;
       try {
-        result = await deps.pay({
+        const payment = deps.pay({
           totalAmount: terminalAmount(due),
           currencyCode: 'EUR',
           reference: `kiosk-${session().sessionId ?? ''}-${deps.now()}`,
           testMode: config.worldlineTestMode,
         });
+        result = await untilSilent(payment);
+        if (!result) {
+          adoptLateAnswer(payment, session().sessionId, due);
+          throw new CheckoutFailure(TERMINAL_SILENT);
+        }
       } catch (error) {
+        if (error instanceof CheckoutFailure) throw error;
         throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
       }
       if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
       reference = result.transactionId;
       const mocked = result.mocked === true;
+      // A late answer of an earlier, abandoned launch is not what this order carries.
+      const earlier = session().approvedPayment;
+      if (earlier) reportUnused(earlier);
       session().keepApprovedPayment({ reference, amountCents: due, mocked });
       if (mocked) listener.simulated(true);
     }
