@@ -62,12 +62,12 @@ async function send(request: OrderRequest, deps: CheckoutDeps): Promise<Sent> {
   }
 }
 
-function describe(payment: KeptPayment): string {
+function paymentText(payment: KeptPayment): string {
   return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
 }
 
 function reportUnused(payment: KeptPayment): void {
-  console.warn('[Payment] unused card payment, to refund:', describe(payment));
+  console.warn('[Payment] unused card payment, to refund:', paymentText(payment));
 }
 
 /** The payment's result, or undefined once the terminal app has been silent too long. */
