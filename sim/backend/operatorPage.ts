@@ -21,6 +21,8 @@ export interface OperatorView {
   wrongShapes: { value: string; label: string }[];
   sockets: number;
   endpoints: string[];
+  /** The simulated terminal app's section. */
+  terminal?: SafeHtml;
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -201,6 +203,15 @@ export function renderOperatorPage(view: OperatorView): string {
         <h2>Störungen</h2>
         ${faultsSection(view)}
       </section>
+
+      ${
+        view.terminal
+          ? html`<section>
+              <h2>Zahlungsterminal (simuliert)</h2>
+              ${view.terminal}
+            </section>`
+          : ''
+      }
 
       <section>
         <h2>Bestellungen (${view.orders.length})</h2>

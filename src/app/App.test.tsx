@@ -115,10 +115,10 @@ describe('App', () => {
       sessionStore.getState().setStep('BUZZER');
     });
     expect(screen.getByText('Kiosk-Einrichtung')).toBeTruthy();
-    expect(screen.queryByText('BUZZER')).toBeNull();
+    expect(screen.queryByTestId('buzzer-screen')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('close'));
-    expect(screen.getByText('BUZZER')).toBeTruthy();
+    expect(screen.getByTestId('buzzer-screen')).toBeTruthy();
   });
 
   it('applies the configured default language', async () => {
@@ -258,12 +258,19 @@ describe('App', () => {
       });
     });
 
-    it.each<SessionStep>(['IDLE', 'PAYMENT', 'CONFIRMATION'])('never fires on %s', async (step) => {
+    // The confirmation ends the visit by its own countdown, never by the inactivity time-out.
+    it.each<[SessionStep, SessionStep, number]>([
+      ['IDLE', 'IDLE', 1],
+      ['PAYMENT', 'PAYMENT', 1],
+      ['CONFIRMATION', 'IDLE', 0],
+    ])('never fires on %s', async (step, endStep, lines) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       await renderAt(step);
       await advance(5 * 60000);
       expect(overlay()).toBeNull();
-      expect(sessionStore.getState().step).toBe(step);
-      expect(cartStore.getState().items).toHaveLength(1);
+      expect(sessionStore.getState().step).toBe(endStep);
+      expect(cartStore.getState().items).toHaveLength(lines);
+      warn.mockRestore();
     });
 
     it('is off while the admin screens are open and starts afresh when they close', async () => {

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { colors, fontFamily, fontSize, fontWeight, radii, spacing } from '../theme';
+import { Button } from '../ui';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -74,15 +75,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
             {errorInfo || 'No stack trace'}
           </Text>
         </View>
-        <Pressable
-          role="button"
-          aria-label="Zurück zum Start"
+        <Button
+          label="Zurück zum Start"
           testID="error-boundary-reset"
           onPress={this.handleReset}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Zurück zum Start</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </ScrollView>
     );
   }
@@ -113,15 +111,5 @@ const styles = StyleSheet.create({
   },
   detailsLabel: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.errorDark },
   detailsText: { fontSize: fontSize.xs, fontFamily: fontFamily.mono, color: colors.text },
-  button: {
-    alignSelf: 'center',
-    minHeight: touch.comfortable,
-    paddingHorizontal: spacing.xxl,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+  button: { alignSelf: 'center' },
 });

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { Button } from '../ui';
 
 export interface InactivityOverlayProps {
   visible: boolean;
@@ -35,15 +36,14 @@ export function InactivityOverlay({ visible, secondsLeft, onContinue }: Inactivi
             <Text style={styles.seconds}>{secondsLeft}</Text>
             {after}
           </Text>
-          <Pressable
-            role="button"
-            aria-label={t('kiosk_yes_continue')}
+          <Button
+            label={t('kiosk_yes_continue')}
             testID="inactivity-continue"
             onPress={onContinue}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{t('kiosk_yes_continue')}</Text>
-          </Pressable>
+            size="xl"
+            block
+            style={styles.button}
+          />
         </View>
       </View>
     </Modal>
@@ -88,20 +88,5 @@ const styles = StyleSheet.create({
     color: colors.accent,
     fontVariant: ['tabular-nums'],
   },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: touch.large,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.textOnAccent,
-  },
+  button: { marginTop: spacing.sm },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { Button } from '../ui';
 
 /** Shown until staff sign the kiosk in. Staff-facing, so the texts are fixed German. */
 export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }) {
@@ -13,13 +14,7 @@ export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }
       <Text style={styles.hint}>
         Tippen Sie 5x oben rechts oder hier unten zum Öffnen der Einstellungen
       </Text>
-      <Pressable
-        role="button"
-        onPress={onOpenSetup}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Einrichtung öffnen</Text>
-      </Pressable>
+      <Button label="Einrichtung öffnen" onPress={onOpenSetup} style={styles.button} />
     </View>
   );
 }
@@ -46,15 +41,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 560,
   },
-  button: {
-    marginTop: spacing.md,
-    minHeight: touch.comfortable,
-    paddingHorizontal: spacing.xxl,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+  button: { marginTop: spacing.md },
 });

@@ -56,6 +56,32 @@ describe('SessionStore', () => {
     expect(state().ensureCheckoutKey()).not.toBe(key);
   });
 
+  it.each([
+    ['setOrderResult', () => state().setOrderResult('o1', 1, undefined, undefined), 'CONFIRMATION'],
+    ['startSession', () => state().startSession('de'), 'LANGUAGE'],
+    ['endSession', () => state().endSession(), 'IDLE'],
+  ])('%s drops the kept card payment and the unanswered order request', (_name, act, step) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    state().startSession();
+    const idempotencyKey = state().ensureCheckoutKey();
+    state().keepApprovedPayment({ reference: 'kiosk-a-1', amountCents: 550, mocked: false });
+    state().keepPendingOrderRequest({
+      fulfillmentType: 'PICKUP',
+      tableNumber: '',
+      items: [],
+      paymentMethod: 'card',
+      idempotencyKey,
+    });
+    act();
+    expect(state()).toMatchObject({
+      step,
+      approvedPayment: undefined,
+      pendingOrderRequest: undefined,
+      cartChangeLost: false,
+    });
+    warn.mockRestore();
+  });
+
   it('setOrderResult without a stamp result confirms and keeps the customer', () => {
     state().startSession();
     state().setCustomer({ id: 3, name: 'Ben', vPointsBalance: 10 });

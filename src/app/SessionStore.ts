@@ -1,6 +1,8 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import type { KeptPayment } from '../checkout/checkoutPlan';
+import type { OrderRequest } from '../checkout/orderRequest';
 import { randomTail } from '../config/ids';
 import type { LanguageCode } from '../i18n/languages';
 
@@ -44,6 +46,12 @@ export interface SessionFields {
   customerVPointsBalance: number;
   lastStampResult?: StampResult;
   checkoutKey?: string;
+  /** An approved card payment that no recorded order carries yet. */
+  approvedPayment?: KeptPayment;
+  /** An order request sent under `checkoutKey` whose outcome is not known. */
+  pendingOrderRequest?: OrderRequest;
+  /** The recorded order is an earlier one of this checkout: the guest's later cart change is not in it. */
+  cartChangeLost: boolean;
 }
 
 export interface SessionState extends SessionFields {
@@ -57,9 +65,12 @@ export interface SessionState extends SessionFields {
     referenceNumber: Id | undefined,
     buzzerNumber: string | undefined,
     stampResult?: StampResult,
+    cartChangeLost?: boolean,
   ) => void;
   setCustomer: (customer?: CustomerRef | null) => void;
   ensureCheckoutKey: () => string;
+  keepApprovedPayment: (payment: KeptPayment | undefined) => void;
+  keepPendingOrderRequest: (request: OrderRequest | undefined) => void;
 }
 
 export const makeSessionId = (now = Date.now()) => `kiosk-${now}-${randomTail(6)}`;
@@ -77,7 +88,30 @@ const CLEARED_VISIT: Omit<SessionFields, 'step' | 'language' | 'sessionId'> = {
   customerVPointsBalance: 0,
   lastStampResult: undefined,
   checkoutKey: undefined,
+  approvedPayment: undefined,
+  pendingOrderRequest: undefined,
+  cartChangeLost: false,
 };
+
+/**
+ * A visit that ends with a card payment no order carries leaves money to refund; staff find it by
+ * this line (and on the terminal's own records).
+ */
+function reportOpenCheckout(state: SessionFields): void {
+  const { approvedPayment, pendingOrderRequest } = state;
+  if (pendingOrderRequest) {
+    console.warn(
+      '[Payment] session ended with an unanswered order request:',
+      `key ${pendingOrderRequest.idempotencyKey}`,
+      pendingOrderRequest.payments?.map((p) => `reference ${p.reference}, ${p.amountCents} cents`),
+    );
+  } else if (approvedPayment) {
+    console.warn(
+      '[Payment] unused card payment, to refund:',
+      `reference ${approvedPayment.reference}, ${approvedPayment.amountCents} cents`,
+    );
+  }
+}
 
 export const INITIAL_SESSION: SessionFields = {
   step: 'IDLE',
@@ -90,15 +124,27 @@ export const sessionStore = createStore<SessionState>((set, get) => ({
   ...INITIAL_SESSION,
   setStep: (step) => set({ step }),
   setLanguage: (language) => set({ language }),
-  startSession: (language) =>
+  startSession: (language) => {
+    reportOpenCheckout(get());
     set({
       ...CLEARED_VISIT,
       step: 'LANGUAGE',
       sessionId: makeSessionId(),
       language: language ? language : 'de',
-    }),
-  endSession: () => set({ ...CLEARED_VISIT, step: 'IDLE', sessionId: undefined }),
-  setOrderResult: (orderId, orderNumber, referenceNumber, buzzerNumber, stampResult) =>
+    });
+  },
+  endSession: () => {
+    reportOpenCheckout(get());
+    set({ ...CLEARED_VISIT, step: 'IDLE', sessionId: undefined });
+  },
+  setOrderResult: (
+    orderId,
+    orderNumber,
+    referenceNumber,
+    buzzerNumber,
+    stampResult,
+    cartChangeLost = false,
+  ) =>
     set({
       orderId,
       orderNumber,
@@ -106,6 +152,9 @@ export const sessionStore = createStore<SessionState>((set, get) => ({
       buzzerNumber,
       lastStampResult: stampResult,
       checkoutKey: undefined,
+      approvedPayment: undefined,
+      pendingOrderRequest: undefined,
+      cartChangeLost,
       step: 'CONFIRMATION',
     }),
   setCustomer: (customer) =>
@@ -134,6 +183,8 @@ export const sessionStore = createStore<SessionState>((set, get) => ({
     set({ checkoutKey: key });
     return key;
   },
+  keepApprovedPayment: (approvedPayment) => set({ approvedPayment }),
+  keepPendingOrderRequest: (pendingOrderRequest) => set({ pendingOrderRequest }),
 }));
 
 export function useSession<T>(selector: (state: SessionState) => T): T {

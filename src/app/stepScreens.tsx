@@ -1,10 +1,13 @@
 import { IdleScreen } from '../attract/IdleScreen';
+import { BuzzerScreen } from '../checkout/BuzzerScreen';
+import { ConfirmationScreen } from '../checkout/ConfirmationScreen';
+import { PaymentMethodScreen } from '../checkout/PaymentMethodScreen';
+import { PaymentScreen } from '../checkout/PaymentScreen';
 import { LanguageScreen } from '../i18n/LanguageScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
 import type { SessionStep } from './SessionStore';
-import { StepPlaceholder } from './StepPlaceholder';
 
 export interface StepScreenProps {
   step: SessionStep | string;
@@ -24,10 +27,13 @@ export function StepScreen({ step, onAdminAccess }: StepScreenProps) {
     case 'CART':
       return <CartScreen />;
     case 'BUZZER':
+      return <BuzzerScreen />;
     case 'PAYMENT_METHOD':
+      return <PaymentMethodScreen />;
     case 'PAYMENT':
+      return <PaymentScreen />;
     case 'CONFIRMATION':
-      return <StepPlaceholder step={step} />;
+      return <ConfirmationScreen />;
     default:
       return <IdleScreen onAdminAccess={onAdminAccess} />;
   }

@@ -102,6 +102,8 @@ const de = {
   kiosk_takeaway_message: 'Bitte warten Sie bis Ihre Nummer aufgerufen wird.',
   kiosk_thank_you: 'Vielen Dank für Ihre Bestellung!',
   kiosk_returning_soon: 'Zurück zum Start in {sec} Sek.',
+  kiosk_order_change_not_added:
+    'Ihre letzte Änderung konnte nicht mehr übernommen werden. Es gilt die zuvor abgeschickte Bestellung.',
   kiosk_still_there: 'Sind Sie noch da?',
   kiosk_session_timeout: 'Die Sitzung wird in {sec} Sek. zurückgesetzt',
   kiosk_yes_continue: 'Ja, weiter',
@@ -245,6 +247,8 @@ const en: Record<GermanKey, string> = {
   kiosk_takeaway_message: 'Please wait until your number is called.',
   kiosk_thank_you: 'Thank you for your order!',
   kiosk_returning_soon: 'Returning to start in {sec}s',
+  kiosk_order_change_not_added:
+    'Your last change could not be added. The order you sent before stands.',
   kiosk_still_there: 'Are you still there?',
   kiosk_session_timeout: 'Session will reset in {sec}s',
   kiosk_yes_continue: 'Yes, continue',
@@ -387,6 +391,8 @@ const fr: Record<GermanKey, string> = {
   kiosk_takeaway_message: "Veuillez patienter jusqu'à ce que votre numéro soit appelé.",
   kiosk_thank_you: 'Merci pour votre commande !',
   kiosk_returning_soon: "Retour à l'accueil dans {sec}s",
+  kiosk_order_change_not_added:
+    "Votre dernière modification n'a pas pu être ajoutée. La commande envoyée auparavant reste valable.",
   kiosk_still_there: 'Êtes-vous toujours là ?',
   kiosk_session_timeout: 'La session se réinitialisera dans {sec}s',
   kiosk_yes_continue: 'Oui, continuer',
@@ -529,6 +535,8 @@ const it: Record<GermanKey, string> = {
   kiosk_takeaway_message: 'Attendi finché il tuo numero non viene chiamato.',
   kiosk_thank_you: 'Grazie per il tuo ordine!',
   kiosk_returning_soon: "Ritorno all'inizio in {sec}s",
+  kiosk_order_change_not_added:
+    "La tua ultima modifica non è stata aggiunta. Vale l'ordine che hai inviato prima.",
   kiosk_still_there: 'Ci sei ancora?',
   kiosk_session_timeout: 'La sessione si reimposterà in {sec}s',
   kiosk_yes_continue: 'Sì, continua',

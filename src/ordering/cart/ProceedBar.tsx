@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../../theme';
+import { colors, shadow, spacing } from '../../theme';
+import { Button } from '../../ui';
 import { formatPrice } from '../money';
 
 /** The checkout button, pinned below the cart column. */
@@ -16,15 +17,7 @@ export function ProceedBar({
   const label = `${t('kiosk_proceed_to_payment')} • ${formatPrice(payableCents)}`;
   return (
     <View style={styles.bar}>
-      <Pressable
-        role="button"
-        testID="cart-proceed"
-        aria-label={label}
-        onPress={onProceed}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.text}>{label}</Text>
-      </Pressable>
+      <Button label={label} testID="cart-proceed" onPress={onProceed} size="xl" block />
     </View>
   );
 }
@@ -41,14 +34,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     ...shadow.raised,
   },
-  button: {
-    minHeight: touch.large,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-  },
-  pressed: { backgroundColor: colors.accentDark },
-  text: { fontSize: fontSize.xxl, fontWeight: fontWeight.heavy, color: colors.textOnAccent },
 });

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { NumPad } from '../app/NumPad';
+import { sessionStore } from '../app/SessionStore';
+import { useT } from '../i18n/LanguageStore';
+import { cartStore } from '../ordering/CartStore';
+import { colors, fontSize, fontWeight, shadow, spacing } from '../theme';
+import { BigNumber, Button, ScreenHeader } from '../ui';
+import { currentAmounts } from './amounts';
+import { isValidPagerEntry, pagerNumber } from './pagerNumber';
+
+const MAX_DIGITS = 4;
+
+const toCart = () => sessionStore.getState().setStep('CART');
+
+/** The dine-in guest types the number of the pager taken from the counter. */
+export function BuzzerScreen() {
+  const t = useT();
+  const { width, height } = useWindowDimensions();
+  const [digits, setDigits] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const changeDigits = (next: string) => {
+    setDigits(next);
+    setError(undefined);
+  };
+
+  const handleContinue = () => {
+    if (!isValidPagerEntry(digits)) {
+      setError(t('kiosk_buzzer_invalid'));
+      return;
+    }
+    cartStore.getState().setTableNumber(pagerNumber(digits));
+    // Read at the tap, so the decision matches the cart as it stands.
+    const { payableCents, appliedPoints } = currentAmounts();
+    if (payableCents === 0 && appliedPoints > 0) {
+      cartStore.getState().setPaymentMode('now');
+      sessionStore.getState().setStep('PAYMENT');
+    } else {
+      sessionStore.getState().setStep('PAYMENT_METHOD');
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="buzzer-screen">
+      <ScreenHeader backLabel={t('back')} onBack={toCart} backTestID="buzzer-back" />
+      <View style={[styles.body, width > height && styles.bodyWide]}>
+        <View style={styles.column}>
+          <Text style={styles.bell}>🔔</Text>
+          <Text style={styles.title} role="heading">
+            {t('kiosk_enter_buzzer')}
+          </Text>
+          <Text style={styles.hint}>{t('kiosk_buzzer_hint')}</Text>
+          <BigNumber
+            value={digits === '' ? '–' : digits}
+            tone="accent"
+            testID="buzzer-display"
+            style={styles.display}
+          />
+          {error ? (
+            <Text style={styles.error} role="alert" testID="buzzer-error">
+              {error}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.column}>
+          <NumPad value={digits} onChange={changeDigits} maxLength={MAX_DIGITS} />
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          label={t('kiosk_buzzer_continue')}
+          onPress={handleContinue}
+          disabled={digits === ''}
+          size="xl"
+          block
+          testID="buzzer-continue"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xl,
+    padding: spacing.lg,
+  },
+  bodyWide: { flexDirection: 'row', gap: spacing.xxxl },
+  column: { alignItems: 'center', gap: spacing.md },
+  bell: { fontSize: fontSize.h2 },
+  title: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
+  hint: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center', maxWidth: 480 },
+  display: { minWidth: 280, marginTop: spacing.sm },
+  error: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.error },
+  actions: {
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    ...shadow.raised,
+  },
+});

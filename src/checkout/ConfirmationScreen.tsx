@@ -1,0 +1,212 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { resetSession } from '../app/resetSession';
+import { useSession, type StampResult } from '../app/SessionStore';
+import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
+import { useT } from '../i18n/LanguageStore';
+import { useCart } from '../ordering/CartStore';
+import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { BigNumber, Button } from '../ui';
+
+const TICK_MS = 1000;
+
+const count = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The number the guest waits for: the pager, else "#" and the reference, else the order number. */
+export function confirmationNumber(
+  buzzerNumber: string | undefined,
+  referenceNumber: unknown,
+  orderNumber: unknown,
+): { kind: 'buzzer' | 'order'; value: string } {
+  if (buzzerNumber) return { kind: 'buzzer', value: buzzerNumber };
+  const reference =
+    referenceNumber === undefined || referenceNumber === null ? '' : String(referenceNumber);
+  if (reference !== '') return { kind: 'order', value: `#${reference}` };
+  return {
+    kind: 'order',
+    value: orderNumber === undefined || orderNumber === null ? '' : String(orderNumber),
+  };
+}
+
+function StampBanner({ stamp }: { stamp: StampResult }) {
+  const t = useT();
+  const progress = `${count(stamp.currentStamps)}/${count(stamp.stampsRequired)}`;
+  if (stamp.rewardUnlocked === true) {
+    const line =
+      text(stamp.rewardProductName) ||
+      text(stamp.rewardText) ||
+      t('kiosk_stamp_reward_unlocked_subtitle');
+    return (
+      <View style={styles.stamp} testID="confirmation-stamp">
+        <Text style={styles.stampTitle}>{`🎁 ${t('kiosk_stamp_reward_unlocked')}`}</Text>
+        <Text style={styles.stampLine}>{line}</Text>
+        <Text style={styles.stampProgress}>{`${progress} ⭐`}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.stamp} testID="confirmation-stamp">
+      <Text style={styles.stampTitle}>
+        {`⭐ ${t('kiosk_stamp_added', { n: String(count(stamp.addedStamps)) })}`}
+      </Text>
+      <Text style={styles.stampProgress}>{progress}</Text>
+    </View>
+  );
+}
+
+/** The order went through: the number to wait for, then back to the attract screen. */
+export function ConfirmationScreen() {
+  const t = useT();
+  const orderNumber = useSession((s) => s.orderNumber);
+  const referenceNumber = useSession((s) => s.referenceNumber);
+  const buzzerNumber = useSession((s) => s.buzzerNumber);
+  const stamp = useSession((s) => s.lastStampResult);
+  const cartChangeLost = useSession((s) => s.cartChangeLost);
+  const paymentMode = useCart((s) => s.paymentMode);
+  // Taken once: a change of the setting does not touch a running countdown.
+  const [secondsLeft, setSecondsLeft] = useState(() =>
+    Math.max(MIN_CONFIRMATION_SEC, Math.trunc(kioskConfigStore.getState().confirmationDisplaySec)),
+  );
+  const ended = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  // The session ends exactly once, whether by OK or by the countdown.
+  const finish = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    clearInterval(timer.current);
+    resetSession();
+  }, []);
+
+  useEffect(() => {
+    let left = secondsLeft;
+    timer.current = setInterval(() => {
+      if (left <= 1) {
+        setSecondsLeft(0);
+        finish();
+        return;
+      }
+      left -= 1;
+      setSecondsLeft(left);
+    }, TICK_MS);
+    return () => clearInterval(timer.current);
+    // Started once per showing; the seconds are read only to begin.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [finish]);
+
+  const number = confirmationNumber(buzzerNumber, referenceNumber, orderNumber);
+  const message =
+    paymentMode === 'at_register'
+      ? t('kiosk_at_register_message')
+      : number.kind === 'buzzer'
+        ? t('kiosk_dine_in_message')
+        : t('kiosk_takeaway_message');
+  const showStamp = stamp !== undefined && count(stamp.addedStamps) > 0;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="confirmation-screen"
+    >
+      <View style={styles.check}>
+        <Text style={styles.checkMark}>✓</Text>
+      </View>
+      <Text style={styles.title} role="heading">
+        {t('kiosk_order_confirmed')}
+      </Text>
+      <BigNumber
+        label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+        caps
+        value={number.value}
+        size="display"
+        tone="onColour"
+        testID="confirmation-number"
+      />
+      <Text style={styles.message} testID="confirmation-message">
+        {message}
+      </Text>
+      {cartChangeLost ? (
+        <View style={styles.notice} role="alert" testID="confirmation-change-lost">
+          <Text style={styles.noticeText}>{t('kiosk_order_change_not_added')}</Text>
+        </View>
+      ) : null}
+      {showStamp ? <StampBanner stamp={stamp} /> : null}
+      <Text style={styles.thanks}>{t('kiosk_thank_you')}</Text>
+      <Button
+        label={t('kiosk_ok')}
+        kind="light"
+        size="xl"
+        onPress={finish}
+        testID="confirmation-ok"
+        style={styles.ok}
+      />
+      <Text style={styles.countdown} testID="confirmation-countdown">
+        {t('kiosk_returning_soon', { sec: String(secondsLeft) })}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.success },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xl,
+  },
+  check: {
+    width: 120,
+    height: 120,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { fontSize: fontSize.h1, fontWeight: fontWeight.heavy, color: colors.success },
+  title: {
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.heavy,
+    color: colors.white,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.semibold,
+    color: colors.white,
+    textAlign: 'center',
+    maxWidth: 640,
+  },
+  notice: {
+    backgroundColor: colors.warningSoft,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    maxWidth: 640,
+  },
+  noticeText: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.warningDark,
+    textAlign: 'center',
+  },
+  stamp: {
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+  },
+  stampTitle: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  stampLine: { fontSize: fontSize.lg, color: colors.textMuted },
+  stampProgress: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.accentDark },
+  thanks: { fontSize: fontSize.lg, color: colors.white },
+  ok: { minWidth: 280 },
+  countdown: { fontSize: fontSize.md, color: colors.white, opacity: 0.9 },
+});

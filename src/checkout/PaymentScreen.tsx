@@ -1,0 +1,212 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { sessionStore } from '../app/SessionStore';
+import { useT } from '../i18n/LanguageStore';
+import { formatPrice } from '../ordering/money';
+import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { BigNumber, Button } from '../ui';
+import { useCheckoutAmounts } from './amounts';
+import { runCheckout, type PaymentPhase } from './runPayment';
+
+const PULSE_MS = 800;
+
+/** The card symbol breathes while the guest is at the terminal. */
+function usePulse(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loop = Animated.loop(Animated.sequence([step(1.1), step(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return scale;
+}
+
+const TITLE_BY_PHASE: Record<Exclude<PaymentPhase, 'failed'>, string> = {
+  idle: 'kiosk_place_card_terminal',
+  paying: 'kiosk_place_card_terminal',
+  creating_order: 'kiosk_creating_order',
+  printing: 'kiosk_printing_receipt',
+};
+
+const toCart = () => sessionStore.getState().setStep('CART');
+
+/** Takes the payment, creates the order and hands over to the confirmation. */
+export function PaymentScreen() {
+  const t = useT();
+  const { payableCents } = useCheckoutAmounts();
+  const [phase, setPhase] = useState<PaymentPhase>('idle');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [simulated, setSimulated] = useState(false);
+  const running = useRef(false);
+  const started = useRef(false);
+  const mounted = useRef(true);
+
+  const runPayment = useCallback(async () => {
+    // A second tap on retry while a run is under way does nothing.
+    if (running.current) return;
+    running.current = true;
+    setError(undefined);
+    setSimulated(false);
+    const result = await runCheckout({
+      phase: (next) => {
+        if (mounted.current) setPhase(next);
+      },
+      simulated: (flag) => {
+        if (mounted.current) setSimulated(flag);
+      },
+    });
+    if (!result.ok) {
+      running.current = false;
+      if (mounted.current) setError(result.message);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void runPayment();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [runPayment]);
+
+  if (phase === 'failed') {
+    return (
+      <View style={styles.screen} testID="payment-failed">
+        <View style={styles.failureCard}>
+          <Text style={styles.symbol}>⚠️</Text>
+          <Text style={styles.failedTitle} role="heading">
+            {t('kiosk_payment_failed')}
+          </Text>
+          {error ? (
+            <Text style={styles.failedMessage} testID="payment-error">
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Button
+              label={t('kiosk_payment_cancel')}
+              kind="secondary"
+              onPress={toCart}
+              testID="payment-cancel"
+              style={styles.button}
+            />
+            <Button
+              label={t('kiosk_payment_retry')}
+              onPress={() => void runPayment()}
+              testID="payment-retry"
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  return <PaymentProgress phase={phase} simulated={simulated} amountCents={payableCents} />;
+}
+
+function PaymentProgress({
+  phase,
+  simulated,
+  amountCents,
+}: {
+  phase: Exclude<PaymentPhase, 'failed'>;
+  simulated: boolean;
+  amountCents: number;
+}) {
+  const t = useT();
+  const scale = usePulse();
+  return (
+    <View style={styles.screen} testID="payment-screen">
+      <Animated.Text style={[styles.card, { transform: [{ scale }] }]}>💳</Animated.Text>
+      <Text style={styles.title} role="heading" testID="payment-title">
+        {t(TITLE_BY_PHASE[phase])}
+      </Text>
+      <BigNumber
+        label={t('kiosk_payment_amount')}
+        value={formatPrice(amountCents)}
+        tone="accent"
+        testID="payment-amount"
+      />
+      {simulated ? (
+        <View style={styles.mockBanner} role="alert" testID="payment-mock-banner">
+          <Text style={styles.mockText}>{`⚠️ ${t('kiosk_worldline_mock_active')}`}</Text>
+        </View>
+      ) : null}
+      <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} />
+      {phase === 'paying' ? (
+        <Text style={styles.processing}>{t('kiosk_worldline_processing')}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xl,
+  },
+  card: { fontSize: fontSize.display },
+  title: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+    maxWidth: 640,
+  },
+  mockBanner: {
+    backgroundColor: colors.warningSoft,
+    borderColor: colors.warning,
+    borderWidth: 2,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  mockText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.warningDark },
+  spinner: { transform: [{ scale: 1.5 }], marginTop: spacing.md },
+  processing: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  failureCard: {
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.errorSoft,
+    maxWidth: 640,
+    width: '100%',
+  },
+  symbol: { fontSize: fontSize.display },
+  failedTitle: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.bold,
+    color: colors.error,
+    textAlign: 'center',
+  },
+  failedMessage: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch', marginTop: spacing.md },
+  button: { flex: 1, paddingHorizontal: spacing.md },
+});

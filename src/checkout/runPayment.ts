@@ -1,0 +1,259 @@
+import { sessionStore } from '../app/SessionStore';
+import { api, failureText, pathSegment } from '../config/api';
+import { kioskConfigStore } from '../config/KioskConfigStore';
+import { languageStore } from '../i18n/LanguageStore';
+import { cartStore } from '../ordering/CartStore';
+import { formatPrice } from '../ordering/money';
+import { currentAmounts } from './amounts';
+import { planPayment, requestOutcome, terminalAmount, type KeptPayment } from './checkoutPlan';
+import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
+import { readOrderResult, type OrderResult } from './orderResult';
+import { printOrderReceipt } from './printReceipt';
+import {
+  runWorldlinePayment,
+  type CardPaymentRequest,
+  type CardPaymentResult,
+} from './runWorldlinePayment';
+
+export type PaymentPhase = 'idle' | 'paying' | 'creating_order' | 'printing' | 'failed';
+
+export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
+// An answer without an order proves nothing either way; the request is kept and sent again.
+export const ORDER_NOT_CONFIRMED = 'Die Bestellung konnte nicht bestätigt werden';
+
+/**
+ * How long the terminal app may stay silent. A guest paying takes well under this; an app that has
+ * not answered by then is treated as gone, so the guest is not left in front of a spinner.
+ */
+export const TERMINAL_SILENCE_MS = 180_000;
+export const TERMINAL_SILENT = 'Das Terminal antwortet nicht. Bitte erneut versuchen.';
+
+export interface RunListener {
+  phase: (phase: PaymentPhase) => void;
+  simulated: (simulated: boolean) => void;
+}
+
+export interface CheckoutDeps {
+  /** Sends the order request; resolves with the answer's body. */
+  postOrder: (request: OrderRequest) => Promise<unknown>;
+  pay: (request: CardPaymentRequest) => Promise<CardPaymentResult>;
+  now: () => number;
+}
+
+export type RunResult = { ok: true } | { ok: false; message: string };
+
+const liveDeps: CheckoutDeps = {
+  postOrder: async (request) => (await api.post('/pos/kiosk/orders', request)).data,
+  pay: (request) => runWorldlinePayment(request),
+  now: () => Date.now(),
+};
+
+class CheckoutFailure extends Error {}
+
+type Sent = { order: OrderResult } | { refused: string } | { unknown: string };
+
+async function send(request: OrderRequest, deps: CheckoutDeps): Promise<Sent> {
+  try {
+    const order = readOrderResult(await deps.postOrder(request));
+    return order ? { order } : { unknown: ORDER_NOT_CONFIRMED };
+  } catch (error) {
+    const text = failureText(error);
+    return requestOutcome(error) === 'refused' ? { refused: text } : { unknown: text };
+  }
+}
+
+function paymentText(payment: KeptPayment): string {
+  return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
+}
+
+function reportUnused(payment: KeptPayment): void {
+  console.warn('[Payment] unused card payment, to refund:', paymentText(payment));
+}
+
+/** The payment's result, or undefined once the terminal app has been silent too long. */
+function untilSilent(payment: Promise<CardPaymentResult>): Promise<CardPaymentResult | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), TERMINAL_SILENCE_MS);
+  });
+  return Promise.race([payment, silence]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A terminal app that answers after the kiosk stopped waiting may still have charged the card:
+ * the payment is kept for a retry of the same visit when nothing else has been paid, and reported
+ * for a refund otherwise.
+ */
+function adoptLateAnswer(
+  payment: Promise<CardPaymentResult>,
+  sessionId: string | undefined,
+  due: number,
+) {
+  payment.then(
+    (result) => {
+      if (!result.success) return;
+      const late: KeptPayment = {
+        reference: result.transactionId,
+        amountCents: due,
+        mocked: result.mocked === true,
+      };
+      const now = sessionStore.getState();
+      if (now.sessionId === sessionId && now.orderId === undefined && !now.approvedPayment) {
+        now.keepApprovedPayment(late);
+      } else {
+        reportUnused(late);
+      }
+    },
+    () => {},
+  );
+}
+
+function sendDebugReceipt(order: OrderResult): void {
+  const email = kioskConfigStore.getState().debugReceiptEmail;
+  if (!email) return;
+  api.post(`/pos/receipts/${pathSegment(order.id)}/email`, { email }).catch((error: unknown) => {
+    console.warn('[Payment] Debug-receipt email failed:', failureText(error));
+  });
+}
+
+/** Receipt, debug e-mail and the recorded result: the order exists from here on. */
+async function finish(
+  order: OrderResult,
+  request: OrderRequest,
+  listener: RunListener,
+  cartChangeLost: boolean,
+): Promise<void> {
+  listener.phase('printing');
+  await printOrderReceipt(order, languageStore.getState().t);
+  sendDebugReceipt(order);
+  // The confirmation tells the guest what the recorded order says, not what the cart says now.
+  cartStore.getState().setPaymentMode(request.paymentMethod === 'at_store' ? 'at_register' : 'now');
+  sessionStore
+    .getState()
+    .setOrderResult(
+      order.id,
+      order.orderNumber,
+      order.referenceNumber,
+      request.fulfillmentType === 'DINE_IN' ? request.tableNumber : undefined,
+      order.stamp,
+      cartChangeLost,
+    );
+}
+
+/**
+ * One checkout run: card payment when one is due, the order under the session's checkout key,
+ * receipt, confirmation. A guest is never charged twice and a paid order is never lost:
+ * an approved payment is kept until an order carries it, and an order request with an unknown
+ * outcome is sent again, unchanged, before anything else goes out under the same key.
+ */
+export async function runCheckout(
+  listener: RunListener,
+  deps: CheckoutDeps = liveDeps,
+): Promise<RunResult> {
+  const session = () => sessionStore.getState();
+  try {
+    const cart = cartStore.getState();
+    const config = kioskConfigStore.getState();
+    const amounts = currentAmounts();
+    const idempotencyKey = session().ensureCheckoutKey();
+    const due = amounts.payableCents;
+    let plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+
+    const requestFor = (reference: string | undefined) =>
+      buildOrderRequest({
+        items: cart.items,
+        fulfillmentType: cart.fulfillmentType,
+        tableNumber: cart.tableNumber,
+        paymentMode: plan.paymentMode,
+        appliedPoints: amounts.appliedPoints,
+        amountDueCents: due,
+        customerUserId: session().customerUserId,
+        idempotencyKey,
+        cardPaymentTypeId: config.cardPaymentTypeId,
+        paymentReference: reference,
+      });
+
+    // An earlier request of this checkout may have created the order: settle it first.
+    const pending = session().pendingOrderRequest;
+    if (pending) {
+      const draft =
+        plan.card.kind === 'charge'
+          ? undefined
+          : requestFor(plan.card.kind === 'reuse' ? plan.card.payment.reference : undefined);
+      if (!draft || !sameOrderRequest(pending, draft)) {
+        listener.phase('creating_order');
+        const sent = await send(pending, deps);
+        if ('order' in sent) {
+          await finish(sent.order, pending, listener, true);
+          return { ok: true };
+        }
+        if ('unknown' in sent) throw new CheckoutFailure(sent.unknown);
+        // Certainly no order: the changed checkout may go on under the same key.
+        session().keepPendingOrderRequest(undefined);
+        plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+      }
+    }
+
+    if (plan.unused) {
+      reportUnused(plan.unused);
+      session().keepApprovedPayment(undefined);
+    }
+
+    let reference: string | undefined;
+    if (plan.card.kind === 'reuse') {
+      reference = plan.card.payment.reference;
+      listener.simulated(plan.card.payment.mocked);
+    } else if (plan.card.kind === 'charge') {
+      listener.phase('paying');
+      let result: CardPaymentResult | undefined;
+      try {
+        const payment = deps.pay({
+          totalAmount: terminalAmount(due),
+          currencyCode: 'EUR',
+          reference: `kiosk-${session().sessionId ?? ''}-${deps.now()}`,
+          testMode: config.worldlineTestMode,
+        });
+        result = await untilSilent(payment);
+        if (!result) {
+          adoptLateAnswer(payment, session().sessionId, due);
+          throw new CheckoutFailure(TERMINAL_SILENT);
+        }
+      } catch (error) {
+        if (error instanceof CheckoutFailure) throw error;
+        throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
+      }
+      if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
+      reference = result.transactionId;
+      const mocked = result.mocked === true;
+      // A late answer of an earlier, abandoned launch is not what this order carries.
+      const earlier = session().approvedPayment;
+      if (earlier) reportUnused(earlier);
+      session().keepApprovedPayment({ reference, amountCents: due, mocked });
+      if (mocked) listener.simulated(true);
+    }
+
+    listener.phase('creating_order');
+    const request = requestFor(reference);
+    session().keepPendingOrderRequest(request);
+    const sent = await send(request, deps);
+    if ('order' in sent) {
+      await finish(sent.order, request, listener, false);
+      return { ok: true };
+    }
+    if ('refused' in sent) {
+      session().keepPendingOrderRequest(undefined);
+      throw new CheckoutFailure(sent.refused);
+    }
+    throw new CheckoutFailure(sent.unknown);
+  } catch (error) {
+    const message =
+      error instanceof CheckoutFailure
+        ? error.message
+        : error instanceof Error
+          ? error.message
+          : '';
+    console.warn('[Payment] failed:', message || PAYMENT_FAILED);
+    listener.phase('failed');
+    return { ok: false, message: message || PAYMENT_FAILED };
+  }
+}

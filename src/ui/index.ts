@@ -1,0 +1,3 @@
+export { BigNumber, type BigNumberProps } from './BigNumber';
+export { Button, type ButtonKind, type ButtonProps, type ButtonSize } from './Button';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
