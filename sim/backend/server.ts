@@ -10,6 +10,7 @@ import { isEmpty, openDatabase } from './db';
 import { nestsDeeperThan } from './json';
 import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
 import { takeMatching, WRONG_SHAPE_BODY, type FaultState, type RouteFault } from './faults';
+import { registerOperatorLoyaltyRoutes } from './operatorLoyalty';
 import { createRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
 import { registerClaimRoutes } from './routes/claim';
@@ -29,6 +30,7 @@ import { registerReceiptRoutes } from './routes/receipt';
 import { registerSessionRoutes } from './routes/session';
 import { registerSimRoutes } from './routes/sim';
 import { seedDatabase } from './seed';
+import { registerUpdateManifestRoutes } from './updateManifest';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -169,6 +171,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerMediaFileRoutes(app, ctx);
   registerClaimRoutes(app, ctx);
   registerOperatorRoutes(app, ctx);
+  registerOperatorLoyaltyRoutes(app, ctx);
+  registerUpdateManifestRoutes(app, ctx);
   registerSimRoutes(app, ctx);
   await app.register(async (pos) => {
     pos.addHook('onRequest', async (request, reply) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { listCustomers } from '../customers';
 import { defaultFaults, FaultUpdateError, WRONG_SHAPE_BODY, type FaultState } from '../faults';
+import { manifestAnswer } from '../operatorLoyalty';
 import { renderOperatorPage } from '../operatorPage';
 import { listOrders, setOrderStatus } from '../orders';
 import { restaurantInfo } from '../restaurant';
@@ -136,6 +137,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
       wrongShapes: [...WRONG_SHAPES].map(([value, { label }]) => ({ value, label })),
       sockets: ctx.io?.of('/').sockets.size ?? 0,
       endpoints: KIOSK_ENDPOINTS,
+      updateManifest: manifestAnswer(ctx),
     });
     return reply.type('text/html; charset=utf-8').send(page);
   });
