@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from './context';
 import type { Customer } from './customers';
 import { html, type SafeHtml } from './html';
+import { listJoins } from './sessionJoins';
 import { claimSession, type KioskSession } from './sessions';
 import {
   KIOSK_VERSION,
@@ -108,6 +109,7 @@ export function updateManifestSection(answer: ManifestAnswer): SafeHtml {
 type Form = Record<string, string | undefined>;
 
 export function registerOperatorLoyaltyRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/__sim/session-joins', async () => listJoins(ctx));
   app.post<{ Params: { token: string } }>(
     '/operator/sessions/:token/claim',
     async (request, reply) => {

@@ -27,6 +27,12 @@ export type ManifestAnswer =
   | { kind: 'drop' };
 
 const answers = new WeakMap<SimContext, ManifestAnswer>();
+const askedCount = new WeakMap<SimContext, number>();
+
+/** How often the manifest was asked for: once per start of a kiosk. */
+export function manifestRequests(ctx: SimContext): number {
+  return askedCount.get(ctx) ?? 0;
+}
 
 export function currentManifest(): ManifestAnswer {
   return { kind: 'published', version: KIOSK_VERSION, size: DEFAULT_SIZE };
@@ -74,6 +80,7 @@ function downloadUrl(request: FastifyRequest, version: string): string {
 
 export function registerUpdateManifestRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get(MANIFEST_PATH, async (request, reply) => {
+    askedCount.set(ctx, manifestRequests(ctx) + 1);
     const answer = manifestAnswer(ctx);
     void reply.header('Cache-Control', 'no-store');
     switch (answer.kind) {
@@ -114,6 +121,10 @@ export function registerUpdateManifestRoutes(app: FastifyInstance, ctx: SimConte
     ),
   );
 
+  app.get('/__sim/update-manifest', async () => ({
+    answer: manifestAnswer(ctx),
+    requests: manifestRequests(ctx),
+  }));
   app.post('/__sim/update-manifest', async (request, reply) => {
     try {
       setManifestAnswer(ctx, manifestAnswerFrom(request.body));

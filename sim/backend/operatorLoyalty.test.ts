@@ -81,6 +81,14 @@ describe('operator page: QR sign-in sessions', () => {
     const kiosk = backend.socket(token);
     await connected(kiosk);
     assert.deepEqual(await kiosk.emitWithAck('kiosk-session:join', session), { ok: true });
+    const joins = await backend.request<{ token: string; socketId: string }[]>(
+      'GET',
+      '/__sim/session-joins',
+    );
+    assert.deepEqual(
+      joins.body.map((j) => [j.token, j.socketId]),
+      [[session, kiosk.id]],
+    );
 
     const page = await (await fetch(backend.url)).text();
     assert.ok(page.includes(`/operator/sessions/${session}/claim`));
