@@ -33,6 +33,9 @@ async function main(): Promise<void> {
   console.log(`Admin PIN:         ${adminPin} (development build)`);
   console.log(`Staff sign-in:     ${owner.email} / ${owner.password}`);
   console.log('Simulated devices: on');
+  console.log(
+    `Update manifest:   ${backend.url}/app-versions.de.json (the operator page publishes)`,
+  );
   console.log('');
   console.log('Press Ctrl+C to stop.');
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 /** Stands in for the backend URL in the browser build; the web server stamps the real one in. */
 export const API_URL_PLACEHOLDER = 'http://kiosk-backend.placeholder.invalid';
 export const DEV_ADMIN_PIN = '4711';
+/** The simulated backend serves the version manifest; the placeholder becomes its address. */
+export const DEV_UPDATE_MANIFEST_URL = `${API_URL_PLACEHOLDER}/app-versions.de.json`;
 export const WEB_DIST_DIR = path.resolve(__dirname, '..', 'dist', 'web');
 
 export interface WebBuildOptions {
@@ -21,6 +23,7 @@ export function buildWeb(options: WebBuildOptions = {}): Promise<void> {
     KIOSK_API_URL: API_URL_PLACEHOLDER,
     KIOSK_ADMIN_PIN: options.adminPin ?? process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN,
     KIOSK_SIMULATED_DEVICES: 'true',
+    KIOSK_UPDATE_MANIFEST_URL: process.env.KIOSK_UPDATE_MANIFEST_URL ?? DEV_UPDATE_MANIFEST_URL,
   };
   return new Promise((resolve, reject) => {
     const child = spawn(

@@ -1,11 +1,13 @@
 import type { Customer } from './customers';
 import { WRONG_SHAPE_BODY, type FaultState } from './faults';
 import { html, page, SafeHtml } from './html';
+import { signInSessionsSection, updateManifestSection } from './operatorLoyalty';
 import { ORDER_STATUSES, type StoredOrder } from './orders';
 import type { RestaurantInfo } from './receiptEmail';
 import type { DeviceRecord } from './routes/heartbeat';
 import type { EmailRecord } from './routes/receipt';
 import type { KioskSession } from './sessions';
+import type { ManifestAnswer } from './updateManifest';
 
 export interface OperatorView {
   restaurant: RestaurantInfo;
@@ -23,6 +25,7 @@ export interface OperatorView {
   endpoints: string[];
   /** The simulated terminal app's section. */
   terminal?: SafeHtml;
+  updateManifest: ManifestAnswer;
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -247,29 +250,12 @@ export function renderOperatorPage(view: OperatorView): string {
 
       <section>
         <h2>Kunden-Anmeldungen (QR)</h2>
-        ${
-          view.sessions.length === 0
-            ? html`<p class="muted">Keine.</p>`
-            : html`<table>
-                <tr>
-                  <th>Erstellt</th>
-                  <th>Sprache</th>
-                  <th>Status</th>
-                  <th></th>
-                </tr>
-                ${view.sessions.map(
-                  (s) =>
-                    html`<tr>
-                      <td>${time(s.createdAt)}</td>
-                      <td>${s.lang}</td>
-                      <td>
-                        ${s.claimedCustomerId !== null ? `angemeldet: Kunde ${s.claimedCustomerId}` : s.expiresAt < Date.now() ? 'abgelaufen' : 'offen'}
-                      </td>
-                      <td><a href="/claim/${encodeURIComponent(s.token)}">Anmeldeseite</a></td>
-                    </tr>`,
-                )}
-              </table>`
-        }
+        ${signInSessionsSection(view.sessions, view.customers)}
+      </section>
+
+      <section>
+        <h2>Kiosk-Update</h2>
+        ${updateManifestSection(view.updateManifest)}
       </section>
 
       <section>

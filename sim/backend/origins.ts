@@ -5,8 +5,8 @@ import type { FastifyRequest } from 'fastify';
 /**
  * Who may call what from a browser. This is the one place the rule lives.
  *
- * - Kiosk-facing paths: the Ordering backend's endpoints, the records of the simulated devices
- *   and the realtime channel. The kiosk's web build is served from another port, so these
+ * - Kiosk-facing paths: the Ordering backend's endpoints, the records of the simulated devices,
+ *   the realtime channel and the version manifest of the update check. The kiosk's web build is served from another port, so these
  *   answer pages of any origin; everything there but sign-in and pictures needs the kiosk's
  *   token, which no other page holds.
  * - Everything else (the operator page and its forms, the claim page, the `/__sim` controls)
@@ -18,7 +18,12 @@ import type { FastifyRequest } from 'fastify';
 
 /** The Ordering backend's endpoints; the fault switches act on these alone. */
 const BACKEND_PREFIXES = ['/pos/', '/auth/', '/media/'];
-const KIOSK_FACING_PREFIXES = [...BACKEND_PREFIXES, '/devices/', '/socket.io/'];
+const KIOSK_FACING_PREFIXES = [
+  ...BACKEND_PREFIXES,
+  '/devices/',
+  '/socket.io/',
+  '/app-versions.de.json',
+];
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];

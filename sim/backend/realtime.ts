@@ -5,6 +5,7 @@ import { Server } from 'socket.io';
 import { principalForToken } from './auth';
 import type { RealtimeServer, SimContext } from './context';
 import { locationRoom, sessionRoom } from './rooms';
+import { recordJoin } from './sessionJoins';
 import { activeSession } from './sessions';
 
 class HandshakeError extends Error {
@@ -55,6 +56,7 @@ export function createRealtime(httpServer: HttpServer, ctx: SimContext): Realtim
         return answer({ ok: false, error: 'unknown or expired session' });
       }
       void socket.join(sessionRoom(token));
+      recordJoin(ctx, token, socket.id);
       answer({ ok: true });
     });
   });

@@ -10,6 +10,7 @@ import { isEmpty, openDatabase } from './db';
 import { nestsDeeperThan } from './json';
 import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
 import { takeMatching, WRONG_SHAPE_BODY, type FaultState, type RouteFault } from './faults';
+import { registerOperatorLoyaltyRoutes } from './operatorLoyalty';
 import { createRealtime } from './realtime';
 import { registerAuthRoutes } from './routes/auth';
 import { registerClaimRoutes } from './routes/claim';
@@ -30,6 +31,7 @@ import { registerSessionRoutes } from './routes/session';
 import { registerSimRoutes } from './routes/sim';
 import { registerTerminalRoutes } from './routes/terminal';
 import { seedDatabase } from './seed';
+import { registerUpdateManifestRoutes } from './updateManifest';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -170,6 +172,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerMediaFileRoutes(app, ctx);
   registerClaimRoutes(app, ctx);
   registerOperatorRoutes(app, ctx);
+  registerOperatorLoyaltyRoutes(app, ctx);
+  registerUpdateManifestRoutes(app, ctx);
   registerSimRoutes(app, ctx);
   registerTerminalRoutes(app, ctx);
   await app.register(async (pos) => {

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useUpdateNotice } from '../app/updateCheck';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
@@ -17,6 +18,8 @@ export interface SetupScreenProps {
 export function SetupScreen({ onClose }: SetupScreenProps) {
   const t = useT();
   const isConfigured = useKioskConfig((c) => c.isConfigured);
+  // A newer version is offered here, behind the PIN, never on a guest screen.
+  useUpdateNotice();
   return (
     <View style={styles.screen}>
       <View style={styles.header}>

@@ -21,6 +21,7 @@ import { resetSession } from './resetSession';
 import { useSession, type SessionStep } from './SessionStore';
 import { StepScreen } from './stepScreens';
 import { DialogTouchFrame, TouchFrame } from './TouchFrame';
+import { useUpdateCheck } from './updateCheck';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
 
@@ -45,6 +46,8 @@ function KioskRoot() {
   const step = useSession((s) => s.step);
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
+
+  useUpdateCheck();
 
   useEffect(() => {
     let alive = true;

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { sessionStore, useSession } from '../app/SessionStore';
+import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
 import { colors, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
 import { CartLineCard } from './cart/CartLineCard';
@@ -31,14 +32,6 @@ const changeQuantity = (index: number, quantity: number) =>
   cartStore.getState().updateQuantity(index, quantity);
 const removeLine = (index: number) => cartStore.getState().removeItem(index);
 const signOut = () => sessionStore.getState().setCustomer(undefined);
-
-/**
- * Stand-in for the customer number sign-in sheet (loyalty/CustomerLoginSheet), with the same
- * props, so the cart already keeps its visibility; it shows nothing.
- */
-function CustomerLoginSheetSlot(_props: { visible: boolean; onClose: () => void }) {
-  return null;
-}
 
 /** Review of the order: lines, customer, eat in or take away, V-Points, totals and checkout. */
 export function CartScreen() {
@@ -136,10 +129,7 @@ export function CartScreen() {
         </>
       )}
 
-      <CustomerLoginSheetSlot
-        visible={loginSheetVisible}
-        onClose={() => setLoginSheetVisible(false)}
-      />
+      <CustomerLoginSheet visible={loginSheetVisible} onClose={() => setLoginSheetVisible(false)} />
       {edited && (
         <ProductOptionsWizard
           key={wizardKey(edited.item.product, edited.index)}

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { sessionStore } from '../app/SessionStore';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
+import { CustomerQRLogin } from '../loyalty/CustomerQRLogin';
 import { colors, fontSize, spacing } from '../theme';
 import { cartStore, useCart } from './CartStore';
 import type { Id, Product } from './catalogue';
@@ -72,9 +73,9 @@ export function MenuScreen() {
 
       {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {/* Slot for the customer QR sign-in card, not built yet. It positions its own
-            floating card (16 from the right, 200 above the bottom) and draws nothing while a
-            customer is signed in. */}
+        {/* Positions its own floating card (16 from the right, 200 above the bottom) and draws
+            nothing while a customer is signed in. */}
+        <CustomerQRLogin />
         <View style={styles.pickerSpot} pointerEvents="box-none">
           <FloatingLanguagePicker />
         </View>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { listCustomers } from '../customers';
 import { defaultFaults, FaultUpdateError, WRONG_SHAPE_BODY, type FaultState } from '../faults';
+import { manifestAnswer } from '../operatorLoyalty';
 import { renderOperatorPage } from '../operatorPage';
 import { listOrders, setOrderStatus } from '../orders';
 import { restaurantInfo } from '../restaurant';
@@ -143,6 +144,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
         listTerminalPayments(ctx),
         unusedTerminalPayments(ctx),
       ),
+      updateManifest: manifestAnswer(ctx),
     });
     return reply.type('text/html; charset=utf-8').send(page);
   });

@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type Backend } from './fixtures';
+import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+
+interface SimSession {
+  token: string;
+  lang: string;
+  createdAt: number;
+  claimedCustomerId: number | null;
+}
+
+interface SimJoin {
+  token: string;
+  socketId: string;
+}
+
+/** The kiosk's sign-in sessions, newest first, once there are at least `count`. */
+async function sessions(backend: Backend, count = 1): Promise<SimSession[]> {
+  let found: SimSession[] = [];
+  await expect
+    .poll(async () => (found = await backend.get<SimSession[]>('/__sim/sessions')).length)
+    .toBeGreaterThanOrEqual(count);
+  return found;
+}
+
+const joins = (backend: Backend) => backend.get<SimJoin[]>('/__sim/session-joins');
+
+/** What the guest's phone does: opens the code's address and signs in as the customer. */
+async function claimOnPhone(page: Page, backend: Backend, token: string, name: string) {
+  const phone = await page.context().newPage();
+  await phone.goto(`${backend.url}/claim/${token}`);
+  await phone
+    .getByRole('row', { name: new RegExp(name) })
+    .getByRole('button')
+    .click();
+  await expect(phone.getByText('Angemeldet. Du kannst zum Kiosk zurückkehren.')).toBeVisible();
+  await phone.close();
+}
+
+async function addFries(page: Page, times: number) {
+  await page.getByTestId('category-bar').getByRole('button', { name: 'Beilagen' }).click();
+  for (let i = 0; i < times; i++) {
+    await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  }
+}
+
+async function typeNumber(page: Page, digits: string) {
+  const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+  for (const digit of digits) {
+    await sheet.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+const qrCard = (page: Page) => page.getByTestId('qr-login-card');
+const pill = (page: Page) => page.getByTestId('customer-pill');
+
+test.describe('customer sign-in', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  test('a guest scans the code on the menu and is signed in with name and balance', async ({
+    page,
+    backend,
+  }) => {
+    await startOrder(page);
+    await expect(qrCard(page)).toBeVisible();
+    await expect(qrCard(page).locator('svg')).toBeVisible();
+    const [session] = await sessions(backend);
+    expect(session.lang).toBe('de');
+    await expect
+      .poll(async () => (await joins(backend)).map((j) => j.token))
+      .toEqual([session.token]);
+
+    // The enlarged code; the claim arrives while it is open.
+    await qrCard(page).click();
+    const overlay = page.getByRole('dialog', { name: 'V-Points sammeln' });
+    await expect(overlay.getByText('Sammle Punkte mit jeder Bestellung!')).toBeVisible();
+    await claimOnPhone(page, backend, session.token, 'Sophie Martin');
+
+    await expect(pill(page)).toContainText('Sophie Martin');
+    await expect(pill(page)).toContainText('1500 V-Points');
+    await expect(overlay).toBeHidden();
+    await expect(qrCard(page)).toHaveCount(0);
+
+    await addFries(page, 1);
+    await page.getByTestId('cart-bar').click();
+    await expect(page.getByTestId('cart-customer')).toContainText('Sophie Martin · 1500 V-Points');
+  });
+
+  test.fixme('the order of a guest signed in by code carries userId and earns a stamp', async () => {
+    // Needs the checkout (payment, order creation, confirmation), which is not on this branch.
+  });
+
+  test('a change of language brings a new session in that language', async ({ page, backend }) => {
+    await startOrder(page);
+    await sessions(backend, 1);
+    const picker = page.getByTestId('floating-language-picker');
+    await picker.getByRole('button', { name: 'Deutsch' }).click();
+    await picker.getByRole('button', { name: 'English' }).click();
+    const [latest] = await sessions(backend, 2);
+    expect(latest.lang).toBe('en');
+    await expect.poll(async () => (await joins(backend)).at(-1)?.token).toBe(latest.token);
+    await expect(qrCard(page)).toContainText('Scan for V-Points');
+  });
+
+  test('the code is renewed after 270 s; a reconnection then joins only the new one', async ({
+    page,
+    backend,
+  }) => {
+    // No inactivity reset while the browser clock runs ahead.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
+      localStorage.setItem(
+        'kiosk_config',
+        JSON.stringify({ ...stored, inactivityTimeoutSec: 3600 }),
+      );
+    });
+    await page.clock.install();
+    await page.reload();
+    await startOrder(page);
+    const [first] = await sessions(backend, 1);
+    const codeBefore = await qrCard(page).locator('svg').innerHTML();
+
+    await page.clock.fastForward(269_000);
+    expect(await backend.get<SimSession[]>('/__sim/sessions')).toHaveLength(1);
+    await page.clock.fastForward(1_000);
+    const [renewed] = await sessions(backend, 2);
+    expect(renewed.token).not.toBe(first.token);
+    await expect.poll(() => qrCard(page).locator('svg').innerHTML()).not.toBe(codeBefore);
+    await expect.poll(async () => (await joins(backend)).at(-1)?.token).toBe(renewed.token);
+
+    // Whatever connections the jump cost, from now on only the new token is joined.
+    const seen = (await joins(backend)).length;
+    await backend.post('/__sim/sockets/drop');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return (await joins(backend)).length;
+      })
+      .toBeGreaterThan(seen);
+    const later = (await joins(backend)).slice(seen);
+    expect(new Set(later.map((j) => j.token))).toEqual(new Set([renewed.token]));
+
+    await claimOnPhone(page, backend, renewed.token, 'Luca Bianchi');
+    await expect(pill(page)).toContainText('Luca Bianchi');
+  });
+
+  test('dropped by the simulator, the kiosk joins again and a claim still signs in', async ({
+    page,
+    backend,
+  }) => {
+    await startOrder(page);
+    const [session] = await sessions(backend);
+    await expect.poll(async () => (await joins(backend)).length).toBe(1);
+    for (let drop = 1; drop <= 3; drop++) {
+      await backend.post('/__sim/sockets/drop');
+      await expect
+        .poll(async () => (await joins(backend)).length, { timeout: 15_000 })
+        .toBe(drop + 1);
+    }
+    const all = await joins(backend);
+    expect(new Set(all.map((j) => j.token))).toEqual(new Set([session.token]));
+    expect(new Set(all.map((j) => j.socketId)).size).toBe(4);
+
+    await claimOnPhone(page, backend, session.token, 'Mia Weber');
+    await expect(pill(page)).toContainText('Mia Weber');
+    await expect(pill(page)).toContainText('5000 V-Points');
+  });
+
+  test('by customer number in the cart, with leading zeros, redeeming all points', async ({
+    page,
+  }) => {
+    await startOrder(page);
+    await addFries(page, 3);
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-customer-sign-in').click();
+    const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+    await expect(page.getByTestId('customer-number-display')).toHaveText('–');
+    await typeNumber(page, '00012345');
+    await expect(page.getByTestId('customer-number-display')).toHaveText('00012345');
+    await sheet.getByRole('button', { name: 'Weiter' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('cart-customer')).toContainText('Sophie Martin · 1500 V-Points');
+
+    // 16,50 € against 1500 points: part of the total.
+    await page.getByTestId('cart-vpoints-all').click();
+    await expect(page.getByTestId('cart-vpoints-applied')).toHaveText('− 15,00 € (1500 V-Points)');
+    await expect(page.getByTestId('cart-redemption')).toContainText('− 15,00 €');
+    await expect(page.getByTestId('cart-total')).toHaveText('1,50 €');
+
+    // 5,50 € is covered by the points.
+    await page.getByTestId('cart-line-0-decrease').click();
+    await page.getByTestId('cart-line-0-decrease').click();
+    await expect(page.getByTestId('cart-vpoints-applied')).toHaveText('− 5,50 € (550 V-Points)');
+    await expect(page.getByTestId('cart-total')).toHaveText('0,00 €');
+    await expect(page.getByTestId('cart-proceed')).toContainText('0,00 €');
+  });
+
+  test.fixme('the order sent with redeemed points and the balance afterwards agree', async () => {
+    // Needs the checkout (payment, order creation), which is not on this branch.
+  });
+
+  test('a wrong number, a 500 and a time-out each show "Kunde nicht gefunden" and keep the cart', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    test.setTimeout(90_000);
+    pageConsole.expect(/Failed to load resource/);
+    pageConsole.expect(/^\[CustomerLogin\] failed:/);
+    await startOrder(page);
+    await addFries(page, 2);
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-customer-sign-in').click();
+    const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+
+    const attempts: [string, string, unknown][] = [
+      ['wrong number', '99999999', undefined],
+      [
+        '500',
+        '10002',
+        { statuses: [{ path: '/pos/loyalty/user/:number', status: 500, times: 1 }] },
+      ],
+      ['time-out', '10002', { timeouts: [{ path: '/pos/loyalty/user/:number', times: 1 }] }],
+    ];
+    for (const [what, digits, fault] of attempts) {
+      if (fault) await backend.post('/__sim/faults', fault);
+      for (let i = 0; i < 8; i++) await sheet.getByRole('button', { name: 'delete' }).click();
+      await typeNumber(page, digits);
+      await sheet.getByRole('button', { name: 'Weiter' }).click();
+      await expect(sheet.getByText('Kunde nicht gefunden'), what).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('customer-number-display')).toHaveText(digits);
+    }
+
+    await sheet.getByRole('button', { name: 'Überspringen' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('cart-line-0-quantity')).toHaveText('2');
+    await expect(page.getByTestId('cart-customer-sign-in')).toBeVisible();
+  });
+});

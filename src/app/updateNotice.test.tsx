@@ -1,0 +1,41 @@
+import { act, render } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { SetupScreen } from '../admin/SetupScreen';
+import { api } from '../config/api';
+import { resetUpdateCheck, updateStore } from './updateCheck';
+
+const UPDATE = {
+  version: '2.0.0',
+  size: '40 MB',
+  url: 'https://example.test/k.apk',
+  installedVersion: '1.0.0',
+};
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  resetUpdateCheck();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const updateDialogs = () => alert.mock.calls.filter(([title]) => title === 'Update verfügbar');
+
+describe('update notice on the setup screen', () => {
+  it('shows a held update each time staff open setup', () => {
+    updateStore.setState({ found: UPDATE });
+    const first = render(<SetupScreen onClose={() => {}} />);
+    expect(updateDialogs()).toHaveLength(1);
+    first.unmount();
+    render(<SetupScreen onClose={() => {}} />);
+    expect(updateDialogs()).toHaveLength(2);
+  });
+
+  it('shows an update found while setup is open at once, and nothing before', () => {
+    render(<SetupScreen onClose={() => {}} />);
+    expect(updateDialogs()).toHaveLength(0);
+    act(() => updateStore.setState({ found: UPDATE }));
+    expect(updateDialogs()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,223 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { NumPad } from '../app/NumPad';
+import { sessionStore } from '../app/SessionStore';
+import { api, failureText, pathSegment } from '../config/api';
+import { useT } from '../i18n/LanguageStore';
+import { createRequestSequence } from '../ordering/requestSequence';
+import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
+import { customerFrom } from './customerRef';
+
+export const CUSTOMER_NUMBER_MAX_LENGTH = 8;
+/** Shorter numbers are not looked up at all. */
+export const CUSTOMER_NUMBER_MIN_LENGTH = 4;
+
+const SHEET_MAX_HEIGHT = '92%';
+const HANDLE_WIDTH = 56;
+const DISPLAY_MIN_WIDTH = 320;
+
+export interface CustomerLoginSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Signs a guest in by customer number, typed on the kiosk's pad; held by the cart screen. */
+export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps) {
+  const t = useT();
+  const [digits, setDigits] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [sequence] = useState(createRequestSequence);
+  const { width, height } = useWindowDimensions();
+  // Side by side on a landscape screen: stacked, the pad would not fit under the display.
+  const wide = width > height;
+
+  const close = () => {
+    // An answer still under way belongs to a sheet the guest has left: it must sign no one in.
+    sequence.close();
+    setDigits('');
+    setError(undefined);
+    setLoading(false);
+    onClose();
+  };
+
+  const change = (next: string) => {
+    setDigits(next);
+    setError(undefined);
+  };
+
+  const lookUp = () => {
+    if (loading || digits.length < CUSTOMER_NUMBER_MIN_LENGTH) return;
+    const mine = sequence.next();
+    setLoading(true);
+    setError(undefined);
+    // Sent exactly as typed: leading zeros belong to the number.
+    api.get<unknown>(`/pos/loyalty/user/${pathSegment(digits)}`).then(
+      (response) => {
+        if (!sequence.isCurrent(mine)) return;
+        const customer = customerFrom(response.data, 'id');
+        if (customer) {
+          sessionStore.getState().setCustomer(customer);
+          close();
+          return;
+        }
+        setError(t('kiosk_customer_not_found'));
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!sequence.isCurrent(mine)) return;
+        console.warn('[CustomerLogin] failed:', failureText(failure));
+        setError(t('kiosk_customer_not_found'));
+        setLoading(false);
+      },
+    );
+  };
+
+  const canContinue = digits.length > 0 && !loading;
+  const continueLabel = t('kiosk_continue');
+
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} role="dialog" aria-label={t('kiosk_customer_login')}>
+          <View style={styles.handle} />
+          <ScrollView
+            contentContainerStyle={[styles.content, wide && styles.contentWide]}
+            bounces={false}
+          >
+            <View style={styles.intro}>
+              <Text style={styles.star}>⭐</Text>
+              <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
+              <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
+              <View style={styles.display}>
+                <Text style={styles.displayText} testID="customer-number-display">
+                  {digits === '' ? '–' : digits}
+                </Text>
+              </View>
+              {error ? (
+                <Text style={styles.error} role="alert">
+                  {error}
+                </Text>
+              ) : null}
+            </View>
+            <NumPad value={digits} onChange={change} maxLength={CUSTOMER_NUMBER_MAX_LENGTH} />
+          </ScrollView>
+          <View style={styles.actions}>
+            <Pressable
+              role="button"
+              aria-label={t('kiosk_skip')}
+              onPress={close}
+              style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+            >
+              <Text style={styles.skipText}>{t('kiosk_skip')}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label={continueLabel}
+              aria-disabled={!canContinue}
+              disabled={!canContinue}
+              onPress={lookUp}
+              testID="customer-login-continue"
+              style={({ pressed }) => [
+                styles.continue,
+                !canContinue && styles.continueDisabled,
+                pressed && styles.pressed,
+              ]}
+            >
+              {loading ? (
+                <ActivityIndicator color={colors.textOnAccent} />
+              ) : (
+                <Text style={[styles.continueText, !canContinue && styles.continueTextDisabled]}>
+                  {continueLabel}
+                </Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    maxHeight: SHEET_MAX_HEIGHT,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingTop: spacing.sm,
+    ...shadow.raised,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: HANDLE_WIDTH,
+    height: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.grey,
+  },
+  content: { alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  contentWide: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxl },
+  intro: { alignItems: 'center', gap: spacing.md, maxWidth: DISPLAY_MIN_WIDTH + 2 * spacing.xl },
+  star: { fontSize: fontSize.h2 },
+  title: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
+  hint: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  display: {
+    minWidth: DISPLAY_MIN_WIDTH,
+    minHeight: touch.large,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lg,
+    borderWidth: 2,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  displayText: {
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.bold,
+    letterSpacing: spacing.xs,
+    color: colors.text,
+  },
+  error: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.error },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  skip: {
+    minHeight: touch.comfortable,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    borderWidth: 2,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  continue: {
+    flex: 1,
+    minHeight: touch.comfortable,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continueDisabled: { backgroundColor: colors.border },
+  continueText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+  continueTextDisabled: { color: colors.textMuted },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,157 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket } from 'socket.io-client';
+
+import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
+import { api } from '../config/api';
+import { connectSocket, disconnectSocket } from '../config/socket';
+import { languageStore } from '../i18n/LanguageStore';
+import { CustomerQRLogin } from './CustomerQRLogin';
+import { CLAIMED_EVENT, JOIN_EVENT } from './qrSignIn';
+
+/** The backend's side of the channel: who joined which sign-in session. */
+let io: Server;
+let httpServer: http.Server;
+let url: string;
+let joins: string[];
+let serverSockets: ServerSocket[];
+
+beforeAll(async () => {
+  httpServer = http.createServer();
+  io = new Server(httpServer);
+  io.on('connection', (socket) => {
+    serverSockets.push(socket);
+    socket.on(JOIN_EVENT, (token: string) => {
+      joins.push(token);
+      void socket.join(`session:${token}`);
+    });
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise((resolve) => io.close(resolve));
+});
+
+let created: string[];
+let post: jest.SpyInstance;
+let channel: Socket;
+
+beforeEach(() => {
+  joins = [];
+  serverSockets = [];
+  created = [];
+  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  languageStore.getState().setLanguage('de');
+  post = jest.spyOn(api, 'post').mockImplementation(async (_path, body) => {
+    const token = `tok-${created.length + 1}-${(body as { lang: string }).lang}`;
+    created.push(token);
+    return { data: { token, url: `${url}/claim/${token}` } };
+  });
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  channel = connectSocket('kiosk-token', { url, reconnectTiming: { minMs: 5, maxMs: 10 } });
+});
+const realSetCustomer = sessionStore.getState().setCustomer;
+afterEach(() => {
+  sessionStore.setState({ setCustomer: realSetCustomer });
+  disconnectSocket();
+  jest.restoreAllMocks();
+});
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > 10000) throw new Error(`gave up waiting for ${what}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+const claim = (token: string, payload: Record<string, unknown>) =>
+  io.to(`session:${token}`).emit(CLAIMED_EVENT, payload);
+
+/** Listeners on the channel's socket and its manager, all events together. */
+function listenerCount(socket: Socket): number {
+  const callbacks = (emitter: object) =>
+    Object.values((emitter as { _callbacks?: Record<string, unknown[]> })._callbacks ?? {});
+  return [...callbacks(socket), ...callbacks(socket.io)].reduce((n, list) => n + list.length, 0);
+}
+
+describe('CustomerQRLogin against a realtime server', () => {
+  it('a claim while the overlay is open signs in, closes the overlay and removes the card', async () => {
+    render(<CustomerQRLogin />);
+    await until(() => joins.length === 1, 'the first join');
+    expect(joins).toEqual(['tok-1-de']);
+    fireEvent.press(screen.getByTestId('qr-login-card'));
+    expect(screen.getByText('Scanne den QR-Code mit deinem Handy und melde dich an.')).toBeTruthy();
+
+    claim('tok-1-de', {
+      userId: 103,
+      name: 'Sophie Martin',
+      userNumber: '00012345',
+      vPointsBalance: 1500,
+    });
+    await until(() => sessionStore.getState().customerUserId === 103, 'the claim');
+    expect(sessionStore.getState()).toMatchObject({
+      customerName: 'Sophie Martin',
+      customerUserNumber: '00012345',
+      customerVPointsBalance: 1500,
+    });
+    expect(screen.queryByTestId('qr-login-card')).toBeNull();
+    expect(screen.queryByText('V-Points sammeln')).toBeNull();
+  });
+
+  it('a new language brings a new session in that language and a new join', async () => {
+    render(<CustomerQRLogin />);
+    await until(() => joins.length === 1, 'the first join');
+    act(() => languageStore.getState().setLanguage('it'));
+    await until(() => joins.length === 2, 'the join of the new session');
+    expect(post).toHaveBeenLastCalledWith('/pos/kiosk/session/create', { lang: 'it' });
+    expect(joins).toEqual(['tok-1-de', 'tok-2-it']);
+  });
+
+  it('after 50 dropped connections one claim signs in once, with no listener left over', async () => {
+    const setCustomer = jest.fn(realSetCustomer);
+    sessionStore.setState({ setCustomer });
+    render(<CustomerQRLogin />);
+    await until(() => joins.length === 1, 'the first join');
+    const listenersAfterFirst = listenerCount(channel);
+
+    for (let drop = 1; drop <= 50; drop += 1) {
+      serverSockets[serverSockets.length - 1].disconnect(true);
+      await until(() => joins.length === drop + 1, `the join after drop ${drop}`);
+    }
+    expect(new Set(joins)).toEqual(new Set(['tok-1-de']));
+    expect(listenerCount(channel)).toBe(listenersAfterFirst);
+
+    claim('tok-1-de', { userId: 104, userNumber: '4242' });
+    await until(() => setCustomer.mock.calls.length > 0, 'the claim');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(setCustomer).toHaveBeenCalledTimes(1);
+    expect(setCustomer).toHaveBeenCalledWith({
+      id: 104,
+      name: undefined,
+      userNumber: '4242',
+      vPointsBalance: 0,
+    });
+    expect(channel.listeners(CLAIMED_EVENT)).toHaveLength(0);
+  });
+
+  it('leaving the menu removes every listener and sends nothing more', async () => {
+    const before = listenerCount(channel);
+    const view = render(<CustomerQRLogin />);
+    await until(() => joins.length === 1, 'the first join');
+    view.unmount();
+    expect(listenerCount(channel)).toBe(before);
+    serverSockets[0].disconnect(true);
+    await until(() => serverSockets.length === 2 && channel.connected, 'the reconnection');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(joins).toEqual(['tok-1-de']);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,205 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { sessionStore, useSession, type CustomerRef } from '../app/SessionStore';
+import { api, failureText } from '../config/api';
+import { getSocket, onConnected } from '../config/socket';
+import { useLanguage, useT } from '../i18n/LanguageStore';
+import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
+import { createQRSignIn, type QRSignInView } from './qrSignIn';
+
+const CARD_RIGHT = spacing.md;
+const CARD_BOTTOM = 200;
+const CARD_WIDTH = 130;
+const CARD_QR_SIZE = 100;
+const OVERLAY_QR_SIZE = 260;
+const OVERLAY_WIDTH = 460;
+const OVERLAY_BACKDROP = 'rgba(0, 0, 0, 0.55)';
+
+function recordCustomer(customer: CustomerRef): void {
+  sessionStore.getState().setCustomer(customer);
+}
+
+/**
+ * The floating "scan for V-Points" card of the menu and its enlarged overlay. While no customer
+ * is signed in it keeps a sign-in session of the backend (renewed every 4.5 minutes) and shows
+ * its address as a QR code; the phone's claim arrives over the realtime channel.
+ */
+export function CustomerQRLogin() {
+  const t = useT();
+  const language = useLanguage();
+  const customerUserId = useSession((s) => s.customerUserId);
+  const signedIn = customerUserId !== undefined && customerUserId !== null;
+  const [view, setView] = useState<QRSignInView>({ url: undefined, loading: false });
+  const [overlayOpen, setOverlayOpen] = useState(false);
+
+  const [signIn] = useState(() =>
+    createQRSignIn({
+      createSession: async (lang) =>
+        (await api.post<unknown>('/pos/kiosk/session/create', { lang })).data,
+      channel: getSocket,
+      onConnected,
+      onClaim: (customer) => {
+        setOverlayOpen(false);
+        recordCustomer(customer);
+      },
+      onView: setView,
+      onCreateFailed: (error) =>
+        console.warn('[CustomerQRLogin] create session failed:', failureText(error)),
+    }),
+  );
+
+  // Shown, a new language, or a sign-out: a new session. Signed in or closed: all stops.
+  useEffect(() => {
+    if (signedIn) return undefined;
+    signIn.start(language);
+    return signIn.stop;
+  }, [signedIn, language, signIn]);
+
+  if (signedIn) return null;
+
+  const label = t('kiosk_qr_scan_to_login');
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-label={label}
+        testID="qr-login-card"
+        onPress={() => setOverlayOpen(true)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.cardCode} testID="qr-login-card-code">
+          {view.url ? (
+            <QRCode
+              value={view.url}
+              size={CARD_QR_SIZE}
+              color={colors.black}
+              backgroundColor={colors.white}
+            />
+          ) : (
+            <ActivityIndicator color={colors.accent} />
+          )}
+        </View>
+        <Text style={styles.cardText} numberOfLines={2}>
+          {label}
+        </Text>
+      </Pressable>
+
+      <Modal
+        transparent
+        visible={overlayOpen}
+        animationType="fade"
+        onRequestClose={() => setOverlayOpen(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} role="dialog" aria-label={t('kiosk_qr_login_title')}>
+            <Text style={styles.title}>{t('kiosk_qr_login_title')}</Text>
+            <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
+            <View style={styles.codeBox} testID="qr-login-overlay-code">
+              {view.url ? (
+                <QRCode
+                  value={view.url}
+                  size={OVERLAY_QR_SIZE}
+                  color={colors.black}
+                  backgroundColor={colors.white}
+                />
+              ) : view.loading ? (
+                <ActivityIndicator size="large" color={colors.accent} />
+              ) : null}
+            </View>
+            <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>
+            <Pressable
+              role="button"
+              aria-label={t('kiosk_close')}
+              onPress={() => setOverlayOpen(false)}
+              style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.closeText}>{t('kiosk_close')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    right: CARD_RIGHT,
+    bottom: CARD_BOTTOM,
+    width: CARD_WIDTH,
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radii.lg,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    backgroundColor: colors.surface,
+    ...shadow.card,
+  },
+  pressed: { opacity: 0.8 },
+  cardCode: {
+    width: CARD_QR_SIZE,
+    height: CARD_QR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  cardText: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: OVERLAY_BACKDROP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  dialog: {
+    width: OVERLAY_WIDTH,
+    maxWidth: '100%',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.xl,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    ...shadow.raised,
+  },
+  title: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subtitle: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  codeBox: {
+    width: OVERLAY_QR_SIZE + 2 * spacing.md,
+    height: OVERLAY_QR_SIZE + 2 * spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  bonus: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.accent,
+    textAlign: 'center',
+  },
+  closeButton: {
+    alignSelf: 'stretch',
+    minHeight: touch.comfortable,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+});

@@ -1,0 +1,39 @@
+import type { CustomerRef } from '../app/SessionStore';
+
+type Id = CustomerRef['id'];
+
+function idOf(value: unknown): Id | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function numberOrText(value: unknown): string | number | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** Points are whole and never negative; anything else from outside counts as none. */
+function balanceOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * The customer from a sign-in answer whose id sits in `idField` ("userId" for a QR claim, "id"
+ * for a number lookup). Undefined when the answer names no customer.
+ */
+export function customerFrom(payload: unknown, idField: 'userId' | 'id'): CustomerRef | undefined {
+  if (!payload || typeof payload !== 'object') return undefined;
+  const record = payload as Record<string, unknown>;
+  const id = idOf(record[idField]);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    name: textOf(record.name),
+    userNumber: numberOrText(record.userNumber),
+    vPointsBalance: balanceOf(record.vPointsBalance),
+  };
+}

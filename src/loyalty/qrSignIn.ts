@@ -1,0 +1,151 @@
+import type { Socket } from 'socket.io-client';
+
+import type { CustomerRef } from '../app/SessionStore';
+import type { LanguageCode } from '../i18n/languages';
+import { customerFrom } from './customerRef';
+
+/** The sign-in session is renewed this often while no one claims it. */
+export const QR_REFRESH_MS = 270000;
+
+export const JOIN_EVENT = 'kiosk-session:join';
+export const CLAIMED_EVENT = 'kiosk:claimed';
+
+export interface CreatedSession {
+  token: string;
+  url: string;
+}
+
+export interface QRSignInView {
+  url: string | undefined;
+  loading: boolean;
+}
+
+export interface QRSignInDeps {
+  /** Asks the backend for a new sign-in session; resolves with the answer's body. */
+  createSession: (lang: LanguageCode) => Promise<unknown>;
+  /** The realtime channel, or undefined while none is open. */
+  channel: () => Socket | undefined;
+  /** Subscribes to every (re)connection of the channel; returns the unsubscribe. */
+  onConnected: (listener: (socket: Socket) => void) => () => void;
+  onClaim: (customer: CustomerRef) => void;
+  onView: (view: QRSignInView) => void;
+  onCreateFailed: (error: unknown) => void;
+  refreshMs?: number;
+}
+
+export interface QRSignIn {
+  /** Starts (or restarts in another language) the sign-in: a new session at once. */
+  start: (lang: LanguageCode) => void;
+  /** Stops everything: timer, listeners; answers still under way are dropped. */
+  stop: () => void;
+}
+
+function parseCreated(data: unknown): CreatedSession | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const { token, url } = data as Record<string, unknown>;
+  if (typeof token !== 'string' || typeof url !== 'string') return undefined;
+  return { token, url };
+}
+
+/**
+ * The QR sign-in's life apart from drawing: the session, its renewal, the join on every
+ * connection and the claim. One object per showing of the card.
+ */
+export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
+  const refreshMs = deps.refreshMs ?? QR_REFRESH_MS;
+  let active = false;
+  let lang: LanguageCode = 'de';
+  let token: string | undefined;
+  let url: string | undefined;
+  let loading = false;
+  let request = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let boundSocket: Socket | undefined;
+  let stopConnected: (() => void) | undefined;
+
+  const publish = () => deps.onView({ url, loading });
+
+  const join = (socket: Socket | undefined) => {
+    // A socket that is not connected yet joins from its "connect" below.
+    if (socket?.connected && token) socket.emit(JOIN_EVENT, token);
+  };
+
+  const onClaimed = (payload: unknown) => {
+    if (!active) return;
+    const customer = customerFrom(payload, 'userId');
+    if (!customer) return;
+    stop();
+    deps.onClaim(customer);
+  };
+
+  // Follows the channel: a new socket (another kiosk token) takes over the claim listener.
+  const bind = (socket: Socket | undefined) => {
+    if (socket === boundSocket) return;
+    boundSocket?.off(CLAIMED_EVENT, onClaimed);
+    boundSocket = socket;
+    boundSocket?.on(CLAIMED_EVENT, onClaimed);
+  };
+
+  const clearTimer = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const create = () => {
+    const mine = ++request;
+    loading = true;
+    publish();
+    deps.createSession(lang).then(
+      (data) => {
+        if (!active || mine !== request) return;
+        const created = parseCreated(data);
+        if (!created) {
+          deps.onCreateFailed(new Error('answer without token and url'));
+        } else {
+          token = created.token;
+          url = created.url;
+          join(deps.channel());
+          clearTimer();
+          timer = setTimeout(create, refreshMs);
+        }
+        loading = false;
+        publish();
+      },
+      (error: unknown) => {
+        if (!active || mine !== request) return;
+        deps.onCreateFailed(error);
+        loading = false;
+        publish();
+      },
+    );
+  };
+
+  function stop(): void {
+    active = false;
+    request += 1;
+    clearTimer();
+    bind(undefined);
+    stopConnected?.();
+    stopConnected = undefined;
+    if (loading) {
+      loading = false;
+      publish();
+    }
+  }
+
+  return {
+    start(next) {
+      stop();
+      active = true;
+      lang = next;
+      bind(deps.channel());
+      stopConnected = deps.onConnected((socket) => {
+        if (!active) return;
+        bind(socket);
+        join(socket);
+      });
+      create();
+    },
+    stop,
+  };
+}
