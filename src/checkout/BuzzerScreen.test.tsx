@@ -56,21 +56,21 @@ describe('BuzzerScreen', () => {
   it.each<[string, Record<string, unknown>, number, string, string]>([
     [
       'points cover the whole total',
-      { customerUserNumber: '1', customerVPointsBalance: 5000 },
+      { customerUserId: 1, customerVPointsBalance: 5000 },
       1000,
       'PAYMENT',
       'now',
     ],
     [
       'points cover part of it',
-      { customerUserNumber: '1', customerVPointsBalance: 400 },
+      { customerUserId: 1, customerVPointsBalance: 400 },
       400,
       'PAYMENT_METHOD',
       'at_register',
     ],
     [
       'redeemed, then signed out',
-      { customerUserNumber: undefined, customerVPointsBalance: 0 },
+      { customerUserId: undefined, customerVPointsBalance: 0 },
       1000,
       'PAYMENT_METHOD',
       'at_register',

@@ -1,15 +1,9 @@
 import { useMemo } from 'react';
 
-import { sessionStore, useSession, type SessionState } from '../app/SessionStore';
+import { sessionStore } from '../app/SessionStore';
+import { signedInBalance, useSignedInBalance } from '../loyalty/signedIn';
 import { cartStore, useCart, type CartState } from '../ordering/CartStore';
 import { cartAmounts, type CartAmounts } from '../ordering/pricing';
-
-// The same rule as the cart screen's: points count only for a signed-in customer.
-function customerBalance(
-  session: Pick<SessionState, 'customerUserNumber' | 'customerVPointsBalance'>,
-) {
-  return session.customerUserNumber !== undefined ? session.customerVPointsBalance : 0;
-}
 
 function amountsOf(
   cart: Pick<CartState, 'items' | 'fulfillmentType' | 'vPointsRedeemed'>,
@@ -25,7 +19,7 @@ function amountsOf(
 
 /** The applied points and the amount due as they stand now, outside React. */
 export function currentAmounts(): CartAmounts {
-  return amountsOf(cartStore.getState(), customerBalance(sessionStore.getState()));
+  return amountsOf(cartStore.getState(), signedInBalance(sessionStore.getState()));
 }
 
 /** The applied points and the amount due, as the cart screen shows them. */
@@ -33,14 +27,10 @@ export function useCheckoutAmounts(): CartAmounts {
   const items = useCart((s) => s.items);
   const fulfillmentType = useCart((s) => s.fulfillmentType);
   const vPointsRedeemed = useCart((s) => s.vPointsRedeemed);
-  const customerUserNumber = useSession((s) => s.customerUserNumber);
-  const customerVPointsBalance = useSession((s) => s.customerVPointsBalance);
+  // The same rule as the cart screen's: points count only for a signed-in customer.
+  const balance = useSignedInBalance();
   return useMemo(
-    () =>
-      amountsOf(
-        { items, fulfillmentType, vPointsRedeemed },
-        customerBalance({ customerUserNumber, customerVPointsBalance }),
-      ),
-    [items, fulfillmentType, vPointsRedeemed, customerUserNumber, customerVPointsBalance],
+    () => amountsOf({ items, fulfillmentType, vPointsRedeemed }, balance),
+    [items, fulfillmentType, vPointsRedeemed, balance],
   );
 }

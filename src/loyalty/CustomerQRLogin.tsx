@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { sessionStore, useSession, type CustomerRef } from '../app/SessionStore';
+import { sessionStore, type CustomerRef } from '../app/SessionStore';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
+import { useSignedIn } from './signedIn';
 
 const CARD_RIGHT = spacing.md;
 const CARD_BOTTOM = 200;
@@ -29,8 +30,7 @@ function recordCustomer(customer: CustomerRef): void {
 export function CustomerQRLogin() {
   const t = useT();
   const language = useLanguage();
-  const customerUserId = useSession((s) => s.customerUserId);
-  const signedIn = customerUserId !== undefined && customerUserId !== null;
+  const signedIn = useSignedIn();
   const [view, setView] = useState<QRSignInView>({ url: undefined, loading: false });
   const [overlayOpen, setOverlayOpen] = useState(false);
 

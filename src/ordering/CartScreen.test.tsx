@@ -170,6 +170,23 @@ describe('CartScreen customer', () => {
     expect(sessionStore.getState().customerUserNumber).toBeUndefined();
     expect(screen.getByLabelText('Bist du Velvaro-Kunde? Sammle V-Points!')).toBeTruthy();
   });
+
+  // A phone claim may leave out the customer number; the account id alone signs in.
+  it.each([
+    ['a name', { name: 'Mia' }, 'Mia · 5000 V-Points'],
+    ['no name', { name: undefined }, '5000 V-Points'],
+  ])('a customer without a number, with %s, is signed in and can redeem', (_, customer, text) => {
+    setCart([makeLine({ product: makeProduct({ basePriceCents: 1250 }) })], 'PICKUP');
+    signIn({ userNumber: undefined, vPointsBalance: 5000, ...customer });
+    render(<CartScreen />);
+    expect(screen.getByTestId('cart-customer')).toHaveTextContent(`${text}Abmelden`);
+    expect(screen.queryByLabelText('Bist du Velvaro-Kunde? Sammle V-Points!')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Alle einlösen'));
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('0,00 €');
+    fireEvent.press(proceedText());
+    expect(sessionStore.getState().step).toBe('PAYMENT');
+  });
 });
 
 describe('CartScreen V-Points', () => {

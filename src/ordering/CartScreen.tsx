@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { sessionStore, useSession } from '../app/SessionStore';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
+import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { colors, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
 import { CartLineCard } from './cart/CartLineCard';
@@ -40,13 +41,11 @@ export function CartScreen() {
   const vPointsRedeemed = useCart((s) => s.vPointsRedeemed);
   const customerName = useSession((s) => s.customerName);
   const customerUserNumber = useSession((s) => s.customerUserNumber);
-  const sessionBalance = useSession((s) => s.customerVPointsBalance);
+  const signedIn = useSignedIn();
+  const customerBalance = useSignedInBalance();
 
   const [loginSheetVisible, setLoginSheetVisible] = useState(false);
   const [edited, setEdited] = useState<EditedLine | undefined>(undefined);
-
-  const signedIn = customerUserNumber !== undefined;
-  const customerBalance = signedIn ? sessionBalance : 0;
 
   // The screen shows and decides with the applied points, never with the stored redemption,
   // which may predate a removed line or a sign-out.
@@ -102,6 +101,7 @@ export function CartScreen() {
                 />
               ))}
               <CustomerBlock
+                signedIn={signedIn}
                 userNumber={customerUserNumber}
                 name={customerName}
                 balance={customerBalance}

@@ -5,7 +5,8 @@ import { colors, fontSize, fontWeight, spacing } from '../../theme';
 import { cartStyles } from './cartStyles';
 
 export interface CustomerBlockProps {
-  /** Set exactly while a customer is signed in. */
+  signedIn: boolean;
+  /** May be missing even while signed in: a phone claim need not carry it. */
   userNumber: string | undefined;
   name: string | undefined;
   balance: number;
@@ -15,6 +16,7 @@ export interface CustomerBlockProps {
 
 /** The signed-in customer with a sign-out, or the invitation to sign in by customer number. */
 export function CustomerBlock({
+  signedIn,
   userNumber,
   name,
   balance,
@@ -23,7 +25,7 @@ export function CustomerBlock({
 }: CustomerBlockProps) {
   const t = useT();
 
-  if (userNumber === undefined) {
+  if (!signedIn) {
     const hint = t('kiosk_customer_id_hint');
     return (
       <Pressable
@@ -40,13 +42,12 @@ export function CustomerBlock({
     );
   }
 
-  // Accounts without a name are known by their number.
-  const who = name ? name : `#${userNumber}`;
+  // Accounts without a name are known by their number; with neither, the points stand alone.
+  const who = name ? name : userNumber ? `#${userNumber}` : undefined;
+  const points = `${balance} ${t('kiosk_customer_vpoints')}`;
   return (
     <View style={[cartStyles.card, cartStyles.row]} testID="cart-customer">
-      <Text style={cartStyles.cardText}>
-        {`${who} · ${balance} ${t('kiosk_customer_vpoints')}`}
-      </Text>
+      <Text style={cartStyles.cardText}>{who ? `${who} · ${points}` : points}</Text>
       <Pressable
         role="button"
         testID="cart-customer-sign-out"

@@ -1,0 +1,44 @@
+import { INITIAL_SESSION, sessionStore, type CustomerRef } from '../app/SessionStore';
+import { currentAmounts } from '../checkout/amounts';
+import { cartStore, initialCartFields } from '../ordering/CartStore';
+import { makeLine, makeProduct } from '../ordering/testing/fixtures';
+import { isSignedIn, signedInBalance } from './signedIn';
+
+beforeEach(() => {
+  sessionStore.setState({ ...INITIAL_SESSION, step: 'CART' });
+  cartStore.setState({
+    ...initialCartFields(),
+    items: [makeLine({ product: makeProduct({ basePriceCents: 1250 }) })],
+    fulfillmentType: 'PICKUP',
+    vPointsRedeemed: 1250,
+  });
+});
+
+describe('signed in', () => {
+  it.each<[string, CustomerRef | undefined, boolean, number]>([
+    ['no customer', undefined, false, 0],
+    [
+      'by number',
+      { id: 103, name: 'Sophie', userNumber: '00012345', vPointsBalance: 1500 },
+      true,
+      1500,
+    ],
+    ['by a claim without number', { id: 106, name: 'Mia', vPointsBalance: 5000 }, true, 5000],
+    ['by a claim with neither name nor number', { id: 0, vPointsBalance: 300 }, true, 300],
+  ])('%s', (_, customer, signedIn, balance) => {
+    sessionStore.getState().setCustomer(customer);
+    const session = sessionStore.getState();
+    expect(isSignedIn(session)).toBe(signedIn);
+    expect(signedInBalance(session)).toBe(balance);
+    // The pager and payment screens decide with the same applied points as the cart.
+    expect(currentAmounts().appliedPoints).toBe(Math.min(balance, 1250));
+  });
+
+  it('a sign-out leaves no points to spend, though a balance was stored', () => {
+    sessionStore.getState().setCustomer({ id: 106, vPointsBalance: 5000 });
+    sessionStore.getState().setCustomer(undefined);
+    sessionStore.setState({ customerVPointsBalance: 5000 });
+    expect(signedInBalance(sessionStore.getState())).toBe(0);
+    expect(currentAmounts().payableCents).toBe(1250);
+  });
+});
