@@ -52,6 +52,39 @@ async function typeNumber(page: Page, digits: string) {
   }
 }
 
+interface SimOrder {
+  request: Record<string, unknown>;
+  payments: { reference: string; amountCents: number }[];
+}
+
+interface SimCustomer {
+  id: number;
+  vPointsBalance: number;
+  stamps: number;
+}
+
+const orders = (backend: Backend) => backend.get<SimOrder[]>('/__sim/orders');
+const approvedPayments = (backend: Backend) =>
+  backend.get<{ reference: string; amountCents: number }[]>('/__sim/terminal/payments');
+
+async function customer(backend: Backend, id: number): Promise<SimCustomer | undefined> {
+  return (await backend.get<SimCustomer[]>('/__sim/customers')).find((c) => c.id === id);
+}
+
+/** In the cart: the sign-in sheet, the number typed on its pad, and "Weiter". */
+async function signInByNumber(page: Page, digits: string) {
+  await page.getByTestId('cart-customer-sign-in').click();
+  const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+  await typeNumber(page, digits);
+  await sheet.getByRole('button', { name: 'Weiter' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const FRIES_CENTS = 550;
+
+/** Cents as the kiosk shows them: 150 is "1,50 €". */
+const euros = (cents: number) => `${(cents / 100).toFixed(2).replace('.', ',')} €`;
+
 const qrCard = (page: Page) => page.getByTestId('qr-login-card');
 const pill = (page: Page) => page.getByTestId('customer-pill');
 
@@ -90,8 +123,32 @@ test.describe('customer sign-in', () => {
     await expect(page.getByTestId('cart-customer')).toContainText('Sophie Martin · 1500 V-Points');
   });
 
-  test.fixme('the order of a guest signed in by code carries userId and earns a stamp', async () => {
-    // Needs the checkout (payment, order creation, confirmation), which is not on this branch.
+  test('the order of a guest signed in by code carries userId and earns a stamp', async ({
+    page,
+    backend,
+  }) => {
+    await backend.post('/__sim/terminal', { delayMs: 300 });
+    await startOrder(page, 'Deutsch', 'Mitnehmen');
+    const [session] = await sessions(backend);
+    await claimOnPhone(page, backend, session.token, 'Sophie Martin');
+    await expect(pill(page)).toContainText('Sophie Martin');
+
+    await addFries(page, 1);
+    await page.getByTestId('cart-bar').click();
+    await expect(page.getByTestId('cart-customer')).toContainText('Sophie Martin · 1500 V-Points');
+    await page.getByTestId('cart-proceed').click();
+    await expect(page.getByTestId('payment-method-total')).toHaveText('5,50 €');
+    await page.getByTestId('pay-now').click();
+
+    await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+    const banner = page.getByTestId('confirmation-stamp');
+    await expect(banner).toContainText('1 Stempel gutgeschrieben');
+    await expect(banner).toContainText('5/8');
+    const [order] = await orders(backend);
+    expect(order.request).toMatchObject({ userId: 103, paymentMethod: 'card' });
+    expect(order.request).not.toHaveProperty('vPointsRedeemed');
+    expect(order.payments).toMatchObject([{ amountCents: FRIES_CENTS }]);
+    expect(await customer(backend, 103)).toMatchObject({ stamps: 5, vPointsBalance: 1500 });
   });
 
   test('a change of language brings a new session in that language', async ({ page, backend }) => {
@@ -199,8 +256,91 @@ test.describe('customer sign-in', () => {
     await expect(page.getByTestId('cart-proceed')).toContainText('0,00 €');
   });
 
-  test.fixme('the order sent with redeemed points and the balance afterwards agree', async () => {
-    // Needs the checkout (payment, order creation), which is not on this branch.
+  // Sophie Martin, number 00012345, holds 1500 points.
+  for (const [what, fulfillment, fries, redeemed, due] of [
+    ['part of a takeaway total, the rest by card', 'Mitnehmen', 3, 1500, 150],
+    ['a dine-in total the points cover, no card step', 'Hier essen', 1, FRIES_CENTS, 0],
+  ] as const) {
+    test(`the order sent and the balance afterwards agree: ${what}`, async ({ page, backend }) => {
+      // Long enough at the terminal to read the amount it asks for.
+      await backend.post('/__sim/terminal', { delayMs: 1500 });
+      await startOrder(page, 'Deutsch', fulfillment);
+      await addFries(page, fries);
+      await page.getByTestId('cart-bar').click();
+      await signInByNumber(page, '00012345');
+      await expect(page.getByTestId('cart-customer')).toContainText(
+        'Sophie Martin · 1500 V-Points',
+      );
+      await page.getByTestId('cart-vpoints-all').click();
+      await expect(page.getByTestId('cart-vpoints-applied')).toHaveText(
+        `− ${euros(redeemed)} (${redeemed} V-Points)`,
+      );
+      await expect(page.getByTestId('cart-total')).toHaveText(euros(due));
+      await page.getByTestId('cart-proceed').click();
+
+      if (fulfillment === 'Hier essen') {
+        await page.getByTestId('numpad-4').click();
+        await page.getByTestId('buzzer-continue').click();
+      }
+      if (due > 0) {
+        // The method choice names what the order is worth; the terminal asks only for the rest.
+        await expect(page.getByTestId('payment-method-total')).toHaveText(
+          euros(fries * FRIES_CENTS),
+        );
+        await page.getByTestId('pay-now').click();
+        await expect(page.getByTestId('payment-amount')).toContainText(euros(due));
+      }
+
+      await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+      await expect(page.getByTestId('confirmation-stamp')).toContainText('5/8');
+      const [order] = await orders(backend);
+      expect(order.request).toMatchObject({
+        userId: 103,
+        paymentMethod: 'card',
+        vPointsRedeemed: redeemed,
+      });
+      const approved = await approvedPayments(backend);
+      if (due > 0) {
+        expect(approved).toMatchObject([{ amountCents: due }]);
+        expect(order.payments).toMatchObject([
+          { reference: approved[0].reference, amountCents: due },
+        ]);
+      } else {
+        expect(approved).toEqual([]);
+        expect(order.request).not.toHaveProperty('payments');
+      }
+      expect(await customer(backend, 103)).toMatchObject({ vPointsBalance: 1500 - redeemed });
+    });
+  }
+
+  test('a claim without a customer number is signed in on the menu, in the cart and at checkout', async ({
+    page,
+    backend,
+  }) => {
+    await startOrder(page, 'Deutsch', 'Hier essen');
+    // The simulator always sends the number; the backend need not.
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __kioskTest: { setCustomer: (c: unknown) => void } })
+        .__kioskTest;
+      hooks.setCustomer({ id: 106, name: 'Mia Weber', vPointsBalance: 5000 });
+    });
+    await expect(pill(page)).toContainText('Mia Weber');
+    await expect(qrCard(page)).toHaveCount(0);
+    await addFries(page, 1);
+    await page.getByTestId('cart-bar').click();
+    await expect(page.getByTestId('cart-customer')).toContainText('Mia Weber · 5000 V-Points');
+    await page.getByTestId('cart-vpoints-all').click();
+    await expect(page.getByTestId('cart-total')).toHaveText('0,00 €');
+
+    // The pager screen counts the same points: covered, so no payment choice.
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('numpad-9').click();
+    await page.getByTestId('buzzer-continue').click();
+    await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+    const [order] = await orders(backend);
+    expect(order.request).toMatchObject({ userId: 106, vPointsRedeemed: FRIES_CENTS });
+    expect(order.request).not.toHaveProperty('payments');
+    expect(await customer(backend, 106)).toMatchObject({ vPointsBalance: 5000 - FRIES_CENTS });
   });
 
   test('a wrong number, a 500 and a time-out each show "Kunde nicht gefunden" and keep the cart', async ({
