@@ -6,6 +6,8 @@ import type { RestaurantInfo } from './receiptEmail';
 import type { DeviceRecord } from './routes/heartbeat';
 import type { EmailRecord } from './routes/receipt';
 import type { KioskSession } from './sessions';
+import { timOperatorSection } from './timOperatorSection';
+import type { TimSimState } from './timTerminal';
 
 export interface OperatorView {
   restaurant: RestaurantInfo;
@@ -21,6 +23,7 @@ export interface OperatorView {
   wrongShapes: { value: string; label: string }[];
   sockets: number;
   endpoints: string[];
+  tim: TimSimState;
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -201,6 +204,8 @@ export function renderOperatorPage(view: OperatorView): string {
         <h2>Störungen</h2>
         ${faultsSection(view)}
       </section>
+
+      ${timOperatorSection(view.tim)}
 
       <section>
         <h2>Bestellungen (${view.orders.length})</h2>

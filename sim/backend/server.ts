@@ -28,6 +28,7 @@ import { registerPaymentTypeRoutes } from './routes/paymentTypes';
 import { registerReceiptRoutes } from './routes/receipt';
 import { registerSessionRoutes } from './routes/session';
 import { registerSimRoutes } from './routes/sim';
+import { registerTimRoutes } from './routes/tim';
 import { seedDatabase } from './seed';
 
 export interface BackendOptions {
@@ -170,6 +171,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerClaimRoutes(app, ctx);
   registerOperatorRoutes(app, ctx);
   registerSimRoutes(app, ctx);
+  registerTimRoutes(app, ctx);
   await app.register(async (pos) => {
     pos.addHook('onRequest', async (request, reply) => {
       const principal = principalForToken(db, bearerToken(request.headers.authorization) ?? '');

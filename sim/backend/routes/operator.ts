@@ -8,6 +8,7 @@ import { listOrders, setOrderStatus } from '../orders';
 import { restaurantInfo } from '../restaurant';
 import { SEED_ACCOUNTS, SEED_RESTAURANT } from '../seed';
 import { recentSessions } from '../sessions';
+import { timState } from '../timTerminal';
 import { listDevices } from './heartbeat';
 import { listEmails } from './receipt';
 import { dropSockets, revokeTokens, updateFaults } from './sim';
@@ -136,6 +137,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
       wrongShapes: [...WRONG_SHAPES].map(([value, { label }]) => ({ value, label })),
       sockets: ctx.io?.of('/').sockets.size ?? 0,
       endpoints: KIOSK_ENDPOINTS,
+      tim: timState(ctx),
     });
     return reply.type('text/html; charset=utf-8').send(page);
   });
