@@ -46,12 +46,14 @@ const BUTTONS = [
   'Protokoll leeren',
 ];
 
+type HostNode = ReturnType<typeof screen.getByTestId>;
+
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const logText = () =>
   screen
     .getByTestId('tim-log')
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
-    .map((node) => node.props.children as string);
+    .findAll((node: HostNode) => node.type === 'Text')
+    .map((node: HostNode) => node.props.children as string);
 
 async function pressAndSettle(label: string, lastLinePrefix: string) {
   press(label);
@@ -85,7 +87,7 @@ describe('WorldlineTimTestScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Terminal-IP'), ' 10.1.2.3 ');
     fireEvent.changeText(screen.getByLabelText('Port'), 'abc');
-    fireEvent(screen.getByLabelText('TIP erlaubt (Terminal-Trinkgeld)'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'TIP erlaubt (Terminal-Trinkgeld)' }));
     fireEvent.changeText(screen.getByLabelText('Log-Verzeichnis (für adb pull)'), '  ');
     await pressAndSettle('Reconnect', '✅');
     expect(mockModule!.connect).toHaveBeenLastCalledWith('10.1.2.3', 7784, {

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -13,6 +12,7 @@ import {
 import { colors, fontFamily, fontSize, fontWeight, radii, spacing, touch } from '../theme';
 import { SetupSection, setupStyles } from './setup/SetupSection';
 import { ConsoleButton } from './tim/ConsoleButton';
+import { ConsoleToggle } from './tim/ConsoleToggle';
 import {
   amountLine,
   centsFromText,
@@ -178,12 +178,12 @@ export function WorldlineTimTestScreen({
               keyboardType="number-pad"
             />
           </View>
-          <SwitchRow
+          <ConsoleToggle
             label="TIP erlaubt (Terminal-Trinkgeld)"
             value={tipAllowed}
             onChange={setTipAllowed}
           />
-          <SwitchRow label="DCC erlaubt (Fremdwährung)" value={dcc} onChange={setDcc} />
+          <ConsoleToggle label="DCC erlaubt (Fremdwährung)" value={dcc} onChange={setDcc} />
           <TextInput
             style={setupStyles.input}
             value={logDir}
@@ -327,29 +327,6 @@ export function WorldlineTimTestScreen({
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        aria-label={label}
-        trackColor={{ false: colors.grey, true: colors.accentSoft }}
-        thumbColor={value ? colors.accent : colors.surface}
-      />
-    </View>
-  );
-}
-
 function AmountField({
   label,
   value,
@@ -417,16 +394,8 @@ const styles = StyleSheet.create({
   },
   warningText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.errorDark },
   row: { flexDirection: 'row', gap: spacing.md },
-  ip: { flex: 2 },
-  port: { flex: 1 },
-  switchRow: {
-    minHeight: touch.min,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-  },
-  switchLabel: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  ip: { flex: 2, flexBasis: 0 },
+  port: { flex: 1, flexBasis: 0 },
   amountField: { flex: 1, gap: spacing.xs },
   fieldLabel: { fontSize: fontSize.sm, fontWeight: fontWeight.medium, color: colors.textMuted },
   amountLine: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },

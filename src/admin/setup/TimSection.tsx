@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { SetupSection, setupStyles } from './SetupSection';
 
@@ -15,10 +15,14 @@ export function TimSection({ onOpenConsole }: { onOpenConsole: () => void }) {
         role="button"
         aria-label="Terminal-Test öffnen"
         onPress={onOpenConsole}
-        style={({ pressed }) => [setupStyles.button, pressed && setupStyles.pressed]}
+        style={({ pressed }) => [setupStyles.button, styles.button, pressed && setupStyles.pressed]}
       >
         <Text style={setupStyles.buttonText}>Terminal-Test öffnen</Text>
       </Pressable>
     </SetupSection>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-start' },
+});
