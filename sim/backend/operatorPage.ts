@@ -8,6 +8,8 @@ import type { DeviceRecord } from './routes/heartbeat';
 import type { EmailRecord } from './routes/receipt';
 import type { KioskSession } from './sessions';
 import type { ManifestAnswer } from './updateManifest';
+import { timOperatorSection } from './timOperatorSection';
+import type { TimSimState } from './timTerminal';
 
 export interface OperatorView {
   restaurant: RestaurantInfo;
@@ -26,6 +28,7 @@ export interface OperatorView {
   /** The simulated terminal app's section. */
   terminal?: SafeHtml;
   updateManifest: ManifestAnswer;
+  tim: TimSimState;
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -215,6 +218,7 @@ export function renderOperatorPage(view: OperatorView): string {
             </section>`
           : ''
       }
+      ${timOperatorSection(view.tim)}
 
       <section>
         <h2>Bestellungen (${view.orders.length})</h2>

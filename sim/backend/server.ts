@@ -30,6 +30,7 @@ import { registerReceiptRoutes } from './routes/receipt';
 import { registerSessionRoutes } from './routes/session';
 import { registerSimRoutes } from './routes/sim';
 import { registerTerminalRoutes } from './routes/terminal';
+import { registerTimRoutes } from './routes/tim';
 import { seedDatabase } from './seed';
 import { registerUpdateManifestRoutes } from './updateManifest';
 
@@ -176,6 +177,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerUpdateManifestRoutes(app, ctx);
   registerSimRoutes(app, ctx);
   registerTerminalRoutes(app, ctx);
+  registerTimRoutes(app, ctx);
   await app.register(async (pos) => {
     pos.addHook('onRequest', async (request, reply) => {
       const principal = principalForToken(db, bearerToken(request.headers.authorization) ?? '');

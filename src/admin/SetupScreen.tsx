@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdateNotice } from '../app/updateCheck';
@@ -9,6 +10,10 @@ import { DeviceNameSection } from './setup/DeviceNameSection';
 import { ReceiptEmailSection } from './setup/ReceiptEmailSection';
 import { SetupSection } from './setup/SetupSection';
 import { SignInSection } from './setup/SignInSection';
+import { TimSection } from './setup/TimSection';
+import { WorldlineTimTestScreen } from './WorldlineTimTestScreen';
+
+const APP_PACKAGE = 'vur.irezozedarud';
 
 export interface SetupScreenProps {
   onClose: () => void;
@@ -20,9 +25,12 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   // A newer version is offered here, behind the PIN, never on a guest screen.
   useUpdateNotice();
+  // The console covers the setup screen, which stays mounted underneath so that every field
+  // keeps what was typed.
+  const [consoleOpen, setConsoleOpen] = useState(false);
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      <View style={[styles.header, consoleOpen && styles.hidden]}>
         <Text style={styles.title} role="heading">
           {t('kiosk_setup_title')}
         </Text>
@@ -35,21 +43,28 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={[styles.body, consoleOpen && styles.hidden]}
+        contentContainerStyle={styles.content}
+      >
         <SignInSection />
         <SetupSection title={t('kiosk_setup_printer')} />
         {isConfigured ? <DeviceNameSection /> : null}
         {isConfigured ? <SetupSection title="💳 Payment Terminals" /> : null}
-        <SetupSection title="🧪 Worldline TIM Test" />
+        <TimSection onOpenConsole={() => setConsoleOpen(true)} />
         {isConfigured ? <ReceiptEmailSection /> : null}
         <DefaultLanguageSection />
       </ScrollView>
+      {consoleOpen ? (
+        <WorldlineTimTestScreen onClose={() => setConsoleOpen(false)} appPackage={APP_PACKAGE} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  hidden: { display: 'none' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,6 +11,9 @@ import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 import { menuStore } from './MenuStore';
 
+// The QR sign-in card is tested on its own; here its requests would only add noise.
+jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
+
 // The wizard is tested on its own; here it only has to open and close.
 jest.mock('./wizard/ProductOptionsWizard', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

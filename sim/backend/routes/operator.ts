@@ -11,6 +11,7 @@ import { SEED_ACCOUNTS, SEED_RESTAURANT } from '../seed';
 import { recentSessions } from '../sessions';
 import { listTerminalPayments, terminalSettings, unusedTerminalPayments } from '../terminal';
 import { terminalSection } from '../terminalPage';
+import { timState } from '../timTerminal';
 import { listDevices } from './heartbeat';
 import { listEmails } from './receipt';
 import { dropSockets, revokeTokens, updateFaults } from './sim';
@@ -145,6 +146,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
         unusedTerminalPayments(ctx),
       ),
       updateManifest: manifestAnswer(ctx),
+      tim: timState(ctx),
     });
     return reply.type('text/html; charset=utf-8').send(page);
   });
