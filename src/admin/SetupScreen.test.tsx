@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
 
 import { api } from '../config/api';
 import {
@@ -15,6 +14,7 @@ import { PRINTER_KEY, printerStore, setPrinter } from '../config/PrinterStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { SetupScreen } from './SetupScreen';
 import { chooseCardPaymentType, hasKioskAccess } from './setup/signInRules';
+import * as alerts from '../platform/alert';
 
 const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
 
@@ -36,7 +36,7 @@ beforeEach(async () => {
   kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   printerStore.setState({ printer: undefined });
   languageStore.getState().setLanguage('de');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   post = jest.spyOn(api, 'post').mockResolvedValue({ data: { token: 'tok-9', user: OWNER } });
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -67,7 +67,7 @@ describe('SetupScreen sign-in', () => {
       password: 'geheim',
       source: 'pos',
     });
-    expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen', undefined);
+    expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen');
     expect(kioskConfigStore.getState()).toMatchObject({
       authToken: 'tok-9',
       locationId: 7,
@@ -95,7 +95,7 @@ describe('SetupScreen sign-in', () => {
       data: { token: 'tok', user: { ...OWNER, role: 'RESTAURANT_STAFF' } },
     });
     await signIn();
-    expect(alert).toHaveBeenCalledWith('Fehler', 'Kein POS-Zugriff für diesen Benutzer', undefined);
+    expect(alert).toHaveBeenCalledWith('Fehler', 'Kein POS-Zugriff für diesen Benutzer');
     expect(kioskConfigStore.getState().authToken).toBeUndefined();
     expect(secrets.has(TOKEN_KEY)).toBe(false);
   });
@@ -111,14 +111,14 @@ describe('SetupScreen sign-in', () => {
         : Object.assign(new AxiosError('Request failed'), { response: failure.response });
     post.mockRejectedValue(error);
     await signIn();
-    expect(alert).toHaveBeenCalledWith('Fehler', text, undefined);
+    expect(alert).toHaveBeenCalledWith('Fehler', text);
     expect(screen.getByLabelText('Anmelden')).toBeTruthy();
   });
 
   it('shows only the failure when the token cannot be stored', async () => {
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
     await signIn();
-    expect(alert.mock.calls).toEqual([['Fehler', 'Anmeldung fehlgeschlagen', undefined]]);
+    expect(alert.mock.calls).toEqual([['Fehler', 'Anmeldung fehlgeschlagen']]);
     expect(kioskConfigStore.getState()).toMatchObject({
       authToken: undefined,
       isConfigured: false,
@@ -131,7 +131,7 @@ describe('SetupScreen sign-in', () => {
   it('keeps the token but stays not configured for an account without a location', async () => {
     post.mockResolvedValue({ data: { token: 'tok-x', user: { ...OWNER, locationId: undefined } } });
     await signIn();
-    expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen', undefined);
+    expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen');
     expect(kioskConfigStore.getState()).toMatchObject({ authToken: 'tok-x', isConfigured: false });
     expect(secrets.get(TOKEN_KEY)).toBe('tok-x');
     expect(screen.getByLabelText('Anmelden')).toBeTruthy();
@@ -141,7 +141,7 @@ describe('SetupScreen sign-in', () => {
     kioskConfigStore.setState({ cardPaymentTypeId: 44 });
     get.mockRejectedValue(new Error('timeout'));
     await signIn();
-    expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen', undefined);
+    expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen');
     expect(kioskConfigStore.getState().cardPaymentTypeId).toBe(44);
   });
 });

@@ -26,9 +26,6 @@ jest.mock('../config/settings', () => {
   };
 });
 
-// The in-app dialogs of the browser build, so that the tests can see dialogs open and close.
-jest.mock('../platform/alert', () => jest.requireActual('../platform/alert/index.web'));
-
 // The root opens the realtime channel when configured; no server is there in these tests.
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 

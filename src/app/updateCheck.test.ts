@@ -1,4 +1,4 @@
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Linking, type AlertButton } from 'react-native';
 
 import {
   fetchUpdate,
@@ -9,6 +9,7 @@ import {
   updateStore,
   type FetchOptions,
 } from './updateCheck';
+import * as alerts from '../platform/alert';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -46,7 +47,7 @@ const URL = 'https://example.test/app-versions.de.json';
 let alert: jest.SpyInstance;
 beforeEach(() => {
   resetUpdateCheck();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

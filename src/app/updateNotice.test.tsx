@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { SetupScreen } from '../admin/SetupScreen';
 import { api } from '../config/api';
 import { resetUpdateCheck, updateStore } from './updateCheck';
+import * as alerts from '../platform/alert';
 
 const UPDATE = {
   version: '2.0.0',
@@ -15,7 +15,7 @@ const UPDATE = {
 let alert: jest.SpyInstance;
 beforeEach(() => {
   resetUpdateCheck();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { Alert } from 'react-native';
 
 import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api, API_URL } from '../config/api';
@@ -10,6 +9,7 @@ import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 import { menuStore } from './MenuStore';
+import * as alerts from '../platform/alert';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
@@ -150,7 +150,7 @@ beforeEach(() => {
     }
     return reply.promise;
   }) as typeof api.get);
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -366,8 +366,8 @@ describe('MenuScreen failures', () => {
     const failure = new Error('Network Error');
     await lastMenuRequest().reply.answer({ error: failure });
     expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'Network Error');
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(Alert.alert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
+    expect(alerts.showAlert).toHaveBeenCalledTimes(1);
+    expect(alerts.showAlert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
     expect(screen.queryByTestId('menu-loading')).toBeNull();
@@ -379,7 +379,7 @@ describe('MenuScreen failures', () => {
     await openMenu();
     await changeLanguage('en');
     await lastMenuRequest().reply.answer({ error: new Error('timeout of 15000ms exceeded') });
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
+    expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
@@ -391,7 +391,7 @@ describe('MenuScreen failures', () => {
     await changeLanguage('en');
     await lastMenuRequest().reply.answer({ data: menuFor('en') });
     await german.answer({ error: new Error('late failure') });
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
+    expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
     expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
@@ -414,7 +414,7 @@ describe('MenuScreen failures', () => {
     expect(menuStore.getState().findProduct('cola')).toBeUndefined();
     expect(screen.queryByLabelText('Getränke')).toBeNull();
     expect(console.warn).not.toHaveBeenCalled();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(alerts.showAlert).not.toHaveBeenCalled();
   });
 
   it('names the records it had to drop, once per load', async () => {
@@ -482,7 +482,7 @@ describe('MenuScreen failures', () => {
     } else {
       for (const name of shown) expect(screen.getByLabelText(name)).toBeTruthy();
     }
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(alerts.showAlert).not.toHaveBeenCalled();
   });
 
   it('shows a product of a malformed menu that is still sellable and taps it safely', async () => {
@@ -533,7 +533,7 @@ describe('MenuScreen header', () => {
     await lastMenuRequest().reply.answer({ data: menuFor('de') });
     await settingsRequests[0].answer({ error: new Error('boom') });
     expect(screen.getByText('Bistro Nord')).toBeTruthy();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(alerts.showAlert).not.toHaveBeenCalled();
   });
 
   it('shows the platform logo', async () => {
