@@ -26,6 +26,8 @@ export interface RunningPrinter extends PrintedJobs {
   faults(): PrinterFaults;
   setFaults(update: Partial<PrinterFaults>): Promise<void>;
   clearJobs(): void;
+  /** The jobs, once there are at least `count` of them (the raw port prints on the sender's close). */
+  waitForJobs(count?: number, timeoutMs?: number): Promise<PrintJob[]>;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,7 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
   const sockets = new Set<net.Socket>();
   // Requests a `never-read` printer holds open; ended when the fault is lifted or on close.
   const held = new Set<http.ServerResponse>();
+  const bleConnections = new Map<string, Buffer[]>();
 
   // Raw TCP: one connection is one job, printed when the sender closes its side.
   const tcp = net.createServer((socket) => {
@@ -192,10 +195,19 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
         if (faults.usb === 'fail') return json(res, { error: 'Bulk transfer failed' });
         record('usb', body);
         return json(res, { written: body.length });
-      case '/devices/bluetooth/print':
+      case '/devices/bluetooth/write': {
+        // Chunks of one connection are one job, printed when the connection is cancelled.
         if (faults.bluetooth === 'fail') return json(res, { error: 'GATT write failed' });
-        record('bluetooth', body);
+        const conn = url.searchParams.get('conn') ?? '';
+        bleConnections.set(conn, [...(bleConnections.get(conn) ?? []), body]);
         return json(res, { written: body.length });
+      }
+      case '/devices/bluetooth/disconnect': {
+        const conn = url.searchParams.get('conn') ?? '';
+        record('bluetooth', Buffer.concat(bleConnections.get(conn) ?? []));
+        bleConnections.delete(conn);
+        return json(res, { disconnected: true });
+      }
       default:
         return json(res, { error: 'unknown device' }, 404);
     }
@@ -286,6 +298,15 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
     httpPort,
     jobs: () => log.jobs(),
     clearJobs: () => log.clear(),
+    waitForJobs: async (count = 1, timeoutMs = 5000) => {
+      const until = Date.now() + timeoutMs;
+      while (log.jobs().length < count) {
+        if (Date.now() > until)
+          throw new Error(`printer received ${log.jobs().length} of ${count} jobs`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return log.jobs();
+    },
     faults: () => ({ ...faults }),
     setFaults: async (update) => {
       const result = applyFaultUpdate(faults, update);
