@@ -1,3 +1,5 @@
+import { printedJobsSection } from '../printer/printerPage';
+import type { PrintJob } from '../printer/jobs';
 import type { Customer } from './customers';
 import type { FaultState } from './faults';
 import { html, page, SafeHtml } from './html';
@@ -19,6 +21,7 @@ export interface OperatorView {
   faults: FaultState;
   sockets: number;
   endpoints: string[];
+  printedJobs: PrintJob[];
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -260,6 +263,11 @@ export function renderOperatorPage(view: OperatorView): string {
               </tr>`,
           )}
         </table>
+      </section>
+
+      <section>
+        <h2>Gedruckte Bons (${view.printedJobs.length})</h2>
+        ${printedJobsSection(view.printedJobs)}
       </section>
 
       <section>

@@ -27,6 +27,7 @@ import { registerReceiptRoutes } from './routes/receipt';
 import { registerSessionRoutes } from './routes/session';
 import { registerSimRoutes } from './routes/sim';
 import { seedDatabase } from './seed';
+import { registerPrinterLink, type PrinterLink } from '../printer/backendLink';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -35,6 +36,8 @@ export interface BackendOptions {
   /** ':memory:' (the default) gives a fresh database that is gone after close. */
   dbPath?: string;
   log?: boolean;
+  /** The simulated printer that the browser's devices print on and the operator page shows. */
+  printer?: PrinterLink;
 }
 
 export interface RunningBackend {
@@ -124,7 +127,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerAuthRoutes(app, ctx);
   registerMediaFileRoutes(app, ctx);
   registerClaimRoutes(app, ctx);
-  registerOperatorRoutes(app, ctx);
+  registerOperatorRoutes(app, ctx, options.printer);
+  registerPrinterLink(app, options.printer);
   registerSimRoutes(app, ctx);
   await app.register(async (pos) => {
     pos.addHook('onRequest', async (request, reply) => {
