@@ -169,6 +169,12 @@ describe('sign-in rules', () => {
   });
 });
 
+/** Renders the setup screen and lets its sections' first loads (terminal status and values) land. */
+async function renderSettled() {
+  render(<SetupScreen onClose={() => {}} />);
+  await act(async () => {});
+}
+
 describe('SetupScreen when signed in', () => {
   beforeEach(async () => {
     await setConfig({
@@ -207,8 +213,8 @@ describe('SetupScreen when signed in', () => {
   it.each([
     ['  Eingang ', 'Eingang'],
     ['   ', undefined],
-  ])('stores the device name %p as %p when the field loses focus', (typed, stored) => {
-    render(<SetupScreen onClose={() => {}} />);
+  ])('stores the device name %p as %p when the field loses focus', async (typed, stored) => {
+    await renderSettled();
     const field = screen.getByLabelText('Geräte-Name');
     expect(field.props.value).toBe('Kasse');
     fireEvent.changeText(field, typed);
@@ -218,14 +224,14 @@ describe('SetupScreen when signed in', () => {
     expect(screen.getByText('ID: kiosk-1700000000…')).toBeTruthy();
   });
 
-  it('keeps the receipt e-mail trimmed on every change', () => {
-    render(<SetupScreen onClose={() => {}} />);
+  it('keeps the receipt e-mail trimmed on every change', async () => {
+    await renderSettled();
     fireEvent.changeText(screen.getByLabelText('Beleg-Test-Email'), ' test@example.org ');
     expect(kioskConfigStore.getState().debugReceiptEmail).toBe('test@example.org');
   });
 
-  it('stores the chosen default language and shows it selected', () => {
-    render(<SetupScreen onClose={() => {}} />);
+  it('stores the chosen default language and shows it selected', async () => {
+    await renderSettled();
     expect(screen.getByRole('button', { name: 'Deutsch', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Italiano'));
     expect(kioskConfigStore.getState().defaultLanguage).toBe('it');

@@ -5,9 +5,11 @@ import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
 import { DefaultLanguageSection } from './setup/DefaultLanguageSection';
 import { DeviceNameSection } from './setup/DeviceNameSection';
+import { PaymentTerminalSection } from './setup/PaymentTerminalSection';
+import { PrinterSection } from './setup/PrinterSection';
 import { ReceiptEmailSection } from './setup/ReceiptEmailSection';
-import { SetupSection } from './setup/SetupSection';
 import { SignInSection } from './setup/SignInSection';
+import { TimSection } from './setup/TimSection';
 
 export interface SetupScreenProps {
   onClose: () => void;
@@ -34,10 +36,10 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <SignInSection />
-        <SetupSection title={t('kiosk_setup_printer')} />
+        <PrinterSection />
         {isConfigured ? <DeviceNameSection /> : null}
-        {isConfigured ? <SetupSection title="💳 Payment Terminals" /> : null}
-        <SetupSection title="🧪 Worldline TIM Test" />
+        {isConfigured ? <PaymentTerminalSection /> : null}
+        <TimSection />
         {isConfigured ? <ReceiptEmailSection /> : null}
         <DefaultLanguageSection />
       </ScrollView>
