@@ -11,7 +11,8 @@ import { ESCPOSBuilder } from '../ESCPOSBuilder';
 import { PrinterManager } from '../PrinterManager';
 import { connectionsClosed, freshLoopbackHost } from '../testing/loopback';
 import { eposRequestBody, EPOS_PATH } from './epos';
-import { parseTcpAddress } from './tcp';
+import { parseTcpAddress, printTcpRaw } from './tcp';
+import type { PrinterNetwork, PrinterSocket } from '../../platform/printerNetwork';
 
 const page = () => new ESCPOSBuilder().init().line('Hallo Drucker').cut().toBuffer();
 
@@ -148,6 +149,24 @@ describe('raw TCP', () => {
     await expect(PrinterManager.printTcpRaw(`${host}:9100`, page())).rejects.toThrow(
       `Netzwerkdrucker nicht erreichbar: connect ECONNREFUSED ${host}:9100`,
     );
+  });
+
+  it('stays failed when destroying the socket reports a close at once', async () => {
+    // The browser's simulated socket closes synchronously; the error must still win.
+    let fail: (error: Error) => void = () => undefined;
+    let close: () => void = () => undefined;
+    const socket: PrinterSocket = {
+      onConnect: () => undefined,
+      onError: (listener) => (fail = listener),
+      onClose: (listener) => (close = listener),
+      write: () => undefined,
+      end: () => close(),
+      destroy: () => close(),
+    };
+    const network: PrinterNetwork = { post: jest.fn(), connect: () => socket };
+    const job = printTcpRaw(network, '10.0.0.5', page());
+    fail(new Error('connect ECONNREFUSED 10.0.0.5:9100'));
+    await expect(job).rejects.toThrow('Netzwerkdrucker nicht erreichbar: connect ECONNREFUSED');
   });
 
   it('succeeds when the printer closes the connection first', async () => {

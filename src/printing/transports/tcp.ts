@@ -35,15 +35,16 @@ export function printTcpRaw(
       if (error) reject(error);
       else resolve();
     };
+    // Settled before the socket goes: a socket may report its close while being destroyed.
     const unreachable = (error: Error) => {
       if (settled) return;
-      socket?.destroy();
       settle(new Error(`Netzwerkdrucker nicht erreichbar: ${error.message}`));
+      socket?.destroy();
     };
 
     const jobTimer = setTimeout(() => {
-      socket?.destroy();
       settle(new Error('Netzwerkdrucker TCP Timeout (15s)'));
+      socket?.destroy();
     }, TCP_JOB_TIMEOUT_MS);
 
     try {
