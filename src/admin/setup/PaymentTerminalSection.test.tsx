@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
 import { api } from '../../config/api';
-import { DEFAULT_CONFIG, kioskConfigStore, setConfig } from '../../config/KioskConfigStore';
+import {
+  DEFAULT_CONFIG,
+  TOKEN_KEY,
+  kioskConfigStore,
+  setConfig,
+} from '../../config/KioskConfigStore';
 import { PaymentTerminalSection } from './PaymentTerminalSection';
 
 const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
@@ -78,6 +83,17 @@ describe('PaymentTerminalSection server status', () => {
     );
     await act(() => setConfig({ authToken: 'tok2' }));
     expect(get).toHaveBeenCalledTimes(4);
+  });
+
+  it('asks only once the sign-in token is stored, so no request goes without it', async () => {
+    // Configured in memory, the token still on its way to storage.
+    secrets.clear();
+    kioskConfigStore.setState({ authToken: 'tok', locationId: 7, isConfigured: true });
+    await renderSection();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(get).not.toHaveBeenCalled();
+    secrets.set(TOKEN_KEY, 'tok');
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
   });
 });
 

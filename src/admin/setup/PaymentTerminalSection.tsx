@@ -2,7 +2,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, failureText } from '../../config/api';
-import { kioskConfigStore, setConfig, useKioskConfig } from '../../config/KioskConfigStore';
+import {
+  kioskConfigStore,
+  readStoredToken,
+  setConfig,
+  useKioskConfig,
+} from '../../config/KioskConfigStore';
 import { showAlert } from '../../platform/alert';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
 import { SetupButton } from './SetupButton';
@@ -30,6 +35,24 @@ async function credentialStatus(path: string, detailField: string): Promise<Cred
   }
 }
 
+const TOKEN_WAIT_STEP_MS = 50;
+const TOKEN_WAIT_MS = 5000;
+
+/**
+ * Resolves once the sign-in's token is in storage. The store shows the kiosk configured before the
+ * token is written, and a request sent before that would go without it and be refused as
+ * unauthorised, which removes the stored sign-in.
+ */
+async function storedTokenReady(isCurrent: () => boolean): Promise<boolean> {
+  for (let waited = 0; waited <= TOKEN_WAIT_MS; waited += TOKEN_WAIT_STEP_MS) {
+    if (!isCurrent()) return false;
+    const expected = kioskConfigStore.getState().authToken;
+    if (expected && (await readStoredToken().catch(() => null)) === expected) return true;
+    await new Promise((resolve) => setTimeout(resolve, TOKEN_WAIT_STEP_MS));
+  }
+  return false;
+}
+
 /** Whether the restaurant stored terminal data on the server, asked each time the kiosk is configured. */
 function useServerStatus(isConfigured: boolean) {
   const [sumup, setSumup] = useState<CredentialStatus>('loading');
@@ -37,12 +60,20 @@ function useServerStatus(isConfigured: boolean) {
   useEffect(() => {
     if (!isConfigured) return undefined;
     let current = true;
-    void credentialStatus('/pos/sumup/credentials', 'merchantCode').then(
-      (s) => current && setSumup(s),
-    );
-    void credentialStatus('/pos/wordline/credentials', 'terminalIp').then(
-      (s) => current && setWordline(s),
-    );
+    void storedTokenReady(() => current).then((ready) => {
+      if (!current) return;
+      if (!ready) {
+        setSumup({ configured: false });
+        setWordline({ configured: false });
+        return;
+      }
+      void credentialStatus('/pos/sumup/credentials', 'merchantCode').then(
+        (s) => current && setSumup(s),
+      );
+      void credentialStatus('/pos/wordline/credentials', 'terminalIp').then(
+        (s) => current && setWordline(s),
+      );
+    });
     return () => {
       // Answers for a kiosk that is no longer configured are dropped; the next sign-in asks anew.
       current = false;
