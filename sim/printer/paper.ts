@@ -9,6 +9,8 @@ const COLUMNS = 42;
 const PRINT_WIDTH = COLUMNS * CELL_WIDTH;
 const MARGIN = 24;
 const PAPER_WIDTH = PRINT_WIDTH + 2 * MARGIN;
+// Spaces as no-break spaces: SVG text collapses runs of ordinary ones, and columns need them.
+const NBSP = '\u00a0';
 
 function rasterPng(block: Extract<Block, { kind: 'image' }>): Buffer {
   const rgb = new Uint8Array(block.width * block.height * 3).fill(255);
@@ -54,7 +56,7 @@ export function renderPaperSvg(job: DecodedJob): string {
       let x = alignedX(block.align, width);
       for (const run of block.runs) {
         parts.push(
-          `<text transform="translate(${x} ${y + lineHeight - 5}) scale(${run.widthScale} ${run.heightScale})" font-weight="${run.bold ? 700 : 400}">${escapeHtml(run.text)}</text>`,
+          `<text transform="translate(${x} ${y + lineHeight - 5}) scale(${run.widthScale} ${run.heightScale})" font-weight="${run.bold ? 700 : 400}">${escapeHtml(run.text.replace(/ /g, NBSP))}</text>`,
         );
         x += run.text.length * CELL_WIDTH * run.widthScale;
       }
@@ -65,7 +67,7 @@ export function renderPaperSvg(job: DecodedJob): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PAPER_WIDTH}" height="${height}" viewBox="0 0 ${PAPER_WIDTH} ${height}">`,
     `<rect width="100%" height="100%" fill="#fffdf7"/>`,
-    `<g font-family="DejaVu Sans Mono, Menlo, monospace" font-size="20" fill="#111" xml:space="preserve">`,
+    `<g font-family="DejaVu Sans Mono, Menlo, monospace" font-size="20" fill="#111">`,
     ...parts,
     '</g></svg>',
   ].join('');
