@@ -46,7 +46,9 @@ describe('ESC/POS decoder', () => {
 });
 
 const post = async <T>(printer: RunningPrinter, path: string, body?: Uint8Array) =>
-  (await (await fetch(`${printer.url}${path}`, { method: 'POST', body })).json()) as T;
+  (await (
+    await fetch(`${printer.url}${path}`, { method: 'POST', body: body as BodyInit | undefined })
+  ).json()) as T;
 
 function connect(port: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
