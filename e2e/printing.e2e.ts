@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import { confirmAlert, openSetupFromStart } from './steps';
+import { enterPin, expect, test } from './fixtures';
+import { confirmAlert, openSetupFromStart, setUpKiosk, withoutScreensaver } from './steps';
 
 const TEST_PAGE_TOP = ['Velvaro Kiosk', 'Testdruck', '='.repeat(42)];
 
@@ -23,6 +23,7 @@ test.describe('receipt printer in the setup screen', () => {
     page,
     printer,
     backend,
+    adminPin,
   }) => {
     const testPrint = page.getByRole('button', { name: 'Testdruck' });
     await expect(testPrint).toBeDisabled();
@@ -135,4 +136,48 @@ test.describe('receipt printer in the setup screen', () => {
     );
     expect(printer.jobs()).toEqual([]);
   });
+});
+
+/** The attract screen's hidden gesture: five taps in the top right corner, then the PIN. */
+async function openSetupFromAttract(page: Page, adminPin: string) {
+  await expect(page.getByTestId('idle-screen')).toBeVisible();
+  for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
+  await expect(page.getByText('Admin PIN')).toBeVisible();
+  await enterPin(page, adminPin);
+}
+
+test('staff keep terminal values on the device and switch the test mode', async ({
+  page,
+  kioskUrl,
+  adminPin,
+  backend,
+}) => {
+  await withoutScreensaver(backend);
+  await setUpKiosk(page, kioskUrl, adminPin);
+  await openSetupFromAttract(page, adminPin);
+
+  await expect(page.getByTestId('terminal-server-status')).toHaveText(
+    'SumUp: ✓ MK7Q2X9P  |  Wordline: ✓ 192.168.1.50',
+  );
+  await page.getByLabel('SumUp API Key (sup_sk_...)').fill(' sup_sk_test_123 ');
+  await page.getByLabel('Merchant Code (MK...)').fill('MK1');
+  await page.getByLabel('Terminal IP (z.B. 192.168.1.100)').fill('10.0.0.9');
+  await page.getByLabel('Port (Standard: 9001)').fill('');
+  await page.getByRole('button', { name: 'Terminal-Daten speichern' }).click();
+  await confirmAlert(page, 'Gespeichert', 'Terminal-Daten lokal gesichert.');
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(plain).not.toContain('sup_sk_test_123');
+  expect(plain).toContain('10.0.0.9');
+
+  const toggle = page.getByRole('switch', { name: 'Worldline Test-Mode' });
+  await toggle.click();
+  await expect(toggle).toContainText('AN');
+  await toggle.click();
+  await expect(toggle).toContainText('AUS');
+
+  // The values come back when the setup screen opens again, the key from protected storage.
+  await page.reload();
+  await openSetupFromAttract(page, adminPin);
+  await expect(page.getByLabel('SumUp API Key (sup_sk_...)')).toHaveValue('sup_sk_test_123');
+  await expect(page.getByLabel('Port (Standard: 9001)')).toHaveValue('9001');
 });
