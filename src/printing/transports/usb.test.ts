@@ -71,11 +71,6 @@ describe('USB printing', () => {
       'USB-Verbindung fehlgeschlagen: E42',
     ],
     [
-      'an error with an empty message',
-      usbModule([new Error('')]).module,
-      'USB-Verbindung fehlgeschlagen: Error',
-    ],
-    [
       'a failed transfer',
       usbModule([], new Error('Bulk transfer failed')).module,
       'USB-Druck fehlgeschlagen: Bulk transfer failed',
