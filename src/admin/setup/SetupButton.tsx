@@ -62,7 +62,8 @@ export function SetupButton({
 }
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1, flexBasis: 0 },
+  // Same padding for both looks, so buttons side by side share the row evenly.
+  grow: { flexGrow: 1, flexBasis: 0, paddingHorizontal: spacing.lg },
   outline: {
     minHeight: touch.min,
     borderRadius: radii.md,
