@@ -4,6 +4,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/sim/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  moduleNameMapper: { '^react-native-tcp-socket$': '<rootDir>/jest/tcpSocket.ts' },
   // The first render in a worker loads and transforms most of React Native; on a cold cache and a
   // busy machine that alone can take several seconds.
   testTimeout: 20000,

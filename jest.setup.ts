@@ -20,6 +20,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The Bluetooth stack is native; transport tests hand the printer code a fake client instead.
+jest.mock('react-native-ble-plx', () => ({
+  BleManager: jest.fn(() => {
+    throw new Error('Bluetooth LE is not available in tests');
+  }),
+}));
+
 type MockListener = (payload?: unknown) => void;
 
 // expo-video has no jest mock of its own. The fake player records what the app asked of it; tests

@@ -1,6 +1,7 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 import { startBackend } from '../sim/backend/server';
+import { startPrinter, type RunningPrinter } from '../sim/printer/server';
 import { DEV_ADMIN_PIN } from '../scripts/webBuild';
 import { serveWeb } from '../scripts/webServer';
 
@@ -18,6 +19,11 @@ export interface PageConsole {
 }
 
 interface KioskFixtures {
+  /**
+   * The simulated printer on free ports: `jobs()` / `waitForJobs(n)` give its decoded jobs, newest
+   * first; `setFaults` makes it fail (ePOS error codes, refused or unread connections, USB).
+   */
+  printer: RunningPrinter;
   backend: Backend;
   kioskUrl: string;
   /** Console errors and warnings fail the test unless it declared them expected. */
@@ -34,8 +40,13 @@ async function json<T>(response: Response): Promise<T> {
 const IGNORED_CONSOLE = [/Download the React DevTools/i];
 
 export const test = base.extend<KioskFixtures>({
-  backend: async ({}, use) => {
-    const sim = await startBackend({ port: 0 });
+  printer: async ({}, use) => {
+    const printer = await startPrinter({ tcpPort: 0 });
+    await use(printer);
+    await printer.close();
+  },
+  backend: async ({ printer }, use) => {
+    const sim = await startBackend({ port: 0, printer });
     await use({
       url: sim.url,
       get: async (path) => json(await fetch(`${sim.url}${path}`)),

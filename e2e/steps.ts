@@ -67,3 +67,12 @@ export async function ownerToken(backend: Backend): Promise<string> {
   const { token } = (await response.json()) as { token: string };
   return token;
 }
+
+/** Saves a network printer on the setup screen and waits for the "Aktuell:" line. */
+export async function saveNetworkPrinter(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Netzwerk (IP)' }).click();
+  await page.getByLabel('Drucker IP-Adresse').fill(address);
+  await page.getByRole('button', { name: 'Speichern', exact: true }).click();
+  await confirmAlert(page, 'Erfolg', 'Netzwerk-Drucker gespeichert');
+  await expect(page.getByText(`Aktuell: Netzwerk — Netzwerk-Drucker (${address})`)).toBeVisible();
+}

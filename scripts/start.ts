@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { startBackend } from '../sim/backend/server';
 import { SEED_ACCOUNTS } from '../sim/backend/seed';
+import { startPrinter } from '../sim/printer/server';
 import { buildWeb, DEV_ADMIN_PIN } from './webBuild';
 import { serveWeb } from './webServer';
 
@@ -18,8 +19,15 @@ async function main(): Promise<void> {
   const adminPin = process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN;
 
   mkdirSync(path.dirname(dbPath), { recursive: true });
-  const backend = await startBackend({ port: backendPort, dbPath });
+  const printer = await startPrinter({
+    tcpPort: Number(process.env.SIM_PRINTER_TCP_PORT ?? 9100),
+    httpPort: Number(process.env.SIM_PRINTER_HTTP_PORT ?? 8180),
+  });
+  const backend = await startBackend({ port: backendPort, dbPath, printer });
   console.log(`Simulated backend: ${backend.url} (operator page)`);
+  console.log(
+    `Simulated printer: ${printer.url} (ePOS-Print), raw TCP ${printer.host}:${printer.tcpPort}`,
+  );
 
   if (process.env.KIOSK_SKIP_BUILD !== '1') {
     console.log('Building the browser kiosk…');
@@ -36,11 +44,12 @@ async function main(): Promise<void> {
   console.log(
     `Update manifest:   ${backend.url}/app-versions.de.json (the operator page publishes)`,
   );
+  console.log('Network printer:   save 127.0.0.1 in the setup screen (or USB: scan)');
   console.log('');
   console.log('Press Ctrl+C to stop.');
 
   const stop = async () => {
-    await Promise.allSettled([web.close(), backend.close()]);
+    await Promise.allSettled([web.close(), backend.close(), printer.close()]);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

@@ -1,3 +1,5 @@
+import { printedJobsSection } from '../printer/printerPage';
+import type { PrintJob } from '../printer/jobs';
 import type { Customer } from './customers';
 import { WRONG_SHAPE_BODY, type FaultState } from './faults';
 import { html, page, SafeHtml } from './html';
@@ -29,6 +31,7 @@ export interface OperatorView {
   terminal?: SafeHtml;
   updateManifest: ManifestAnswer;
   tim: TimSimState;
+  printedJobs: PrintJob[];
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -283,6 +286,11 @@ export function renderOperatorPage(view: OperatorView): string {
               </tr>`,
           )}
         </table>
+      </section>
+
+      <section>
+        <h2>Gedruckte Bons (${view.printedJobs.length})</h2>
+        ${printedJobsSection(view.printedJobs)}
       </section>
 
       <section>

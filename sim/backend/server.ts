@@ -33,6 +33,7 @@ import { registerTerminalRoutes } from './routes/terminal';
 import { registerTimRoutes } from './routes/tim';
 import { seedDatabase } from './seed';
 import { registerUpdateManifestRoutes } from './updateManifest';
+import { registerPrinterLink, type PrinterLink } from '../printer/backendLink';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -41,6 +42,8 @@ export interface BackendOptions {
   /** ':memory:' (the default) gives a fresh database that is gone after close. */
   dbPath?: string;
   log?: boolean;
+  /** The simulated printer that the browser's devices print on and the operator page shows. */
+  printer?: PrinterLink;
 }
 
 export interface RunningBackend {
@@ -172,9 +175,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerAuthRoutes(app, ctx);
   registerMediaFileRoutes(app, ctx);
   registerClaimRoutes(app, ctx);
-  registerOperatorRoutes(app, ctx);
+  registerOperatorRoutes(app, ctx, options.printer);
   registerOperatorLoyaltyRoutes(app, ctx);
   registerUpdateManifestRoutes(app, ctx);
+  registerPrinterLink(app, options.printer);
   registerSimRoutes(app, ctx);
   registerTerminalRoutes(app, ctx);
   registerTimRoutes(app, ctx);

@@ -182,6 +182,12 @@ describe('sign-in rules', () => {
   });
 });
 
+/** Renders the setup screen and lets its sections' first loads (terminal status and values) land. */
+async function renderSettled() {
+  render(<SetupScreen onClose={() => {}} />);
+  await act(async () => {});
+}
+
 describe('SetupScreen when signed in', () => {
   beforeEach(async () => {
     await setConfig({
@@ -220,8 +226,8 @@ describe('SetupScreen when signed in', () => {
   it.each([
     ['  Eingang ', 'Eingang'],
     ['   ', undefined],
-  ])('stores the device name %p as %p when the field loses focus', (typed, stored) => {
-    render(<SetupScreen onClose={() => {}} />);
+  ])('stores the device name %p as %p when the field loses focus', async (typed, stored) => {
+    await renderSettled();
     const field = screen.getByLabelText('Geräte-Name');
     expect(field.props.value).toBe('Kasse');
     fireEvent.changeText(field, typed);
@@ -232,7 +238,7 @@ describe('SetupScreen when signed in', () => {
   });
 
   it('keeps a typed device name when setup closes while the field still has the focus', async () => {
-    render(<SetupScreen onClose={() => {}} />);
+    await renderSettled();
     fireEvent.changeText(screen.getByLabelText('Geräte-Name'), ' Terrasse ');
     screen.unmount();
     expect(kioskConfigStore.getState().deviceName).toBe('Terrasse');
@@ -242,7 +248,7 @@ describe('SetupScreen when signed in', () => {
   });
 
   it('does not bring back the stored settings for a name typed before signing out', async () => {
-    render(<SetupScreen onClose={() => {}} />);
+    await renderSettled();
     fireEvent.changeText(screen.getByLabelText('Geräte-Name'), 'Terrasse');
     fireEvent.press(screen.getByText('Abmelden'));
     const [, , buttons] = alert.mock.calls[0];
@@ -255,14 +261,14 @@ describe('SetupScreen when signed in', () => {
     expect(await AsyncStorage.getItem(CONFIG_KEY)).toBeNull();
   });
 
-  it('keeps the receipt e-mail trimmed on every change', () => {
-    render(<SetupScreen onClose={() => {}} />);
+  it('keeps the receipt e-mail trimmed on every change', async () => {
+    await renderSettled();
     fireEvent.changeText(screen.getByLabelText('Beleg-Test-Email'), ' test@example.org ');
     expect(kioskConfigStore.getState().debugReceiptEmail).toBe('test@example.org');
   });
 
-  it('stores the chosen default language and shows it selected', () => {
-    render(<SetupScreen onClose={() => {}} />);
+  it('stores the chosen default language and shows it selected', async () => {
+    await renderSettled();
     expect(screen.getByRole('button', { name: 'Deutsch', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Italiano'));
     expect(kioskConfigStore.getState().defaultLanguage).toBe('it');

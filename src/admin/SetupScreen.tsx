@@ -7,13 +7,12 @@ import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
 import { DefaultLanguageSection } from './setup/DefaultLanguageSection';
 import { DeviceNameSection } from './setup/DeviceNameSection';
+import { PaymentTerminalSection } from './setup/PaymentTerminalSection';
+import { PrinterSection } from './setup/PrinterSection';
 import { ReceiptEmailSection } from './setup/ReceiptEmailSection';
-import { SetupSection } from './setup/SetupSection';
 import { SignInSection } from './setup/SignInSection';
-import { TimSection } from './setup/TimSection';
+import { TIM_APP_PACKAGE, TimSection } from './setup/TimSection';
 import { WorldlineTimTestScreen } from './WorldlineTimTestScreen';
-
-const APP_PACKAGE = 'vur.irezozedarud';
 
 export interface SetupScreenProps {
   onClose: () => void;
@@ -48,15 +47,18 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
         contentContainerStyle={styles.content}
       >
         <SignInSection />
-        <SetupSection title={t('kiosk_setup_printer')} />
+        <PrinterSection />
         {isConfigured ? <DeviceNameSection /> : null}
-        {isConfigured ? <SetupSection title="💳 Payment Terminals" /> : null}
-        <TimSection onOpenConsole={() => setConsoleOpen(true)} />
+        {isConfigured ? <PaymentTerminalSection /> : null}
+        <TimSection onOpen={() => setConsoleOpen(true)} />
         {isConfigured ? <ReceiptEmailSection /> : null}
         <DefaultLanguageSection />
       </ScrollView>
       {consoleOpen ? (
-        <WorldlineTimTestScreen onClose={() => setConsoleOpen(false)} appPackage={APP_PACKAGE} />
+        <WorldlineTimTestScreen
+          onClose={() => setConsoleOpen(false)}
+          appPackage={TIM_APP_PACKAGE}
+        />
       ) : null}
     </View>
   );

@@ -1,5 +1,8 @@
-import { printerStore, type Printer } from '../config/PrinterStore';
+import { kioskConfigStore } from '../config/KioskConfigStore';
+import { printerStore } from '../config/PrinterStore';
 import type { TranslationValues } from '../i18n/getTranslation';
+import { PrinterManager } from '../printing/PrinterManager';
+import { buildKioskReceipt, fetchReceiptSettings, type ReceiptOrder } from '../printing/receipt';
 import type { OrderResult } from './orderResult';
 
 type Translate = (key: string, values?: TranslationValues) => string;
@@ -12,11 +15,19 @@ export async function printOrderReceipt(order: OrderResult, t: Translate): Promi
   const printer = printerStore.getState().printer;
   if (!printer) return;
   try {
-    await sendReceipt(printer, order, t);
+    const { restaurantName, restaurantAddress, restaurantPhone } = kioskConfigStore.getState();
+    const settings = await fetchReceiptSettings();
+    // The created order's body as the backend sent it: the receipt prints the fields it finds.
+    const bytes = await buildKioskReceipt(
+      order as unknown as ReceiptOrder,
+      restaurantName,
+      restaurantAddress,
+      restaurantPhone,
+      settings,
+      t,
+    );
+    await PrinterManager.printRaw(printer, bytes);
   } catch (error) {
-    console.warn('[Payment] Print failed:', error);
+    console.warn('[Payment] Print failed:', error instanceof Error ? error.message : error);
   }
 }
-
-// No printer transport is part of this build yet, so a set printer receives nothing.
-async function sendReceipt(_printer: Printer, _order: OrderResult, _t: Translate): Promise<void> {}

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { PrintedJobs } from '../../printer/jobs';
 import type { SimContext } from '../context';
 import { listCustomers } from '../customers';
 import { defaultFaults, FaultUpdateError, WRONG_SHAPE_BODY, type FaultState } from '../faults';
@@ -119,7 +120,11 @@ function faultUpdateFromForm(form: Form, current: FaultState): Record<string, un
   return update;
 }
 
-export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): void {
+export function registerOperatorRoutes(
+  app: FastifyInstance,
+  ctx: SimContext,
+  printer?: PrintedJobs,
+): void {
   // Browsers ask for an icon with every page; answer without one rather than with a 404.
   app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
 
@@ -147,6 +152,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: SimContext): v
       ),
       updateManifest: manifestAnswer(ctx),
       tim: timState(ctx),
+      printedJobs: printer?.jobs() ?? [],
     });
     return reply.type('text/html; charset=utf-8').send(page);
   });

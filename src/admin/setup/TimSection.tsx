@@ -1,9 +1,14 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 
+import { spacing } from '../../theme';
+import { SetupButton } from './SetupButton';
 import { SetupSection, setupStyles } from './SetupSection';
 
-/** The way to the terminal test console. */
-export function TimSection({ onOpenConsole }: { onOpenConsole: () => void }) {
+/** The terminal app the test console addresses. */
+export const TIM_APP_PACKAGE = 'vur.irezozedarud';
+
+/** The way to the certification console for the card terminal. */
+export function TimSection({ onOpen }: { onOpen: () => void }) {
   return (
     <SetupSection title="🧪 Worldline TIM Test">
       <Text style={setupStyles.hint}>
@@ -11,18 +16,13 @@ export function TimSection({ onOpenConsole }: { onOpenConsole: () => void }) {
         — erzeugt KEINE Bestellung. Für Worldline-Testfälle
         (Purchase/Credit/Refund/Reversal/Balance, DCC, TIP).
       </Text>
-      <Pressable
-        role="button"
-        aria-label="Terminal-Test öffnen"
-        onPress={onOpenConsole}
-        style={({ pressed }) => [setupStyles.button, styles.button, pressed && setupStyles.pressed]}
-      >
-        <Text style={setupStyles.buttonText}>Terminal-Test öffnen</Text>
-      </Pressable>
+      <View style={styles.row}>
+        <SetupButton label="Terminal-Test öffnen" variant="outline" onPress={onOpen} />
+      </View>
     </SetupSection>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', gap: spacing.md },
 });

@@ -1,0 +1,7 @@
+import { settings } from '../../config/settings';
+import { simulatedUsbPrinter } from './simulatedUsbPrinter';
+import type { UsbPrinterModule } from './types';
+
+export const usbPrinterModule: UsbPrinterModule | undefined = settings.simulatedDevices
+  ? simulatedUsbPrinter
+  : undefined;
