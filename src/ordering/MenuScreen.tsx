@@ -2,9 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
+import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
-import { colors, fontSize, spacing } from '../theme';
+import { colors, fontSize, spacing, touch } from '../theme';
+import { ScreenHeader } from '../ui';
 import { cartStore, useCart } from './CartStore';
 import type { Id, Product } from './catalogue';
 import { CartBar } from './menu/CartBar';
@@ -20,9 +22,15 @@ import { wizardKey } from './wizard/wizardKey';
 /** Where the floating language picker sits: above the cart bar, at the right edge. */
 const PICKER_BOTTOM = 112;
 const PICKER_RIGHT = spacing.md;
+/** The strip below the body that holds the picker and the cart bar, so neither covers a card. */
+const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
 
 function openCart(): void {
   sessionStore.getState().setStep('CART');
+}
+
+function backToFulfillment(): void {
+  sessionStore.getState().setStep('FULFILLMENT');
 }
 
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
@@ -60,6 +68,12 @@ export function MenuScreen() {
 
   return (
     <View style={styles.screen}>
+      <ScreenHeader
+        backLabel={t('back')}
+        onBack={backToFulfillment}
+        backTestID="menu-back"
+        trailing={<StartOverButton />}
+      />
       <MenuHeader logoUri={logoUri} />
       <View style={styles.body}>
         <View style={styles.sideBar}>
@@ -105,7 +119,13 @@ const styles = StyleSheet.create({
   },
   loadingText: { fontSize: fontSize.lg, color: colors.textMuted },
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, flexDirection: 'row' },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    marginBottom: DOCK_HEIGHT,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   sideBar: {
     width: '20%',
     backgroundColor: colors.surfaceMuted,
