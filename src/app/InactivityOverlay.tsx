@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   },
   box: {
     minWidth: 320,
-    maxWidth: 560,
+    maxWidth: 640,
     width: '100%',
     backgroundColor: colors.background,
     borderRadius: radii.xl,
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     marginTop: spacing.sm,
   },
-  button: { flexGrow: 1, flexBasis: 200 },
+  button: { flexGrow: 1, flexBasis: 200, paddingHorizontal: spacing.lg },
 });

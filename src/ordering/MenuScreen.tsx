@@ -24,6 +24,7 @@ const PICKER_BOTTOM = 112;
 const PICKER_RIGHT = spacing.md;
 /** The strip below the body that holds the picker and the cart bar, so neither covers a card. */
 const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
+const SIDE_BAR_MIN_WIDTH = 232;
 
 function openCart(): void {
   sessionStore.getState().setStep('CART');
@@ -126,8 +127,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  // A fifth of the screen, but never so narrow that a long category word has to break.
   sideBar: {
     width: '20%',
+    minWidth: SIDE_BAR_MIN_WIDTH,
     backgroundColor: colors.surfaceMuted,
     borderRightWidth: 1,
     borderRightColor: colors.border,
