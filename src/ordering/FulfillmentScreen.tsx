@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center' },
+  // Stretched, so that the buttons' share is of the screen and they keep their full width.
+  row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },
   button: {
     width: BUTTON_MAX_WIDTH,
     maxWidth: '45%',
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.lg,
-    padding: spacing.lg,
+    padding: spacing.md,
     ...shadow.card,
   },
   pressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },

@@ -6,7 +6,7 @@ import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { colors, fontSize, spacing, touch } from '../theme';
-import { ScreenHeader } from '../ui';
+import { Button } from '../ui';
 import { cartStore, useCart } from './CartStore';
 import type { Id, Product } from './catalogue';
 import { CartBar } from './menu/CartBar';
@@ -69,12 +69,6 @@ export function MenuScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        backLabel={t('back')}
-        onBack={backToFulfillment}
-        backTestID="menu-back"
-        trailing={<StartOverButton />}
-      />
       <MenuHeader logoUri={logoUri} />
       <View style={styles.body}>
         <View style={styles.sideBar}>
@@ -90,6 +84,18 @@ export function MenuScreen() {
         {/* Slot for the customer QR sign-in card, not built yet. It positions its own
             floating card (16 from the right, 200 above the bottom) and draws nothing while a
             customer is signed in. */}
+        {/* The dock's row left of the flag: the ways back and out of the visit. */}
+        <View style={styles.toolbar} pointerEvents="box-none">
+          <Button
+            label={`‹ ${t('back')}`}
+            accessibilityLabel={t('back')}
+            testID="menu-back"
+            onPress={backToFulfillment}
+            kind="secondary"
+            size="md"
+          />
+          <StartOverButton />
+        </View>
         <View style={styles.pickerSpot} pointerEvents="box-none">
           <FloatingLanguagePicker />
         </View>
@@ -136,6 +142,14 @@ const styles = StyleSheet.create({
     borderRightColor: colors.border,
   },
   grid: { flex: 1 },
+  toolbar: {
+    position: 'absolute',
+    bottom: PICKER_BOTTOM,
+    left: spacing.md,
+    right: PICKER_RIGHT + touch.min + spacing.md,
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
   pickerSpot: { position: 'absolute', bottom: PICKER_BOTTOM, right: PICKER_RIGHT, zIndex: 2 },
   cartBarSpot: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
 });
