@@ -51,9 +51,12 @@ test.describe('ordering', () => {
     await expect(page.getByTestId('wizard-live-price')).toHaveText('20,90 €');
     await page.getByTestId('wizard-forward').click();
 
-    // A required single choice blocks until chosen.
+    // A required single choice blocks until chosen, and a tap on forward says so.
     await expect(page.getByTestId('wizard-step-counter')).toContainText('Garstufe');
-    await expect(page.getByTestId('wizard-forward')).toBeDisabled();
+    await expect(page.getByTestId('wizard-required')).toHaveText('Pflicht');
+    await page.getByTestId('wizard-forward').click();
+    await expect(page.getByTestId('wizard-error')).toHaveText('Garstufe: Pflicht');
+    await expect(page.getByTestId('wizard-step-counter')).toContainText('Garstufe');
     await page.getByTestId('wizard-choice-grp-sig-doneness-opt-sig-medium').click();
     await page.getByTestId('wizard-forward').click();
 

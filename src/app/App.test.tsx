@@ -90,6 +90,46 @@ describe('App', () => {
     expect(screen.getByText('Kiosk-Einrichtung erforderlich')).toBeTruthy();
   });
 
+  it('opens the PIN screen through the hidden corner its hint names', async () => {
+    await renderApp();
+    const corner = screen.getByTestId('admin-zone', { includeHiddenElements: true });
+    for (let i = 0; i < 5; i++) fireEvent.press(corner);
+    expect(screen.getByText('Admin PIN')).toBeTruthy();
+  });
+
+  describe('start over', () => {
+    const startOverButton = () => screen.getByRole('button', { name: 'Neu beginnen' });
+    async function renderVisit(withLine: boolean) {
+      await configure();
+      sessionStore.setState({ step: 'FULFILLMENT', sessionId: 'kiosk-1-visit' });
+      if (withLine) cartStore.getState().addItem(makeProduct());
+      await renderApp();
+    }
+
+    it('leaves a visit with an empty cart at once', async () => {
+      await renderVisit(false);
+      await act(async () => fireEvent.press(startOverButton()));
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
+      expect(sessionStore.getState().sessionId).toBeUndefined();
+    });
+
+    it('asks before throwing a filled cart away, and keeps it on cancel', async () => {
+      await renderVisit(true);
+      fireEvent.press(startOverButton());
+      expect(screen.getByText('Bestellung verwerfen?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+      expect(screen.getByText('Wo möchten Sie essen?')).toBeTruthy();
+      expect(cartStore.getState().items).toHaveLength(1);
+
+      fireEvent.press(startOverButton());
+      // The dialog's own button, not the header's.
+      const buttons = screen.getAllByRole('button', { name: 'Neu beginnen' });
+      await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
+      expect(cartStore.getState().items).toEqual([]);
+    });
+  });
+
   it.each<[string, SessionStep | string, () => unknown]>([
     ['the attract screen after start', 'IDLE', () => screen.getByTestId('idle-screen')],
     ['the attract screen for an unknown step', 'NOWHERE', () => screen.getByTestId('idle-screen')],
@@ -190,6 +230,17 @@ describe('App', () => {
       await advance(1);
       expect(overlay()).toBeTruthy();
       expect(cartStore.getState().items).toHaveLength(1);
+    });
+
+    it('"Neu beginnen" on the warning ends the visit at once and leaves no warning behind', async () => {
+      await renderAt('LANGUAGE');
+      await advance(65000);
+      fireEvent.press(screen.getByRole('button', { name: 'Neu beginnen' }));
+      expect(overlay()).toBeNull();
+      expect(screen.getByTestId('idle-screen')).toBeTruthy();
+      expect(cartStore.getState().items).toEqual([]);
+      await advance(120000);
+      expect(overlay()).toBeNull();
     });
 
     it('touches on the step screen postpone the warning; a step change alone does not', async () => {

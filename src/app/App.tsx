@@ -78,6 +78,12 @@ function KioskRoot() {
   const openPin = () => setAdminMode('pin');
   const close = () => setAdminMode('closed');
 
+  // The warning is cleared first: a reset that only disables the timer would leave it showing.
+  const startOverFromWarning = () => {
+    inactivity.reset();
+    resetSession();
+  };
+
   const resetOnTouch = timerEnabled ? inactivity.reset : undefined;
 
   let content;
@@ -116,6 +122,7 @@ function KioskRoot() {
         visible={inactivity.warningActive}
         secondsLeft={inactivity.warningSecondsLeft}
         onContinue={inactivity.reset}
+        onStartOver={startOverFromWarning}
       />
       {/* A touch on a dialog of the visit counts as activity too. */}
       <DialogTouchFrame onTouchBegin={resetOnTouch}>

@@ -8,6 +8,8 @@ export interface InactivityOverlayProps {
   visible: boolean;
   secondsLeft: number;
   onContinue: () => void;
+  /** Ends the visit at once, for a guest who does not want to wait out the countdown. */
+  onStartOver: () => void;
 }
 
 const SECONDS_MARK = '{sec}';
@@ -17,7 +19,12 @@ const SECONDS_MARK = '{sec}';
 const ignoreBack = () => {};
 
 /** The warning before an abandoned visit is reset, with the seconds left. */
-export function InactivityOverlay({ visible, secondsLeft, onContinue }: InactivityOverlayProps) {
+export function InactivityOverlay({
+  visible,
+  secondsLeft,
+  onContinue,
+  onStartOver,
+}: InactivityOverlayProps) {
   const t = useT();
   // The seconds stand out in the sentence: split the translated line around them.
   const [before, after = ''] = t('kiosk_session_timeout', { sec: SECONDS_MARK }).split(
@@ -36,14 +43,23 @@ export function InactivityOverlay({ visible, secondsLeft, onContinue }: Inactivi
             <Text style={styles.seconds}>{secondsLeft}</Text>
             {after}
           </Text>
-          <Button
-            label={t('kiosk_yes_continue')}
-            testID="inactivity-continue"
-            onPress={onContinue}
-            size="xl"
-            block
-            style={styles.button}
-          />
+          <View style={styles.buttons}>
+            <Button
+              label={t('kiosk_start_over')}
+              testID="inactivity-start-over"
+              onPress={onStartOver}
+              kind="secondary"
+              size="xl"
+              style={styles.button}
+            />
+            <Button
+              label={t('kiosk_yes_continue')}
+              testID="inactivity-continue"
+              onPress={onContinue}
+              size="xl"
+              style={styles.button}
+            />
+          </View>
         </View>
       </View>
     </Modal>
@@ -60,7 +76,7 @@ const styles = StyleSheet.create({
   },
   box: {
     minWidth: 320,
-    maxWidth: 560,
+    maxWidth: 640,
     width: '100%',
     backgroundColor: colors.background,
     borderRadius: radii.xl,
@@ -88,5 +104,12 @@ const styles = StyleSheet.create({
     color: colors.accent,
     fontVariant: ['tabular-nums'],
   },
-  button: { marginTop: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    gap: spacing.md,
+    marginTop: spacing.sm,
+  },
+  button: { flexGrow: 1, flexBasis: 200, paddingHorizontal: spacing.lg },
 });

@@ -39,12 +39,12 @@ describe('AppStoreQRCodes', () => {
       expect(card('store-card-app-store')).toMatchObject({
         position: 'absolute',
         left: 24,
-        bottom: 104,
+        bottom: 184,
       });
       expect(card('store-card-play-store')).toMatchObject({
         position: 'absolute',
         right: 24,
-        bottom: 104,
+        bottom: 184,
       });
     },
   );

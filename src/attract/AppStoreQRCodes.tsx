@@ -22,8 +22,10 @@ const SPLIT_CODE = 96;
 const BADGE_SHARE = 0.3;
 const BADGE_RADIUS_SHARE = 0.22;
 const MARK_SIZE = 24;
-// The corner cards sit above the call-to-action pill, which floats 64 units over the bottom edge.
-const SPLIT_BOTTOM = 104;
+// The corner cards stand clear above the call-to-action pill, which floats 64 units over the
+// bottom edge and is about 84 units high (more while it pulses): on a portrait tablet the pill is
+// wider than the gap between the cards.
+const SPLIT_BOTTOM = 184;
 
 /** The customer app's two store codes; guests scan them, the kiosk itself ignores touches on them. */
 export function AppStoreQRCodes({ variant = 'dark', layout = 'inline' }: AppStoreQRCodesProps) {
@@ -108,9 +110,7 @@ function StoreCard({ testID, label, style, children }: StoreCardProps) {
   return (
     <View testID={testID} aria-label={label} style={[styles.card, style]}>
       {children}
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
@@ -217,9 +217,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     ...shadow.raised,
   },
-  inlineCard: { width: INLINE_CODE + 2 * spacing.md },
+  // At least the code's width; wider when the store's name needs it, never cut.
+  inlineCard: { minWidth: INLINE_CODE + 2 * spacing.md },
   splitRoot: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  splitCard: { position: 'absolute', bottom: SPLIT_BOTTOM, width: SPLIT_CODE + 2 * spacing.md },
+  splitCard: { position: 'absolute', bottom: SPLIT_BOTTOM, minWidth: SPLIT_CODE + 2 * spacing.md },
   splitLeft: { left: spacing.lg },
   splitRight: { right: spacing.lg },
   label: {

@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
-import { registerAdminTap } from './adminGesture';
+import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
 import { KioskSlideshow } from './KioskSlideshow';
@@ -14,8 +14,6 @@ export interface IdleScreenProps {
   onAdminAccess: () => void;
 }
 
-const ADMIN_ZONE = 100;
-const ADMIN_SLOP = 20;
 const PULSE_SCALE = 1.08;
 const PULSE_HALF_MS = 1200;
 
@@ -56,7 +54,6 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
   const restaurantName = useKioskConfig((c) => c.restaurantName);
   const { media } = useKioskMediaFeed();
-  const adminTaps = useRef<number[]>([]);
 
   // The attract screen always speaks the configured language, whatever the last guest chose;
   // applied before the first frame is drawn.
@@ -65,12 +62,6 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   }, [defaultLanguage]);
 
   const start = () => sessionStore.getState().startSession(defaultLanguage);
-
-  const adminTap = () => {
-    const result = registerAdminTap(adminTaps.current, Date.now());
-    adminTaps.current = result.taps;
-    if (result.fired) onAdminAccess();
-  };
 
   const callToAction = <TapToStartPill label={t('kiosk_tap_to_start')} />;
 
@@ -110,15 +101,7 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
           </View>
         )}
       </Pressable>
-      {/* Staff gesture: the zone's touch area reaches 20 units past the square; beyond the top
-          and right edges there is no screen, so only the inner sides grow. */}
-      <Pressable
-        testID="admin-zone"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        onPress={adminTap}
-        style={styles.adminZone}
-      />
+      <AdminCorner onAdminAccess={onAdminAccess} />
     </View>
   );
 }
@@ -169,12 +152,4 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   passThrough: { pointerEvents: 'none' },
-  adminZone: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: ADMIN_ZONE + ADMIN_SLOP,
-    height: ADMIN_ZONE + ADMIN_SLOP,
-    zIndex: 10,
-  },
 });

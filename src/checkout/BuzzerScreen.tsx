@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NumPad } from '../app/NumPad';
 import { sessionStore } from '../app/SessionStore';
+import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { colors, fontSize, fontWeight, shadow, spacing } from '../theme';
@@ -44,7 +45,12 @@ export function BuzzerScreen() {
 
   return (
     <View style={styles.screen} testID="buzzer-screen">
-      <ScreenHeader backLabel={t('back')} onBack={toCart} backTestID="buzzer-back" />
+      <ScreenHeader
+        backLabel={t('back')}
+        onBack={toCart}
+        backTestID="buzzer-back"
+        trailing={<StartOverButton />}
+      />
       <View style={[styles.body, width > height && styles.bodyWide]}>
         <View style={styles.column}>
           <Text style={styles.bell}>🔔</Text>

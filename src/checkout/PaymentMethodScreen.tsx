@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
+import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
@@ -49,7 +50,12 @@ export function PaymentMethodScreen() {
   const totalCents = useCart((s) => s.getTotalCents());
   return (
     <View style={styles.screen} testID="payment-method-screen">
-      <ScreenHeader backLabel={t('back')} onBack={toCart} backTestID="payment-method-back" />
+      <ScreenHeader
+        backLabel={t('back')}
+        onBack={toCart}
+        backTestID="payment-method-back"
+        trailing={<StartOverButton />}
+      />
       <View style={styles.body}>
         <Text style={styles.title} role="heading">
           {t('kiosk_payment_method_title')}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
+import { kioskConfigStore } from '../config/KioskConfigStore';
 import { LanguageScreen } from './LanguageScreen';
 import { languageStore } from './LanguageStore';
 
@@ -15,7 +16,16 @@ describe('LanguageScreen', () => {
     expect(screen.getByText('Bitte wählen Sie Ihre Sprache')).toBeTruthy();
     expect(
       screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label']),
-    ).toEqual(['Deutsch', 'Français', 'Italiano', 'English']);
+    ).toEqual(['Zurück', 'Deutsch', 'Français', 'Italiano', 'English']);
+  });
+
+  it('goes back to the attract screen in the default language', () => {
+    kioskConfigStore.setState({ defaultLanguage: 'fr' });
+    sessionStore.setState({ sessionId: 'kiosk-1-visit' });
+    render(<LanguageScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', sessionId: undefined });
+    expect(languageStore.getState().language).toBe('fr');
   });
 
   it('sets both languages and moves on to the fulfillment question', () => {

@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { resetSession } from '../app/resetSession';
 import { sessionStore } from '../app/SessionStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { ScreenHeader } from '../ui';
 import { setLanguage, useT } from './LanguageStore';
 import { LANGUAGES, type LanguageCode } from './languages';
 
@@ -17,30 +19,35 @@ function choose(code: LanguageCode): void {
 export function LanguageScreen() {
   const t = useT();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} role="heading">
-        {t('kiosk_choose_language')}
-      </Text>
-      <View style={styles.grid}>
-        {LANGUAGES.map((language) => (
-          <Pressable
-            key={language.code}
-            role="button"
-            aria-label={language.name}
-            onPress={() => choose(language.code)}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.flag}>{language.flag}</Text>
-            <Text style={styles.name}>{language.name}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </ScrollView>
+    <View style={styles.screen}>
+      {/* Back to the attract screen: nothing of the visit exists yet, so this is the start over. */}
+      <ScreenHeader backLabel={t('back')} onBack={resetSession} backTestID="language-back" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.title} role="heading">
+          {t('kiosk_choose_language')}
+        </Text>
+        <View style={styles.grid}>
+          {LANGUAGES.map((language) => (
+            <Pressable
+              key={language.code}
+              role="button"
+              aria-label={language.name}
+              onPress={() => choose(language.code)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.flag}>{language.flag}</Text>
+              <Text style={styles.name}>{language.name}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',

@@ -147,6 +147,11 @@ const de = {
   kiosk_worldline_processing: 'Zahlung am Terminal läuft...',
   kiosk_worldline_mock_active: 'Testmodus aktiv – Kartenzahlung wird simuliert',
   success: 'Erfolg',
+  // Leaving a visit before payment, and the cart bar's answer to an add.
+  kiosk_start_over: 'Neu beginnen',
+  kiosk_start_over_title: 'Bestellung verwerfen?',
+  kiosk_start_over_message: 'Ihr Warenkorb wird geleert und die Bestellung beginnt von vorn.',
+  kiosk_added_to_cart: 'Hinzugefügt',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -292,6 +297,10 @@ const en: Record<GermanKey, string> = {
   kiosk_worldline_processing: 'Payment in progress on the terminal...',
   kiosk_worldline_mock_active: 'Test mode active – card payment is simulated',
   success: 'Success',
+  kiosk_start_over: 'Start over',
+  kiosk_start_over_title: 'Discard your order?',
+  kiosk_start_over_message: 'Your cart will be emptied and the order starts again.',
+  kiosk_added_to_cart: 'Added',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -436,6 +445,10 @@ const fr: Record<GermanKey, string> = {
   kiosk_worldline_processing: 'Paiement en cours sur le terminal...',
   kiosk_worldline_mock_active: 'Mode test actif – le paiement par carte est simulé',
   success: 'Succès',
+  kiosk_start_over: 'Recommencer',
+  kiosk_start_over_title: 'Abandonner la commande ?',
+  kiosk_start_over_message: 'Votre panier sera vidé et la commande recommencera depuis le début.',
+  kiosk_added_to_cart: 'Ajouté',
 };
 
 const it: Record<GermanKey, string> = {
@@ -580,6 +593,10 @@ const it: Record<GermanKey, string> = {
   kiosk_worldline_processing: 'Pagamento in corso sul terminale...',
   kiosk_worldline_mock_active: 'Modalità test attiva – il pagamento con carta è simulato',
   success: 'Fatto',
+  kiosk_start_over: 'Ricomincia',
+  kiosk_start_over_title: "Annullare l'ordine?",
+  kiosk_start_over_message: "Il tuo carrello verrà svuotato e l'ordine ricomincerà da capo.",
+  kiosk_added_to_cart: 'Aggiunto',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

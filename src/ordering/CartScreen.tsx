@@ -18,8 +18,8 @@ import { cartAmounts, plainLineProductIds, proceedTarget, type CartItem } from '
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
 import { wizardKey } from './wizard/wizardKey';
 
-// Free space at the end of the column, so the pinned proceed bar never covers the total.
-const PROCEED_BAR_CLEARANCE = 140;
+// Free space at the end of the column, above the proceed bar.
+const COLUMN_END_SPACE = spacing.xl;
 const COLUMN_MAX_WIDTH = 960;
 
 interface EditedLine {
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: {
     padding: spacing.xl,
-    paddingBottom: PROCEED_BAR_CLEARANCE,
+    paddingBottom: COLUMN_END_SPACE,
     alignItems: 'center',
   },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },

@@ -1,7 +1,8 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import type { Addon, Product, Variant } from './catalogue';
+import { relabelLines } from './cartLabels';
+import type { Addon, Id, Product, Variant } from './catalogue';
 import {
   calculateItemPrice,
   mergeIntoCart,
@@ -45,6 +46,10 @@ export interface CartState extends CartFields {
   setPaymentMode: (paymentMode: PaymentMode) => void;
   setVPointsRedeemed: (points: number, balance: number) => void;
   clearCart: () => void;
+  /** Renames the lines from a menu loaded in another language; quantities and prices stay. */
+  relabelItems: (menu: ReadonlyMap<Id, Product>) => void;
+  /** Moves one line to another position, the others keeping their order. */
+  moveItem: (from: number, to: number) => void;
 
   getSubtotalCents: () => number;
   getTotalCents: () => number;
@@ -123,6 +128,20 @@ export const cartStore = createStore<CartState>((set, get) => ({
     set({ vPointsRedeemed: redemptionLimit(points, balance, get().getTotalCents()) }),
 
   clearCart: () => set(initialCartFields()),
+
+  relabelItems: (menu) =>
+    set((state) => (state.items.length === 0 ? state : { items: relabelLines(state.items, menu) })),
+
+  moveItem: (from, to) =>
+    set((state) => {
+      if (!isLineIndex(state.items, from) || !isLineIndex(state.items, to) || from === to) {
+        return state;
+      }
+      const items = [...state.items];
+      const [line] = items.splice(from, 1);
+      items.splice(to, 0, line);
+      return { items };
+    }),
 
   getSubtotalCents: () => get().items.reduce((sum, item) => sum + calculateItemPrice(item), 0),
   getTotalCents: () => swissRound(get().getSubtotalCents()),

@@ -24,6 +24,17 @@ describe('FulfillmentScreen', () => {
     expect(sessionStore.getState().step).toBe('MENU');
   });
 
+  it.each([
+    ['a new visit goes back to the language', [], 'LANGUAGE'],
+    ['a guest who came from the cart goes back to it', [makeLine()], 'CART'],
+  ])('back: %s', (_case, items, step) => {
+    cartStore.setState({ items });
+    render(<FulfillmentScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+    expect(sessionStore.getState().step).toBe(step);
+    expect(cartStore.getState().items).toEqual(items);
+  });
+
   it('choosing again from the cart keeps the lines and goes to the menu', () => {
     cartStore.getState().setFulfillmentType('DINE_IN');
     cartStore.setState({ items: [makeLine({ quantity: 2 })] });

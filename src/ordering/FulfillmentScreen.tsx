@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
+import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { ScreenHeader } from '../ui';
 import { cartStore } from './CartStore';
 import type { FulfillmentType } from './pricing';
 
@@ -19,36 +21,50 @@ function choose(type: FulfillmentType): void {
   sessionStore.getState().setStep('MENU');
 }
 
+// A guest who came here from the cart goes back to it; a new visit goes back to the language.
+function goBack(): void {
+  const hasLines = cartStore.getState().items.length > 0;
+  sessionStore.getState().setStep(hasLines ? 'CART' : 'LANGUAGE');
+}
+
 /** Eat in or take away; reached after the language and again from the cart. */
 export function FulfillmentScreen() {
   const t = useT();
   return (
     <View style={styles.screen}>
-      <Text style={styles.title} role="heading">
-        {t('kiosk_dine_in_or_takeaway')}
-      </Text>
-      <View style={styles.row}>
-        {CHOICES.map((choice) => (
-          <Pressable
-            key={choice.type}
-            role="button"
-            aria-label={t(choice.labelKey)}
-            onPress={() => choose(choice.type)}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.sign}>{choice.sign}</Text>
-            <Text style={styles.label}>{t(choice.labelKey)}</Text>
-          </Pressable>
-        ))}
+      <ScreenHeader
+        backLabel={t('back')}
+        onBack={goBack}
+        backTestID="fulfillment-back"
+        trailing={<StartOverButton />}
+      />
+      <View style={styles.body}>
+        <Text style={styles.title} role="heading">
+          {t('kiosk_dine_in_or_takeaway')}
+        </Text>
+        <View style={styles.row}>
+          {CHOICES.map((choice) => (
+            <Pressable
+              key={choice.type}
+              role="button"
+              aria-label={t(choice.labelKey)}
+              onPress={() => choose(choice.type)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.sign}>{choice.sign}</Text>
+              <Text style={styles.label}>{t(choice.labelKey)}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: {
     flex: 1,
-    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xxl,
@@ -60,7 +76,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center' },
+  // Stretched, so that the buttons' share is of the screen and they keep their full width.
+  row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },
   button: {
     width: BUTTON_MAX_WIDTH,
     maxWidth: '45%',
@@ -72,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.lg,
-    padding: spacing.lg,
+    padding: spacing.md,
     ...shadow.card,
   },
   pressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },

@@ -218,9 +218,9 @@ describe('MenuScreen loading', () => {
 describe('MenuScreen cart', () => {
   it('hides the cart bar while the cart is empty and shows it with count 1 after the first add', async () => {
     await openMenu();
-    expect(screen.queryByText('Warenkorb ansehen')).toBeNull();
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
     fireEvent.press(screen.getByLabelText('Käseburger'));
-    expect(screen.getByText('Warenkorb ansehen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Warenkorb ansehen' })).toBeTruthy();
     expect(cartCount()).toHaveTextContent('1');
   });
 

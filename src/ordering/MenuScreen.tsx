@@ -2,10 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
+import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { CustomerQRLogin } from '../loyalty/CustomerQRLogin';
-import { colors, fontSize, spacing } from '../theme';
+import { colors, fontSize, spacing, touch } from '../theme';
+import { Button } from '../ui';
 import { cartStore, useCart } from './CartStore';
 import type { Id, Product } from './catalogue';
 import { CartBar } from './menu/CartBar';
@@ -21,9 +23,16 @@ import { wizardKey } from './wizard/wizardKey';
 /** Where the floating language picker sits: above the cart bar, at the right edge. */
 const PICKER_BOTTOM = 112;
 const PICKER_RIGHT = spacing.md;
+/** The strip below the body that holds the picker and the cart bar, so neither covers a card. */
+const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
+const SIDE_BAR_MIN_WIDTH = 232;
 
 function openCart(): void {
   sessionStore.getState().setStep('CART');
+}
+
+function backToFulfillment(): void {
+  sessionStore.getState().setStep('FULFILLMENT');
 }
 
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
@@ -76,6 +85,18 @@ export function MenuScreen() {
         {/* Positions its own floating card (16 from the right, 200 above the bottom) and draws
             nothing while a customer is signed in. */}
         <CustomerQRLogin />
+        {/* The dock's row left of the flag: the ways back and out of the visit. */}
+        <View style={styles.toolbar} pointerEvents="box-none">
+          <Button
+            label={`‹ ${t('back')}`}
+            accessibilityLabel={t('back')}
+            testID="menu-back"
+            onPress={backToFulfillment}
+            kind="secondary"
+            size="md"
+          />
+          <StartOverButton />
+        </View>
         <View style={styles.pickerSpot} pointerEvents="box-none">
           <FloatingLanguagePicker />
         </View>
@@ -106,14 +127,30 @@ const styles = StyleSheet.create({
   },
   loadingText: { fontSize: fontSize.lg, color: colors.textMuted },
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, flexDirection: 'row' },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    marginBottom: DOCK_HEIGHT,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  // A fifth of the screen, but never so narrow that a long category word has to break.
   sideBar: {
     width: '20%',
+    minWidth: SIDE_BAR_MIN_WIDTH,
     backgroundColor: colors.surfaceMuted,
     borderRightWidth: 1,
     borderRightColor: colors.border,
   },
   grid: { flex: 1 },
+  toolbar: {
+    position: 'absolute',
+    bottom: PICKER_BOTTOM,
+    left: spacing.md,
+    right: PICKER_RIGHT + touch.min + spacing.md,
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
   pickerSpot: { position: 'absolute', bottom: PICKER_BOTTOM, right: PICKER_RIGHT, zIndex: 2 },
   cartBarSpot: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
 });

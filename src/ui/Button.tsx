@@ -12,6 +12,11 @@ export interface ButtonProps {
   kind?: ButtonKind;
   size?: ButtonSize;
   disabled?: boolean;
+  /**
+   * Called for a tap on the disabled button, to say why it is disabled. Without it a disabled
+   * button ignores taps.
+   */
+  onDisabledPress?: () => void;
   /** Pill-shaped instead of rounded corners. */
   pill?: boolean;
   /** Stretches across its container. */
@@ -30,6 +35,7 @@ export function Button({
   kind = 'primary',
   size = 'lg',
   disabled = false,
+  onDisabledPress,
   pill = false,
   block = false,
   testID,
@@ -44,8 +50,10 @@ export function Button({
       testID={testID}
       aria-label={accessibilityLabel ?? label}
       aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
+      // Left unset rather than false while a disabled tap has an answer: an explicit false would
+      // override the disabled state that screen readers are told.
+      disabled={disabled && !onDisabledPress ? true : undefined}
+      onPress={disabled ? onDisabledPress : onPress}
       style={({ pressed }) => [
         styles.base,
         SIZES[size],

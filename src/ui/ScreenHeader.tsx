@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
@@ -8,21 +9,32 @@ export interface ScreenHeaderProps {
   onBack: () => void;
   title?: string;
   backTestID?: string;
+  /** A control at the right end of the back control's row (the visit's "start over"). */
+  trailing?: ReactNode;
 }
 
 /** The bar at the top of a step screen: a back control and, below it, the screen's title. */
-export function ScreenHeader({ backLabel, onBack, title, backTestID }: ScreenHeaderProps) {
+export function ScreenHeader({
+  backLabel,
+  onBack,
+  title,
+  backTestID,
+  trailing,
+}: ScreenHeaderProps) {
   return (
-    <View style={styles.header}>
-      <Pressable
-        role="button"
-        testID={backTestID}
-        aria-label={backLabel}
-        onPress={onBack}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Text style={styles.backText}>{`‹ ${backLabel}`}</Text>
-      </Pressable>
+    <View style={[styles.header, !title && styles.headerCompact]}>
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          testID={backTestID}
+          aria-label={backLabel}
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.backText}>{`‹ ${backLabel}`}</Text>
+        </Pressable>
+        {trailing}
+      </View>
       {title ? (
         <Text style={styles.title} role="heading">
           {title}
@@ -42,8 +54,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  headerCompact: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: spacing.md,
+  },
   back: {
-    alignSelf: 'flex-start',
+    flexShrink: 1,
     minHeight: touch.min,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,

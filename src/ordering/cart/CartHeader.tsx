@@ -1,3 +1,4 @@
+import { StartOverButton } from '../../app/StartOverButton';
 import { useT } from '../../i18n/LanguageStore';
 import { ScreenHeader } from '../../ui';
 
@@ -10,6 +11,7 @@ export function CartHeader({ onBack }: { onBack: () => void }) {
       onBack={onBack}
       title={t('kiosk_your_order')}
       backTestID="cart-back"
+      trailing={<StartOverButton />}
     />
   );
 }

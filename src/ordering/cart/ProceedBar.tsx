@@ -5,7 +5,10 @@ import { colors, shadow, spacing } from '../../theme';
 import { Button } from '../../ui';
 import { formatPrice } from '../money';
 
-/** The checkout button, pinned below the cart column. */
+/**
+ * The checkout button below the cart column. It takes its own room rather than floating over the
+ * column, so that on a short screen it never hides the totals.
+ */
 export function ProceedBar({
   payableCents,
   onProceed,
@@ -24,10 +27,6 @@ export function ProceedBar({
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     padding: spacing.md,
     backgroundColor: colors.surface,
     borderTopWidth: 1,

@@ -76,12 +76,11 @@ function CategoryEntry({
 
 const styles = StyleSheet.create({
   bar: { flex: 1 },
-  // The last entries can scroll clear of the cart bar pinned over the bottom of the screen.
-  content: { padding: spacing.sm, gap: spacing.sm, paddingBottom: touch.large + spacing.lg },
+  content: { padding: spacing.sm, gap: spacing.sm },
   entry: {
     minHeight: touch.min,
     borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     justifyContent: 'center',
   },

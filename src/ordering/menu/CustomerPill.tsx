@@ -25,7 +25,8 @@ export function CustomerPill() {
         </>
       ) : (
         <>
-          <Text style={styles.title} numberOfLines={1}>
+          {/* Two lines where one is too narrow ("Veuillez vous connecter" in portrait). */}
+          <Text style={styles.title} numberOfLines={2}>
             {t('kiosk_login_prompt_title')}
           </Text>
           <Text style={styles.subtitle} numberOfLines={3}>

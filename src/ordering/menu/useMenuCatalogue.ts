@@ -5,6 +5,7 @@ import { languageStore } from '../../i18n/LanguageStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { showAlert } from '../../platform/alert';
 import { describeDropped, parseMenuAnswer, type Category, type DroppedRecord } from '../catalogue';
+import { cartStore } from '../CartStore';
 import { menuStore } from '../MenuStore';
 import { createRequestSequence } from '../requestSequence';
 import { logoAddress } from './logoAddress';
@@ -57,6 +58,9 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
         reportDropped(dropped);
         setCategories(loaded);
         menuStore.getState().setMenu(loaded);
+        // A language switch mid-order: the cart, and the order and receipt made from it,
+        // follow the menu into the guest's language.
+        cartStore.getState().relabelItems(menuStore.getState().products);
         setLoading(false);
       },
       (error: unknown) => {

@@ -99,20 +99,32 @@ describe('ProductOptionsWizard steps', () => {
     expect(button('back')).toBeDisabled();
   });
 
-  it.each<[string, OptionGroup, string[]]>([
-    ['a required group', bread, ['Weiss']],
-    ['a group asking for at least two', { ...sauces, minChoices: 2 }, ['Mayo', 'Aioli']],
-  ])('%s keeps forward disabled until enough is chosen', async (_case, group, taps) => {
-    await open({ product: makeProduct({ optionGroups: [group] }) });
-    const next = () => screen.getByTestId('wizard-forward');
-    expect(next()).toBeDisabled();
-    expect(next()).toHaveTextContent('Weiter');
-    for (const name of taps.slice(0, -1)) press(name);
-    expect(next()).toBeDisabled();
-    press(taps[taps.length - 1]);
-    expect(next()).toBeEnabled();
-    expect(next()).toHaveTextContent('Weiter');
-  });
+  it.each<[string, OptionGroup, string[], string]>([
+    ['a required group', bread, ['Weiss'], 'Brot: Pflicht'],
+    [
+      'a group asking for at least two',
+      { ...sauces, minChoices: 2 },
+      ['Mayo', 'Aioli'],
+      'Bitte mindestens 2 auswählen',
+    ],
+  ])(
+    '%s is marked, keeps forward disabled until enough is chosen and says why',
+    async (_case, group, taps, why) => {
+      await open({ product: makeProduct({ optionGroups: [group] }) });
+      const next = () => screen.getByTestId('wizard-forward');
+      expect(screen.getByTestId('wizard-required')).toHaveTextContent('Pflicht');
+      expect(next()).toBeDisabled();
+      expect(next()).toHaveTextContent('Weiter');
+      forward();
+      expect(screen.getByTestId('wizard-error')).toHaveTextContent(why);
+      expect(screen.getByTestId('wizard-step-counter')).toHaveTextContent(/^Schritt 1 \//);
+      for (const name of taps.slice(0, -1)) press(name);
+      expect(next()).toBeDisabled();
+      press(taps[taps.length - 1]);
+      expect(next()).toBeEnabled();
+      expect(next()).toHaveTextContent('Weiter');
+    },
+  );
 
   it('a single choice cannot be emptied again', async () => {
     await open({ product: makeProduct({ optionGroups: [bread] }) });
@@ -126,6 +138,7 @@ describe('ProductOptionsWizard steps', () => {
 
   it('an optional group reads skip while nothing is chosen in it', async () => {
     await open({ product: makeProduct({ optionGroups: [sauces] }) });
+    expect(screen.queryByTestId('wizard-required')).toBeNull();
     expect(button('Überspringen')).toBeEnabled();
     press('Mayo');
     expect(button('Weiter')).toBeEnabled();

@@ -8,10 +8,13 @@ import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
 import type { CartItem } from '../pricing';
 import { handleAdd } from './addPlan';
+import { changeQuantity } from './choices';
 import { initialWizardState, wizardSetup } from './initialState';
 import { livePrice } from './price';
+import { QuantityStepper } from './QuantityStepper';
 import { StepDots } from './StepDots';
 import {
+  blockedStepText,
   buildSteps,
   canGoForward,
   currentStep,
@@ -20,6 +23,7 @@ import {
   goBack,
   goForward,
   isLastStep,
+  isStepRequired,
   stepCounterText,
 } from './steps';
 import { useRecommendations } from './useRecommendations';
@@ -88,6 +92,7 @@ export function ProductOptionsWizard({
           <WizardHeader
             productName={setup.product.name}
             counterText={stepCounterText(steps, state.stepIndex, t)}
+            requiredText={isStepRequired(step) ? t('kiosk_required') : undefined}
             canGoBack={position > 0}
             onBack={() => setState((current) => goBack(current, steps))}
             onClose={onClose}
@@ -107,7 +112,18 @@ export function ProductOptionsWizard({
             <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
           </ScrollView>
           {last ? (
-            <WizardFooter label={finalButtonLabel(setup, state, t)} enabled final onPress={add} />
+            <WizardFooter
+              leading={
+                <QuantityStepper
+                  quantity={state.quantity}
+                  onChange={(delta) => setState((current) => changeQuantity(current, delta))}
+                />
+              }
+              label={finalButtonLabel(setup, state, t)}
+              enabled
+              final
+              onPress={add}
+            />
           ) : (
             <WizardFooter
               priceText={formatPrice(livePrice(setup, state))}
@@ -115,6 +131,12 @@ export function ProductOptionsWizard({
               enabled={canGoForward(setup, state, steps)}
               final={false}
               onPress={() => setState((current) => goForward(setup, current, steps))}
+              onBlockedPress={() =>
+                setState((current) => ({
+                  ...current,
+                  errorText: blockedStepText(step, setup, current, t),
+                }))
+              }
             />
           )}
         </View>

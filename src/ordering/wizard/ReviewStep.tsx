@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
 import { formatPrice } from '../money';
 import { chosenChoices } from './choices';
 import { chosenAddons, livePrice } from './price';
@@ -13,15 +13,16 @@ import type { WizardSetup, WizardState } from './types';
 export interface ReviewStepProps {
   setup: WizardSetup;
   state: WizardState;
-  onChangeQuantity: (delta: number) => void;
 }
 
-/** The configuration as it will go into the cart, and the quantity. */
-export function ReviewStep({ setup, state, onChangeQuantity }: ReviewStepProps) {
+/**
+ * The configuration as it will go into the cart. The quantity sits in the footer beside the add
+ * button, so both stay in view however long the summary grows.
+ */
+export function ReviewStep({ setup, state }: ReviewStepProps) {
   const t = useT();
   const { product, groups } = setup;
   const imageUri = backendUrl(product.imageUrl);
-  const atMinimum = state.quantity <= 1;
   return (
     <View style={styles.step}>
       {imageUri ? (
@@ -58,39 +59,6 @@ export function ReviewStep({ setup, state, onChangeQuantity }: ReviewStepProps) 
           />
         ))}
       </View>
-
-      <View style={styles.quantityRow}>
-        <Text style={styles.quantityLabel}>{t('kiosk_quantity')}</Text>
-        <View style={styles.stepper}>
-          <Pressable
-            role="button"
-            aria-label={`${t('kiosk_quantity')} −`}
-            testID="wizard-quantity-minus"
-            disabled={atMinimum}
-            aria-disabled={atMinimum}
-            onPress={() => onChangeQuantity(-1)}
-            style={({ pressed }) => [
-              styles.stepperButton,
-              atMinimum && styles.faded,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={styles.stepperSign}>−</Text>
-          </Pressable>
-          <Text style={styles.quantity} testID="wizard-quantity">
-            {state.quantity}
-          </Text>
-          <Pressable
-            role="button"
-            aria-label={`${t('kiosk_quantity')} +`}
-            testID="wizard-quantity-plus"
-            onPress={() => onChangeQuantity(1)}
-            style={({ pressed }) => [styles.stepperButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.stepperSign}>+</Text>
-          </Pressable>
-        </View>
-      </View>
     </View>
   );
 }
@@ -105,7 +73,6 @@ function PricedLine({ text, cents }: { text: string; cents: number }) {
 }
 
 const IMAGE_HEIGHT = 180;
-const QUANTITY_WIDTH = touch.min;
 
 const styles = StyleSheet.create({
   step: { gap: spacing.lg },
@@ -117,32 +84,4 @@ const styles = StyleSheet.create({
   detail: { fontSize: fontSize.lg, color: colors.text },
   pricedLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   pricedText: { flex: 1 },
-  quantityRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: spacing.md,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  quantityLabel: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold, color: colors.text },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  stepperButton: {
-    width: touch.comfortable,
-    height: touch.comfortable,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepperSign: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.textOnAccent },
-  quantity: {
-    minWidth: QUANTITY_WIDTH,
-    textAlign: 'center',
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-  },
-  faded: { opacity: 0.4 },
-  pressed: { opacity: 0.7 },
 });

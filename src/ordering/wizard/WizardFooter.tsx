@@ -1,18 +1,32 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { Button } from '../../ui';
 
 export interface WizardFooterProps {
   /** The live price beside a forward button; the final button carries its own amount. */
   priceText?: string;
+  /** Shown before the button (the quantity on the review step). */
+  leading?: ReactNode;
   label: string;
   enabled: boolean;
   /** The final button adds to the cart; every other one moves forward. */
   final: boolean;
   onPress: () => void;
+  /** A tap on the disabled button: says what the step still needs. */
+  onBlockedPress?: () => void;
 }
 
-export function WizardFooter({ priceText, label, enabled, final, onPress }: WizardFooterProps) {
+export function WizardFooter({
+  priceText,
+  leading,
+  label,
+  enabled,
+  final,
+  onPress,
+  onBlockedPress,
+}: WizardFooterProps) {
   return (
     <View style={styles.footer}>
       {priceText !== undefined ? (
@@ -20,23 +34,16 @@ export function WizardFooter({ priceText, label, enabled, final, onPress }: Wiza
           {priceText}
         </Text>
       ) : null}
-      <Pressable
-        role="button"
-        aria-label={label}
+      {leading}
+      <Button
+        label={label}
         testID={final ? 'wizard-add' : 'wizard-forward'}
         disabled={!enabled}
-        aria-disabled={!enabled}
+        onDisabledPress={onBlockedPress}
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.button,
-          !enabled && styles.disabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.label} numberOfLines={1}>
-          {label}
-        </Text>
-      </Pressable>
+        size="xl"
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -44,6 +51,7 @@ export function WizardFooter({ priceText, label, enabled, final, onPress }: Wiza
 const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.lg,
     paddingTop: spacing.md,
@@ -51,16 +59,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   price: { fontSize: fontSize.xxl, fontWeight: fontWeight.heavy, color: colors.text },
-  button: {
-    flex: 1,
-    minHeight: touch.large,
-    borderRadius: radii.lg,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  disabled: { opacity: 0.4 },
-  pressed: { backgroundColor: colors.accentDark },
-  label: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+  button: { flexGrow: 1, flexBasis: 280, paddingHorizontal: spacing.lg },
 });

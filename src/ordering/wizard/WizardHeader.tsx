@@ -6,6 +6,8 @@ export interface WizardHeaderProps {
   productName: string;
   /** "Schritt 2 / 4 · Extras hinzufügen" */
   counterText: string;
+  /** The "required" mark beside the counter, on a step that needs a choice. */
+  requiredText?: string;
   canGoBack: boolean;
   onBack: () => void;
   onClose: () => void;
@@ -14,6 +16,7 @@ export interface WizardHeaderProps {
 export function WizardHeader({
   productName,
   counterText,
+  requiredText,
   canGoBack,
   onBack,
   onClose,
@@ -39,9 +42,16 @@ export function WizardHeader({
         <Text style={styles.title} numberOfLines={1} role="heading">
           {productName}
         </Text>
-        <Text style={styles.counter} testID="wizard-step-counter">
-          {counterText}
-        </Text>
+        <View style={styles.counterRow}>
+          <Text style={styles.counter} testID="wizard-step-counter">
+            {counterText}
+          </Text>
+          {requiredText ? (
+            <Text style={styles.required} testID="wizard-required">
+              {requiredText}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Pressable
         role="button"
@@ -71,5 +81,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   titles: { flex: 1, gap: spacing.xs },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  counter: { fontSize: fontSize.md, color: colors.textMuted },
+  counterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  counter: { fontSize: fontSize.md, color: colors.textMuted, flexShrink: 1 },
+  required: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    color: colors.accentDark,
+    backgroundColor: colors.accentSoft,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs / 2,
+    overflow: 'hidden',
+  },
 });

@@ -2,7 +2,6 @@ import type { Dispatch, SetStateAction } from 'react';
 
 import { AddonsStep } from './AddonsStep';
 import {
-  changeQuantity,
   chooseVariant,
   chosenChoiceIds,
   tapChoice,
@@ -60,12 +59,6 @@ export function WizardStepContent({ step, setup, state, setState }: WizardStepCo
         />
       );
     case 'review':
-      return (
-        <ReviewStep
-          setup={setup}
-          state={state}
-          onChangeQuantity={(delta) => setState((current) => changeQuantity(current, delta))}
-        />
-      );
+      return <ReviewStep setup={setup} state={state} />;
   }
 }

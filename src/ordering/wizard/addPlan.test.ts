@@ -201,11 +201,20 @@ describe('editing a line', () => {
     expect(openEdit(0).state.variant).toBe(small);
   });
 
-  it('saved unchanged, moves the line to the end of the cart', () => {
-    fillCart(burgerLine({ quantity: 2 }), makeLine({ product: fries, quantity: 2 }));
+  it.each([
+    ['unchanged', {}, ['burger×2', 'fries×2', 'cola×1']],
+    ['with another size', { variant: large }, ['burger×2', 'fries×2', 'cola×1']],
+    ['with a higher quantity', { quantity: 5 }, ['burger×5', 'fries×2', 'cola×1']],
+  ] as const)('saved %s, keeps the line where it was', (_case, change, expected) => {
+    fillCart(
+      burgerLine({ quantity: 2 }),
+      makeLine({ product: fries, quantity: 2 }),
+      makeLine({ product: cola }),
+    );
     const { setup, state } = openEdit(0);
-    handleAdd(setup, state, cart(), t);
-    expect(summary()).toEqual(['fries×2', 'burger×2']);
+    handleAdd(setup, { ...state, ...change }, cart(), t);
+    expect(summary()).toEqual(expected);
+    expect(cart().items[0].variant).toBe('variant' in change ? large : small);
   });
 
   it('merges into an equal line, which grows by the edited quantity', () => {
@@ -251,8 +260,9 @@ describe('editing a line', () => {
       // The cola the guest configured with cheese (position 3) is theirs and stays.
       expect(plan).toMatchObject({ ok: true, removeIndices: [2, 0] });
       handleAdd(setup, s, cart(), t);
-      expect(summary()).toEqual(['fries×1', 'cola×1', 'water×1', 'burger×1']);
-      expect(cart().items[1].addons).toEqual([cheese]);
+      // The burger goes back to its place among the lines that stay.
+      expect(summary()).toEqual(['fries×1', 'burger×1', 'cola×1', 'water×1']);
+      expect(cart().items[2].addons).toEqual([cheese]);
     });
 
     it('keeps a line still ticked untouched and adds nothing for it', () => {
@@ -262,13 +272,13 @@ describe('editing a line', () => {
       expect(plan).toMatchObject({ ok: true, removeIndices: [2] });
       expect(plan.ok && plan.additions.map((l) => l.product.id)).toEqual(['burger']);
       handleAdd(setup, s, cart(), t);
-      expect(summary()).toEqual(['cola×1', 'fries×1', 'cola×1', 'water×1', 'burger×1']);
+      expect(summary()).toEqual(['cola×1', 'fries×1', 'burger×1', 'cola×1', 'water×1']);
     });
 
     it('keeps plain lines that were never offered, while recommendations fail or are pending', () => {
       const { setup, state } = openEdit(2);
       handleAdd(setup, state, cart(), t);
-      expect(summary()).toEqual(['cola×1', 'fries×1', 'cola×1', 'water×1', 'burger×1']);
+      expect(summary()).toEqual(['cola×1', 'fries×1', 'burger×1', 'cola×1', 'water×1']);
     });
 
     it('removes the edited line once when its own product is an unticked recommendation', () => {
@@ -285,7 +295,7 @@ describe('editing a line', () => {
       const s = toggleRecommendation(receiveOffered(state, [recommendation('menu')]), 'menu');
       expect(planAdd(setup, s, cart().items, t)).toMatchObject({ removeIndices: [1] });
       handleAdd(setup, s, cart(), t);
-      expect(summary()).toEqual(['fries×1', 'cola×1', 'menu×1']);
+      expect(summary()).toEqual(['fries×1', 'menu×1', 'cola×1']);
     });
   });
 });

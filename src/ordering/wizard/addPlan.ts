@@ -1,5 +1,5 @@
 import type { CartState } from '../CartStore';
-import { isPlainLine, type CartItem } from '../pricing';
+import { isPlainLine, mergeIntoCart, type CartItem } from '../pricing';
 import { chosenChoiceIds } from './choices';
 import { configuredItem } from './price';
 import type { Translate, WizardSetup, WizardState } from './types';
@@ -13,6 +13,11 @@ export type AddPlan =
       removeIndices: number[];
       /** Lines to add in this order; each merges into an equal line or is appended. */
       additions: CartItem[];
+      /**
+       * When an edited line is appended anew (it merged with no other line), where it goes back
+       * to: the guest finds it where it was, not at the end of the cart.
+       */
+      move?: { from: number; to: number };
     };
 
 /** The first group that is not satisfied, as the text shown above the content. */
@@ -70,11 +75,17 @@ export function planAdd(
       quantity: 1,
     }));
 
-  return {
-    ok: true,
-    removeIndices,
-    additions: [configuredItem(setup, state), ...recommendationLines],
-  };
+  const configured = configuredItem(setup, state);
+  let move: { from: number; to: number } | undefined;
+  if (edit) {
+    const remaining = cartItems.filter((_, index) => !removeIndices.includes(index));
+    const appended = mergeIntoCart(remaining, configured).length > remaining.length;
+    const removedBefore = removeIndices.filter((index) => index < edit.index).length;
+    const to = edit.index - removedBefore;
+    if (appended && to < remaining.length) move = { from: remaining.length, to };
+  }
+
+  return { ok: true, removeIndices, additions: [configured, ...recommendationLines], move };
 }
 
 /**
@@ -84,7 +95,7 @@ export function planAdd(
 export function handleAdd(
   setup: WizardSetup,
   state: WizardState,
-  cart: Pick<CartState, 'items' | 'addItem' | 'removeItem'>,
+  cart: Pick<CartState, 'items' | 'addItem' | 'removeItem' | 'moveItem'>,
   t: Translate,
 ): { added: boolean; state: WizardState } {
   const plan = planAdd(setup, state, cart.items, t);
@@ -96,10 +107,12 @@ export function handleAdd(
 /** Carries out a valid plan on the cart. */
 export function applyAddPlan(
   plan: Extract<AddPlan, { ok: true }>,
-  cart: Pick<CartState, 'addItem' | 'removeItem'>,
+  cart: Pick<CartState, 'addItem' | 'removeItem' | 'moveItem'>,
 ): void {
   for (const index of plan.removeIndices) cart.removeItem(index);
-  for (const line of plan.additions) {
+  plan.additions.forEach((line, position) => {
     cart.addItem(line.product, line.variant, line.addons, line.selectedOptions, line.quantity);
-  }
+    // The edited configuration comes first; it goes back before the recommendations follow.
+    if (position === 0 && plan.move) cart.moveItem(plan.move.from, plan.move.to);
+  });
 }

@@ -60,6 +60,28 @@ export function isStepBlocked(step: WizardStep, setup: WizardSetup, state: Wizar
   }
 }
 
+/** Whether the step asks for a choice before the guest may go on: marked beside its title. */
+export function isStepRequired(step: WizardStep): boolean {
+  return step.kind === 'optionGroup' && (step.group.isRequired || step.group.minChoices > 0);
+}
+
+/**
+ * What a tap on the disabled forward button tells the guest: the same texts as the final check
+ * ("Sauce: Pflicht", "Bitte mindestens 2 auswählen"), or none when the step does not block.
+ */
+export function blockedStepText(
+  step: WizardStep,
+  setup: WizardSetup,
+  state: WizardState,
+  t: Translate,
+): string | undefined {
+  if (!isStepBlocked(step, setup, state)) return undefined;
+  if (step.kind !== 'optionGroup') return t('kiosk_select_variant');
+  const count = chosenChoiceIds(state, step.group).length;
+  if (step.group.isRequired && count === 0) return `${step.group.name}: ${t('kiosk_required')}`;
+  return t('kiosk_select_min', { min: step.group.minChoices });
+}
+
 /**
  * The forward button's label: "skip" where the guest may pass without choosing and has not chosen
  * anything, "next" everywhere else. Both do the same.

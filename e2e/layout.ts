@@ -1,0 +1,208 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { catalogue } from '../src/i18n/catalogue';
+import type { LanguageCode } from '../src/i18n/languages';
+import { expect } from './fixtures';
+
+export interface Orientation {
+  name: 'portrait' | 'landscape';
+  width: number;
+  height: number;
+}
+
+/** The tablet the kiosk runs on, both ways round. */
+export const ORIENTATIONS: readonly Orientation[] = [
+  { name: 'portrait', width: 800, height: 1280 },
+  { name: 'landscape', width: 1280, height: 800 },
+];
+
+/** What the page reports about one screen: the faults it found itself and every text it shows. */
+interface ScreenReport {
+  problems: string[];
+  texts: string[];
+}
+
+/**
+ * Runs in the page. Looks at the top layer only (the last open modal, else the whole page): every
+ * text and every control must lie inside the viewport (vertically only when it does not sit in a
+ * scroller), must not overlap another (each box clipped by its scrollers first, so content
+ * scrolled away under a bar does not count), and no text may be cut: no ellipsis on a line
+ * (scroll width beyond client width), no word broken across two lines.
+ */
+function inspectScreen(): ScreenReport {
+  const problems: string[] = [];
+  const texts: string[] = [];
+  const tolerance = 1;
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+
+  const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+  const layer: Element = modals.length > 0 ? modals[modals.length - 1] : document.body;
+
+  const shown = (el: Element) => {
+    const rect = el.getBoundingClientRect();
+    return (
+      rect.width > 0 &&
+      rect.height > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const ownText = (el: Element) =>
+    Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+  const name = (el: Element) => {
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    const id = el.getAttribute('data-testid');
+    return `${id ? `[${id}] ` : ''}"${text || el.getAttribute('aria-label') || el.tagName}"`;
+  };
+  const scrollers = (el: Element) => {
+    const found: Element[] = [];
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (/(auto|scroll|hidden)/.test(style.overflowY + style.overflowX)) found.push(p);
+    }
+    return found;
+  };
+  const clipped = (el: Element): DOMRect | undefined => {
+    let { left, top, right, bottom } = el.getBoundingClientRect();
+    for (const s of scrollers(el)) {
+      const r = s.getBoundingClientRect();
+      left = Math.max(left, r.left);
+      top = Math.max(top, r.top);
+      right = Math.min(right, r.right);
+      bottom = Math.min(bottom, r.bottom);
+    }
+    if (right - left <= tolerance || bottom - top <= tolerance) return undefined;
+    return new DOMRect(left, top, right - left, bottom - top);
+  };
+
+  const all = Array.from(layer.querySelectorAll('*')).filter(shown);
+  const textBoxes = all.filter((el) => ownText(el) !== '');
+  // The screensaver's pictures are the background the attract screen's content floats on.
+  const controls = all.filter(
+    (el) =>
+      (el.getAttribute('role') === 'button' || el.tagName === 'IMG') &&
+      !el.closest('[data-testid="kiosk-slideshow"]'),
+  );
+  // Boxes the guest sees as such: a fill, a frame or a shadow. Screen-sized ones are backdrops.
+  const painted = all.filter((el) => {
+    const style = getComputedStyle(el);
+    const rect = el.getBoundingClientRect();
+    const seen =
+      style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+      style.boxShadow !== 'none' ||
+      parseFloat(style.borderTopWidth) + parseFloat(style.borderLeftWidth) > 0;
+    return seen && rect.width * rect.height < 0.5 * vw * vh;
+  });
+  const boxes = [...new Set([...textBoxes, ...controls, ...painted])];
+
+  for (const el of textBoxes) {
+    texts.push((el.textContent ?? '').trim().replace(/\s+/g, ' '));
+    // Cut sideways: an ellipsis on one line, or a word wider than its box. A text limited to a
+    // number of lines ends in an ellipsis by design.
+    if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + tolerance) {
+      problems.push(`cut text ${name(el)}`);
+    }
+    for (const node of Array.from(el.childNodes)) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      const value = node.textContent ?? '';
+      // A compound may wrap at its hyphen; a part of it may not break.
+      for (const match of value.matchAll(/[^\s\-‐]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (tops.size > 1) problems.push(`word broken across lines "${match[0]}" in ${name(el)}`);
+      }
+    }
+  }
+
+  const placed = boxes.map((el) => ({ el, rect: el.getBoundingClientRect(), clip: clipped(el) }));
+  for (const { el, rect } of placed) {
+    const inScroller = scrollers(el).some((s) => s.scrollHeight > s.clientHeight + tolerance);
+    const outside =
+      rect.left < -tolerance ||
+      rect.right > vw + tolerance ||
+      (!inScroller && (rect.top < -tolerance || rect.bottom > vh + tolerance));
+    if (outside) problems.push(`outside the viewport ${name(el)}`);
+  }
+  for (let i = 0; i < placed.length; i++) {
+    const a = placed[i];
+    if (!a.clip) continue;
+    for (let j = i + 1; j < placed.length; j++) {
+      const b = placed[j];
+      if (!b.clip || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const width = Math.min(a.clip.right, b.clip.right) - Math.max(a.clip.left, b.clip.left);
+      const height = Math.min(a.clip.bottom, b.clip.bottom) - Math.max(a.clip.top, b.clip.top);
+      if (width > tolerance && height > tolerance) {
+        problems.push(`overlap ${name(a.el)} × ${name(b.el)}`);
+      }
+    }
+  }
+  return { problems, texts };
+}
+
+/**
+ * German catalogue texts that have no business on a screen in `language`: those whose text in
+ * that language differs and that the language does not use for any other key either.
+ */
+function foreignGermanTexts(language: LanguageCode): string[] {
+  if (language === 'de') return [];
+  const own = new Set<string>(Object.values(catalogue[language]));
+  const german = catalogue.de as Record<string, string>;
+  const target = catalogue[language] as Record<string, string>;
+  return (
+    Object.keys(german)
+      .filter((key) => german[key] !== target[key] && !own.has(german[key]))
+      .map((key) => german[key])
+      // Texts with a placeholder are matched by their fixed start.
+      .map((text) => text.split('{')[0].trim())
+      .filter((text) => text.length >= 3)
+  );
+}
+
+/** A shown text that is, or begins with, one of the German texts. */
+function germanIn(texts: readonly string[], german: readonly string[]): string[] {
+  return texts.filter((text) =>
+    german.some((g) => text === g || text.startsWith(`${g} `) || text.startsWith(`${g}:`)),
+  );
+}
+
+export interface ScreenCheck {
+  language: LanguageCode;
+  /** Names the screenshot and the failure messages. */
+  label: string;
+}
+
+/**
+ * Checks the screen as it stands: no overlapping or cut boxes, nothing outside the viewport, no
+ * German catalogue text on a screen in another language. Texts the backend sends and the kiosk's
+ * fixed German texts are not in the catalogue, so they pass. Attaches a screenshot either way.
+ */
+export async function expectCleanScreen(
+  page: Page,
+  testInfo: TestInfo,
+  { language, label }: ScreenCheck,
+): Promise<void> {
+  // Let entrance animations (sheets, fades) settle before measuring.
+  await page.waitForTimeout(450);
+  const report = await page.evaluate(inspectScreen);
+  const german = germanIn(report.texts, foreignGermanTexts(language));
+  const shot = await page.screenshot();
+  await testInfo.attach(label, { body: shot, contentType: 'image/png' });
+  if (process.env.E2E_SHOTS) {
+    const fs = await import('node:fs');
+    fs.mkdirSync(process.env.E2E_SHOTS, { recursive: true });
+    fs.writeFileSync(
+      `${process.env.E2E_SHOTS}/${[...testInfo.titlePath.slice(1), label].join('-').replace(/[\s/]+/g, '_')}.png`,
+      shot,
+    );
+  }
+  expect(
+    [...report.problems, ...german.map((text) => `German text "${text}"`)],
+    `${label}: layout and language`,
+  ).toEqual([]);
+}
