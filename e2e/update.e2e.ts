@@ -86,7 +86,9 @@ test.describe('update check', () => {
       await page.waitForTimeout(300);
       await expect(updateDialog(page), what).toHaveCount(0);
       expect(
-        logged.filter((text) => !/Failed to load resource|^\[Socket\]/.test(text)),
+        // The browser's own hints ("[DOM] Password field is not contained in a form") are not the
+        // kiosk's logs.
+        logged.filter((text) => !/Failed to load resource|^\[Socket\]|^\[DOM\]/.test(text)),
         what,
       ).toEqual([]);
     }

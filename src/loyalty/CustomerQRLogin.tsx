@@ -10,10 +10,10 @@ import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
 
-const CARD_RIGHT = spacing.md;
-const CARD_BOTTOM = 200;
-const CARD_WIDTH = 130;
-const CARD_QR_SIZE = 100;
+// The card sits in the menu header beside the platform's mark, so it covers no product card; a tap
+// enlarges the code.
+const CARD_WIDTH = 110;
+const CARD_QR_SIZE = 84;
 const OVERLAY_QR_SIZE = 260;
 const OVERLAY_WIDTH = 460;
 const OVERLAY_BACKDROP = 'rgba(0, 0, 0, 0.55)';
@@ -126,12 +126,9 @@ export function CustomerQRLogin() {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    right: CARD_RIGHT,
-    bottom: CARD_BOTTOM,
     width: CARD_WIDTH,
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: spacing.xs,
     padding: spacing.sm,
     borderRadius: radii.lg,
     borderWidth: 2,

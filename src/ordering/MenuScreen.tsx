@@ -5,7 +5,6 @@ import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
-import { CustomerQRLogin } from '../loyalty/CustomerQRLogin';
 import { colors, fontSize, spacing, touch } from '../theme';
 import { Button } from '../ui';
 import { cartStore, useCart } from './CartStore';
@@ -82,9 +81,6 @@ export function MenuScreen() {
 
       {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {/* Positions its own floating card (16 from the right, 200 above the bottom) and draws
-            nothing while a customer is signed in. */}
-        <CustomerQRLogin />
         {/* The dock's row left of the flag: the ways back and out of the visit. */}
         <View style={styles.toolbar} pointerEvents="box-none">
           <Button

@@ -5,6 +5,7 @@ import { useKioskConfig } from '../../config/KioskConfigStore';
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
 import { CustomerPill } from './CustomerPill';
+import { CustomerQRLogin } from '../../loyalty/CustomerQRLogin';
 
 // The platform's own square mark, shipped with the app.
 const PLATFORM_LOGO = require('../../assets/icon.png') as number;
@@ -41,6 +42,8 @@ export function MenuHeader({ logoUri }: MenuHeaderProps) {
         )}
       </View>
       <View style={[styles.side, styles.right]}>
+        {/* Draws nothing while a customer is signed in. */}
+        <CustomerQRLogin />
         <Image
           testID="platform-logo"
           source={PLATFORM_LOGO}
@@ -65,7 +68,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   side: { flex: 1 },
-  right: { alignItems: 'flex-end' },
+  right: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+  },
   centre: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   restaurantLogo: { height: RESTAURANT_LOGO_HEIGHT, width: '95%' },
   restaurantName: {
