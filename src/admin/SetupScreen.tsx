@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useUpdateNotice } from '../app/updateCheck';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { AdminHeader, adminScreenStyles } from './AdminHeader';
 import { DefaultLanguageSection } from './setup/DefaultLanguageSection';
 import { DeviceNameSection } from './setup/DeviceNameSection';
 import { PaymentTerminalSection } from './setup/PaymentTerminalSection';
@@ -28,23 +28,15 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
   // keeps what was typed.
   const [consoleOpen, setConsoleOpen] = useState(false);
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, consoleOpen && styles.hidden]}>
-        <Text style={styles.title} role="heading">
-          {t('kiosk_setup_title')}
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="close"
-          onPress={onClose}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
+    <View style={adminScreenStyles.screen}>
+      <AdminHeader
+        title={t('kiosk_setup_title')}
+        onClose={onClose}
+        style={consoleOpen && styles.hidden}
+      />
       <ScrollView
-        style={[styles.body, consoleOpen && styles.hidden]}
-        contentContainerStyle={styles.content}
+        style={[adminScreenStyles.body, consoleOpen && styles.hidden]}
+        contentContainerStyle={adminScreenStyles.content}
       >
         <SignInSection />
         <PrinterSection />
@@ -65,35 +57,5 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   hidden: { display: 'none' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  close: {
-    width: touch.min,
-    height: touch.min,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  closeText: { fontSize: fontSize.xl, color: colors.text },
-  body: { flex: 1 },
-  content: {
-    width: '100%',
-    maxWidth: 880,
-    alignSelf: 'center',
-    padding: spacing.lg,
-    gap: spacing.lg,
-  },
 });

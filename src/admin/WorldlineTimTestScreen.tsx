@@ -1,15 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontFamily, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { colors, fontFamily, fontSize, fontWeight, radii, spacing } from '../theme';
+import { AdminHeader, adminScreenStyles } from './AdminHeader';
 import { SetupSection, setupStyles } from './setup/SetupSection';
 import { ConsoleButton } from './tim/ConsoleButton';
 import { ConsoleToggle } from './tim/ConsoleToggle';
@@ -133,21 +126,9 @@ export function WorldlineTimTestScreen({
   const offline = busy || !available;
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Worldline TIM — Test
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="close"
-          onPress={onClose}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+    <View style={adminScreenStyles.screen}>
+      <AdminHeader title="Worldline TIM — Test" onClose={onClose} />
+      <ScrollView style={adminScreenStyles.body} contentContainerStyle={adminScreenStyles.content}>
         {available ? null : (
           <View style={styles.warning} role="alert">
             <Text style={styles.warningText}>
@@ -355,36 +336,6 @@ function AmountField({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  close: {
-    width: touch.min,
-    height: touch.min,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  closeText: { fontSize: fontSize.xl, color: colors.text },
-  body: { flex: 1 },
-  content: {
-    width: '100%',
-    maxWidth: 880,
-    alignSelf: 'center',
-    padding: spacing.lg,
-    gap: spacing.lg,
-  },
   warning: {
     backgroundColor: colors.errorSoft,
     borderColor: colors.error,
