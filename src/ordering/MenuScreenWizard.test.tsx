@@ -6,6 +6,9 @@ import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 
+// The QR sign-in card is tested on its own; here its requests would only add noise.
+jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
+
 // The menu with the real options sheet: what the guest sees when taps come quickly.
 const menu = [
   {
