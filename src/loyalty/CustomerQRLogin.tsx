@@ -81,7 +81,7 @@ export function CustomerQRLogin() {
             <ActivityIndicator color={colors.accent} />
           )}
         </View>
-        <Text style={styles.cardText} numberOfLines={2}>
+        <Text style={styles.cardText} numberOfLines={3}>
           {label}
         </Text>
       </Pressable>
