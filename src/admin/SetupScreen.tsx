@@ -5,6 +5,7 @@ import { useUpdateNotice } from '../app/updateCheck';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { CheckoutRecoverySection } from './setup/CheckoutRecoverySection';
 import { DefaultLanguageSection } from './setup/DefaultLanguageSection';
 import { DeviceNameSection } from './setup/DeviceNameSection';
 import { PaymentTerminalSection } from './setup/PaymentTerminalSection';
@@ -46,6 +47,7 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
         style={[styles.body, consoleOpen && styles.hidden]}
         contentContainerStyle={styles.content}
       >
+        <CheckoutRecoverySection />
         <SignInSection />
         <PrinterSection />
         {isConfigured ? <DeviceNameSection /> : null}
