@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -41,6 +42,11 @@ function RecordRow({ record }: { record: CheckoutRecord }) {
   const open = !record.outcome && record.request !== undefined;
   const { reference, amountCents, mocked } = record.payment;
   const text = detail(record);
+  const [sending, setSending] = useState(false);
+  const resend = () => {
+    setSending(true);
+    void resendCheckout(reference).finally(() => setSending(false));
+  };
   return (
     <View
       style={[styles.row, recorded ? styles.rowRecorded : styles.rowOpen]}
@@ -54,11 +60,7 @@ function RecordRow({ record }: { record: CheckoutRecord }) {
       {text ? <Text style={setupStyles.hint}>{text}</Text> : null}
       <View style={styles.buttons}>
         {open ? (
-          <SetupButton
-            label="Erneut senden"
-            variant="outline"
-            onPress={() => void resendCheckout(reference)}
-          />
+          <SetupButton label="Erneut senden" variant="outline" busy={sending} onPress={resend} />
         ) : null}
         <SetupButton label="Erledigt" onPress={() => acknowledge(record)} />
       </View>
