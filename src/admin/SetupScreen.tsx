@@ -5,6 +5,7 @@ import { useUpdateNotice } from '../app/updateCheck';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { AdminHeader, adminScreenStyles } from './AdminHeader';
+import { CheckoutRecoverySection } from './setup/CheckoutRecoverySection';
 import { DefaultLanguageSection } from './setup/DefaultLanguageSection';
 import { DeviceNameSection } from './setup/DeviceNameSection';
 import { PaymentTerminalSection } from './setup/PaymentTerminalSection';
@@ -38,6 +39,7 @@ export function SetupScreen({ onClose }: SetupScreenProps) {
         style={[adminScreenStyles.body, consoleOpen && styles.hidden]}
         contentContainerStyle={adminScreenStyles.content}
       >
+        <CheckoutRecoverySection />
         <SignInSection />
         <PrinterSection />
         {isConfigured ? <DeviceNameSection /> : null}

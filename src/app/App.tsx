@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdminPinScreen } from '../admin/AdminPinScreen';
+import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { SetupScreen } from '../admin/SetupScreen';
 import { useHeartbeat } from '../config/heartbeat';
 import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
@@ -66,6 +67,7 @@ function KioskRoot() {
 
   useHeartbeat();
   useRealtimeChannel();
+  useCheckoutRecovery(ready && isConfigured);
 
   const timerEnabled = !UNTIMED_STEPS.has(step) && adminMode === 'closed';
   const inactivity = useInactivityTimer({

@@ -5,6 +5,12 @@ import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { currentAmounts } from './amounts';
+import {
+  changeCheckoutRecord,
+  dropCheckoutRecord,
+  keepCheckoutRecord,
+  type CheckoutRecord,
+} from './CheckoutRecordStore';
 import { planPayment, requestOutcome, terminalAmount, type KeptPayment } from './checkoutPlan';
 import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
 import { readOrderResult, type OrderResult } from './orderResult';
@@ -66,8 +72,40 @@ function paymentText(payment: KeptPayment): string {
   return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
 }
 
-function reportUnused(payment: KeptPayment): void {
+/**
+ * The stored record of a payment must not stop a paid checkout: a failed write is logged and
+ * the run goes on with the payment kept in memory.
+ */
+async function saveRecord(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    console.warn('[Payment] checkout record not saved:', String(error));
+  }
+}
+
+function recordPayment(checkoutKey: string, payment: KeptPayment, request?: OrderRequest) {
+  const record: CheckoutRecord = { checkoutKey, payment, writtenAt: Date.now() };
+  if (request) record.request = request;
+  return saveRecord(() => keepCheckoutRecord(record));
+}
+
+function reportUnused(payment: KeptPayment, checkoutKey?: string): void {
   console.warn('[Payment] unused card payment, to refund:', paymentText(payment));
+  // Staff see it on the setup screen until they acknowledge it.
+  const outcome = {
+    kind: 'refund' as const,
+    reason: 'Von keiner Bestellung verwendet',
+    at: Date.now(),
+  };
+  void saveRecord(() =>
+    keepCheckoutRecord({
+      checkoutKey: checkoutKey ?? '',
+      payment,
+      writtenAt: Date.now(),
+      outcome,
+    }),
+  );
 }
 
 /** The payment's result, or undefined once the terminal app has been silent too long. */
@@ -87,6 +125,7 @@ function untilSilent(payment: Promise<CardPaymentResult>): Promise<CardPaymentRe
 function adoptLateAnswer(
   payment: Promise<CardPaymentResult>,
   sessionId: string | undefined,
+  checkoutKey: string,
   due: number,
 ) {
   payment.then(
@@ -100,8 +139,9 @@ function adoptLateAnswer(
       const now = sessionStore.getState();
       if (now.sessionId === sessionId && now.orderId === undefined && !now.approvedPayment) {
         now.keepApprovedPayment(late);
+        void recordPayment(checkoutKey, late);
       } else {
-        reportUnused(late);
+        reportUnused(late, checkoutKey);
       }
     },
     () => {},
@@ -123,6 +163,9 @@ async function finish(
   listener: RunListener,
   cartChangeLost: boolean,
 ): Promise<void> {
+  // The order carries the payment now: nothing is left to recover after a restart.
+  const paid = request.payments?.[0]?.reference;
+  if (paid !== undefined) void saveRecord(() => dropCheckoutRecord(paid));
   listener.phase('printing');
   await printOrderReceipt(order, languageStore.getState().t);
   sendDebugReceipt(order);
@@ -190,12 +233,15 @@ export async function runCheckout(
         if ('unknown' in sent) throw new CheckoutFailure(sent.unknown);
         // Certainly no order: the changed checkout may go on under the same key.
         session().keepPendingOrderRequest(undefined);
+        const kept = session().approvedPayment;
+        if (kept)
+          await saveRecord(() => changeCheckoutRecord(kept.reference, { request: undefined }));
         plan = planPayment(session().approvedPayment, cart.paymentMode, due);
       }
     }
 
     if (plan.unused) {
-      reportUnused(plan.unused);
+      reportUnused(plan.unused, idempotencyKey);
       session().keepApprovedPayment(undefined);
     }
 
@@ -215,7 +261,7 @@ export async function runCheckout(
         });
         result = await untilSilent(payment);
         if (!result) {
-          adoptLateAnswer(payment, session().sessionId, due);
+          adoptLateAnswer(payment, session().sessionId, idempotencyKey, due);
           throw new CheckoutFailure(TERMINAL_SILENT);
         }
       } catch (error) {
@@ -227,14 +273,21 @@ export async function runCheckout(
       const mocked = result.mocked === true;
       // A late answer of an earlier, abandoned launch is not what this order carries.
       const earlier = session().approvedPayment;
-      if (earlier) reportUnused(earlier);
-      session().keepApprovedPayment({ reference, amountCents: due, mocked });
+      if (earlier) reportUnused(earlier, idempotencyKey);
+      const approved: KeptPayment = { reference, amountCents: due, mocked };
+      session().keepApprovedPayment(approved);
+      // Stored at once: an approval followed by a power cut is not lost.
+      await recordPayment(idempotencyKey, approved);
       if (mocked) listener.simulated(true);
     }
 
     listener.phase('creating_order');
     const request = requestFor(reference);
     session().keepPendingOrderRequest(request);
+    const carried = session().approvedPayment;
+    if (reference !== undefined && carried?.reference === reference) {
+      await recordPayment(idempotencyKey, carried, request);
+    }
     const sent = await send(request, deps);
     if ('order' in sent) {
       await finish(sent.order, request, listener, false);
@@ -242,6 +295,10 @@ export async function runCheckout(
     }
     if ('refused' in sent) {
       session().keepPendingOrderRequest(undefined);
+      // The payment stays kept (and stored) for a later checkout of this visit.
+      if (reference !== undefined) {
+        await saveRecord(() => changeCheckoutRecord(reference, { request: undefined }));
+      }
       throw new CheckoutFailure(sent.refused);
     }
     throw new CheckoutFailure(sent.unknown);

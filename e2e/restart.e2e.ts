@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+
+import { enterPin, expect, test, type Backend, type PageConsole } from './fixtures';
+import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+
+interface SimPayment {
+  reference: string;
+  amountCents: number;
+}
+
+interface SimOrder {
+  orderNumber: number;
+  idempotencyKey: string;
+  payments: SimPayment[];
+}
+
+const FRIES_CENTS = 550;
+const ORDERS = '**/pos/kiosk/orders';
+
+const orders = (backend: Backend) => backend.get<SimOrder[]>('/__sim/orders');
+const approvedPayments = (backend: Backend) =>
+  backend.get<SimPayment[]>('/__sim/terminal/payments');
+const unusedPayments = (backend: Backend) => backend.get<SimPayment[]>('/__sim/terminal/unused');
+
+/** Takeaway fries paid by card, up to the moment the kiosk creates the order. */
+async function payForFries(page: Page): Promise<void> {
+  await startOrder(page, 'Deutsch', 'Mitnehmen');
+  await page
+    .getByTestId('category-bar')
+    .getByRole('button', { name: 'Beilagen', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  await page.getByTestId('cart-bar').click();
+  await page.getByTestId('cart-proceed').click();
+  await page.getByTestId('pay-now').click();
+}
+
+/**
+ * Pays, then holds the order request in the browser so that it never reaches the backend:
+ * the state right after the approval. Resolves once the request was held.
+ */
+async function payAndHoldOrder(page: Page): Promise<void> {
+  let held: () => void = () => {};
+  const heldNow = new Promise<void>((resolve) => (held = resolve));
+  let holding = true;
+  await page.route(ORDERS, async (route) => {
+    // The first order request is never answered nor passed on; later ones (and preflights) go.
+    if (holding && route.request().method() === 'POST') {
+      holding = false;
+      held();
+    } else await route.continue();
+  });
+  await payForFries(page);
+  await heldNow;
+}
+
+/** The page loads again, as after a power cut; the guest's screens start over. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('idle-screen')).toBeVisible();
+}
+
+async function openSetup(page: Page, adminPin: string): Promise<void> {
+  for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
+  await expect(page.getByText('Admin PIN')).toBeVisible();
+  await enterPin(page, adminPin);
+  await expect(page.getByText('Kiosk-Einrichtung', { exact: true })).toBeVisible();
+}
+
+const records = (page: Page) => page.getByTestId('checkout-record');
+
+/** The one order on the simulator carries the one approved payment. */
+async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
+  const all = await orders(backend);
+  const approved = await approvedPayments(backend);
+  expect(approved).toMatchObject([{ amountCents: FRIES_CENTS }]);
+  expect(all).toHaveLength(1);
+  expect(all[0].payments).toMatchObject([
+    { reference: approved[0].reference, amountCents: FRIES_CENTS },
+  ]);
+  return all[0];
+}
+
+function expectResendFailures(pageConsole: PageConsole): void {
+  pageConsole.expect(/^\[Checkout\] (resend failed|order refused)/);
+  pageConsole.expect(/Failed to load resource/);
+}
+
+test.describe('a paid order survives a restart', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await backend.post('/__sim/terminal', { delayMs: 300 });
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  test('restarted after the approval: the order is created at start and shown to staff', async ({
+    page,
+    backend,
+    adminPin,
+  }) => {
+    await payAndHoldOrder(page);
+    expect(await orders(backend)).toEqual([]);
+
+    await restart(page);
+    await expect.poll(async () => (await orders(backend)).length).toBe(1);
+    const order = await expectOnePaidOrder(backend);
+    // The next guest starts with an empty visit.
+    await startOrder(page);
+    await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+
+    await restart(page);
+    await openSetup(page, adminPin);
+    await expect(records(page)).toHaveCount(1);
+    await expect(records(page)).toContainText(
+      `Bestellung ${order.orderNumber} nachträglich erfasst`,
+    );
+    await expect(records(page)).toContainText(order.payments[0].reference);
+    await records(page).getByRole('button', { name: 'Erledigt' }).click();
+    await expect(records(page)).toHaveCount(0);
+    await restart(page);
+    await openSetup(page, adminPin);
+    await expect(page.getByText('Kartenzahlungen prüfen')).toHaveCount(0);
+    expect(await orders(backend)).toHaveLength(1);
+  });
+
+  test('restarted while the order answer is held back: the same order comes back, once', async ({
+    page,
+    backend,
+    adminPin,
+  }) => {
+    await backend.post('/__sim/faults', { timeouts: [{ path: '/pos/kiosk/orders', times: 1 }] });
+    const keys: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/pos/kiosk/orders')) {
+        keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
+      }
+    });
+    await payForFries(page);
+    await expect.poll(async () => (await orders(backend)).length).toBe(1);
+    await expect(page.getByText('Bestellung wird erstellt...')).toBeVisible();
+
+    await restart(page);
+    await openSetup(page, adminPin);
+    const order = await expectOnePaidOrder(backend);
+    await expect(records(page)).toContainText(
+      `Bestellung ${order.orderNumber} nachträglich erfasst`,
+    );
+    expect(keys).toEqual([order.idempotencyKey, order.idempotencyKey]);
+  });
+
+  test('restarted after the order was recorded: nothing is sent again, nothing listed', async ({
+    page,
+    backend,
+    adminPin,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/pos/kiosk/orders')) sent.push(request.method());
+    });
+    await payForFries(page);
+    await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+    await restart(page);
+    await openSetup(page, adminPin);
+    await expect(page.getByText('Kartenzahlungen prüfen')).toHaveCount(0);
+    expect(sent).toEqual(['POST']);
+    await expectOnePaidOrder(backend);
+  });
+
+  test('a resend that fails at start stays listed; the setup button sends it later', async ({
+    page,
+    backend,
+    adminPin,
+    pageConsole,
+  }) => {
+    expectResendFailures(pageConsole);
+    await payAndHoldOrder(page);
+    await backend.post('/__sim/faults', { refusals: [{ path: '/pos/kiosk/orders' }] });
+    await restart(page);
+    await openSetup(page, adminPin);
+    await expect(records(page)).toContainText('Bestellung nicht bestätigt');
+    expect(await orders(backend)).toEqual([]);
+
+    await backend.post('/__sim/faults/reset');
+    await records(page).getByRole('button', { name: 'Erneut senden' }).click();
+    await expect(records(page)).toContainText('nachträglich erfasst');
+    await expectOnePaidOrder(backend);
+  });
+
+  test('an order refused at start: the payment is listed for a refund', async ({
+    page,
+    backend,
+    adminPin,
+    pageConsole,
+  }) => {
+    expectResendFailures(pageConsole);
+    await payAndHoldOrder(page);
+    await backend.post('/__sim/faults', {
+      statuses: [
+        { path: '/pos/kiosk/orders', status: 400, error: 'Produkt ausverkauft', times: 1 },
+      ],
+    });
+    await restart(page);
+    await openSetup(page, adminPin);
+    const [payment] = await approvedPayments(backend);
+    await expect(records(page)).toContainText('Zahlung ohne Bestellung');
+    await expect(records(page)).toContainText('Bitte erstatten. Grund: Produkt ausverkauft');
+    await expect(records(page)).toContainText(payment.reference);
+    await expect(records(page).getByRole('button', { name: 'Erneut senden' })).toHaveCount(0);
+    expect(await orders(backend)).toEqual([]);
+    expect(await unusedPayments(backend)).toMatchObject([{ reference: payment.reference }]);
+  });
+});

@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import {
+  CHECKOUT_RECORD_KEY,
+  checkoutRecordStore,
+  checkoutRecordsWritten,
+  keepCheckoutRecord,
+  type CheckoutRecord,
+} from '../../checkout/CheckoutRecordStore';
+import { CheckoutRecoverySection } from './CheckoutRecoverySection';
+
+const payment = (reference: string) => ({ reference, amountCents: 550, mocked: false });
+const request = {
+  fulfillmentType: 'PICKUP' as const,
+  tableNumber: '',
+  items: [],
+  paymentMethod: 'card' as const,
+  idempotencyKey: 'co-1-a',
+};
+
+const RECORDS: CheckoutRecord[] = [
+  {
+    checkoutKey: 'co-1-a',
+    payment: payment('kiosk-a-1'),
+    writtenAt: 1,
+    outcome: { kind: 'recorded', orderId: 'o-1', orderNumber: 1007, at: 2 },
+  },
+  {
+    checkoutKey: 'co-1-b',
+    payment: payment('kiosk-b-1'),
+    writtenAt: 1,
+    outcome: { kind: 'refund', reason: 'Produkt ausverkauft', at: 2 },
+  },
+  {
+    checkoutKey: 'co-1-c',
+    payment: payment('kiosk-c-1'),
+    request,
+    writtenAt: 1,
+    lastFailure: 'Network Error',
+  },
+];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  checkoutRecordStore.setState({ records: [] });
+});
+
+describe('CheckoutRecoverySection', () => {
+  it('is absent while no payment needs a look', () => {
+    render(<CheckoutRecoverySection />);
+    expect(screen.queryByText('💳 Kartenzahlungen prüfen')).toBeNull();
+  });
+
+  it('shows each outcome; only an unconfirmed order offers a resend; acknowledged ones are gone for good', async () => {
+    for (const record of RECORDS) await keepCheckoutRecord(record);
+    render(<CheckoutRecoverySection />);
+    const rows = screen.getAllByTestId('checkout-record');
+    expect(rows).toHaveLength(3);
+    within(rows[0]).getByText('Bestellung 1007 nachträglich erfasst');
+    within(rows[1]).getByText('Zahlung ohne Bestellung');
+    within(rows[1]).getByText('Bitte erstatten. Grund: Produkt ausverkauft');
+    within(rows[2]).getByText('Bestellung nicht bestätigt');
+    within(rows[2]).getByText(/Letzter Fehler: Network Error/);
+    expect(screen.getAllByLabelText('Erneut senden')).toHaveLength(1);
+    within(rows[2]).getByLabelText('Erneut senden');
+
+    await act(async () => fireEvent.press(within(rows[0]).getByLabelText('Erledigt')));
+    await checkoutRecordsWritten();
+    expect(screen.getAllByTestId('checkout-record')).toHaveLength(2);
+    const kept = JSON.parse((await AsyncStorage.getItem(CHECKOUT_RECORD_KEY)) ?? '[]');
+    expect(kept.map((r: CheckoutRecord) => r.payment.reference)).toEqual([
+      'kiosk-b-1',
+      'kiosk-c-1',
+    ]);
+  });
+});

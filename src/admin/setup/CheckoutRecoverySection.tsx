@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  dropCheckoutRecord,
+  useCheckoutRecords,
+  type CheckoutRecord,
+} from '../../checkout/CheckoutRecordStore';
+import { resendCheckout } from '../../checkout/recoverCheckouts';
+import { formatPrice } from '../../ordering/money';
+import { colors, fontFamily, fontSize, fontWeight, radii, spacing } from '../../theme';
+import { SetupButton } from './SetupButton';
+import { SetupSection, setupStyles } from './SetupSection';
+
+function acknowledge(record: CheckoutRecord): void {
+  dropCheckoutRecord(record.payment.reference).catch((error: unknown) =>
+    console.warn('[Setup] checkout record not removed:', String(error)),
+  );
+}
+
+function headline(record: CheckoutRecord): string {
+  if (record.outcome?.kind === 'recorded') {
+    return `Bestellung ${record.outcome.orderNumber} nachträglich erfasst`;
+  }
+  if (record.outcome?.kind === 'refund' || !record.request) return 'Zahlung ohne Bestellung';
+  return 'Bestellung nicht bestätigt';
+}
+
+function detail(record: CheckoutRecord): string | undefined {
+  if (record.outcome?.kind === 'refund') return `Bitte erstatten. Grund: ${record.outcome.reason}`;
+  if (!record.outcome && !record.request) return 'Bitte erstatten.';
+  if (!record.outcome) {
+    return `Wird beim nächsten Start erneut gesendet.${
+      record.lastFailure ? ` Letzter Fehler: ${record.lastFailure}` : ''
+    }`;
+  }
+  return undefined;
+}
+
+function RecordRow({ record }: { record: CheckoutRecord }) {
+  const recorded = record.outcome?.kind === 'recorded';
+  const open = !record.outcome && record.request !== undefined;
+  const { reference, amountCents, mocked } = record.payment;
+  const text = detail(record);
+  const [sending, setSending] = useState(false);
+  const resend = () => {
+    setSending(true);
+    void resendCheckout(reference).finally(() => setSending(false));
+  };
+  return (
+    <View
+      style={[styles.row, recorded ? styles.rowRecorded : styles.rowOpen]}
+      testID="checkout-record"
+    >
+      <Text style={styles.headline}>{headline(record)}</Text>
+      <Text style={styles.payment}>
+        {`${formatPrice(amountCents)}${mocked ? ' (Testmodus)' : ''} · Referenz `}
+        <Text style={styles.mono}>{reference}</Text>
+      </Text>
+      {text ? <Text style={setupStyles.hint}>{text}</Text> : null}
+      <View style={styles.buttons}>
+        {open ? (
+          <SetupButton label="Erneut senden" variant="outline" busy={sending} onPress={resend} />
+        ) : null}
+        <SetupButton label="Erledigt" onPress={() => acknowledge(record)} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Card payments that a restart or an abandoned checkout left without a confirmed order: what
+ * became of each, for staff to act on and acknowledge. Absent while there is none.
+ */
+export function CheckoutRecoverySection() {
+  const records = useCheckoutRecords((s) => s.records);
+  if (records.length === 0) return null;
+  return (
+    <SetupSection title="💳 Kartenzahlungen prüfen">
+      {records.map((record) => (
+        <RecordRow key={record.payment.reference} record={record} />
+      ))}
+    </SetupSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    borderRadius: radii.md,
+    borderWidth: 2,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  rowRecorded: { borderColor: colors.success, backgroundColor: colors.successSoft },
+  rowOpen: { borderColor: colors.warning, backgroundColor: colors.warningSoft },
+  headline: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  payment: { fontSize: fontSize.md, color: colors.text },
+  mono: { fontFamily: fontFamily.mono },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
+});

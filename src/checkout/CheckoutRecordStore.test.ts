@@ -1,0 +1,258 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { sessionStore } from '../app/SessionStore';
+import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
+import { cartStore } from '../ordering/CartStore';
+import { makeProduct } from '../ordering/testing/fixtures';
+import { storage } from '../platform/storage';
+import {
+  CHECKOUT_RECORD_KEY,
+  checkoutRecordStore,
+  checkoutRecordsWritten,
+  keepCheckoutRecord,
+  type CheckoutRecord,
+} from './CheckoutRecordStore';
+import type { OrderRequest } from './orderRequest';
+import { NO_ORDER_SENT, recoverCheckouts, resendCheckout } from './recoverCheckouts';
+import { runCheckout, type CheckoutDeps } from './runPayment';
+
+function httpError(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, undefined, {
+    status,
+    statusText: '',
+    data: { error: `answer ${status}` },
+    headers: {},
+    config,
+  });
+}
+
+/** What the kiosk would find after a restart. */
+async function stored(): Promise<CheckoutRecord[]> {
+  await checkoutRecordsWritten();
+  const text = await AsyncStorage.getItem(CHECKOUT_RECORD_KEY);
+  return text ? (JSON.parse(text) as CheckoutRecord[]) : [];
+}
+
+/** Forgets everything in memory, as a restart does; storage stays. */
+function restart(): void {
+  checkoutRecordStore.setState({ records: [] });
+  sessionStore.getState().endSession();
+}
+
+const listener = { phase: () => {}, simulated: () => {} };
+const burger = makeProduct({ id: 'burger', basePriceCents: 1000 });
+
+let warn: jest.SpyInstance;
+let info: jest.SpyInstance;
+beforeEach(async () => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  await AsyncStorage.clear();
+  checkoutRecordStore.setState({ records: [] });
+  kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
+  cartStore.getState().clearCart();
+  sessionStore.getState().startSession('de');
+  sessionStore.getState().setStep('PAYMENT');
+  cartStore.getState().setFulfillmentType('PICKUP');
+  cartStore.getState().addItem(burger);
+});
+afterEach(() => {
+  warn.mockRestore();
+  info.mockRestore();
+});
+
+/** A terminal that approves, and a backend whose answers the test chooses per request. */
+function deps(postOrder: CheckoutDeps['postOrder']): CheckoutDeps {
+  return {
+    postOrder,
+    pay: async (request) => ({ success: true, transactionId: request.reference }),
+    now: () => 1000,
+  };
+}
+
+describe('the stored record during a checkout', () => {
+  it('is written at the approval, carries the request before it goes out, and goes with the order', async () => {
+    const seenAtSend: CheckoutRecord[][] = [];
+    const setItem = jest.spyOn(storage, 'setItem');
+    const result = await runCheckout(
+      listener,
+      deps(async (request) => {
+        seenAtSend.push(await stored());
+        return { id: 'o-1', orderNumber: 1001, request };
+      }),
+    );
+    expect(result).toEqual({ ok: true });
+    const writes = setItem.mock.calls
+      .filter(([key]) => key === CHECKOUT_RECORD_KEY)
+      .map(([, value]) => JSON.parse(value) as CheckoutRecord[]);
+    setItem.mockRestore();
+
+    // First the approved payment alone, then the same payment with the request as sent.
+    expect(writes[0]).toEqual([
+      expect.objectContaining({
+        payment: {
+          reference: 'kiosk-' + sessionStore.getState().sessionId + '-1000',
+          amountCents: 1000,
+          mocked: false,
+        },
+      }),
+    ]);
+    expect(writes[0][0].request).toBeUndefined();
+    const [atSend] = seenAtSend;
+    expect(atSend).toHaveLength(1);
+    expect(atSend[0].request?.payments?.[0].reference).toBe(atSend[0].payment.reference);
+    expect(atSend[0].checkoutKey).toBe(atSend[0].request?.idempotencyKey);
+    expect(typeof atSend[0].writtenAt).toBe('number');
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown outcome keeps the request', 500, true],
+    ['a definite refusal keeps only the payment', 400, false],
+  ])('%s', async (_case, status, keepsRequest) => {
+    const result = await runCheckout(
+      listener,
+      deps(async () => {
+        throw httpError(status);
+      }),
+    );
+    expect(result.ok).toBe(false);
+    const [record] = await stored();
+    expect(record.payment.amountCents).toBe(1000);
+    expect(record.outcome).toBeUndefined();
+    expect(record.request !== undefined).toBe(keepsRequest);
+  });
+
+  it('a retry that reuses the kept payment removes the record with the order', async () => {
+    const answers = [httpError(400), { id: 'o-1', orderNumber: 1001 }];
+    const post = async () => {
+      const next = answers.shift();
+      if (next instanceof Error) throw next;
+      return next;
+    };
+    await runCheckout(listener, deps(post));
+    expect(await runCheckout(listener, deps(post))).toEqual({ ok: true });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('nothing is stored for an order paid at the register', async () => {
+    cartStore.getState().setPaymentMode('at_register');
+    const setItem = jest.spyOn(storage, 'setItem');
+    await runCheckout(
+      listener,
+      deps(async () => {
+        throw httpError(500);
+      }),
+    );
+    expect(setItem.mock.calls.some(([key]) => key === CHECKOUT_RECORD_KEY)).toBe(false);
+    setItem.mockRestore();
+  });
+});
+
+describe('recovery at start', () => {
+  /** Leaves a checkout whose order request got no answer, then restarts. */
+  async function leftBehind(): Promise<CheckoutRecord> {
+    await runCheckout(
+      listener,
+      deps(async () => {
+        throw httpError(502);
+      }),
+    );
+    const [record] = await stored();
+    restart();
+    return record;
+  }
+
+  it.each<[string, () => Promise<unknown>, Partial<CheckoutRecord['outcome']> | undefined]>([
+    [
+      'the order came through: its number is recorded',
+      async () => ({ id: 'o-7', orderNumber: 1007 }),
+      { kind: 'recorded', orderNumber: 1007 },
+    ],
+    [
+      'a definite refusal: the payment is listed for a refund',
+      async () => {
+        throw httpError(400);
+      },
+      { kind: 'refund', reason: 'answer 400' },
+    ],
+    [
+      'no answer again: the record stays open for the next start',
+      async () => {
+        throw new Error('Network Error');
+      },
+      undefined,
+    ],
+    ['an answer without an order stays open too', async () => ({ ok: true }), undefined],
+  ])('%s', async (_case, answer, outcome) => {
+    const record = await leftBehind();
+    const sent: OrderRequest[] = [];
+    await recoverCheckouts(async (request) => {
+      sent.push(request);
+      return answer();
+    });
+    // Sent once, unchanged, under its own key.
+    expect(sent).toEqual([record.request]);
+    const [after] = await stored();
+    expect(after.payment).toEqual(record.payment);
+    if (outcome) expect(after.outcome).toMatchObject(outcome);
+    else {
+      expect(after.outcome).toBeUndefined();
+      expect(after.lastFailure).toBeTruthy();
+    }
+    expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', orderNumber: undefined });
+  });
+
+  it('a payment that no request carried is listed for a refund without a request', async () => {
+    await keepCheckoutRecord({
+      checkoutKey: 'co-1-x',
+      payment: { reference: 'kiosk-a-1', amountCents: 550, mocked: false },
+      writtenAt: 1,
+    });
+    restart();
+    const post = jest.fn();
+    await recoverCheckouts(post);
+    expect(post).not.toHaveBeenCalled();
+    expect((await stored())[0].outcome).toMatchObject({ kind: 'refund', reason: NO_ORDER_SENT });
+  });
+
+  it('settled records are not sent again; a failed one is retried by the setup button', async () => {
+    const record = await leftBehind();
+    const post = jest.fn(async () => {
+      throw new Error('Network Error');
+    });
+    await recoverCheckouts(post);
+    restart();
+    await recoverCheckouts(async () => ({ id: 'o-7', orderNumber: 1007 }));
+    restart();
+    const later = jest.fn();
+    await recoverCheckouts(later);
+    expect(later).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The setup button does nothing for a settled record and never sends one twice at once.
+    checkoutRecordStore.setState({ records: [{ ...record, lastFailure: 'x' }] });
+    let release: (body: unknown) => void = () => {};
+    const held = jest.fn(() => new Promise((resolve) => (release = resolve)));
+    const first = resendCheckout(record.payment.reference, held);
+    await resendCheckout(record.payment.reference, held);
+    release({ id: 'o-7', orderNumber: 1007 });
+    await first;
+    expect(held).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list of records', '[1, {"checkoutKey": 2}]'],
+  ])('stored text that is %s is dropped without a crash', async (_case, text) => {
+    await AsyncStorage.setItem(CHECKOUT_RECORD_KEY, text);
+    const post = jest.fn();
+    await expect(recoverCheckouts(post)).resolves.toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+    expect(warn.mock.calls.map(([tag]) => String(tag))).toEqual([
+      expect.stringMatching(/^\[Checkout\] (stored|unreadable)/),
+    ]);
+  });
+});
