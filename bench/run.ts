@@ -305,6 +305,8 @@ function writeResults(): void {
       ? text.slice(0, start) + table + text.slice(end + END.length)
       : `${text.trimEnd()}\n\n${table}\n`;
   writeFileSync(RESULTS_FILE, text);
+  // The table is kept in the repository's format, so the lint step accepts it as written.
+  spawnSync('npx', ['prettier', '--write', RESULTS_FILE], { stdio: 'ignore' });
   console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS_FILE)}`);
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdminPinScreen } from '../admin/AdminPinScreen';
-import { SetupScreen } from '../admin/SetupScreen';
+import { LazySetupScreen } from '../admin/LazySetupScreen';
 import { useHeartbeat } from '../config/heartbeat';
 import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
 import { loadPrinter } from '../config/PrinterStore';
@@ -97,7 +97,7 @@ function KioskRoot() {
   } else if (adminMode === 'pin') {
     content = <AdminPinScreen onSuccess={() => setAdminMode('setup')} onCancel={close} />;
   } else if (adminMode === 'setup') {
-    content = <SetupScreen onClose={close} />;
+    content = <LazySetupScreen onClose={close} />;
   } else if (!isConfigured) {
     content = <NotConfiguredScreen onOpenSetup={openPin} />;
   } else {
