@@ -341,7 +341,9 @@ async function main(): Promise<void> {
     await peers.close();
   }
   if (wanted('receipt')) benchReceipt();
-  writeResults();
+  // A partial run would leave holes in the table: its figures are only printed.
+  if (only) console.log('\npartial run: bench/RESULTS.md left as it was');
+  else writeResults();
 }
 
 main().catch((error: unknown) => {
