@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { API_URL_PLACEHOLDER, WEB_DIST_DIR } from './webBuild';
 
@@ -19,6 +20,44 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// Text compresses well; images and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.map']);
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The best encoding the client accepts, by its Accept-Encoding header: brotli, then gzip, else
+ * none. A coding listed with q=0 is refused; "*" stands for any coding not listed.
+ */
+export function chooseEncoding(header: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepted = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(body, {
+      params: {
+        // Quality 6 compresses a megabyte in about 25 ms; 11 gains 10 % for sixty times the time.
+        [zlib.BROTLI_PARAM_QUALITY]: 6,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  if (encoding === 'gzip') return gzipSync(body);
+  return body;
+}
+
 export interface WebServer {
   url: string;
   close(): Promise<void>;
@@ -35,6 +74,8 @@ export async function serveWeb(options: {
 }): Promise<WebServer> {
   const root = options.distDir ?? WEB_DIST_DIR;
   const stamped = new Map<string, Buffer>();
+  // Each file is compressed once per coding; the build does not change while it is served.
+  const encoded = new Map<string, Buffer>();
 
   async function load(file: string): Promise<Buffer> {
     const cached = stamped.get(file);
@@ -53,13 +94,24 @@ export async function serveWeb(options: {
     // Never serve anything outside the build folder.
     const inside = requested.startsWith(root + path.sep) || requested === root;
     const file = inside && path.extname(requested) ? requested : path.join(root, 'index.html');
+    const compressible = COMPRESSIBLE.has(path.extname(file));
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     load(file)
       .then((body) => {
+        const key = `${encoding}:${file}`;
+        let sent = encoded.get(key);
+        if (!sent) {
+          sent = compress(body, encoding);
+          encoded.set(key, sent);
+        }
         res.writeHead(200, {
           'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
           'Cache-Control': 'no-store',
+          'Content-Length': sent.length,
+          ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+          ...(encoding !== 'identity' ? { 'Content-Encoding': encoding } : {}),
         });
-        res.end(body);
+        res.end(sent);
       })
       .catch(() => {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -39,10 +39,14 @@ export class SimContext {
   private readonly closing = new AbortController();
   io: RealtimeServer | undefined;
 
+  /** The menu served; a generated one of any size may replace the seeded one. */
+  catalogue: Catalogue;
+
   constructor(
     readonly db: Db,
-    readonly catalogue: Catalogue,
+    readonly seededCatalogue: Catalogue,
   ) {
+    this.catalogue = seededCatalogue;
     this.idempotency = new IdempotencyStore(db);
   }
 

@@ -154,3 +154,44 @@ describe('receipt settings and screensaver', () => {
     );
   });
 });
+
+describe('generated menu', () => {
+  after(() => backend.request('POST', '/__sim/menu', { body: { reset: true } }));
+
+  test('serves any size in realistic proportions, every product with its picture, and resets', async () => {
+    const made = await backend.request('POST', '/__sim/menu', {
+      body: { categories: 25, products: 1000 },
+    });
+    assert.deepEqual(made.body, { categories: 25, products: 1000 });
+    const categories = await menu('fr');
+    const products = categories.flatMap((c) => c.products);
+    assert.equal(categories.length, 25);
+    assert.equal(categories.filter((c) => !c.isActive).length, 1);
+    assert.equal(products.length, 1000);
+    assert.equal(new Set(products.map((p) => p.id)).size, 1000);
+    assert.equal(products.filter((p) => !p.isActive).length, 100);
+    assert.equal(products.filter((p) => p.optionGroups).length, 250);
+    assert.match(products[0].name, /^Produit 1$/);
+    const picture = products.find((p) => p.imageUrl)?.imageUrl ?? '';
+    const image = await fetch(`${backend.url}${picture}`);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+
+    await backend.request('POST', '/__sim/menu', { body: { reset: true } });
+    assert.ok(productOf(await menu('de'), 'prod-onion-rings'));
+  });
+
+  test('refuses sizes it cannot build', async () => {
+    for (const body of [
+      { categories: 0, products: 10 },
+      { categories: 5, products: -1 },
+      { categories: 5, products: 1.5 },
+      { categories: 5, products: 1_000_000 },
+      { categories: '5', products: 10 },
+    ]) {
+      const answer = await backend.request<{ error?: string }>('POST', '/__sim/menu', { body });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.ok(answer.body.error);
+    }
+  });
+});

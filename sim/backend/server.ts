@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { bearerToken, principalForToken } from './auth';
 import { loadCatalogue } from './catalogue';
 import { SimContext } from './context';
+import { generateCatalogue, type MenuSize } from './generatedMenu';
 import { isEmpty, openDatabase } from './db';
 import { nestsDeeperThan } from './json';
 import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
@@ -44,6 +45,8 @@ export interface BackendOptions {
   log?: boolean;
   /** The simulated printer that the browser's devices print on and the operator page shows. */
   printer?: PrinterLink;
+  /** Serve a generated menu of this size in place of the seeded one. */
+  menu?: MenuSize;
 }
 
 export interface RunningBackend {
@@ -154,6 +157,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = openDatabase(options.dbPath ?? ':memory:');
   if (isEmpty(db)) await seedDatabase(db, (item) => screensaverHash(item.fileUrl));
   const ctx = new SimContext(db, loadCatalogue(db));
+  if (options.menu) ctx.catalogue = generateCatalogue(options.menu);
 
   const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
   app.decorateRequest('principal', null);

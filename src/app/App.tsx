@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdminPinScreen } from '../admin/AdminPinScreen';
+import { LazySetupScreen } from '../admin/LazySetupScreen';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
-import { SetupScreen } from '../admin/SetupScreen';
 import { useHeartbeat } from '../config/heartbeat';
 import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
 import { loadPrinter } from '../config/PrinterStore';
@@ -99,7 +99,7 @@ function KioskRoot() {
   } else if (adminMode === 'pin') {
     content = <AdminPinScreen onSuccess={() => setAdminMode('setup')} onCancel={close} />;
   } else if (adminMode === 'setup') {
-    content = <SetupScreen onClose={close} />;
+    content = <LazySetupScreen onClose={close} />;
   } else if (!isConfigured) {
     content = <NotConfiguredScreen onOpenSetup={openPin} />;
   } else {

@@ -6,7 +6,7 @@ import { api } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { registerAdminTap } from './adminGesture';
-import { IdleScreen } from './IdleScreen';
+import { CompositorPulsePill, IdleScreen } from './IdleScreen';
 
 let get: jest.SpyInstance;
 
@@ -177,5 +177,25 @@ describe('the pulsing call-to-action', () => {
     const samples = await onePulse();
     expect(Math.max(...samples)).toBeGreaterThan(1.06);
     expect(Math.min(...samples.slice(samples.indexOf(Math.max(...samples))))).toBeLessThan(1.02);
+  });
+});
+
+describe('the call-to-action on the web', () => {
+  it('pulses by a CSS animation, with no JavaScript-driven transform', () => {
+    render(<CompositorPulsePill label="Tap" />);
+    const style = StyleSheet.flatten(screen.getByTestId('tap-to-start').props.style) as Record<
+      string,
+      unknown
+    >;
+    expect(style.transform).toBeUndefined();
+    expect(style.animationIterationCount).toBe('infinite');
+    expect(style.animationDuration).toBe('2400ms');
+    expect(style.animationKeyframes).toEqual([
+      {
+        '0%': { transform: 'scale(1)' },
+        '50%': { transform: 'scale(1.08)' },
+        '100%': { transform: 'scale(1)' },
+      },
+    ]);
   });
 });

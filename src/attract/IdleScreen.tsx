@@ -1,5 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { useKioskConfig } from '../config/KioskConfigStore';
@@ -14,6 +23,8 @@ export interface IdleScreenProps {
   onAdminAccess: () => void;
 }
 
+// Decided once, when the module loads: the platform does not change while the kiosk runs.
+const PULSE_ON_COMPOSITOR = Platform.OS === 'web';
 const PULSE_SCALE = 1.08;
 const PULSE_HALF_MS = 1200;
 
@@ -41,6 +52,26 @@ function usePulse(): Animated.Value {
 
 /** The call-to-action, a label only: the tap is handled by the whole screen. */
 function TapToStartPill({ label }: { label: string }) {
+  return PULSE_ON_COMPOSITOR ? (
+    <CompositorPulsePill label={label} />
+  ) : (
+    <NativePulsePill label={label} />
+  );
+}
+
+/**
+ * The web's pill. Animated has no native driver there and would restyle the pill from JavaScript
+ * every frame; a CSS animation runs on the compositor and leaves the page idle between taps.
+ */
+export function CompositorPulsePill({ label }: { label: string }) {
+  return (
+    <View testID="tap-to-start" style={[styles.cta, webPulse.pulse]}>
+      <Text style={styles.ctaText}>{label}</Text>
+    </View>
+  );
+}
+
+function NativePulsePill({ label }: { label: string }) {
   const pulse = usePulse();
   return (
     <Animated.View testID="tap-to-start" style={[styles.cta, { transform: [{ scale: pulse }] }]}>
@@ -48,6 +79,22 @@ function TapToStartPill({ label }: { label: string }) {
     </Animated.View>
   );
 }
+
+// react-native-web's CSS animation properties; React Native's style types do not know them.
+const webPulse = StyleSheet.create({
+  pulse: {
+    animationKeyframes: [
+      {
+        '0%': { transform: 'scale(1)' },
+        '50%': { transform: `scale(${PULSE_SCALE})` },
+        '100%': { transform: 'scale(1)' },
+      },
+    ],
+    animationDuration: `${PULSE_HALF_MS * 2}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+});
 
 export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   const t = useT();

@@ -5,6 +5,7 @@ import type { SimContext } from '../context';
 import { customerByNumber, listCustomers } from '../customers';
 import { writeSetting } from '../db';
 import { applyFaultUpdate, defaultFaults, FaultUpdateError } from '../faults';
+import { generateCatalogue, menuSizeOf } from '../generatedMenu';
 import { findOrder, listOrders, setOrderStatus, type StoredOrder } from '../orders';
 import { dropRevokedSockets } from '../realtime';
 import { SEED_ACCOUNTS } from '../seed';
@@ -131,6 +132,21 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
     }
     replaceMedia(ctx, items as MediaItem[]);
     return listMedia(ctx);
+  });
+
+  // A generated menu of the given size ({ categories, products }), or the seeded one ({ reset }).
+  app.post('/__sim/menu', async (request, reply) => {
+    if (isRecord(request.body) && request.body.reset === true) {
+      ctx.catalogue = ctx.seededCatalogue;
+    } else {
+      const size = menuSizeOf(request.body);
+      if (typeof size === 'string') return reply.code(400).send({ error: size });
+      ctx.catalogue = generateCatalogue(size);
+    }
+    return {
+      categories: ctx.catalogue.categories.length,
+      products: ctx.catalogue.products.length,
+    };
   });
 
   app.post('/__sim/receipt-settings', async (request, reply) => {

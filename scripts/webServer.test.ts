@@ -1,0 +1,91 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { API_URL_PLACEHOLDER } from './webBuild';
+import { chooseEncoding, serveWeb, type WebServer } from './webServer';
+
+const SCRIPT = `const api = "${API_URL_PLACEHOLDER}";\n`.repeat(200);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+
+let dir: string;
+let server: WebServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'web-'));
+  writeFileSync(path.join(dir, 'index.html'), '<html>index</html>');
+  writeFileSync(path.join(dir, 'app.js'), SCRIPT);
+  writeFileSync(path.join(dir, 'logo.png'), PNG);
+  server = await serveWeb({ apiUrl: 'http://127.0.0.1:1234', distDir: dir });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Raw bytes and headers, without any client-side decoding. */
+function get(urlPath: string, acceptEncoding?: string) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    http
+      .get(`${server.url}${urlPath}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
+describe('chooseEncoding', () => {
+  test.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', 'identity'],
+  ])('%p gives %p', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('serveWeb', () => {
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, 'none'],
+  ])('sends scripts stamped and compressed for %p', async (accept, encoding) => {
+    const { headers, body } = await get('/app.js', accept);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    const text = decode[encoding](body).toString('utf8');
+    expect(text).toBe(SCRIPT.split(API_URL_PLACEHOLDER).join('http://127.0.0.1:1234'));
+    if (encoding !== 'none') expect(body.length).toBeLessThan(text.length / 10);
+  });
+
+  test('sends pictures as they are, and the app page for unknown paths', async () => {
+    const png = await get('/logo.png', 'gzip, br');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body).toEqual(PNG);
+    const page = await get('/menu/anything', 'gzip');
+    expect(gunzipSync(page.body).toString('utf8')).toBe('<html>index</html>');
+  });
+});
