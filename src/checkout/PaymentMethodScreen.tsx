@@ -1,46 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
-import { ScreenHeader } from '../ui';
+import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { ChoiceTile, ScreenHeader } from '../ui';
 
 const toCart = () => sessionStore.getState().setStep('CART');
 
 function choose(mode: PaymentMode) {
   cartStore.getState().setPaymentMode(mode);
   sessionStore.getState().setStep('PAYMENT');
-}
-
-function MethodTile({
-  symbol,
-  title,
-  hint,
-  onPress,
-  testID,
-}: {
-  symbol: string;
-  title: string;
-  hint: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-    >
-      <Text style={styles.tileSymbol}>{symbol}</Text>
-      <Text style={styles.tileTitle}>{title}</Text>
-      <Text style={styles.tileHint}>{hint}</Text>
-    </Pressable>
-  );
 }
 
 /** Pay by card at the kiosk now, or later at the register. */
@@ -64,14 +36,14 @@ export function PaymentMethodScreen() {
           {formatPrice(totalCents)}
         </Text>
         <View style={styles.tiles}>
-          <MethodTile
+          <ChoiceTile
             symbol="💳"
             title={t('kiosk_pay_now')}
             hint={t('kiosk_pay_now_hint')}
             onPress={() => choose('now')}
             testID="pay-now"
           />
-          <MethodTile
+          <ChoiceTile
             symbol="🧾"
             title={t('kiosk_pay_at_register')}
             hint={t('kiosk_pay_at_register_hint')}
@@ -112,27 +84,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     justifyContent: 'center',
   },
-  tile: {
-    flex: 1,
-    maxWidth: 240,
-    minHeight: 280,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    ...shadow.card,
-  },
-  tilePressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  tileSymbol: { fontSize: fontSize.display },
-  tileTitle: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  tileHint: { fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
 });

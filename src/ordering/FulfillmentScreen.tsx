@@ -1,15 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
-import { ScreenHeader } from '../ui';
+import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { ChoiceTile, ScreenHeader } from '../ui';
 import { cartStore } from './CartStore';
 import type { FulfillmentType } from './pricing';
-
-const BUTTON_MAX_WIDTH = 240;
-const BUTTON_MIN_HEIGHT = 280;
 
 const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
   { type: 'DINE_IN', sign: '🍽️', labelKey: 'kiosk_dine_in' },
@@ -44,16 +41,13 @@ export function FulfillmentScreen() {
         </Text>
         <View style={styles.row}>
           {CHOICES.map((choice) => (
-            <Pressable
+            <ChoiceTile
               key={choice.type}
-              role="button"
-              aria-label={t(choice.labelKey)}
+              symbol={choice.sign}
+              title={t(choice.labelKey)}
+              titleSize="xxl"
               onPress={() => choose(choice.type)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.sign}>{choice.sign}</Text>
-              <Text style={styles.label}>{t(choice.labelKey)}</Text>
-            </Pressable>
+            />
           ))}
         </View>
       </View>
@@ -78,26 +72,4 @@ const styles = StyleSheet.create({
   },
   // Stretched, so that the buttons' share is of the screen and they keep their full width.
   row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },
-  button: {
-    width: BUTTON_MAX_WIDTH,
-    maxWidth: '45%',
-    minHeight: BUTTON_MIN_HEIGHT,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.md,
-    ...shadow.card,
-  },
-  pressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  sign: { fontSize: fontSize.display },
-  label: {
-    fontSize: fontSize.xxl,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    textAlign: 'center',
-  },
 });

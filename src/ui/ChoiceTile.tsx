@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+
+const TILE_WIDTH = 240;
+const TILE_MIN_HEIGHT = 280;
+
+export interface ChoiceTileProps {
+  symbol: string;
+  title: string;
+  hint?: string;
+  onPress: () => void;
+  testID?: string;
+  /** The title's type size: `xxl` where the title is the tile's only text. */
+  titleSize?: 'xl' | 'xxl';
+}
+
+/** One of the large side-by-side choices a guest taps (eat in or take away, pay now or later). */
+export function ChoiceTile({
+  symbol,
+  title,
+  hint,
+  onPress,
+  testID,
+  titleSize = 'xl',
+}: ChoiceTileProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Text style={styles.symbol}>{symbol}</Text>
+      <Text style={[styles.title, { fontSize: fontSize[titleSize] }]}>{title}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Of the row's width, so two tiles keep their full width side by side on a narrow screen.
+  tile: {
+    width: TILE_WIDTH,
+    maxWidth: '45%',
+    minHeight: TILE_MIN_HEIGHT,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    ...shadow.card,
+  },
+  pressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  symbol: { fontSize: fontSize.display },
+  title: { fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
+  hint: { fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
+});
