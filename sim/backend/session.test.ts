@@ -55,6 +55,7 @@ describe('kiosk sign-in by QR code', () => {
       name: 'Sophie Martin',
       userNumber: '00012345',
       vPointsBalance: 1500,
+      token: session.token,
     });
     assert.deepEqual(strayClaims, []);
   });

@@ -116,7 +116,8 @@ export function claimSession(ctx: SimContext, token: string, customerId: number)
     .run(customer.id, claimedAt, token);
   const ref = customerRef(customer);
   const { id, ...rest } = ref;
-  const payload = { userId: id, ...rest };
+  // The code's token rides along, so a kiosk can tell a claim of its current code from an old one.
+  const payload = { userId: id, ...rest, token };
   ctx.io?.to(sessionRoom(token)).emit('kiosk:claimed', payload);
   return {
     ok: true,

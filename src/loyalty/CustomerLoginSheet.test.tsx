@@ -135,4 +135,16 @@ describe('CustomerLoginSheet', () => {
     await flush();
     expect(sessionStore.getState().customerUserId).toBeUndefined();
   });
+
+  it('an answer that arrives after its screen closed (a time-out, start over) signs no one in', async () => {
+    let answer: (value: unknown) => void = () => {};
+    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<Host />);
+    type('1234');
+    pressContinue();
+    screen.unmount();
+    answer({ data: { id: 7, userNumber: '1234' } });
+    await flush();
+    expect(sessionStore.getState().customerUserId).toBeUndefined();
+  });
 });

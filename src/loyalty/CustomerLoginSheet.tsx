@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -41,6 +41,9 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const { width, height } = useWindowDimensions();
   // Side by side on a landscape screen: stacked, the pad would not fit under the display.
   const wide = width > height;
+
+  // Closed with its screen (a time-out, start over): an answer still under way signs no one in.
+  useEffect(() => () => sequence.close(), [sequence]);
 
   const close = () => {
     // An answer still under way belongs to a sheet the guest has left: it must sign no one in.

@@ -185,4 +185,19 @@ describe('QR sign-in session', () => {
     jest.advanceTimersByTime(QR_REFRESH_MS);
     expect(creates).toHaveLength(1);
   });
+
+  it('takes a claim that names its code only for a code of this showing, renewed ones included', async () => {
+    const { signIn, channel, claims, answer } = setUp();
+    signIn.start('de');
+    await answer(0, 'old-visit');
+    signIn.start('de');
+    await answer(1, 'first');
+    jest.advanceTimersByTime(QR_REFRESH_MS);
+    await answer(2, 'renewed');
+    channel.deliver(CLAIMED_EVENT, { userId: 7, token: 'old-visit' });
+    channel.deliver(CLAIMED_EVENT, { userId: 8, token: 'photo-of-another-code' });
+    expect(claims).toEqual([]);
+    channel.deliver(CLAIMED_EVENT, { userId: 9, token: 'first' });
+    expect(claims.map((c) => c.id)).toEqual([9]);
+  });
 });

@@ -56,6 +56,8 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
   let active = false;
   let lang: LanguageCode = 'de';
   let token: string | undefined;
+  // Every code this showing put on screen: an older one may still be claimed after a renewal.
+  let shownTokens = new Set<string>();
   let url: string | undefined;
   let loading = false;
   let request = 0;
@@ -72,6 +74,11 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
 
   const onClaimed = (payload: unknown) => {
     if (!active) return;
+    // The channel stays in the rooms of earlier visits' codes; a claim that names its code is
+    // taken only for a code of this showing, so a photo of an old code signs no one in.
+    const claimed =
+      payload && typeof payload === 'object' ? (payload as { token?: unknown }).token : undefined;
+    if (typeof claimed === 'string' && !shownTokens.has(claimed)) return;
     const customer = customerFrom(payload, 'userId');
     if (!customer) return;
     stop();
@@ -103,6 +110,7 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
           deps.onCreateFailed(new Error('answer without token and url'));
         } else {
           token = created.token;
+          shownTokens.add(created.token);
           url = created.url;
           join(deps.channel());
           clearTimer();
@@ -138,6 +146,7 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
       stop();
       active = true;
       lang = next;
+      shownTokens = new Set();
       bind(deps.channel());
       stopConnected = deps.onConnected((socket) => {
         if (!active) return;

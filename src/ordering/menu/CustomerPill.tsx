@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../../app/SessionStore';
 import { useT } from '../../i18n/LanguageStore';
+import { useSignedIn, useSignedInBalance } from '../../loyalty/signedIn';
 import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
 
 const PILL_MAX_WIDTH = 280;
@@ -9,10 +10,9 @@ const PILL_MAX_WIDTH = 280;
 /** Who is signed in and their V-Points, or an invitation to sign in. Does not react to touch. */
 export function CustomerPill() {
   const t = useT();
-  const customerUserId = useSession((s) => s.customerUserId);
+  const signedIn = useSignedIn();
   const customerName = useSession((s) => s.customerName);
-  const balance = useSession((s) => s.customerVPointsBalance);
-  const signedIn = customerUserId !== undefined && customerUserId !== null;
+  const balance = useSignedInBalance();
 
   return (
     <View style={styles.pill} pointerEvents="none" testID="customer-pill">
