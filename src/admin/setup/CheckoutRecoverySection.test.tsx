@@ -64,6 +64,8 @@ describe('CheckoutRecoverySection', () => {
     within(rows[2]).getByText(/Letzter Fehler: Network Error/);
     expect(screen.getAllByLabelText('Erneut senden')).toHaveLength(1);
     within(rows[2]).getByLabelText('Erneut senden');
+    // An unconfirmed paid order cannot be dismissed, only sent again.
+    expect(within(rows[2]).queryByLabelText('Erledigt')).toBeNull();
 
     await act(async () => fireEvent.press(within(rows[0]).getByLabelText('Erledigt')));
     await checkoutRecordsWritten();

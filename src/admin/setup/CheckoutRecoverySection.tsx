@@ -59,10 +59,13 @@ function RecordRow({ record }: { record: CheckoutRecord }) {
       </Text>
       {text ? <Text style={setupStyles.hint}>{text}</Text> : null}
       <View style={styles.buttons}>
+        {/* An order not yet confirmed can only be sent again: dropping it would lose a paid order
+            that nothing lists for a refund any more. */}
         {open ? (
           <SetupButton label="Erneut senden" variant="outline" busy={sending} onPress={resend} />
-        ) : null}
-        <SetupButton label="Erledigt" onPress={() => acknowledge(record)} />
+        ) : (
+          <SetupButton label="Erledigt" onPress={() => acknowledge(record)} />
+        )}
       </View>
     </View>
   );
