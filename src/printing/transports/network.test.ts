@@ -11,7 +11,7 @@ import { ESCPOSBuilder } from '../ESCPOSBuilder';
 import { PrinterManager } from '../PrinterManager';
 import { connectionsClosed, freshLoopbackHost } from '../testing/loopback';
 import { eposRequestBody, EPOS_PATH } from './epos';
-import { parseTcpAddress, printTcpRaw } from './tcp';
+import { parseTcpAddress, printTcpRaw, TCP_DRAIN_MS } from './tcp';
 import type { PrinterNetwork, PrinterSocket } from '../../platform/printerNetwork';
 
 const page = () => new ESCPOSBuilder().init().line('Hallo Drucker').cut().toBuffer();
@@ -175,6 +175,30 @@ describe('raw TCP', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await PrinterManager.printTcpRaw(`127.0.0.1:${sim.tcpPort}`, page());
     // The 15 s guard ends with the job.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('destroys a connection the printer leaves open once the bytes were taken', async () => {
+    // A printer that takes the bytes but never closes its side.
+    let connected: () => void = () => undefined;
+    const destroy = jest.fn();
+    const socket: PrinterSocket = {
+      onConnect: (listener) => (connected = listener),
+      onError: () => undefined,
+      onClose: () => undefined,
+      write: (_data, done) => done?.(),
+      end: () => undefined,
+      destroy,
+    };
+    const network: PrinterNetwork = { post: jest.fn(), connect: () => socket };
+    jest.useFakeTimers();
+    const job = printTcpRaw(network, '10.0.0.5', page());
+    connected();
+    jest.advanceTimersByTime(TCP_DRAIN_MS);
+    await job;
+    expect(destroy).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(TCP_DRAIN_MS);
+    expect(destroy).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -24,6 +24,7 @@ export function printTcpRaw(
   return new Promise<void>((resolve, reject) => {
     let settled = false;
     let drainTimer: ReturnType<typeof setTimeout> | undefined;
+    let closeTimer: ReturnType<typeof setTimeout> | undefined;
     let socket: ReturnType<PrinterNetwork['connect']> | undefined;
 
     // Only the first outcome counts; the connection's later events change nothing.
@@ -55,7 +56,10 @@ export function printTcpRaw(
     }
     const opened = socket;
     opened.onError(unreachable);
-    opened.onClose(() => settle());
+    opened.onClose(() => {
+      clearTimeout(closeTimer);
+      settle();
+    });
     opened.onConnect(() => {
       if (settled) return;
       opened.write(data, (error) => {
@@ -64,6 +68,8 @@ export function printTcpRaw(
         drainTimer = setTimeout(() => {
           opened.end();
           settle();
+          // A printer that never closes its side would keep the socket half open for good.
+          closeTimer = setTimeout(() => opened.destroy(), TCP_DRAIN_MS);
         }, TCP_DRAIN_MS);
         return undefined;
       });
