@@ -18,6 +18,7 @@ import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
 import { KioskSlideshow } from './KioskSlideshow';
+import { OutOfOrderNotice } from './OutOfOrderNotice';
 
 export interface IdleScreenProps {
   onAdminAccess: () => void;
@@ -148,6 +149,7 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
           </View>
         )}
       </Pressable>
+      <OutOfOrderNotice />
       <AdminCorner onAdminAccess={onAdminAccess} />
     </View>
   );

@@ -1,5 +1,6 @@
 import { AxiosError, create, type AxiosInstance } from 'axios';
 
+import { answeredDespiteFailure, backendReachability } from './BackendReachability';
 import { readStoredToken, removeStoredCredentials } from './KioskConfigStore';
 import { settings } from './settings';
 
@@ -25,6 +26,19 @@ export function createApiClient(baseURL: string): AxiosInstance {
     }
     return config;
   });
+
+  // Every outcome tells whether the backend can be reached (see BackendReachability).
+  client.interceptors.response.use(
+    (response) => {
+      backendReachability.getState().reportRequest(true);
+      return response;
+    },
+    (error: unknown) => {
+      const answered = answeredDespiteFailure(error);
+      if (answered !== undefined) backendReachability.getState().reportRequest(answered);
+      throw error;
+    },
+  );
 
   client.interceptors.response.use(undefined, async (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {

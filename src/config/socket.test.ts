@@ -14,6 +14,7 @@ import {
   onConnected,
   onOrderUpdated,
 } from './socket';
+import { backendReachability } from './BackendReachability';
 import { createBackoff } from './socketBackoff';
 
 /** A Socket.IO server on loopback that can refuse handshakes, drop connections and restart. */
@@ -145,6 +146,23 @@ describe('the realtime channel', () => {
     server.refuse = false;
     await until(() => connects === 1, 'the connection');
     expect(server.connected).toBe(1);
+  });
+
+  it('reports the channel to the reachability rule: up, lost, and neither once closed', async () => {
+    const channel = () => backendReachability.getState().channel;
+    backendReachability.getState().reportChannel('unknown');
+    open();
+    await until(() => channel() === 'up', 'the channel up');
+    server.refuse = true;
+    server.io.disconnectSockets(true);
+    await until(() => channel() === 'down', 'the channel lost');
+    // Refused handshakes keep it lost.
+    await until(() => server.handshakes.length >= 3, 'refused handshakes');
+    expect(channel()).toBe('down');
+    server.refuse = false;
+    await until(() => channel() === 'up', 'the channel back');
+    disconnectSocket();
+    expect(channel()).toBe('unknown');
   });
 
   it('comes back after the server ends the connection', async () => {

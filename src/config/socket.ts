@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
-import { API_URL } from './api';
+import { api, API_URL, failureText } from './api';
+import { backendReachability, startReachabilityProbe } from './BackendReachability';
 import { useKioskConfig } from './KioskConfigStore';
 import { createBackoff, type BackoffTiming } from './socketBackoff';
 
@@ -88,15 +89,18 @@ export function connectSocket(token: string, options: ChannelOptions = {}): Sock
 
   socket.on('connect', () => {
     backoff.reset();
+    backendReachability.getState().reportChannel('up');
     console.info('[Socket] Connected:', socket.id);
     deliver(connectedListeners, socket, 'connect');
   });
   socket.on('disconnect', (reason) => {
     console.info('[Socket] Disconnected:', reason);
+    if (current === socket) backendReachability.getState().reportChannel('down');
     scheduleConnect();
   });
   socket.on('connect_error', (error) => {
     console.info('[Socket] Connection error:', error.message);
+    if (current === socket) backendReachability.getState().reportChannel('down');
     scheduleConnect();
   });
   socket.on('order:updated', (payload: unknown) => {
@@ -120,6 +124,8 @@ export function disconnectSocket(): void {
   currentToken = undefined;
   stopCurrent?.();
   stopCurrent = undefined;
+  // A channel closed on purpose is neither up nor lost.
+  backendReachability.getState().reportChannel('unknown');
   socket.disconnect();
 }
 
@@ -148,13 +154,32 @@ export function onConnected(listener: ConnectedListener): () => void {
   };
 }
 
-/** Keeps the channel open with the current token while the kiosk is configured. */
+/**
+ * A small read that tells, while the channel is lost, whether the backend still answers; its
+ * outcome reaches BackendReachability through the client like every request's.
+ */
+export async function probeBackend(): Promise<void> {
+  try {
+    await api.get('/pos/receipt-settings');
+  } catch (error) {
+    console.warn('[Reachability] probe failed:', failureText(error));
+  }
+}
+
+/**
+ * Keeps the channel open with the current token while the kiosk is configured, and the backend
+ * probed while the channel is lost.
+ */
 export function useRealtimeChannel(): void {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const authToken = useKioskConfig((c) => c.authToken);
   useEffect(() => {
     if (!isConfigured || !authToken) return undefined;
     connectSocket(authToken);
-    return disconnectSocket;
+    const stopProbe = startReachabilityProbe(probeBackend);
+    return () => {
+      stopProbe();
+      disconnectSocket();
+    };
   }, [isConfigured, authToken]);
 }

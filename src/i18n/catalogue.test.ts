@@ -138,6 +138,12 @@ const GERMAN_AND_ENGLISH: readonly (readonly [TranslationKey, string, string])[]
   ['kiosk_welcome', 'Willkommen', 'Welcome'],
   ['kiosk_tap_to_start', 'Tippen zum Bestellen', 'Tap to order'],
   ['kiosk_self_service', 'Selbstbedienung', 'Self-Service'],
+  [
+    'kiosk_out_of_order_title',
+    'Hier kann gerade nicht bestellt werden',
+    'Ordering here is not possible right now',
+  ],
+  ['kiosk_out_of_order_text', 'Bitte bestellen Sie an der Kasse.', 'Please order at the counter.'],
   ['kiosk_get_the_app', 'Lade die App herunter', 'Get the app'],
   ['kiosk_app_store', 'App Store', 'App Store'],
   ['kiosk_play_store', 'Google Play', 'Google Play'],
