@@ -3,6 +3,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Names that hold a token, a PIN, an API key, a secret, a password or credentials: whole words in
+// camelCase or SNAKE_CASE ("authToken", "apiKey", "ADMIN_PIN"), not words that merely contain them
+// ("spinner", "pinned").
+const SECRET_NAME =
+  '/^(token|pin|apiKey|secret|password|credential)s?([A-Z_]|$)|[a-z0-9](Token|Pin|ApiKey|Secret|Password|Credential)s?([A-Z_]|$)|(^|_)(TOKEN|PIN|API_KEY|SECRET|PASSWORD|CREDENTIAL)S?(_|$)/';
+const LOG_CALLS = [
+  "CallExpression[callee.object.name='console']",
+  // A logger object: Fastify's `request.log.error(...)`, or a `log.warn(...)`.
+  "CallExpression[callee.object.property.name='log']",
+  "CallExpression[callee.object.name='log']",
+];
+const SECRETS_OUT_OF_LOGS = LOG_CALLS.map((call) => ({
+  selector: `${call} Identifier[name=${SECRET_NAME}]`,
+  message:
+    'Keep tokens, PINs, API keys, secrets and passwords out of log calls: log what failed, never the value.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,6 +30,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': ['error', ...SECRETS_OUT_OF_LOGS],
     },
   },
   {

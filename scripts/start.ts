@@ -38,7 +38,10 @@ async function main(): Promise<void> {
   const owner = SEED_ACCOUNTS.owner;
   console.log('');
   console.log(`Kiosk:             ${web.url}`);
+  // The development build's PIN and the seeded sign-in are printed for the developer on purpose.
+  // eslint-disable-next-line no-restricted-syntax
   console.log(`Admin PIN:         ${adminPin} (development build)`);
+  // eslint-disable-next-line no-restricted-syntax
   console.log(`Staff sign-in:     ${owner.email} / ${owner.password}`);
   console.log('Simulated devices: on');
   console.log(

@@ -14,6 +14,8 @@ startBackend({ port, dbPath })
     console.log(`Simulated Ordering backend: ${backend.url}`);
     console.log(`  operator page: ${backend.url}/`);
     console.log(`  database:      ${dbPath}`);
+    // The seeded demo sign-in, printed for the developer on purpose.
+    // eslint-disable-next-line no-restricted-syntax
     console.log(`  owner sign-in: ${email} / ${password}`);
     const stop = () => {
       void backend.close().then(() => process.exit(0));
