@@ -6,6 +6,7 @@ import type { Catalogue, Lang } from './catalogue';
 import type { Db } from './db';
 import { defaultFaults, type FaultState } from './faults';
 import { IdempotencyStore } from './idempotency';
+import { SEED_RESTAURANT } from './seed';
 
 export interface ClientToServerEvents {
   'kiosk-session:join': (
@@ -29,6 +30,21 @@ export type RealtimeServer = Server<
   Record<string, never>,
   SocketData
 >;
+
+const EMPTY_CATALOGUE: Catalogue = {
+  categories: [],
+  products: [],
+  byId: new Map(),
+  categoryById: new Map(),
+};
+
+/**
+ * Whether the principal belongs to the seeded restaurant. The menu, the receipt and terminal
+ * settings and the screensaver are that restaurant's; any other restaurant has none of them.
+ */
+export function ownsSeededData(principal: Principal): boolean {
+  return principal.restaurantId === SEED_RESTAURANT.id;
+}
 
 /** Everything a route needs from the running instance. */
 export class SimContext {
@@ -67,6 +83,11 @@ export class SimContext {
 
   close(): void {
     this.closing.abort();
+  }
+
+  /** The menu the principal's restaurant serves. */
+  catalogueFor(principal: Principal): Catalogue {
+    return ownsSeededData(principal) ? this.catalogue : EMPTY_CATALOGUE;
   }
 
   takeOrderFailure(): boolean {

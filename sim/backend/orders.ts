@@ -62,7 +62,7 @@ export function createOrder(
   const { db } = ctx;
   const book = db.transaction(() => {
     const order = validateOrder(body, {
-      catalogue: ctx.catalogue,
+      catalogue: ctx.catalogueFor(principal),
       customerById: (id) => customerById(db, id),
       paymentTypes: listPaymentTypes(db),
     });

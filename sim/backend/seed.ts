@@ -21,6 +21,8 @@ export const SEED_ACCOUNTS = {
   staffUnset: { email: 'staff.unset@velvaro.test', password: PASSWORD },
   otherRole: { email: 'guest@velvaro.test', password: PASSWORD },
   noLocation: { email: 'nolocation@velvaro.test', password: PASSWORD },
+  /** The owner of another restaurant on the same platform, whose token must see none of ours. */
+  otherOwner: { email: 'owner@nachbar.test', password: PASSWORD },
 } as const;
 
 export const SEED_RESTAURANT = {
@@ -30,6 +32,17 @@ export const SEED_RESTAURANT = {
   locationName: 'Zürich HB',
   address: 'Bahnhofstrasse 12, 8001 Zürich',
   phone: '+41 44 123 45 67',
+};
+
+/** A second restaurant, with its own owner and location and nothing else. */
+export const SEED_OTHER_RESTAURANT = {
+  id: 'rest-nachbar',
+  name: 'Nachbar Grill',
+  locationId: 'loc-bern',
+  locationName: 'Bern Bahnhof',
+  address: 'Bahnhofplatz 1, 3011 Bern',
+  phone: '+41 31 765 43 21',
+  ownerId: 'user-other-owner',
 };
 
 interface SeedUser {
@@ -1111,6 +1124,10 @@ export async function seedDatabase(
       return passwordHashFor(account.email, account.password);
     }),
   );
+  const otherOwnerHash = await passwordHashFor(
+    SEED_ACCOUNTS.otherOwner.email,
+    SEED_ACCOUNTS.otherOwner.password,
+  );
   const run = db.transaction(() => {
     const r = SEED_RESTAURANT;
     db.prepare('INSERT INTO restaurants (id, name) VALUES (?, ?)').run(r.id, r.name);
@@ -1135,6 +1152,22 @@ export async function seedDatabase(
         passwordHashes[index],
       );
     });
+
+    const other = SEED_OTHER_RESTAURANT;
+    db.prepare('INSERT INTO restaurants (id, name) VALUES (?, ?)').run(other.id, other.name);
+    db.prepare(
+      'INSERT INTO locations (id, restaurant_id, name, address, phone) VALUES (?, ?, ?, ?, ?)',
+    ).run(other.locationId, other.id, other.locationName, other.address, other.phone);
+    insertUser.run(
+      other.ownerId,
+      SEED_ACCOUNTS.otherOwner.email,
+      'Nora Nachbar',
+      'RESTAURANT_OWNER',
+      JSON.stringify({ pos: true, orders: true }),
+      other.id,
+      other.locationId,
+      otherOwnerHash,
+    );
 
     const insertType = db.prepare(
       'INSERT INTO payment_types (id, code, name, is_cash, is_active, sort_order) VALUES (?, ?, ?, ?, ?, ?)',

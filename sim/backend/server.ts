@@ -8,7 +8,7 @@ import { loadCatalogue } from './catalogue';
 import { SimContext } from './context';
 import { generateCatalogue, type MenuSize } from './generatedMenu';
 import { isEmpty, openDatabase } from './db';
-import { nestsDeeperThan } from './json';
+import { isRecord, nestsDeeperThan } from './json';
 import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
 import { takeMatching, WRONG_SHAPE_BODY, type FaultState, type RouteFault } from './faults';
 import { registerOperatorLoyaltyRoutes } from './operatorLoyalty';
@@ -120,6 +120,13 @@ class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
+class UnsupportedMediaType extends Error {
+  readonly statusCode = 415;
+  constructor() {
+    super('Only JSON bodies (application/json) are accepted here');
+  }
+}
+
 function installParsersAndErrors(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -131,14 +138,25 @@ function installParsersAndErrors(app: FastifyInstance): void {
       return done(null, value);
     });
   });
-  // The operator page and the claim page post plain HTML forms.
+  // The operator page and the claim page post plain HTML forms; the backend's endpoints take JSON
+  // alone, as does everything else: no plain-text bodies.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    (request, body, done) => {
+      if (isBackendPath(request)) return done(new UnsupportedMediaType(), undefined);
+      return done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+  // Every endpoint that reads a body reads an object; a JSON text, number or list is refused here
+  // rather than taken for an empty request.
+  app.addHook('preValidation', async (request, reply) => {
+    if (!isBackendPath(request) || request.body === undefined || isRecord(request.body)) {
+      return undefined;
+    }
+    return reply.code(400).send({ error: 'The request body must be a JSON object' });
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);

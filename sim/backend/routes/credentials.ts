@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SimContext } from '../context';
+import { ownsSeededData, principalOf, type SimContext } from '../context';
 import { readSetting } from '../db';
 import type { CREDENTIALS } from '../seed';
 
@@ -18,15 +18,15 @@ export function readCredentials(ctx: SimContext): Credentials {
 
 /** Only whether the owner stored terminal data and its harmless parts; never the secrets. */
 export function registerCredentialRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.get('/pos/sumup/credentials', async () => {
+  app.get('/pos/sumup/credentials', async (request) => {
     const { sumup } = readCredentials(ctx);
-    return sumup.configured
+    return sumup.configured && ownsSeededData(principalOf(request))
       ? { configured: true, merchantCode: sumup.merchantCode }
       : { configured: false };
   });
-  app.get('/pos/wordline/credentials', async () => {
+  app.get('/pos/wordline/credentials', async (request) => {
     const { wordline } = readCredentials(ctx);
-    return wordline.configured
+    return wordline.configured && ownsSeededData(principalOf(request))
       ? { configured: true, terminalIp: wordline.terminalIp, terminalPort: wordline.terminalPort }
       : { configured: false };
   });

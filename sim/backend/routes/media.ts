@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Picture } from '../catalogue';
-import type { SimContext } from '../context';
+import { ownsSeededData, principalOf, type SimContext } from '../context';
 import { colourLogoPng, pictureHash, picturePng } from '../images';
 
 const PRODUCT_SIZE = 320;
@@ -102,5 +102,7 @@ export function replaceMedia(ctx: SimContext, items: readonly MediaItem[]): void
 }
 
 export function registerScreensaverRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.get('/pos/kiosk/screensaver-media', async () => listMedia(ctx));
+  app.get('/pos/kiosk/screensaver-media', async (request) =>
+    ownsSeededData(principalOf(request)) ? listMedia(ctx) : [],
+  );
 }

@@ -7,13 +7,14 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: SimContext): void 
   app.get<{ Querystring: { lang?: string } }>('/pos/menu', async (request) => {
     const lang = langOf(request.query.lang);
     ctx.lastLang.set(principalOf(request).token, lang);
-    return localizeMenu(ctx.catalogue, lang, baseUrlOf(request));
+    return localizeMenu(ctx.catalogueFor(principalOf(request)), lang, baseUrlOf(request));
   });
 
   app.get<{ Params: { id: string }; Querystring: { lang?: string } }>(
     '/pos/products/:id/recommendations',
     async (request, reply) => {
-      const product = ctx.catalogue.byId.get(request.params.id);
+      const catalogue = ctx.catalogueFor(principalOf(request));
+      const product = catalogue.byId.get(request.params.id);
       if (!product) return reply.code(404).send({ error: 'Product not found' });
       // The kiosk asks without a language; answer in the one its menu was last loaded in.
       const lang: Lang = isLang(request.query.lang)
@@ -25,8 +26,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: SimContext): void 
         )
         .all(product.id) as { recommended_id: string; heading: string | null }[];
       return rows.flatMap((row) => {
-        const recommended = ctx.catalogue.byId.get(row.recommended_id);
-        const category = recommended && ctx.catalogue.categoryById.get(recommended.categoryId);
+        const recommended = catalogue.byId.get(row.recommended_id);
+        const category = recommended && catalogue.categoryById.get(recommended.categoryId);
         if (!recommended || !category || !recommended.isActive || !category.isActive) return [];
         const heading = row.heading ? (JSON.parse(row.heading) as Text) : category.name;
         return [

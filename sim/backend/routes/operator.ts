@@ -25,6 +25,7 @@ const ACCOUNT_HINTS: Record<keyof typeof SEED_ACCOUNTS, { role: string; hint: st
   staffUnset: { role: 'RESTAURANT_STAFF', hint: 'ohne Rechte-Feld: abgewiesen' },
   otherRole: { role: 'CUSTOMER', hint: 'andere Rolle: abgewiesen' },
   noLocation: { role: 'RESTAURANT_OWNER', hint: 'ohne Standort: bleibt unkonfiguriert' },
+  otherOwner: { role: 'RESTAURANT_OWNER', hint: 'anderes Restaurant (Nachbar Grill)' },
 };
 
 export const KIOSK_ENDPOINTS = [

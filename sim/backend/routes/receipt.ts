@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrlOf, principalOf, type SimContext } from '../context';
+import { baseUrlOf, ownsSeededData, principalOf, type SimContext } from '../context';
 import { readSetting } from '../db';
 import { monoLogo } from '../images';
 import { findOrder } from '../orders';
@@ -14,7 +14,9 @@ export function receiptSettings(ctx: SimContext): ReceiptSettings {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function registerReceiptRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.get('/pos/receipt-settings', async () => receiptSettings(ctx));
+  app.get('/pos/receipt-settings', async (request) =>
+    ownsSeededData(principalOf(request)) ? receiptSettings(ctx) : {},
+  );
 
   app.get<{ Querystring: { width?: string; contrast?: string } }>(
     '/pos/receipt-settings/logo-mono',
@@ -27,7 +29,9 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: SimContext): vo
       if (!Number.isFinite(contrast) || contrast < 0 || contrast > 255) {
         return reply.code(400).send({ error: 'contrast must be a number from 0 to 255' });
       }
-      if (!receiptSettings(ctx).logoUrl) return reply.code(404).send({ error: 'No logo is set' });
+      if (!ownsSeededData(principalOf(request)) || !receiptSettings(ctx).logoUrl) {
+        return reply.code(404).send({ error: 'No logo is set' });
+      }
       return monoLogo(width, Math.round(contrast));
     },
   );
