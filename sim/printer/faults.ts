@@ -1,3 +1,5 @@
+import { isRecord } from '../backend/json';
+
 /** How the simulated printer misbehaves; the defaults print everything. */
 export interface PrinterFaults {
   /**
@@ -54,7 +56,7 @@ export function applyFaultUpdate(
   current: PrinterFaults,
   update: unknown,
 ): { faults: PrinterFaults } | { error: string } {
-  if (typeof update !== 'object' || update === null) return { error: 'expected an object' };
+  if (!isRecord(update)) return { error: 'expected an object' };
   const next: PrinterFaults = { ...current };
   for (const [key, value] of Object.entries(update)) {
     if (key === 'eposCode') {

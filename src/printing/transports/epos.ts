@@ -1,3 +1,4 @@
+import { failureText } from '../../config/api';
 import type { PrinterNetwork } from '../../platform/printerNetwork';
 
 export const EPOS_TIMEOUT_MS = 15000;
@@ -19,8 +20,6 @@ export function eposRequestBody(data: Uint8Array): string {
     '</s:Envelope>',
   ].join('\n');
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** One ePOS-Print request; fails with the German text staff see. */
 export async function printEposHttp(
@@ -46,7 +45,7 @@ export async function printEposHttp(
       controller.signal,
     );
   } catch (error) {
-    throw new Error(timedOut ? `${label} Timeout (15s)` : messageOf(error));
+    throw new Error(timedOut ? `${label} Timeout (15s)` : failureText(error));
   } finally {
     clearTimeout(timer);
   }
