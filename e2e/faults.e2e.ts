@@ -132,8 +132,7 @@ async function dismissMenuAlert(page: Page): Promise<void> {
  * After an answer 401 the stored sign-in is gone: the running kiosk carries on, the next start
  * asks for setup, and once signed in again a visit ends in an order.
  */
-async function signInAgainAndOrder(cell: Cell): Promise<void> {
-  const { page, adminPin } = cell;
+async function signInAgainAndOrder(page: Page, adminPin: string): Promise<void> {
   expect(await storedConfig(page)).toBeNull();
   await page.reload();
   await openSetupFromStart(page, adminPin);
@@ -525,7 +524,7 @@ for (const row of ROWS) {
         // A 401 to the sign-in itself finds nothing stored to drop; after any other the same
         // visit cannot end in an order: the stored sign-in is gone.
         if (fault.name === '401' && row.call !== 'setup sign-in') {
-          await signInAgainAndOrder(cell);
+          await signInAgainAndOrder(page, adminPin);
         } else {
           await row.complete(cell);
         }
@@ -549,3 +548,48 @@ for (const row of ROWS) {
 function refundsExpected(row: Row, fault: FaultName): number {
   return row.call === 'order creation' && fault === '401' ? 1 : 0;
 }
+
+test('after a 401 mid-visit the card is not charged for an order that can no longer be sent', async ({
+  page,
+  backend,
+  adminPin,
+  kioskUrl,
+  pageConsole,
+}) => {
+  for (const pattern of FAULTS.find((f) => f.name === '401')!.console) pageConsole.expect(pattern);
+  pageConsole.expect(/^\[CustomerLogin\] failed:/);
+  pageConsole.expect(/^\[Payment\] failed:/);
+  await backend.post('/__sim/terminal', { delayMs: 100 });
+  await backend.post('/__sim/screensaver-media', { items: [] });
+  await setUpKiosk(page, kioskUrl, adminPin);
+  await startOrder(page, 'Deutsch', 'Mitnehmen');
+  await addFries(page);
+  await page.getByTestId('cart-bar').click();
+  await backend.post('/__sim/faults', {
+    statuses: [{ path: '/pos/loyalty/user/:number', status: 401, error: REVOKED_ERROR, times: 1 }],
+  });
+  await page.getByTestId('cart-customer-sign-in').click();
+  const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+  for (const digit of '00012345') {
+    await sheet.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await sheet.getByRole('button', { name: 'Weiter' }).click();
+  await expect(sheet.getByText('Kunde nicht gefunden')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Überspringen' }).click();
+
+  await page.getByTestId('cart-proceed').click();
+  await page.getByTestId('pay-now').click();
+  await expect(page.getByTestId('payment-error')).toHaveText(
+    'Dieser Kiosk ist nicht mehr angemeldet. Bitte an der Kasse bestellen.',
+  );
+  await page.getByTestId('payment-retry').click();
+  await expect(page.getByTestId('payment-failed')).toBeVisible();
+  expect(await approvedPayments(backend)).toEqual([]);
+  expect(await orders(backend)).toEqual([]);
+  await page.getByTestId('payment-cancel').click();
+  await expect(page.getByTestId('cart-line-0')).toContainText('Pommes frites');
+
+  await signInAgainAndOrder(page, adminPin);
+  expect(await orders(backend)).toHaveLength(1);
+  expect(await approvedPayments(backend)).toHaveLength(1);
+});
