@@ -134,6 +134,7 @@ async function dismissMenuAlert(page: Page): Promise<void> {
  */
 async function signInAgainAndOrder(page: Page, adminPin: string): Promise<void> {
   expect(await storedConfig(page)).toBeNull();
+  await expect(page.getByRole('button', { name: 'Einrichtung öffnen' })).toHaveCount(0);
   await page.reload();
   await openSetupFromStart(page, adminPin);
   await signInAndClose(page);
@@ -229,6 +230,7 @@ const ROWS: Row[] = [
       const text = job.decoded.lines.join('\n');
       expect(text).toContain('Pommes frites');
       expect(text).not.toContain('Willkommen bei Velvaro!');
+      expect(text).not.toContain('MWST-Nr.');
     },
     async complete({ page }) {
       await page.getByTestId('confirmation-ok').click();
@@ -317,11 +319,16 @@ const ROWS: Row[] = [
       const answered = settled();
       await page.getByTestId('pay-now').click();
       await answered;
+      // The client's description of the failure: the backend's text, or the failure's own.
+      const shown: Record<FaultName, string> = {
+        refused: 'Network Error',
+        '500': SIMULATED_ERROR,
+        'time-out': 'timeout of 15000ms exceeded',
+        '401': REVOKED_ERROR,
+        'wrong shape': 'Die Bestellung konnte nicht bestätigt werden',
+      };
       await expect(page.getByTestId('payment-failed')).toBeVisible();
-      const message = page.getByTestId('payment-error');
-      if (fault === '500') await expect(message).toHaveText(SIMULATED_ERROR);
-      if (fault === '401') await expect(message).toHaveText(REVOKED_ERROR);
-      await expect(message).not.toBeEmpty();
+      await expect(page.getByTestId('payment-error')).toHaveText(shown[fault]);
     },
     async complete({ page }) {
       await page.getByTestId('payment-retry').click();
@@ -466,6 +473,12 @@ function declareConsole(pageConsole: PageConsole, row: Row, fault: (typeof FAULT
   if (row.logs) pageConsole.expect(row.logs);
 }
 
+const REFUND_LOG = /^\[Checkout\] payment without an order, to refund:/;
+
+function refundsExpected(row: Row, fault: FaultName): number {
+  return row.call === 'order creation' && fault === '401' ? 1 : 0;
+}
+
 for (const row of ROWS) {
   test.describe(`fault on ${row.call}`, () => {
     for (const fault of FAULTS) {
@@ -473,7 +486,7 @@ for (const row of ROWS) {
         test.setTimeout(fault.name === 'time-out' ? 90_000 : 60_000);
         declareConsole(pageConsole, row, fault);
         if (refundsExpected(row, fault.name) > 0) {
-          pageConsole.expect(/^\[Checkout\] payment without an order, to refund:/);
+          pageConsole.expect(REFUND_LOG);
         }
         await backend.post('/__sim/terminal', { delayMs: 100 });
         if (row.call !== 'media') await backend.post('/__sim/screensaver-media', { items: [] });
@@ -530,6 +543,10 @@ for (const row of ROWS) {
         }
         await expect(page.getByTestId('error-boundary-screen')).toHaveCount(0);
 
+        if (refundsExpected(row, fault.name) > 0) {
+          expect(pageConsole.problems.some((line) => REFUND_LOG.test(line))).toBe(true);
+        }
+
         // As many orders as confirmations, each under its own key with its own payment.
         const all = await orders(backend);
         expect(all).toHaveLength(confirmationsShown.get(page) ?? 0);
@@ -543,10 +560,6 @@ for (const row of ROWS) {
       });
     }
   });
-}
-
-function refundsExpected(row: Row, fault: FaultName): number {
-  return row.call === 'order creation' && fault === '401' ? 1 : 0;
 }
 
 test('after a 401 mid-visit the card is not charged for an order that can no longer be sent', async ({
