@@ -76,3 +76,22 @@ export async function saveNetworkPrinter(page: Page, address: string): Promise<v
   await confirmAlert(page, 'Erfolg', 'Netzwerk-Drucker gespeichert');
   await expect(page.getByText(`Aktuell: Netzwerk — Netzwerk-Drucker (${address})`)).toBeVisible();
 }
+
+/** Opens setup on a configured kiosk: five taps in the top corner, then the PIN. */
+export async function openSetupFromAttract(page: Page, adminPin: string): Promise<void> {
+  for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
+  await expect(page.getByText('Admin PIN')).toBeVisible();
+  await enterPin(page, adminPin);
+  await expect(page.getByText('Kiosk-Einrichtung', { exact: true })).toBeVisible();
+}
+
+/** In the menu: fries from the sides, added the given number of times. */
+export async function addFries(page: Page, times = 1): Promise<void> {
+  await page
+    .getByTestId('category-bar')
+    .getByRole('button', { name: 'Beilagen', exact: true })
+    .click();
+  for (let i = 0; i < times; i++) {
+    await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  }
+}

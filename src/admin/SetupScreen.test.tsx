@@ -115,6 +115,17 @@ describe('SetupScreen sign-in', () => {
     expect(screen.getByLabelText('Anmelden')).toBeTruthy();
   });
 
+  it.each([
+    ['a text', 'Bad Gateway'],
+    ['a list', []],
+    ['null', null],
+  ])('a sign-in answer that is %s is a failed sign-in', async (_case, data) => {
+    post.mockResolvedValue({ data });
+    await signIn();
+    expect(alert.mock.calls).toEqual([['Fehler', 'Anmeldung fehlgeschlagen']]);
+    expect(secrets.has(TOKEN_KEY)).toBe(false);
+  });
+
   it('shows only the failure when the token cannot be stored', async () => {
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
     await signIn();
@@ -137,10 +148,18 @@ describe('SetupScreen sign-in', () => {
     expect(screen.getByLabelText('Anmelden')).toBeTruthy();
   });
 
-  it('goes on when the payment types cannot be fetched, keeping the old card type', async () => {
+  it.each([
+    ['cannot be fetched', () => get.mockRejectedValue(new Error('timeout')), 'timeout'],
+    [
+      'come as no list',
+      () => get.mockResolvedValue({ data: { id: 1, code: 'SUMUP' } }),
+      'payment types answer is not a list',
+    ],
+  ])('goes on when the payment types %s, keeping the old card type', async (_c, fail, logged) => {
     kioskConfigStore.setState({ cardPaymentTypeId: 44 });
-    get.mockRejectedValue(new Error('timeout'));
+    fail();
     await signIn();
+    expect(console.warn).toHaveBeenCalledWith('[Setup] could not fetch payment types', logged);
     expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen');
     expect(kioskConfigStore.getState().cardPaymentTypeId).toBe(44);
   });

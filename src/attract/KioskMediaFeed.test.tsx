@@ -70,17 +70,25 @@ describe('useKioskMediaFeed', () => {
     expect(result.current.media[0].contentHash).toBe('new');
   });
 
-  it('keeps the last good list when a refresh fails', async () => {
+  it.each([
+    [
+      'fails',
+      () => get.mockRejectedValue(new Error('timeout of 15000ms exceeded')),
+      'timeout of 15000ms exceeded',
+    ],
+    [
+      'answers with no list',
+      () => get.mockResolvedValue({ data: 'oops' }),
+      'media answer is not a list',
+    ],
+  ])('keeps the last good list when a refresh %s', async (_case, fail, logged) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { result } = renderHook(() => useKioskMediaFeed(1000));
     await act(async () => {});
-    get.mockRejectedValue(new Error('timeout of 15000ms exceeded'));
+    fail();
     await refresh();
     expect(result.current).toEqual({ media: first, loading: false });
-    expect(warn).toHaveBeenCalledWith(
-      '[useKioskMedia] fetch failed:',
-      'timeout of 15000ms exceeded',
-    );
+    expect(warn).toHaveBeenCalledWith('[useKioskMedia] fetch failed:', logged);
   });
 
   it('stops asking once the attract screen has closed', async () => {

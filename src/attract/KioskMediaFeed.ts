@@ -65,6 +65,8 @@ export function useKioskMediaFeed(refreshMs: number = MEDIA_REFRESH_MS): MediaFe
       try {
         const response = await api.get<unknown>('/pos/kiosk/screensaver-media');
         if (!alive) return;
+        // Not a list: a failed fetch, which keeps the last good list playing.
+        if (!Array.isArray(response.data)) throw new Error('media answer is not a list');
         const list = parseMediaList(response.data);
         const key = mediaIdentityKey(list);
         if (key !== lastKey.current) {

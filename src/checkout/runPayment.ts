@@ -1,6 +1,6 @@
 import { sessionStore } from '../app/SessionStore';
 import { api, failureText, pathSegment } from '../config/api';
-import { kioskConfigStore } from '../config/KioskConfigStore';
+import { kioskConfigStore, readStoredToken } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
@@ -33,6 +33,8 @@ export const ORDER_NOT_CONFIRMED = 'Die Bestellung konnte nicht bestätigt werde
  */
 export const TERMINAL_SILENCE_MS = 180_000;
 export const TERMINAL_SILENT = 'Das Terminal antwortet nicht. Bitte erneut versuchen.';
+export const NOT_SIGNED_IN =
+  'Dieser Kiosk ist nicht mehr angemeldet. Bitte an der Kasse bestellen.';
 
 export interface RunListener {
   phase: (phase: PaymentPhase) => void;
@@ -50,7 +52,13 @@ export type RunResult = { ok: true } | { ok: false; message: string };
 
 const liveDeps: CheckoutDeps = {
   postOrder: async (request) => (await api.post('/pos/kiosk/orders', request)).data,
-  pay: (request) => runWorldlinePayment(request),
+  pay: async (request) => {
+    // After an answer 401 the stored sign-in is gone and no order can be sent: charging the card
+    // would take the guest's money for nothing.
+    const token = await readStoredToken().catch(() => null);
+    if (!token) return { success: false, transactionId: '', message: NOT_SIGNED_IN };
+    return runWorldlinePayment(request);
+  },
   now: () => Date.now(),
 };
 

@@ -14,6 +14,7 @@ import { NumPad } from '../app/NumPad';
 import { sessionStore } from '../app/SessionStore';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
+import { isRecord } from '../ordering/guards';
 import { createRequestSequence } from '../ordering/requestSequence';
 import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
 import { customerFrom } from './customerRef';
@@ -73,6 +74,10 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
           sessionStore.getState().setCustomer(customer);
           close();
           return;
+        }
+        // An answer that is no record at all is a failed lookup, not an unknown number.
+        if (!isRecord(response.data)) {
+          console.warn('[CustomerLogin] failed:', 'answer is not a customer record');
         }
         setError(t('kiosk_customer_not_found'));
         setLoading(false);

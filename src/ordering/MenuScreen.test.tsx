@@ -440,12 +440,25 @@ describe('MenuScreen failures', () => {
     expect(console.warn).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a text', 'Internal Server Error'],
+    ['a number', 42],
+    ['an object instead of a list', { categories: menuFor('de') }],
+  ])('takes a menu body that is %s for a failed load and keeps the menu', async (_case, body) => {
+    await openMenu();
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ data: body });
+    expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'menu answer is not a list');
+    expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
+      { text: 'OK' },
+    ]);
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+  });
+
   it.each<[string, unknown, string[]]>([
-    ['null', null, []],
-    ['undefined', undefined, []],
-    ['a text', 'Internal Server Error', []],
-    ['a number', 42, []],
-    ['an object instead of a list', { categories: menuFor('de') }, []],
     ['categories of wrong types', [null, 7, 'x', [], { id: {}, isActive: true }], []],
     ['isActive as text', [{ id: 'c', name: 'C', isActive: 'true', products: [] }], []],
     [
@@ -534,6 +547,20 @@ describe('MenuScreen header', () => {
     await settingsRequests[0].answer({ error: new Error('boom') });
     expect(screen.getByText('Bistro Nord')).toBeTruthy();
     expect(alerts.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the logo when a reload brings receipt settings that are no object', async () => {
+    await openMenu(menuFor('de'), { logoUrl: 'https://cdn.test/l.png' });
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    await settingsRequests[1].answer({ data: 'Internal Server Error' });
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Menu] receipt settings failed:',
+      'receipt settings answer is not an object',
+    );
+    expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn.test/l.png' }),
+    ]);
   });
 
   it('shows the platform logo', async () => {

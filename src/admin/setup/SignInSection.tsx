@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { api, backendErrorText, failureText } from '../../config/api';
 import { clearConfig, setConfig, useKioskConfig } from '../../config/KioskConfigStore';
 import { setPrinter } from '../../config/PrinterStore';
+import { isRecord } from '../../ordering/guards';
 import { languageStore, useT } from '../../i18n/LanguageStore';
 import { showAlert } from '../../platform/alert';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
@@ -25,8 +26,14 @@ const t = (key: string) => languageStore.getState().t(key);
 /** Signs the kiosk in; the three outcomes are the access, failure and success alerts. */
 export async function signIn(email: string, password: string): Promise<void> {
   try {
-    const { data } = await api.post<LoginAnswer>('/auth/login', { email, password, source: 'pos' });
-    const user = data?.user;
+    const { data } = await api.post<LoginAnswer | null>('/auth/login', {
+      email,
+      password,
+      source: 'pos',
+    });
+    // No answer object at all is a failed sign-in, not an account without access.
+    if (!isRecord(data)) throw new Error('sign-in answer is not an object');
+    const user = data.user;
     if (!user || !hasKioskAccess(user)) {
       showAlert(t('error'), t('kiosk_setup_no_pos_access'));
       return;
@@ -43,6 +50,10 @@ export async function signIn(email: string, password: string): Promise<void> {
 
   try {
     const { data } = await api.get<unknown>('/pos/payment-types');
+    // A missing body is an empty list; any other answer that is not a list is a failure.
+    if (data != null && data !== '' && !Array.isArray(data)) {
+      throw new Error('payment types answer is not a list');
+    }
     const card = chooseCardPaymentType(data ?? []);
     if (card) await setConfig({ cardPaymentTypeId: card.id });
   } catch (error) {
