@@ -1,23 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import App from '../app/App';
-import { INITIAL_SESSION, sessionStore, type SessionStep } from '../app/SessionStore';
-import { api } from '../config/api';
-import {
-  CONFIG_KEY,
-  DEFAULT_CONFIG,
-  TOKEN_KEY,
-  kioskConfigStore,
-} from '../config/KioskConfigStore';
+import { sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
-import { cartStore, initialCartFields } from '../ordering/CartStore';
-import { makeProduct } from '../ordering/testing/fixtures';
 import { showAlert } from '../platform/alert';
-import { dismissAllAlerts } from '../platform/alert/alertQueue';
-import { speech } from '../platform/speech';
 import { accessibilityStore } from './AccessibilityStore';
+import { isOn, renderAt, resetKiosk, speak, speechLog, stop, toggle } from './testing/kiosk';
 
 jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
@@ -29,64 +17,14 @@ jest.mock('../config/settings', () => {
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 
-const speak = speech.speak as jest.Mock;
-const stop = speech.stop as jest.Mock;
-const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
-
-/** Every call to the speech seam, in order: ["speak", text, voice] or ["stop"]. */
-function speechLog(): unknown[][] {
-  const calls = [
-    ...speak.mock.calls.map((args, i) => ({ at: speak.mock.invocationCallOrder[i], args })),
-    ...stop.mock.calls.map((_args, i) => ({ at: stop.mock.invocationCallOrder[i], args: [] })),
-  ];
-  return calls
-    .sort((a, b) => a.at - b.at)
-    .map(({ args }) => (args.length ? ['speak', ...args] : ['stop']));
-}
-
-async function renderAt(step: SessionStep, config: Record<string, unknown> = {}) {
-  await AsyncStorage.setItem(
-    CONFIG_KEY,
-    JSON.stringify({ deviceId: 'kiosk-1-abc', locationId: 4, restaurantName: 'Bistro', ...config }),
-  );
-  secrets.set(TOKEN_KEY, 'tok');
-  sessionStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
-  render(<App />);
-  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
-}
-
-const toggle = () => screen.getByRole('button', { name: 'Barrierefreier Modus' });
-const isOn = () =>
-  screen.queryByRole('button', { name: 'Barrierefreier Modus', selected: true }) !== null;
-const advance = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-const overlay = () => screen.queryByTestId('inactivity-overlay');
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
-  sessionStore.setState({ ...INITIAL_SESSION });
-  cartStore.setState(initialCartFields());
-  languageStore.getState().setLanguage('de');
-  accessibilityStore.setState({ enabled: false });
-  dismissAllAlerts();
-  speak.mockClear();
-  stop.mockClear();
-  jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
-  jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
-});
-
-afterEach(() => jest.useRealTimers());
+beforeEach(resetKiosk);
 
 describe('the accessibility button', () => {
   it('switches the mode on and off from the attract screen, with its state told and a repeat', async () => {
     await renderAt('IDLE');
     expect(isOn()).toBe(false);
     expect(screen.queryByRole('button', { name: 'Ansage wiederholen' })).toBeNull();
-    expect(speak).not.toHaveBeenCalled();
+    expect(speak()).not.toHaveBeenCalled();
 
     fireEvent.press(toggle());
     expect(accessibilityStore.getState().enabled).toBe(true);
@@ -96,14 +34,14 @@ describe('the accessibility button', () => {
       ['speak', expect.stringMatching(/^Willkommen\. Tippen Sie/), 'de-DE'],
     ]);
 
-    speak.mockClear();
+    speak().mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Ansage wiederholen' }));
-    expect(speak).toHaveBeenCalledWith(expect.stringMatching(/^Willkommen\./), 'de-DE');
+    expect(speak()).toHaveBeenCalledWith(expect.stringMatching(/^Willkommen\./), 'de-DE');
 
-    stop.mockClear();
+    stop().mockClear();
     fireEvent.press(toggle());
     expect(isOn()).toBe(false);
-    expect(stop).toHaveBeenCalled();
+    expect(stop()).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Ansage wiederholen' })).toBeNull();
   });
 
@@ -120,5 +58,39 @@ describe('the accessibility button', () => {
     fireEvent.press(screen.getByText('Einrichtung öffnen'));
     expect(screen.getByText('Admin PIN')).toBeTruthy();
     expect(screen.queryByTestId('accessibility-toggle')).toBeNull();
+  });
+});
+
+describe('speech in the accessible mode', () => {
+  it('speaks each step in the guest language and stops the last one first', async () => {
+    await renderAt('LANGUAGE');
+    fireEvent.press(toggle());
+    expect(speak()).toHaveBeenLastCalledWith(
+      'Bitte wählen Sie Ihre Sprache. Zur Wahl stehen: Deutsch, Français, Italiano, English.',
+      'de-DE',
+    );
+
+    speak().mockClear();
+    stop().mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(sessionStore.getState().step).toBe('FULFILLMENT');
+    const log = speechLog();
+    expect(log[0]).toEqual(['stop']);
+    expect(log.filter(([kind]) => kind === 'speak')).toEqual([
+      ['speak', 'Where would you like to eat? Choose Dine in or Takeaway.', 'en-GB'],
+    ]);
+
+    // A dialog is said after the step, not in its place.
+    speak().mockClear();
+    stop().mockClear();
+    act(() => showAlert('Error', 'Menu could not be loaded', [{ text: 'OK' }]));
+    expect(speechLog()).toEqual([['speak', 'Error. Menu could not be loaded. OK.', 'en-GB']]);
+  });
+
+  it('says nothing, dialogs included, outside the mode', async () => {
+    await renderAt('FULFILLMENT');
+    act(() => showAlert('Fehler', 'Menu konnte nicht geladen werden'));
+    act(() => sessionStore.getState().setStep('BUZZER'));
+    expect(speak()).not.toHaveBeenCalled();
   });
 });
