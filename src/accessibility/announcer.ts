@@ -2,14 +2,7 @@ import { languageStore } from '../i18n/LanguageStore';
 import type { LanguageCode } from '../i18n/languages';
 import { speech } from '../platform/speech';
 import { accessibilityStore } from './AccessibilityStore';
-
-/** The voice for each guest language. */
-export const SPEECH_LANGUAGE: Record<LanguageCode, string> = {
-  de: 'de-DE',
-  fr: 'fr-FR',
-  it: 'it-IT',
-  en: 'en-GB',
-};
+import { SPEECH_LANGUAGE } from './speechLanguage';
 
 let lastAnnouncement: { text: string; language: LanguageCode } | undefined;
 
