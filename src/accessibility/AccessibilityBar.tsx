@@ -40,7 +40,7 @@ function BarButton({ glyph, label, accessibilityLabel, onPress, on, testID }: Ba
       onPress={onPress}
       style={({ pressed }) => [styles.button, on && styles.buttonOn, pressed && styles.pressed]}
     >
-      <Text style={styles.glyph} aria-hidden>
+      <Text style={[styles.glyph, on && styles.labelOn]} aria-hidden>
         {glyph}
       </Text>
       <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   buttonOn: { backgroundColor: colors.text, borderColor: colors.text },
   pressed: { opacity: 0.8 },
-  glyph: { fontSize: fontSize.xxl },
+  glyph: { fontSize: fontSize.xxl, color: colors.text },
   label: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   labelOn: { color: colors.white },
 });
