@@ -161,6 +161,10 @@ test.describe('the accessible mode', () => {
       await page.getByTestId('cart-proceed').click();
       if (code === 'de') {
         await expectSaying(page, text(code, 'kiosk_enter_buzzer'), code);
+        // An error the screen shows in its layout is said in place of the step.
+        await page.getByTestId('numpad-0').click();
+        await page.getByTestId('buzzer-continue').click();
+        await expectSaying(page, text(code, 'kiosk_buzzer_invalid'), code);
         await page.getByTestId('numpad-7').click();
         await page.getByTestId('buzzer-continue').click();
       }

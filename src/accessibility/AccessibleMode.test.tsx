@@ -87,6 +87,17 @@ describe('speech in the accessible mode', () => {
     expect(speechLog()).toEqual([['speak', 'Error. Menu could not be loaded. OK.', 'en-GB']]);
   });
 
+  it('says an error a step shows in its own layout, in place of the step text', async () => {
+    await renderAt('BUZZER');
+    fireEvent.press(toggle());
+    fireEvent.press(screen.getByTestId('numpad-0'));
+    stop().mockClear();
+    speak().mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    expect(screen.getByTestId('buzzer-error')).toHaveTextContent('Bitte gültige Nummer eingeben');
+    expect(speechLog()).toEqual([['stop'], ['speak', 'Bitte gültige Nummer eingeben', 'de-DE']]);
+  });
+
   it('says nothing, dialogs included, outside the mode', async () => {
     await renderAt('FULFILLMENT');
     act(() => showAlert('Fehler', 'Menu konnte nicht geladen werden'));
