@@ -43,7 +43,10 @@ export async function renderAt(step: SessionStep, config: Record<string, unknown
   secrets.set(TOKEN_KEY, 'tok');
   sessionStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
   render(<App />);
-  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
+  // The first render of a file loads most of the app; a busy machine needs more than a second.
+  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
+    timeout: 10000,
+  });
 }
 
 export const toggle = () => screen.getByRole('button', { name: 'Barrierefreier Modus' });
