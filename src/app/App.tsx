@@ -1,7 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AccessibilityBar } from '../accessibility/AccessibilityBar';
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
+import { announce } from '../accessibility/announcer';
+import { warningAnnouncement } from '../accessibility/stepAnnouncements';
+import { useSpokenVisit } from '../accessibility/useSpokenVisit';
 import { AdminPinScreen } from '../admin/AdminPinScreen';
 import { LazySetupScreen } from '../admin/LazySetupScreen';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
@@ -10,13 +15,13 @@ import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
 import { loadPrinter } from '../config/PrinterStore';
 import { settings, settingsProblem } from '../config/settings';
 import { useRealtimeChannel } from '../config/socket';
-import { setLanguage } from '../i18n/LanguageStore';
+import { languageStore, setLanguage } from '../i18n/LanguageStore';
 import { AlertHost } from '../platform/alert';
 import { colors } from '../theme';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InactivityOverlay } from './InactivityOverlay';
-import { useInactivityTimer } from './InactivityTimer';
+import { inactivityDurations, useInactivityTimer } from './InactivityTimer';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { resetSession } from './resetSession';
 import { useSession, type SessionStep } from './SessionStore';
@@ -69,11 +74,29 @@ function KioskRoot() {
   useRealtimeChannel();
   useCheckoutRecovery(ready && isConfigured);
 
+  const accessible = useAccessibleMode();
+  const guestFlowShown = ready && adminMode === 'closed' && isConfigured;
+  useSpokenVisit(guestFlowShown);
+
   const timerEnabled = !UNTIMED_STEPS.has(step) && adminMode === 'closed';
+  const { timeoutMs, warningMs } = inactivityDurations(
+    inactivityTimeoutSec,
+    warningTimeoutSec,
+    accessible,
+  );
+  // Spoken only in the accessible mode; the announcer says nothing otherwise.
+  const announceWarning = useCallback(
+    () =>
+      announce(warningAnnouncement(Math.ceil(warningMs / 1000), languageStore.getState().t), {
+        passing: true,
+      }),
+    [warningMs],
+  );
   const inactivity = useInactivityTimer({
     enabled: timerEnabled,
-    timeoutMs: inactivityTimeoutSec * 1000,
-    warningMs: warningTimeoutSec * 1000,
+    timeoutMs,
+    warningMs,
+    onWarning: announceWarning,
     onTimeout: resetSession,
   });
 
@@ -106,9 +129,12 @@ function KioskRoot() {
     lightStatusBar = step === 'IDLE';
     content = (
       <TouchFrame onTouchBegin={resetOnTouch}>
-        <ErrorBoundary onReset={resetSession}>
-          <StepScreen step={step} onAdminAccess={openPin} />
-        </ErrorBoundary>
+        <View style={styles.step}>
+          <ErrorBoundary onReset={resetSession}>
+            <StepScreen step={step} onAdminAccess={openPin} />
+          </ErrorBoundary>
+        </View>
+        <AccessibilityBar step={step} />
       </TouchFrame>
     );
   }
@@ -136,6 +162,7 @@ function KioskRoot() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  step: { flex: 1 },
   spinner: {
     flex: 1,
     alignItems: 'center',

@@ -22,6 +22,19 @@ export const NO_WARNING: InactivityWarning = { warningActive: false, warningSeco
 
 const TICK_MS = 1000;
 
+/** The accessible mode gives the guest twice the time, for the idle period and the warning. */
+const ACCESSIBLE_TIME_FACTOR = 2;
+
+/** The timer's durations from the configured seconds, doubled in the accessible mode. */
+export function inactivityDurations(
+  timeoutSec: number,
+  warningSec: number,
+  accessible: boolean,
+): { timeoutMs: number; warningMs: number } {
+  const factor = accessible ? ACCESSIBLE_TIME_FACTOR : 1;
+  return { timeoutMs: timeoutSec * 1000 * factor, warningMs: warningSec * 1000 * factor };
+}
+
 export interface InactivityTimer {
   /** Stops whatever is pending and, when enabled, starts a fresh idle period. */
   arm(options: InactivityTimerOptions): void;

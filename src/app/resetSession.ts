@@ -1,3 +1,4 @@
+import { switchOffAccessibleMode } from '../accessibility/AccessibilityStore';
 import { kioskConfigStore } from '../config/KioskConfigStore';
 import { setLanguage } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
@@ -11,6 +12,7 @@ import { sessionStore } from './SessionStore';
  */
 export function resetSession(): void {
   dismissAllAlerts();
+  switchOffAccessibleMode();
   cartStore.getState().clearCart();
   // Before the step changes, so that the attract screen's first frame already speaks it.
   const { defaultLanguage } = kioskConfigStore.getState();

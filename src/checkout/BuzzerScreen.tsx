@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSpokenError } from '../accessibility/useSpokenError';
 import { NumPad } from '../app/NumPad';
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
@@ -21,6 +22,7 @@ export function BuzzerScreen() {
   const { width, height } = useWindowDimensions();
   const [digits, setDigits] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  useSpokenError(error);
 
   const changeDigits = (next: string) => {
     setDigits(next);

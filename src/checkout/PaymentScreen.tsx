@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { useSpokenError } from '../accessibility/useSpokenError';
 import { sessionStore } from '../app/SessionStore';
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
@@ -53,6 +54,9 @@ export function PaymentScreen() {
   const [phase, setPhase] = useState<PaymentPhase>('idle');
   const [error, setError] = useState<string | undefined>(undefined);
   const [simulated, setSimulated] = useState(false);
+  useSpokenError(
+    phase === 'failed' ? [t('kiosk_payment_failed'), error].filter(Boolean).join('. ') : undefined,
+  );
   const running = useRef(false);
   const started = useRef(false);
   const mounted = useRef(true);

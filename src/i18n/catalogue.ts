@@ -1,7 +1,8 @@
 import type { LanguageCode } from './languages';
 
 // The kiosk's texts, one table per language, all with the German table's keys in the same order.
-// Texts may hold the placeholders "{count}", "{min}", "{n}" and "{sec}", filled in by getTranslation.
+// Texts may hold the placeholders "{count}", "{min}", "{n}", "{sec}" and "{total}", filled in by
+// getTranslation.
 // French addresses the guest formally ("vous"), Italian informally ("tu").
 
 const de = {
@@ -154,6 +155,24 @@ const de = {
   kiosk_start_over_title: 'Bestellung verwerfen?',
   kiosk_start_over_message: 'Ihr Warenkorb wird geleert und die Bestellung beginnt von vorn.',
   kiosk_added_to_cart: 'Hinzugefügt',
+  // The accessible mode: its buttons and what it says on each step.
+  kiosk_accessibility: 'Barrierefrei',
+  kiosk_accessibility_mode: 'Barrierefreier Modus',
+  kiosk_repeat: 'Wiederholen',
+  kiosk_repeat_announcement: 'Ansage wiederholen',
+  kiosk_say_idle: 'Tippen Sie irgendwo auf den Bildschirm, um Ihre Bestellung zu beginnen.',
+  kiosk_say_language: 'Zur Wahl stehen:',
+  kiosk_say_fulfillment: 'Wählen Sie Hier essen oder Mitnehmen.',
+  kiosk_say_menu:
+    'Wählen Sie eine Kategorie und tippen Sie auf ein Produkt, um es in den Warenkorb zu legen. Der Warenkorb ist unten.',
+  kiosk_say_cart:
+    'Zu bezahlen: {total}. Prüfen Sie Ihre Artikel und tippen Sie unten auf Zur Kasse.',
+  kiosk_say_payment_method:
+    'Zu bezahlen: {total}. Wählen Sie Jetzt bezahlen mit Karte oder An der Kasse.',
+  kiosk_say_payment: 'Zu bezahlen: {total}. Bitte halten Sie Ihre Karte an das Terminal.',
+  kiosk_say_buzzer_number: 'Ihre Pager-Nummer ist {n}.',
+  kiosk_say_order_number: 'Ihre Bestellnummer ist {n}.',
+  kiosk_say_still_there: 'Tippen Sie auf Ja, weiter, um Ihre Bestellung fortzusetzen.',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -305,6 +324,22 @@ const en: Record<GermanKey, string> = {
   kiosk_start_over_title: 'Discard your order?',
   kiosk_start_over_message: 'Your cart will be emptied and the order starts again.',
   kiosk_added_to_cart: 'Added',
+  // The accessible mode: its buttons and what it says on each step.
+  kiosk_accessibility: 'Accessibility',
+  kiosk_accessibility_mode: 'Accessible mode',
+  kiosk_repeat: 'Repeat',
+  kiosk_repeat_announcement: 'Repeat announcement',
+  kiosk_say_idle: 'Tap anywhere on the screen to start your order.',
+  kiosk_say_language: 'You can choose:',
+  kiosk_say_fulfillment: 'Choose Dine in or Takeaway.',
+  kiosk_say_menu:
+    'Choose a category and tap a product to add it to your cart. The cart is at the bottom.',
+  kiosk_say_cart: 'Amount due: {total}. Check your items and tap Checkout at the bottom.',
+  kiosk_say_payment_method: 'Amount due: {total}. Choose Pay now by card, or At the counter.',
+  kiosk_say_payment: 'Amount due: {total}. Please hold your card to the terminal.',
+  kiosk_say_buzzer_number: 'Your pager number is {n}.',
+  kiosk_say_order_number: 'Your order number is {n}.',
+  kiosk_say_still_there: 'Tap Yes, continue to keep your order.',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -455,6 +490,24 @@ const fr: Record<GermanKey, string> = {
   kiosk_start_over_title: 'Abandonner la commande ?',
   kiosk_start_over_message: 'Votre panier sera vidé et la commande recommencera depuis le début.',
   kiosk_added_to_cart: 'Ajouté',
+  // The accessible mode: its buttons and what it says on each step.
+  kiosk_accessibility: 'Accessibilité',
+  kiosk_accessibility_mode: 'Mode accessible',
+  kiosk_repeat: 'Répéter',
+  kiosk_repeat_announcement: "Répéter l'annonce",
+  kiosk_say_idle: "Touchez l'écran pour commencer votre commande.",
+  kiosk_say_language: 'Vous pouvez choisir :',
+  kiosk_say_fulfillment: 'Choisissez Sur place ou À emporter.',
+  kiosk_say_menu:
+    "Choisissez une catégorie et touchez un produit pour l'ajouter au panier. Le panier se trouve en bas.",
+  kiosk_say_cart:
+    'Montant à payer : {total}. Vérifiez vos articles et touchez Passer au paiement en bas.',
+  kiosk_say_payment_method:
+    'Montant à payer : {total}. Choisissez Payer maintenant par carte, ou À la caisse.',
+  kiosk_say_payment: 'Montant à payer : {total}. Veuillez présenter votre carte au terminal.',
+  kiosk_say_buzzer_number: 'Votre numéro de pager est {n}.',
+  kiosk_say_order_number: 'Votre numéro de commande est {n}.',
+  kiosk_say_still_there: 'Touchez Oui, continuer pour garder votre commande.',
 };
 
 const it: Record<GermanKey, string> = {
@@ -605,6 +658,23 @@ const it: Record<GermanKey, string> = {
   kiosk_start_over_title: "Annullare l'ordine?",
   kiosk_start_over_message: "Il tuo carrello verrà svuotato e l'ordine ricomincerà da capo.",
   kiosk_added_to_cart: 'Aggiunto',
+  // The accessible mode: its buttons and what it says on each step.
+  kiosk_accessibility: 'Accessibilità',
+  kiosk_accessibility_mode: 'Modalità accessibile',
+  kiosk_repeat: 'Ripeti',
+  kiosk_repeat_announcement: "Ripeti l'annuncio",
+  kiosk_say_idle: "Tocca lo schermo per iniziare l'ordine.",
+  kiosk_say_language: 'Puoi scegliere:',
+  kiosk_say_fulfillment: 'Scegli Sul posto o Da asporto.',
+  kiosk_say_menu:
+    'Scegli una categoria e tocca un prodotto per aggiungerlo al carrello. Il carrello è in basso.',
+  kiosk_say_cart:
+    'Da pagare: {total}. Controlla i tuoi articoli e tocca Vai al pagamento in basso.',
+  kiosk_say_payment_method: 'Da pagare: {total}. Scegli Paga ora con la carta, oppure Alla cassa.',
+  kiosk_say_payment: 'Da pagare: {total}. Avvicina la carta al terminale.',
+  kiosk_say_buzzer_number: 'Il tuo numero di pager è {n}.',
+  kiosk_say_order_number: "Il tuo numero d'ordine è {n}.",
+  kiosk_say_still_there: 'Tocca Sì, continua per mantenere il tuo ordine.',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

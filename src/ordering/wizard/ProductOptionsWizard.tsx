@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
 import { cartStore } from '../CartStore';
@@ -63,6 +64,7 @@ export function ProductOptionsWizard({
     wizardSetup({ product, initialItem, initialIndex, cartRecommendationIds }),
   );
   const [state, setState] = useState(() => initialWizardState(setup));
+  useSpokenError(state.errorText);
   // A second tap before the caller has closed the sheet must not change the cart again.
   const added = useRef(false);
   useRecommendations(setup.product.id, setState);

@@ -1,4 +1,9 @@
-import { dismissAllAlerts as clearQueue, enqueueAlert } from './alertQueue';
+import {
+  alertQueue,
+  dismissAllAlerts as clearQueue,
+  enqueueAlert,
+  type QueuedAlert,
+} from './alertQueue';
 import type { DismissAllAlerts, ShowAlert } from './types';
 
 export type { AlertButton, AlertButtonStyle, DismissAllAlerts, ShowAlert } from './types';
@@ -13,3 +18,14 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 
 /** Closes every open dialog; the session reset calls it. */
 export const dismissAllAlerts: DismissAllAlerts = clearQueue;
+
+/**
+ * Calls `listener` with each dialog as it comes on screen (spoken in the accessible mode);
+ * returns the function that stops listening.
+ */
+export function onAlertShown(listener: (alert: QueuedAlert) => void): () => void {
+  return alertQueue.subscribe((state, previous) => {
+    const shown = state.alerts[0];
+    if (shown && shown.id !== previous.alerts[0]?.id) listener(shown);
+  });
+}

@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import App from '../../app/App';
+import { INITIAL_SESSION, sessionStore, type SessionStep } from '../../app/SessionStore';
+import { api } from '../../config/api';
+import {
+  CONFIG_KEY,
+  DEFAULT_CONFIG,
+  TOKEN_KEY,
+  kioskConfigStore,
+} from '../../config/KioskConfigStore';
+import { languageStore } from '../../i18n/LanguageStore';
+import { cartStore, initialCartFields } from '../../ordering/CartStore';
+import { dismissAllAlerts } from '../../platform/alert/alertQueue';
+import { speech } from '../../platform/speech';
+import { accessibilityStore } from '../AccessibilityStore';
+
+// The root under test, configured, on a chosen step. Test files mock '../platform/speech' (with
+// jest.fn() for speak and stop), '../config/settings' and '../config/socket' themselves.
+
+export const speak = () => speech.speak as jest.Mock;
+export const stop = () => speech.stop as jest.Mock;
+const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
+
+/** Every call to the speech seam, in order: ["speak", text, voice] or ["stop"]. */
+export function speechLog(): unknown[][] {
+  const calls = [
+    ...speak().mock.calls.map((args, i) => ({ at: speak().mock.invocationCallOrder[i], args })),
+    ...stop().mock.calls.map((_args, i) => ({ at: stop().mock.invocationCallOrder[i], args: [] })),
+  ];
+  return calls
+    .sort((a, b) => a.at - b.at)
+    .map(({ args }) => (args.length ? ['speak', ...args] : ['stop']));
+}
+
+export async function renderAt(step: SessionStep, config: Record<string, unknown> = {}) {
+  await AsyncStorage.setItem(
+    CONFIG_KEY,
+    JSON.stringify({ deviceId: 'kiosk-1-abc', locationId: 4, restaurantName: 'Bistro', ...config }),
+  );
+  secrets.set(TOKEN_KEY, 'tok');
+  sessionStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
+  render(<App />);
+  // The first render of a file loads most of the app; a busy machine needs more than a second.
+  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
+    timeout: 10000,
+  });
+}
+
+export const toggle = () => screen.getByRole('button', { name: 'Barrierefreier Modus' });
+export const isOn = () =>
+  screen.queryByRole('button', { name: 'Barrierefreier Modus', selected: true }) !== null;
+export const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+export const overlay = () => screen.queryByTestId('inactivity-overlay');
+
+/** A fresh kiosk for each test: stores, storage, dialogs and the speech double cleared. */
+export async function resetKiosk() {
+  await AsyncStorage.clear();
+  secrets.clear();
+  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
+  sessionStore.setState({ ...INITIAL_SESSION });
+  cartStore.setState(initialCartFields());
+  languageStore.getState().setLanguage('de');
+  accessibilityStore.setState({ enabled: false });
+  dismissAllAlerts();
+  speak().mockClear();
+  stop().mockClear();
+  jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
+  jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
+}
