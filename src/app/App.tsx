@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdminPinScreen } from '../admin/AdminPinScreen';
 import { LazySetupScreen } from '../admin/LazySetupScreen';
+import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
 import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
@@ -26,7 +27,8 @@ import { useUpdateCheck } from './updateCheck';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
 
-// No time-out before a visit starts, nor while a payment runs or its result is on screen.
+// No time-out before a visit starts, nor while a payment runs or its result is on screen; a failed
+// payment waiting for the guest is timed like any other step.
 const UNTIMED_STEPS: ReadonlySet<SessionStep | string> = new Set([
   'IDLE',
   'PAYMENT',
@@ -47,6 +49,7 @@ function KioskRoot() {
   const step = useSession((s) => s.step);
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
+  const paymentFailed = usePaymentFailed();
 
   useUpdateCheck();
 
@@ -69,7 +72,8 @@ function KioskRoot() {
   useRealtimeChannel();
   useCheckoutRecovery(ready && isConfigured);
 
-  const timerEnabled = !UNTIMED_STEPS.has(step) && adminMode === 'closed';
+  const timedStep = !UNTIMED_STEPS.has(step) || (step === 'PAYMENT' && paymentFailed);
+  const timerEnabled = timedStep && adminMode === 'closed';
   const inactivity = useInactivityTimer({
     enabled: timerEnabled,
     timeoutMs: inactivityTimeoutSec * 1000,

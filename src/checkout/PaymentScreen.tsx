@@ -15,6 +15,7 @@ import { formatPrice } from '../ordering/money';
 import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
 import { BigNumber, Button } from '../ui';
 import { useCheckoutAmounts } from './amounts';
+import { setPaymentFailed } from './paymentFailure';
 import { runCheckout, type PaymentPhase } from './runPayment';
 
 const PULSE_MS = 800;
@@ -63,6 +64,7 @@ export function PaymentScreen() {
     running.current = true;
     setError(undefined);
     setSimulated(false);
+    setPaymentFailed(false);
     const result = await runCheckout({
       phase: (next) => {
         if (mounted.current) setPhase(next);
@@ -73,7 +75,10 @@ export function PaymentScreen() {
     });
     if (!result.ok) {
       running.current = false;
-      if (mounted.current) setError(result.message);
+      if (mounted.current) {
+        setError(result.message);
+        setPaymentFailed(true);
+      }
     }
   }, []);
 
@@ -85,6 +90,7 @@ export function PaymentScreen() {
     }
     return () => {
       mounted.current = false;
+      setPaymentFailed(false);
     };
   }, [runPayment]);
 

@@ -187,7 +187,7 @@ describe('a guest is charged once', () => {
       const { deps, sent } = fakeDeps([{ order: 1001 }]);
       const answerLate = await silentRun(deps);
       answerLate({ success: true, transactionId: 'kiosk-late-1' });
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
       expect(sessionStore.getState().approvedPayment).toMatchObject({ reference: 'kiosk-late-1' });
       const pay = jest.fn();
       expect(await runCheckout(listener, { ...deps, pay })).toEqual({ ok: true });
@@ -195,14 +195,46 @@ describe('a guest is charged once', () => {
       expect(references(sent[0])).toEqual(['kiosk-late-1']);
     });
 
-    it('a late approval after the order was paid otherwise is reported for a refund', async () => {
+    it.each<[string, CardPaymentResult, number]>([
+      ['an approval: carried, nothing charged anew', { success: true, transactionId: 'late-3' }, 0],
+      ['a refusal: only then a new charge', { success: false, transactionId: '' }, 1],
+    ])('a retry waits for the silent launch; %s', async (_case, late, charges) => {
+      const { deps, sent } = fakeDeps([{ order: 1001 }]);
+      const answerLate = await silentRun(deps);
+      const pay = jest.fn(fakeDeps([]).deps.pay);
+      const retry = runCheckout(listener, { ...deps, pay });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(pay).not.toHaveBeenCalled();
+      answerLate(late);
+      expect(await retry).toEqual({ ok: true });
+      expect(pay).toHaveBeenCalledTimes(charges);
+      expect(sent).toHaveLength(1);
+      if (charges === 0) expect(references(sent[0])).toEqual(['late-3']);
+      expect(unusedWarnings()).toEqual([]);
+    });
+
+    it('a retry while the launch stays silent fails again and charges nothing', async () => {
+      const { deps, sent } = fakeDeps([{ order: 1001 }]);
+      await silentRun(deps);
+      const pay = jest.fn(fakeDeps([]).deps.pay);
+      const retry = runCheckout(listener, { ...deps, pay });
+      await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
+      expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
+      expect(pay).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('the next visit is not held up; a late approval of the last one is reported', async () => {
       const { deps } = fakeDeps([{ order: 1001 }]);
       const answerLate = await silentRun(deps);
-      jest.useRealTimers();
-      const retry = fakeDeps([{ order: 1001 }]);
-      expect(await runCheckout(listener, retry.deps)).toEqual({ ok: true });
+      sessionStore.getState().startSession('de');
+      cartStore.getState().addItem(fries);
+      const next = fakeDeps([{ order: 1002 }]);
+      expect(await runCheckout(listener, next.deps)).toEqual({ ok: true });
+      expect(next.payments()).toBe(1);
       answerLate({ success: true, transactionId: 'kiosk-late-2' });
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
       expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
         expect.stringContaining('kiosk-late-2'),
       ]);

@@ -11,21 +11,22 @@ import {
   keepCheckoutRecord,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
-import { planPayment, requestOutcome, terminalAmount, type KeptPayment } from './checkoutPlan';
+import { planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
 import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
-import { readOrderResult, type OrderResult } from './orderResult';
+import type { OrderResult } from './orderResult';
 import { printOrderReceipt } from './printReceipt';
 import {
   runWorldlinePayment,
   type CardPaymentRequest,
   type CardPaymentResult,
 } from './runWorldlinePayment';
+import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
+
+export { ORDER_NOT_CONFIRMED } from './sendOrder';
 
 export type PaymentPhase = 'idle' | 'paying' | 'creating_order' | 'printing' | 'failed';
 
 export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
-// An answer without an order proves nothing either way; the request is kept and sent again.
-export const ORDER_NOT_CONFIRMED = 'Die Bestellung konnte nicht bestätigt werden';
 
 /**
  * How long the terminal app may stay silent. A guest paying takes well under this; an app that has
@@ -41,7 +42,7 @@ export interface RunListener {
 
 export interface CheckoutDeps {
   /** Sends the order request; resolves with the answer's body. */
-  postOrder: (request: OrderRequest) => Promise<unknown>;
+  postOrder: PostOrder;
   pay: (request: CardPaymentRequest) => Promise<CardPaymentResult>;
   now: () => number;
 }
@@ -49,24 +50,12 @@ export interface CheckoutDeps {
 export type RunResult = { ok: true } | { ok: false; message: string };
 
 const liveDeps: CheckoutDeps = {
-  postOrder: async (request) => (await api.post('/pos/kiosk/orders', request)).data,
+  postOrder: livePostOrder,
   pay: (request) => runWorldlinePayment(request),
   now: () => Date.now(),
 };
 
 class CheckoutFailure extends Error {}
-
-type Sent = { order: OrderResult } | { refused: string } | { unknown: string };
-
-async function send(request: OrderRequest, deps: CheckoutDeps): Promise<Sent> {
-  try {
-    const order = readOrderResult(await deps.postOrder(request));
-    return order ? { order } : { unknown: ORDER_NOT_CONFIRMED };
-  } catch (error) {
-    const text = failureText(error);
-    return requestOutcome(error) === 'refused' ? { refused: text } : { unknown: text };
-  }
-}
 
 function paymentText(payment: KeptPayment): string {
   return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
@@ -108,44 +97,82 @@ function reportUnused(payment: KeptPayment, checkoutKey?: string): void {
   );
 }
 
-/** The payment's result, or undefined once the terminal app has been silent too long. */
-function untilSilent(payment: Promise<CardPaymentResult>): Promise<CardPaymentResult | undefined> {
+/** The payment's answer, or undefined once the terminal app has been silent too long. */
+function untilSilent<T>(payment: Promise<T>): Promise<{ answer: T } | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const silence = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), TERMINAL_SILENCE_MS);
   });
-  return Promise.race([payment, silence]).finally(() => clearTimeout(timer));
+  return Promise.race([payment.then((answer) => ({ answer })), silence]).finally(() =>
+    clearTimeout(timer),
+  );
 }
 
+/** A launch of the terminal app that stayed silent: it may still charge the card. */
+interface OpenLaunch {
+  payment: Promise<CardPaymentResult | undefined>;
+  sessionId: string | undefined;
+  checkoutKey: string;
+  due: number;
+  settled: boolean;
+}
+
+// At most one: no new card payment of the same visit starts while a silent one may still charge.
+let openLaunch: OpenLaunch | undefined;
+
 /**
- * A terminal app that answers after the kiosk stopped waiting may still have charged the card:
- * the payment is kept for a retry of the same visit when nothing else has been paid, and reported
- * for a refund otherwise.
+ * The answer of a launch the kiosk stopped waiting for. An approval is kept for a retry of the
+ * same visit when nothing else has been paid, and reported for a refund otherwise. Taken once,
+ * whether the answer comes on its own or while a retry waits for it.
  */
-function adoptLateAnswer(
+function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined): void {
+  if (launch.settled) return;
+  launch.settled = true;
+  if (openLaunch === launch) openLaunch = undefined;
+  if (!result?.success) return;
+  const late: KeptPayment = {
+    reference: result.transactionId,
+    amountCents: launch.due,
+    mocked: result.mocked === true,
+  };
+  const now = sessionStore.getState();
+  if (now.sessionId === launch.sessionId && now.orderId === undefined && !now.approvedPayment) {
+    now.keepApprovedPayment(late);
+    void recordPayment(launch.checkoutKey, late);
+  } else {
+    reportUnused(late, launch.checkoutKey);
+  }
+}
+
+function leaveOpen(
   payment: Promise<CardPaymentResult>,
   sessionId: string | undefined,
   checkoutKey: string,
   due: number,
-) {
-  payment.then(
-    (result) => {
-      if (!result.success) return;
-      const late: KeptPayment = {
-        reference: result.transactionId,
-        amountCents: due,
-        mocked: result.mocked === true,
-      };
-      const now = sessionStore.getState();
-      if (now.sessionId === sessionId && now.orderId === undefined && !now.approvedPayment) {
-        now.keepApprovedPayment(late);
-        void recordPayment(checkoutKey, late);
-      } else {
-        reportUnused(late, checkoutKey);
-      }
-    },
-    () => {},
-  );
+): void {
+  const launch: OpenLaunch = {
+    // A launch that fails late has charged nothing.
+    payment: payment.catch(() => undefined),
+    sessionId,
+    checkoutKey,
+    due,
+    settled: false,
+  };
+  openLaunch = launch;
+  void launch.payment.then((result) => settleLaunch(launch, result));
+}
+
+/**
+ * Before a visit's next card payment, its silent launch must have answered: until then the
+ * outcome is unknown and a second charge could come on top of it.
+ */
+async function awaitOpenLaunch(sessionId: string | undefined, listener: RunListener) {
+  const launch = openLaunch;
+  if (!launch || launch.sessionId !== sessionId) return;
+  listener.phase('paying');
+  const answered = await untilSilent(launch.payment);
+  if (!answered) throw new CheckoutFailure(TERMINAL_SILENT);
+  settleLaunch(launch, answered.answer);
 }
 
 function sendDebugReceipt(order: OrderResult): void {
@@ -200,6 +227,7 @@ export async function runCheckout(
     const amounts = currentAmounts();
     const idempotencyKey = session().ensureCheckoutKey();
     const due = amounts.payableCents;
+    await awaitOpenLaunch(session().sessionId, listener);
     let plan = planPayment(session().approvedPayment, cart.paymentMode, due);
 
     const requestFor = (reference: string | undefined) =>
@@ -225,7 +253,7 @@ export async function runCheckout(
           : requestFor(plan.card.kind === 'reuse' ? plan.card.payment.reference : undefined);
       if (!draft || !sameOrderRequest(pending, draft)) {
         listener.phase('creating_order');
-        const sent = await send(pending, deps);
+        const sent = await sendOrder(pending, deps.postOrder);
         if ('order' in sent) {
           await finish(sent.order, pending, listener, true);
           return { ok: true };
@@ -259,11 +287,12 @@ export async function runCheckout(
           reference: `kiosk-${session().sessionId ?? ''}-${deps.now()}`,
           testMode: config.worldlineTestMode,
         });
-        result = await untilSilent(payment);
-        if (!result) {
-          adoptLateAnswer(payment, session().sessionId, idempotencyKey, due);
+        const answered = await untilSilent(payment);
+        if (!answered) {
+          leaveOpen(payment, session().sessionId, idempotencyKey, due);
           throw new CheckoutFailure(TERMINAL_SILENT);
         }
+        result = answered.answer;
       } catch (error) {
         if (error instanceof CheckoutFailure) throw error;
         throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
@@ -274,10 +303,7 @@ export async function runCheckout(
       // A late answer of an earlier, abandoned launch is not what this order carries.
       const earlier = session().approvedPayment;
       if (earlier) reportUnused(earlier, idempotencyKey);
-      const approved: KeptPayment = { reference, amountCents: due, mocked };
-      session().keepApprovedPayment(approved);
-      // Stored at once: an approval followed by a power cut is not lost.
-      await recordPayment(idempotencyKey, approved);
+      session().keepApprovedPayment({ reference, amountCents: due, mocked });
       if (mocked) listener.simulated(true);
     }
 
@@ -285,10 +311,12 @@ export async function runCheckout(
     const request = requestFor(reference);
     session().keepPendingOrderRequest(request);
     const carried = session().approvedPayment;
+    // Stored once, with the request, before it goes out: an approval followed by a power cut is
+    // sent again at the next start under the same key.
     if (reference !== undefined && carried?.reference === reference) {
       await recordPayment(idempotencyKey, carried, request);
     }
-    const sent = await send(request, deps);
+    const sent = await sendOrder(request, deps.postOrder);
     if ('order' in sent) {
       await finish(sent.order, request, listener, false);
       return { ok: true };
