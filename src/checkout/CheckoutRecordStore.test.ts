@@ -75,6 +75,7 @@ function deps(postOrder: CheckoutDeps['postOrder']): CheckoutDeps {
   return {
     postOrder,
     pay: async (request) => ({ success: true, transactionId: request.reference }),
+    readMenu: async () => undefined,
     now: () => 1000,
   };
 }

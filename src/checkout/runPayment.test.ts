@@ -43,6 +43,7 @@ function fakeDeps(answers: Answer[]) {
       payments += 1;
       return { success: true, transactionId: request.reference };
     },
+    readMenu: async () => undefined,
     now: () => 1000 + payments,
   };
   return { deps, sent, payments: () => payments };
@@ -248,5 +249,46 @@ describe('a guest is charged once', () => {
     sessionStore.getState().endSession();
     expect(sessionStore.getState().approvedPayment).toBeUndefined();
     expect(unusedWarnings()).toHaveLength(1);
+  });
+});
+
+describe('the cart checked against the menu before charging', () => {
+  const menuOf = (...products: (typeof burger)[]) =>
+    jest.fn(async () => new Map(products.map((p) => [p.id, p])));
+
+  it.each([
+    [
+      'a new price',
+      [{ ...burger, basePriceCents: 1200 }],
+      { price: { oldCents: 1000, newCents: 1200 } },
+    ],
+    ['a product gone', [], {}],
+  ])('%s: nothing charged, nothing sent, the cart revised', async (_case, products, notice) => {
+    const { deps, sent, payments } = fakeDeps([]);
+    const result = await runCheckout(listener, { ...deps, readMenu: menuOf(...products) });
+    expect(result).toEqual({ ok: false, cartChanged: [{ name: burger.name, ...notice }] });
+    expect(payments()).toBe(0);
+    expect(sent).toEqual([]);
+    expect(phases).toEqual(['cart_changed']);
+    const [item] = cartStore.getState().items;
+    if ('price' in notice) expect(item).toMatchObject({ product: { basePriceCents: 1200 } });
+    else expect(item.unavailable).toBe(true);
+  });
+
+  it('an unreadable menu does not hold the payment; an unchanged one neither', async () => {
+    for (const readMenu of [async () => undefined, menuOf(burger)]) {
+      sessionStore.getState().startSession('de');
+      const { deps, payments } = fakeDeps([{ order: 1001 }]);
+      expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
+      expect(payments()).toBe(1);
+    }
+  });
+
+  it('is not read when nothing is charged now', async () => {
+    const readMenu = menuOf();
+    cartStore.getState().setPaymentMode('at_register');
+    const { deps } = fakeDeps([{ order: 1001 }]);
+    expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
+    expect(readMenu).not.toHaveBeenCalled();
   });
 });

@@ -21,10 +21,21 @@ import {
   type CardPaymentResult,
 } from './runWorldlinePayment';
 import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
+import { cartUnchanged, checkCart } from './cartCheck';
+import { readCurrentMenu } from './readCurrentMenu';
+import type { Id, Product } from '../ordering/catalogue';
+import type { CartItem } from '../ordering/pricing';
 
 export { ORDER_NOT_CONFIRMED } from './sendOrder';
 
-export type PaymentPhase = 'idle' | 'paying' | 'creating_order' | 'printing' | 'failed';
+export type PaymentPhase =
+  | 'idle'
+  | 'paying'
+  | 'creating_order'
+  | 'printing'
+  | 'failed'
+  /** The menu read before the card payment found the cart out of date; nothing was charged. */
+  | 'cart_changed';
 
 export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
 
@@ -44,18 +55,53 @@ export interface CheckoutDeps {
   /** Sends the order request; resolves with the answer's body. */
   postOrder: PostOrder;
   pay: (request: CardPaymentRequest) => Promise<CardPaymentResult>;
+  /** The active products of the menu now, or undefined when they cannot be read. */
+  readMenu: () => Promise<ReadonlyMap<Id, Product> | undefined>;
   now: () => number;
 }
 
-export type RunResult = { ok: true } | { ok: false; message: string };
+/** One line the guest is told about when the cart no longer matches the menu. */
+export interface CartNotice {
+  name: string;
+  /** Absent for a line that is no longer offered. */
+  price?: { oldCents: number; newCents: number };
+}
+
+export type RunResult =
+  { ok: true } | { ok: false; message: string } | { ok: false; cartChanged: CartNotice[] };
 
 const liveDeps: CheckoutDeps = {
   postOrder: livePostOrder,
   pay: (request) => runWorldlinePayment(request),
+  readMenu: readCurrentMenu,
   now: () => Date.now(),
 };
 
 class CheckoutFailure extends Error {}
+
+const lineName = (item: CartItem) =>
+  item.variant ? `${item.product.name} (${item.variant.name})` : item.product.name;
+
+/**
+ * Right before a card payment: the cart against the menu as it is now. A changed price or a
+ * product no longer offered stops the payment; the cart gets the new prices and marks, and the
+ * guest the list of changes. A menu that cannot be read stops nothing.
+ */
+async function cartChanges(deps: CheckoutDeps): Promise<CartNotice[] | undefined> {
+  const { items } = cartStore.getState();
+  const menu = await deps.readMenu();
+  if (!menu) return undefined;
+  const check = checkCart(items, menu);
+  if (cartUnchanged(check)) return undefined;
+  cartStore.getState().reviseItems(check.repriced, check.unavailable);
+  return items.flatMap((item, index): CartNotice[] => {
+    if (check.unavailable.includes(index)) return [{ name: lineName(item) }];
+    const change = check.repriced.find((c) => c.index === index);
+    return change
+      ? [{ name: lineName(item), price: { oldCents: change.oldCents, newCents: change.newCents } }]
+      : [];
+  });
+}
 
 function paymentText(payment: KeptPayment): string {
   return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
@@ -278,6 +324,12 @@ export async function runCheckout(
       reference = plan.card.payment.reference;
       listener.simulated(plan.card.payment.mocked);
     } else if (plan.card.kind === 'charge') {
+      const changed = await cartChanges(deps);
+      if (changed) {
+        console.info('[Payment] cart changed on the menu, not charged:', changed.length, 'lines');
+        listener.phase('cart_changed');
+        return { ok: false, cartChanged: changed };
+      }
       listener.phase('paying');
       let result: CardPaymentResult | undefined;
       try {

@@ -52,7 +52,9 @@ describe('catalogue texts', () => {
       const found = placeholders(text);
       return (
         new Set(found).size !== found.length ||
-        found.some((p) => !['{count}', '{min}', '{n}', '{sec}'].includes(p))
+        found.some(
+          (p) => !['{count}', '{min}', '{n}', '{sec}', '{name}', '{price}', '{old}'].includes(p),
+        )
       );
     });
     expect(bad).toEqual([]);

@@ -1,7 +1,8 @@
 import type { LanguageCode } from './languages';
 
 // The kiosk's texts, one table per language, all with the German table's keys in the same order.
-// Texts may hold the placeholders "{count}", "{min}", "{n}" and "{sec}", filled in by getTranslation.
+// Texts may hold the placeholders "{count}", "{min}", "{n}", "{sec}", "{name}", "{price}" and "{old}",
+// filled in by getTranslation.
 // French addresses the guest formally ("vous"), Italian informally ("tu").
 
 const de = {
@@ -152,6 +153,13 @@ const de = {
   kiosk_start_over_title: 'Bestellung verwerfen?',
   kiosk_start_over_message: 'Ihr Warenkorb wird geleert und die Bestellung beginnt von vorn.',
   kiosk_added_to_cart: 'Hinzugefügt',
+  // The menu read just before the card payment found the cart out of date.
+  kiosk_cart_changed_title: 'Ihr Warenkorb hat sich geändert',
+  kiosk_cart_changed_hint: 'Es wurde nichts bezahlt. Bitte prüfen Sie Ihren Warenkorb.',
+  kiosk_cart_changed_price: '{name}: neuer Preis {price} (bisher {old})',
+  kiosk_cart_changed_unavailable: '{name}: nicht mehr erhältlich',
+  kiosk_back_to_cart: 'Zurück zum Warenkorb',
+  kiosk_item_unavailable: 'Nicht mehr erhältlich – bitte entfernen',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -301,6 +309,12 @@ const en: Record<GermanKey, string> = {
   kiosk_start_over_title: 'Discard your order?',
   kiosk_start_over_message: 'Your cart will be emptied and the order starts again.',
   kiosk_added_to_cart: 'Added',
+  kiosk_cart_changed_title: 'Your cart has changed',
+  kiosk_cart_changed_hint: 'Nothing has been charged. Please check your cart.',
+  kiosk_cart_changed_price: '{name}: new price {price} (was {old})',
+  kiosk_cart_changed_unavailable: '{name}: no longer available',
+  kiosk_back_to_cart: 'Back to cart',
+  kiosk_item_unavailable: 'No longer available – please remove',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -449,6 +463,12 @@ const fr: Record<GermanKey, string> = {
   kiosk_start_over_title: 'Abandonner la commande ?',
   kiosk_start_over_message: 'Votre panier sera vidé et la commande recommencera depuis le début.',
   kiosk_added_to_cart: 'Ajouté',
+  kiosk_cart_changed_title: 'Votre panier a changé',
+  kiosk_cart_changed_hint: "Rien n'a été débité. Veuillez vérifier votre panier.",
+  kiosk_cart_changed_price: '{name} : nouveau prix {price} (avant {old})',
+  kiosk_cart_changed_unavailable: "{name} : n'est plus disponible",
+  kiosk_back_to_cart: 'Retour au panier',
+  kiosk_item_unavailable: 'Plus disponible – veuillez le retirer',
 };
 
 const it: Record<GermanKey, string> = {
@@ -597,6 +617,12 @@ const it: Record<GermanKey, string> = {
   kiosk_start_over_title: "Annullare l'ordine?",
   kiosk_start_over_message: "Il tuo carrello verrà svuotato e l'ordine ricomincerà da capo.",
   kiosk_added_to_cart: 'Aggiunto',
+  kiosk_cart_changed_title: 'Il tuo carrello è cambiato',
+  kiosk_cart_changed_hint: 'Non è stato addebitato nulla. Controlla il tuo carrello.',
+  kiosk_cart_changed_price: '{name}: nuovo prezzo {price} (prima {old})',
+  kiosk_cart_changed_unavailable: '{name}: non più disponibile',
+  kiosk_back_to_cart: 'Torna al carrello',
+  kiosk_item_unavailable: 'Non più disponibile – rimuovilo',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -51,6 +51,7 @@ export function CartScreen() {
   // which may predate a removed line or a sign-out; the checkout charges the same amounts.
   const amounts = useCheckoutAmounts();
   const plainIds = useMemo(() => plainLineProductIds(items), [items]);
+  const holdsUnavailable = items.some((item) => item.unavailable === true);
 
   const openEditor = useCallback(
     (index: number) => {
@@ -72,7 +73,7 @@ export function CartScreen() {
       payableCents: amounts.payableCents,
       appliedPoints: amounts.appliedPoints,
     });
-    if (!target) return;
+    if (!target || holdsUnavailable) return;
     if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
     sessionStore.getState().setStep(target.step);
   };
@@ -122,7 +123,11 @@ export function CartScreen() {
               />
             </View>
           </ScrollView>
-          <ProceedBar payableCents={amounts.payableCents} onProceed={handleProceed} />
+          <ProceedBar
+            payableCents={amounts.payableCents}
+            onProceed={handleProceed}
+            disabled={holdsUnavailable}
+          />
         </>
       )}
 

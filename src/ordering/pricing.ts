@@ -20,6 +20,8 @@ export interface CartItem {
   selectedOptions: readonly SelectedOption[];
   /** Number of units, at least 1. */
   quantity: number;
+  /** The menu no longer offers it as put together: it can only be removed, not paid. */
+  unavailable?: boolean;
 }
 
 /** The VAT contained in the lines taxed at one rate. */
