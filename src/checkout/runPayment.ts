@@ -273,8 +273,12 @@ export async function runCheckout(
     const amounts = currentAmounts();
     const idempotencyKey = session().ensureCheckoutKey();
     const due = amounts.payableCents;
-    await awaitOpenLaunch(session().sessionId, listener);
     let plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+    // Nothing is charged on top of a launch that may still charge; its answer may change the plan.
+    if (plan.card.kind === 'charge') {
+      await awaitOpenLaunch(session().sessionId, listener);
+      plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+    }
 
     const requestFor = (reference: string | undefined) =>
       buildOrderRequest({
