@@ -17,6 +17,7 @@ import {
 } from './CheckoutRecordStore';
 import type { OrderRequest } from './orderRequest';
 import {
+  LAUNCH_INTERRUPTED,
   NO_ORDER_SENT,
   recoverCheckouts,
   resendCheckout,
@@ -92,10 +93,17 @@ describe('the stored record during a checkout', () => {
       }),
     );
     expect(result).toEqual({ ok: true });
-    const writes = setItem.mock.calls.filter(([key]) => key === CHECKOUT_RECORD_KEY);
+    const writes = setItem.mock.calls
+      .filter(([key]) => key === CHECKOUT_RECORD_KEY)
+      .map(([, value]) => JSON.parse(value) as CheckoutRecord[]);
     setItem.mockRestore();
 
-    expect(writes).toHaveLength(1);
+    // The launch of the terminal app, then the approval once, with the request it goes out with.
+    expect(writes).toHaveLength(2);
+    expect(writes[0]).toEqual([expect.objectContaining({ launched: true })]);
+    expect(writes[0][0].request).toBeUndefined();
+    expect(writes[1][0].launched).toBeUndefined();
+    expect(writes[1][0].request).toBeDefined();
     const [atSend] = seenAtSend;
     expect(atSend).toEqual([
       expect.objectContaining({
@@ -222,6 +230,32 @@ describe('recovery at start', () => {
     expect((await stored())[0].outcome).toMatchObject({ kind: 'refund', reason: NO_ORDER_SENT });
   });
 
+  it('a restart while the guest was at the terminal: listed for staff to check there', async () => {
+    let answer: (result: { success: boolean; transactionId: string }) => void = () => {};
+    let launched: () => void = () => {};
+    const atTerminal = new Promise<void>((resolve) => (launched = resolve));
+    const pending = runCheckout(listener, {
+      ...deps(jest.fn()),
+      pay: () => {
+        launched();
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await atTerminal;
+    const [launch] = await stored();
+    expect(launch).toMatchObject({ launched: true, payment: { amountCents: 1000 } });
+    restart();
+    const post = jest.fn();
+    await recoverCheckouts(post);
+    expect(post).not.toHaveBeenCalled();
+    expect((await stored())[0].outcome).toMatchObject({
+      kind: 'refund',
+      reason: LAUNCH_INTERRUPTED,
+    });
+    answer({ success: false, transactionId: '' });
+    await pending;
+  });
+
   it('settled records are not sent again; a failed one is retried by the setup button', async () => {
     const record = await leftBehind();
     const post = jest.fn(async () => {
@@ -269,26 +303,33 @@ describe('recovery at start', () => {
 
   it('a failed read at start: no write goes over the stored records, a later one merges them', async () => {
     const record = await leftBehind();
-    const getItem = jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk busy'));
-    const post = jest.fn();
-    await recoverCheckouts(post);
-    expect(post).not.toHaveBeenCalled();
-    getItem.mockRejectedValueOnce(new Error('disk busy'));
+    const read = storage.getItem.bind(storage);
+    let busy = true;
+    const getItem = jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) => (busy ? Promise.reject(new Error('disk busy')) : read(key)));
+    try {
+      const post = jest.fn();
+      await recoverCheckouts(post);
+      expect(post).not.toHaveBeenCalled();
 
-    // A new visit's payment: its write must not replace what could not be read.
-    sessionStore.getState().startSession('de');
-    cartStore.getState().addItem(burger);
-    await runCheckout(
-      listener,
-      deps(async () => Promise.reject(httpError(500))),
-    );
-    expect((await stored()).map((r) => r.payment.reference)).toEqual([record.payment.reference]);
+      // A new visit's payment: its writes must not replace what could not be read.
+      sessionStore.getState().startSession('de');
+      cartStore.getState().addItem(burger);
+      await runCheckout(
+        listener,
+        deps(async () => Promise.reject(httpError(500))),
+      );
+      busy = false;
+      expect((await stored()).map((r) => r.payment.reference)).toEqual([record.payment.reference]);
 
-    await keepCheckoutRecord({ ...checkoutRecordStore.getState().records[0], lastFailure: 'x' });
-    getItem.mockRestore();
-    const references = (await stored()).map((r) => r.payment.reference).sort();
-    expect(references).toHaveLength(2);
-    expect(references).toContain(record.payment.reference);
+      await keepCheckoutRecord({ ...checkoutRecordStore.getState().records[0], lastFailure: 'x' });
+      const references = (await stored()).map((r) => r.payment.reference);
+      expect(references).toHaveLength(2);
+      expect(references).toContain(record.payment.reference);
+    } finally {
+      getItem.mockRestore();
+    }
   });
 });
 

@@ -27,6 +27,8 @@ export interface CheckoutRecord {
   outcome?: CheckoutOutcome;
   /** Why the last resend of an open record found no answer. */
   lastFailure?: string;
+  /** The terminal app was started for this payment and has not answered yet. */
+  launched?: boolean;
 }
 
 interface RecordsState {

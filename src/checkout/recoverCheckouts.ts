@@ -14,6 +14,8 @@ import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
 export type { PostOrder };
 
 export const NO_ORDER_SENT = 'Keine Bestellung abgeschickt';
+export const LAUNCH_INTERRUPTED =
+  'Zahlung am Terminal unterbrochen, am Terminal prüfen, ob sie genehmigt wurde';
 
 const describe = (record: CheckoutRecord) =>
   `key ${record.checkoutKey}, reference ${record.payment.reference}, amount ${formatPrice(
@@ -26,6 +28,13 @@ const inFlight = new Set<string>();
 async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
   const reference = record.payment.reference;
   const at = Date.now();
+  if (record.launched) {
+    console.warn('[Checkout] terminal payment interrupted, to check:', describe(record));
+    await changeCheckoutRecord(reference, {
+      outcome: { kind: 'refund', reason: LAUNCH_INTERRUPTED, at },
+    });
+    return;
+  }
   if (!record.request) {
     console.warn('[Checkout] payment without an order, to refund:', describe(record));
     await changeCheckoutRecord(reference, {

@@ -7,6 +7,7 @@ import { formatPrice } from '../ordering/money';
 import { currentAmounts } from './amounts';
 import {
   changeCheckoutRecord,
+  checkoutRecordStore,
   dropCheckoutRecord,
   keepCheckoutRecord,
   type CheckoutRecord,
@@ -125,6 +126,33 @@ function recordPayment(checkoutKey: string, payment: KeptPayment, request?: Orde
   return saveRecord(() => keepCheckoutRecord(record));
 }
 
+/**
+ * Stored before the terminal app is started: a restart while the guest is at the terminal leaves
+ * staff the reference to look up there, since the card may have been charged.
+ */
+function recordLaunch(checkoutKey: string, reference: string, amountCents: number) {
+  return saveRecord(() =>
+    keepCheckoutRecord({
+      checkoutKey,
+      payment: { reference, amountCents, mocked: false },
+      writtenAt: Date.now(),
+      launched: true,
+    }),
+  );
+}
+
+/**
+ * The launch has answered: its marker goes, unless an approval under the same reference takes its
+ * place (written with the order request right after).
+ */
+function forgetLaunch(reference: string, result: CardPaymentResult | undefined): void {
+  if (result?.success && result.transactionId === reference) return;
+  const stored = checkoutRecordStore
+    .getState()
+    .records.find((r) => r.payment.reference === reference);
+  if (stored?.launched) void saveRecord(() => dropCheckoutRecord(reference));
+}
+
 function reportUnused(payment: KeptPayment, checkoutKey?: string): void {
   console.warn('[Payment] unused card payment, to refund:', paymentText(payment));
   // Staff see it on the setup screen until they acknowledge it.
@@ -160,6 +188,7 @@ interface OpenLaunch {
   sessionId: string | undefined;
   checkoutKey: string;
   due: number;
+  reference: string;
   settled: boolean;
 }
 
@@ -175,6 +204,7 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
   if (launch.settled) return;
   launch.settled = true;
   if (openLaunch === launch) openLaunch = undefined;
+  forgetLaunch(launch.reference, result);
   if (!result?.success) return;
   const late: KeptPayment = {
     reference: result.transactionId,
@@ -195,6 +225,7 @@ function leaveOpen(
   sessionId: string | undefined,
   checkoutKey: string,
   due: number,
+  reference: string,
 ): void {
   const launch: OpenLaunch = {
     // A launch that fails late has charged nothing.
@@ -202,6 +233,7 @@ function leaveOpen(
     sessionId,
     checkoutKey,
     due,
+    reference,
     settled: false,
   };
   openLaunch = launch;
@@ -335,24 +367,29 @@ export async function runCheckout(
         return { ok: false, cartChanged: changed };
       }
       listener.phase('paying');
+      const launchReference = `kiosk-${session().sessionId ?? ''}-${deps.now()}`;
+      // Test mode charges nothing: there is no launch to account for.
+      if (!config.worldlineTestMode) await recordLaunch(idempotencyKey, launchReference, due);
       let result: CardPaymentResult | undefined;
       try {
         const payment = deps.pay({
           totalAmount: terminalAmount(due),
           currencyCode: 'EUR',
-          reference: `kiosk-${session().sessionId ?? ''}-${deps.now()}`,
+          reference: launchReference,
           testMode: config.worldlineTestMode,
         });
         const answered = await untilSilent(payment);
         if (!answered) {
-          leaveOpen(payment, session().sessionId, idempotencyKey, due);
+          leaveOpen(payment, session().sessionId, idempotencyKey, due, launchReference);
           throw new CheckoutFailure(TERMINAL_SILENT);
         }
         result = answered.answer;
       } catch (error) {
         if (error instanceof CheckoutFailure) throw error;
+        forgetLaunch(launchReference, undefined);
         throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
       }
+      forgetLaunch(launchReference, result);
       if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
       reference = result.transactionId;
       const mocked = result.mocked === true;
