@@ -352,6 +352,9 @@ test.describe('the cart checked before the card payment', () => {
   for (const [name, fault] of [
     ['a 500', { statuses: [{ path: '/pos/menu', status: 500, times: 1 }] }],
     ['a body of the wrong shape', { wrongShapes: [{ path: '/pos/menu', times: 1 }] }],
+    ['a refused connection', { refusals: [{ path: '/pos/menu' }] }],
+    // The check gives up after 5 s, long before the request time-out.
+    ['no answer', { timeouts: [{ path: '/pos/menu', times: 1 }] }],
   ] as const) {
     test(`a menu read failing with ${name} does not hold the payment`, async ({
       page,
