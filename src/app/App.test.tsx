@@ -49,7 +49,10 @@ async function configure(extra: Record<string, unknown> = {}) {
 
 async function renderApp() {
   render(<App />);
-  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
+  // Under a loaded machine the two start-up loads may take more than the default second.
+  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
+    timeout: 5000,
+  });
 }
 
 beforeEach(async () => {

@@ -58,6 +58,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   phases.length = 0;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
   cartStore.getState().clearCart();
   sessionStore.getState().startSession('de');
@@ -65,7 +66,7 @@ beforeEach(() => {
   cartStore.getState().setFulfillmentType('PICKUP');
   cartStore.getState().addItem(burger);
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const references = (request: OrderRequest) => request.payments?.map((p) => p.reference) ?? [];
 const unusedWarnings = () =>
