@@ -1,75 +1,30 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Backend, type PageConsole } from './fixtures';
+import {
+  addFries,
+  approvedPayments,
+  confirmation,
+  expectFailure,
+  expectPaymentFailures,
+  FRIES_CENTS,
+  orderFriesByCard,
+  orders,
+  storeConfig,
+  unusedPayments,
+  type SimOrder,
+} from './checkoutSteps';
+import { expect, test } from './fixtures';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
-
-interface SimPayment {
-  reference: string;
-  amountCents: number;
-}
-
-interface SimOrder {
-  id: string;
-  orderNumber: number;
-  idempotencyKey: string;
-  payments: SimPayment[];
-  request: Record<string, unknown>;
-  result: { referenceNumber?: string };
-}
 
 /** The number a takeaway guest waits for. */
 const shownNumber = (order: SimOrder) =>
   order.result.referenceNumber ? `#${order.result.referenceNumber}` : String(order.orderNumber);
-
-const orders = (backend: Backend) => backend.get<SimOrder[]>('/__sim/orders');
-const approvedPayments = (backend: Backend) =>
-  backend.get<SimPayment[]>('/__sim/terminal/payments');
-const unusedPayments = (backend: Backend) => backend.get<SimPayment[]>('/__sim/terminal/unused');
-const terminal = (backend: Backend, outcome: string) =>
-  backend.post('/__sim/terminal', { outcome });
-
-const FRIES_CENTS = 550;
-
-async function addFries(page: Page, times = 1): Promise<void> {
-  await page
-    .getByTestId('category-bar')
-    .getByRole('button', { name: 'Beilagen', exact: true })
-    .click();
-  for (let i = 0; i < times; i++) {
-    await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
-  }
-}
-
-/** Takeaway fries, through the cart, paid by card at the kiosk. */
-async function orderFriesByCard(page: Page, fries = 1): Promise<void> {
-  await startOrder(page, 'Deutsch', 'Mitnehmen');
-  await addFries(page, fries);
-  await page.getByTestId('cart-bar').click();
-  await page.getByTestId('cart-proceed').click();
-  await page.getByTestId('pay-now').click();
-}
-
-/** Settings in the stored configuration, read by the kiosk when the page loads again. */
-async function storeConfig(page: Page, changes: Record<string, unknown>): Promise<void> {
-  await page.evaluate((values) => {
-    const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
-    localStorage.setItem('kiosk_config', JSON.stringify({ ...stored, ...values }));
-  }, changes);
-  await page.reload();
-  await expect(page.getByTestId('idle-screen')).toBeVisible();
-}
 
 /** From the failure view back to the cart and through checkout again. */
 async function cancelAndCheckOutAgain(page: Page): Promise<void> {
   await page.getByTestId('payment-cancel').click();
   await page.getByTestId('cart-proceed').click();
   await page.getByTestId('pay-now').click();
-}
-
-async function expectFailure(page: Page, message: string): Promise<void> {
-  await expect(page.getByTestId('payment-failed')).toBeVisible();
-  await expect(page.getByText('Zahlung fehlgeschlagen', { exact: true }).first()).toBeVisible();
-  await expect(page.getByTestId('payment-error')).toHaveText(message);
 }
 
 /** The idempotency keys of the order requests the page sends, in order. */
@@ -81,14 +36,6 @@ function orderKeysSent(page: Page): string[] {
     }
   });
   return keys;
-}
-
-const confirmation = (page: Page) => page.getByTestId('confirmation-screen');
-
-/** The failures these tests provoke on purpose are logged by the kiosk and the browser. */
-function expectPaymentFailures(pageConsole: PageConsole): void {
-  pageConsole.expect(/^\[Payment\] failed:/);
-  pageConsole.expect(/Failed to load resource: the server responded with a status of (400|500)/);
 }
 
 test.describe('checkout', () => {
@@ -190,78 +137,6 @@ test.describe('checkout', () => {
       .toMatchObject([{ to: 'kasse@example.com', orderId: order.id }]);
   });
 
-  test('a terminal app that never answers: the guest may retry, one payment, one order', async ({
-    page,
-    backend,
-    pageConsole,
-  }) => {
-    expectPaymentFailures(pageConsole);
-    await page.clock.install();
-    await page.reload();
-    await terminal(backend, 'hang');
-    await orderFriesByCard(page);
-    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
-    await page.clock.runFor(179_000);
-    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
-    await page.clock.runFor(1_000);
-    await expectFailure(page, 'Das Terminal antwortet nicht. Bitte erneut versuchen.');
-    expect(await orders(backend)).toEqual([]);
-
-    await terminal(backend, 'approve');
-    await page.getByTestId('payment-retry').click();
-    await expect(confirmation(page)).toBeVisible();
-    expect(await orders(backend)).toHaveLength(1);
-    expect(await approvedPayments(backend)).toHaveLength(1);
-  });
-
-  test('test mode: the amber banner shows and the reference is a simulated one', async ({
-    page,
-    backend,
-  }) => {
-    await storeConfig(page, { worldlineTestMode: true });
-    // Long enough to see the banner while the order is created.
-    await backend.post('/__sim/faults', { orderProcessingMs: 1500 });
-    await orderFriesByCard(page);
-    await expect(page.getByTestId('payment-mock-banner')).toBeVisible();
-    await expect(confirmation(page)).toBeVisible();
-    const [order] = await orders(backend);
-    expect(order.payments).toHaveLength(1);
-    expect(order.payments[0].reference).toMatch(/^mock-kiosk-kiosk-/);
-    expect(await approvedPayments(backend)).toEqual([]);
-  });
-
-  for (const [outcome, message] of [
-    ['decline', 'Zahlung fehlgeschlagen'],
-    ['cancel', 'Zahlung fehlgeschlagen'],
-    ['fail', 'Kartenleser antwortet nicht (Terminal-Fehler 05)'],
-    ['fail_silent', 'Worldline-App konnte nicht gestartet werden.'],
-    [
-      'not_installed',
-      'Keine Worldline-/Saferpay-App auf diesem Geraet installiert. Bitte zuerst die Terminal-App einrichten oder Test-Mode im Setup aktivieren.',
-    ],
-  ]) {
-    test(`terminal outcome "${outcome}": no order; a retry approved gives one`, async ({
-      page,
-      backend,
-      pageConsole,
-    }) => {
-      expectPaymentFailures(pageConsole);
-      await terminal(backend, outcome);
-      await orderFriesByCard(page);
-      await expectFailure(page, message);
-      expect(await orders(backend)).toEqual([]);
-
-      await terminal(backend, 'approve');
-      await page.getByTestId('payment-retry').dblclick();
-      await expect(confirmation(page)).toBeVisible();
-      const all = await orders(backend);
-      const approved = await approvedPayments(backend);
-      expect(all).toHaveLength(1);
-      expect(approved).toHaveLength(1);
-      expect(all[0].payments).toMatchObject([{ reference: approved[0].reference }]);
-    });
-  }
-
   for (const [name, fault] of [
     [
       'a 500 before the order is written',
@@ -269,26 +144,6 @@ test.describe('checkout', () => {
     ],
     ['the answer lost after it is written', { failOrdersAfterCommit: 1 }],
   ] as const) {
-    test(`approved, then ${name}: a retry charges nothing more`, async ({
-      page,
-      backend,
-      pageConsole,
-    }) => {
-      expectPaymentFailures(pageConsole);
-      await backend.post('/__sim/faults', fault);
-      await orderFriesByCard(page);
-      await expect(page.getByTestId('payment-failed')).toBeVisible();
-      await page.getByTestId('payment-retry').click();
-      await expect(confirmation(page)).toBeVisible();
-      await expect(page.getByTestId('confirmation-change-lost')).toHaveCount(0);
-
-      const all = await orders(backend);
-      const approved = await approvedPayments(backend);
-      expect(approved).toHaveLength(1);
-      expect(all).toHaveLength(1);
-      expect(all[0].payments).toMatchObject([{ reference: approved[0].reference }]);
-    });
-
     test(`approved, then ${name}: cancel and check out again under the same key`, async ({
       page,
       backend,
@@ -431,4 +286,89 @@ test.describe('checkout', () => {
     expect(order.request).not.toHaveProperty('payments');
     expect(await approvedPayments(backend)).toEqual([]);
   });
+});
+
+test.describe('the cart checked before the card payment', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await backend.post('/__sim/terminal', { delayMs: 300 });
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  /** Takeaway fries up to the payment method; the guest then taps "pay now". */
+  async function friesToPaymentMethod(page: Page, fries = 1): Promise<void> {
+    await startOrder(page, 'Deutsch', 'Mitnehmen');
+    await addFries(page, fries);
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-proceed').click();
+  }
+
+  test('a new price: nothing charged, the notice, and the cart at the new price', async ({
+    page,
+    backend,
+  }) => {
+    await friesToPaymentMethod(page, 2);
+    await backend.post('/__sim/product', { id: 'prod-fries', basePriceCents: 600 });
+    await page.getByTestId('pay-now').click();
+
+    await expect(page.getByText('Ihr Warenkorb hat sich geändert')).toBeVisible();
+    await expect(page.getByTestId('payment-cart-change-0')).toHaveText(
+      'Pommes frites: neuer Preis 12,00 € (bisher 11,00 €)',
+    );
+    expect(await approvedPayments(backend)).toEqual([]);
+    await page.getByTestId('payment-back-to-cart').click();
+    await expect(page.getByTestId('cart-line-0-total')).toHaveText('12,00 €');
+
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('pay-now').click();
+    await expect(confirmation(page)).toBeVisible();
+    const [order] = await orders(backend);
+    expect(order.payments).toMatchObject([{ amountCents: 1200 }]);
+    expect(await approvedPayments(backend)).toMatchObject([{ amountCents: 1200 }]);
+  });
+
+  test('a product no longer offered: marked in the cart, removable, never paid', async ({
+    page,
+    backend,
+  }) => {
+    await friesToPaymentMethod(page);
+    await backend.post('/__sim/product', { id: 'prod-fries', isActive: false });
+    await page.getByTestId('pay-now').click();
+
+    await expect(page.getByTestId('payment-cart-change-0')).toHaveText(
+      'Pommes frites: nicht mehr erhältlich',
+    );
+    await page.getByTestId('payment-back-to-cart').click();
+    await expect(page.getByTestId('cart-line-0-unavailable')).toHaveText(
+      'Nicht mehr erhältlich – bitte entfernen',
+    );
+    await expect(page.getByTestId('cart-proceed')).toBeDisabled();
+    await page.getByTestId('cart-line-0-remove').click();
+    await expect(page.getByTestId('cart-line-0')).toHaveCount(0);
+    expect(await approvedPayments(backend)).toEqual([]);
+    expect(await orders(backend)).toEqual([]);
+  });
+
+  for (const [name, fault] of [
+    ['a 500', { statuses: [{ path: '/pos/menu', status: 500, times: 1 }] }],
+    ['a body of the wrong shape', { wrongShapes: [{ path: '/pos/menu', times: 1 }] }],
+    ['a refused connection', { refusals: [{ path: '/pos/menu' }] }],
+    // The check gives up after 5 s, long before the request time-out.
+    ['no answer', { timeouts: [{ path: '/pos/menu', times: 1 }] }],
+  ] as const) {
+    test(`a menu read failing with ${name} does not hold the payment`, async ({
+      page,
+      backend,
+      pageConsole,
+    }) => {
+      pageConsole.expect(/^\[Payment\] menu check failed:/);
+      pageConsole.expect(/Failed to load resource/);
+      await friesToPaymentMethod(page);
+      await backend.post('/__sim/faults', fault);
+      await page.getByTestId('pay-now').click();
+      await expect(confirmation(page)).toBeVisible();
+      const [order] = await orders(backend);
+      expect(order.payments).toMatchObject([{ amountCents: FRIES_CENTS }]);
+    });
+  }
 });

@@ -209,4 +209,45 @@ test.describe('a paid order survives a restart', () => {
     expect(await orders(backend)).toEqual([]);
     expect(await unusedPayments(backend)).toMatchObject([{ reference: payment.reference }]);
   });
+
+  test('restarted while the guest is at the terminal: the payment is listed to check there', async ({
+    page,
+    backend,
+    adminPin,
+    pageConsole,
+  }) => {
+    pageConsole.expect(/^\[Checkout\] terminal payment interrupted, to check:/);
+    await backend.post('/__sim/terminal', { delayMs: 60_000 });
+    await payForFries(page);
+    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
+    await expect.poll(async () => (await approvedPayments(backend)).length).toBe(1);
+
+    await restart(page);
+    await openSetup(page, adminPin);
+    const [payment] = await approvedPayments(backend);
+    await expect(records(page)).toContainText('Zahlung ohne Bestellung');
+    await expect(records(page)).toContainText('am Terminal prüfen');
+    await expect(records(page)).toContainText(payment.reference);
+    expect(await orders(backend)).toEqual([]);
+  });
+
+  test('restarted on the failure view after a lost answer: the order comes back at start', async ({
+    page,
+    backend,
+    adminPin,
+    pageConsole,
+  }) => {
+    pageConsole.expect(/^\[Payment\] failed:/);
+    pageConsole.expect(/Failed to load resource/);
+    await backend.post('/__sim/faults', { failOrdersAfterCommit: 1 });
+    await payForFries(page);
+    await expect(page.getByTestId('payment-failed')).toBeVisible();
+
+    await restart(page);
+    await openSetup(page, adminPin);
+    const order = await expectOnePaidOrder(backend);
+    await expect(records(page)).toContainText(
+      `Bestellung ${order.orderNumber} nachträglich erfasst`,
+    );
+  });
 });

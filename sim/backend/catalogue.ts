@@ -190,3 +190,33 @@ export function localizeMenu(
       .map((p) => localizeProduct(p, lang, baseUrl)),
   }));
 }
+
+/**
+ * The catalogue with one product's price or availability changed, as staff change it in the back
+ * office while a guest is ordering; a text says what is wrong with the change.
+ */
+export function changeProduct(catalogue: Catalogue, body: unknown): Catalogue | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'a JSON object { id, basePriceCents?, isActive? } is required';
+  }
+  const { id, basePriceCents, isActive } = body as Record<string, unknown>;
+  const product = typeof id === 'string' ? catalogue.byId.get(id) : undefined;
+  if (!product) return 'id must name a product of the menu';
+  const changed: StoredProduct = { ...product };
+  if (basePriceCents !== undefined) {
+    if (
+      typeof basePriceCents !== 'number' ||
+      !Number.isInteger(basePriceCents) ||
+      basePriceCents < 0
+    ) {
+      return 'basePriceCents must be a whole number from 0';
+    }
+    changed.basePriceCents = basePriceCents;
+  }
+  if (isActive !== undefined) {
+    if (typeof isActive !== 'boolean') return 'isActive must be true or false';
+    changed.isActive = isActive;
+  }
+  const products = catalogue.products.map((p) => (p.id === product.id ? changed : p));
+  return { ...catalogue, products, byId: new Map(products.map((p) => [p.id, p])) };
+}

@@ -87,6 +87,28 @@ describe('menu', () => {
   });
 });
 
+describe('product switch', () => {
+  test('a new price and a deactivation show in the menu; bad changes are refused', async () => {
+    const price = await backend.request('POST', '/__sim/product', {
+      body: { id: 'prod-fries', basePriceCents: 600 },
+    });
+    assert.equal(price.status, 200);
+    const fries = productOf(await menu('de'), 'prod-fries') as MenuProduct & {
+      basePriceCents: number;
+    };
+    assert.equal(fries.basePriceCents, 600);
+    await backend.request('POST', '/__sim/product', {
+      body: { id: 'prod-fries', isActive: false },
+    });
+    assert.equal(productOf(await menu('de'), 'prod-fries')?.isActive, false);
+    for (const body of [{ id: 'nope' }, { id: 'prod-fries', basePriceCents: -1 }, [1]]) {
+      assert.equal((await backend.request('POST', '/__sim/product', { body })).status, 400);
+    }
+    await backend.request('POST', '/__sim/menu', { body: { reset: true } });
+    assert.equal(productOf(await menu('de'), 'prod-fries')?.isActive, true);
+  });
+});
+
 describe('loyalty lookup', () => {
   const cases: [string, number, number | undefined][] = [
     ['00012345', 200, 103],

@@ -15,6 +15,7 @@ import { showAlert } from '../platform/alert';
 import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
+import * as checkoutRun from '../checkout/runPayment';
 import App from './App';
 import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore';
 
@@ -48,7 +49,10 @@ async function configure(extra: Record<string, unknown> = {}) {
 
 async function renderApp() {
   render(<App />);
-  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
+  // Under a loaded machine the two start-up loads may take more than the default second.
+  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
+    timeout: 5000,
+  });
 }
 
 beforeEach(async () => {
@@ -65,7 +69,10 @@ beforeEach(async () => {
 
 // Back to the real clock only after Testing Library has unmounted the tree (its clean-up is
 // registered first, so it runs first): an App unmounted after the switch never settles.
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('App', () => {
   async function openSetupFromStart() {
@@ -306,19 +313,37 @@ describe('App', () => {
       });
     });
 
-    // The confirmation ends the visit by its own countdown, never by the inactivity time-out.
+    // The confirmation ends the visit by its own countdown, never by the inactivity time-out;
+    // a payment under way is never cut short.
     it.each<[SessionStep, SessionStep, number]>([
       ['IDLE', 'IDLE', 1],
       ['PAYMENT', 'PAYMENT', 1],
       ['CONFIRMATION', 'IDLE', 0],
     ])('never fires on %s', async (step, endStep, lines) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(checkoutRun, 'runCheckout').mockReturnValue(new Promise(() => {}));
       await renderAt(step);
       await advance(5 * 60000);
       expect(overlay()).toBeNull();
       expect(sessionStore.getState().step).toBe(endStep);
       expect(cartStore.getState().items).toHaveLength(lines);
       warn.mockRestore();
+    });
+
+    it('runs on the failure view of a payment: the next guest never finds the cart', async () => {
+      jest.spyOn(checkoutRun, 'runCheckout').mockImplementation(async (listener) => {
+        listener.phase('failed');
+        return { ok: false, message: 'Zahlung fehlgeschlagen' };
+      });
+      await renderAt('PAYMENT');
+      expect(screen.getByTestId('payment-failed')).toBeTruthy();
+      await advance(59999);
+      expect(overlay()).toBeNull();
+      await advance(1);
+      expect(overlay()).toBeTruthy();
+      await advance(15000);
+      expect(sessionStore.getState().step).toBe('IDLE');
+      expect(cartStore.getState().items).toHaveLength(0);
     });
 
     it('is off while the admin screens are open and starts afresh when they close', async () => {

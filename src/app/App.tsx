@@ -9,6 +9,7 @@ import { warningAnnouncement } from '../accessibility/stepAnnouncements';
 import { useSpokenVisit } from '../accessibility/useSpokenVisit';
 import { AdminPinScreen } from '../admin/AdminPinScreen';
 import { LazySetupScreen } from '../admin/LazySetupScreen';
+import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
 import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
@@ -31,7 +32,8 @@ import { useUpdateCheck } from './updateCheck';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
 
-// No time-out before a visit starts, nor while a payment runs or its result is on screen.
+// No time-out before a visit starts, nor while a payment runs or its result is on screen; a failed
+// payment waiting for the guest is timed like any other step.
 const UNTIMED_STEPS: ReadonlySet<SessionStep | string> = new Set([
   'IDLE',
   'PAYMENT',
@@ -52,6 +54,7 @@ function KioskRoot() {
   const step = useSession((s) => s.step);
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
+  const paymentFailed = usePaymentFailed();
 
   useUpdateCheck();
 
@@ -78,7 +81,8 @@ function KioskRoot() {
   const guestFlowShown = ready && adminMode === 'closed' && isConfigured;
   useSpokenVisit(guestFlowShown);
 
-  const timerEnabled = !UNTIMED_STEPS.has(step) && adminMode === 'closed';
+  const timedStep = !UNTIMED_STEPS.has(step) || (step === 'PAYMENT' && paymentFailed);
+  const timerEnabled = timedStep && adminMode === 'closed';
   const { timeoutMs, warningMs } = inactivityDurations(
     inactivityTimeoutSec,
     warningTimeoutSec,

@@ -7,6 +7,7 @@ import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
+import { coveredByPoints } from '../ordering/pricing';
 import { colors, fontSize, fontWeight, shadow, spacing } from '../theme';
 import { BigNumber, Button, ScreenHeader } from '../ui';
 import { currentAmounts } from './amounts';
@@ -36,8 +37,7 @@ export function BuzzerScreen() {
     }
     cartStore.getState().setTableNumber(pagerNumber(digits));
     // Read at the tap, so the decision matches the cart as it stands.
-    const { payableCents, appliedPoints } = currentAmounts();
-    if (payableCents === 0 && appliedPoints > 0) {
+    if (coveredByPoints(currentAmounts())) {
       cartStore.getState().setPaymentMode('now');
       sessionStore.getState().setStep('PAYMENT');
     } else {

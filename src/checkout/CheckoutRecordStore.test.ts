@@ -10,11 +10,19 @@ import {
   CHECKOUT_RECORD_KEY,
   checkoutRecordStore,
   checkoutRecordsWritten,
+  forgetCheckoutRecords,
   keepCheckoutRecord,
+  UNREADABLE_RECORDS_KEY,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
 import type { OrderRequest } from './orderRequest';
-import { NO_ORDER_SENT, recoverCheckouts, resendCheckout } from './recoverCheckouts';
+import {
+  LAUNCH_INTERRUPTED,
+  NO_ORDER_SENT,
+  recoverCheckouts,
+  resendCheckout,
+  watchAbandonedCheckouts,
+} from './recoverCheckouts';
 import { runCheckout, type CheckoutDeps } from './runPayment';
 
 function httpError(status: number): AxiosError {
@@ -37,7 +45,7 @@ async function stored(): Promise<CheckoutRecord[]> {
 
 /** Forgets everything in memory, as a restart does; storage stays. */
 function restart(): void {
-  checkoutRecordStore.setState({ records: [] });
+  forgetCheckoutRecords();
   sessionStore.getState().endSession();
 }
 
@@ -50,7 +58,7 @@ beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
   await AsyncStorage.clear();
-  checkoutRecordStore.setState({ records: [] });
+  forgetCheckoutRecords();
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
   cartStore.getState().clearCart();
   sessionStore.getState().startSession('de');
@@ -68,12 +76,13 @@ function deps(postOrder: CheckoutDeps['postOrder']): CheckoutDeps {
   return {
     postOrder,
     pay: async (request) => ({ success: true, transactionId: request.reference }),
+    readMenu: async () => undefined,
     now: () => 1000,
   };
 }
 
 describe('the stored record during a checkout', () => {
-  it('is written at the approval, carries the request before it goes out, and goes with the order', async () => {
+  it('is written once, with the request, before it goes out, and goes with the order', async () => {
     const seenAtSend: CheckoutRecord[][] = [];
     const setItem = jest.spyOn(storage, 'setItem');
     const result = await runCheckout(
@@ -89,8 +98,14 @@ describe('the stored record during a checkout', () => {
       .map(([, value]) => JSON.parse(value) as CheckoutRecord[]);
     setItem.mockRestore();
 
-    // First the approved payment alone, then the same payment with the request as sent.
-    expect(writes[0]).toEqual([
+    // The launch of the terminal app, then the approval once, with the request it goes out with.
+    expect(writes).toHaveLength(2);
+    expect(writes[0]).toEqual([expect.objectContaining({ launched: true })]);
+    expect(writes[0][0].request).toBeUndefined();
+    expect(writes[1][0].launched).toBeUndefined();
+    expect(writes[1][0].request).toBeDefined();
+    const [atSend] = seenAtSend;
+    expect(atSend).toEqual([
       expect.objectContaining({
         payment: {
           reference: 'kiosk-' + sessionStore.getState().sessionId + '-1000',
@@ -99,9 +114,6 @@ describe('the stored record during a checkout', () => {
         },
       }),
     ]);
-    expect(writes[0][0].request).toBeUndefined();
-    const [atSend] = seenAtSend;
-    expect(atSend).toHaveLength(1);
     expect(atSend[0].request?.payments?.[0].reference).toBe(atSend[0].payment.reference);
     expect(atSend[0].checkoutKey).toBe(atSend[0].request?.idempotencyKey);
     expect(typeof atSend[0].writtenAt).toBe('number');
@@ -218,6 +230,32 @@ describe('recovery at start', () => {
     expect((await stored())[0].outcome).toMatchObject({ kind: 'refund', reason: NO_ORDER_SENT });
   });
 
+  it('a restart while the guest was at the terminal: listed for staff to check there', async () => {
+    let answer: (result: { success: boolean; transactionId: string }) => void = () => {};
+    let launched: () => void = () => {};
+    const atTerminal = new Promise<void>((resolve) => (launched = resolve));
+    const pending = runCheckout(listener, {
+      ...deps(jest.fn()),
+      pay: () => {
+        launched();
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await atTerminal;
+    const [launch] = await stored();
+    expect(launch).toMatchObject({ launched: true, payment: { amountCents: 1000 } });
+    restart();
+    const post = jest.fn();
+    await recoverCheckouts(post);
+    expect(post).not.toHaveBeenCalled();
+    expect((await stored())[0].outcome).toMatchObject({
+      kind: 'refund',
+      reason: LAUNCH_INTERRUPTED,
+    });
+    answer({ success: false, transactionId: '' });
+    await pending;
+  });
+
   it('settled records are not sent again; a failed one is retried by the setup button', async () => {
     const record = await leftBehind();
     const post = jest.fn(async () => {
@@ -246,13 +284,91 @@ describe('recovery at start', () => {
   it.each([
     ['not JSON', '{'],
     ['not a list of records', '[1, {"checkoutKey": 2}]'],
-  ])('stored text that is %s is dropped without a crash', async (_case, text) => {
+  ])('stored text that is %s is set aside, not written over', async (_case, text) => {
     await AsyncStorage.setItem(CHECKOUT_RECORD_KEY, text);
     const post = jest.fn();
     await expect(recoverCheckouts(post)).resolves.toBeUndefined();
     expect(post).not.toHaveBeenCalled();
-    expect(warn.mock.calls.map(([tag]) => String(tag))).toEqual([
-      expect.stringMatching(/^\[Checkout\] (stored|unreadable)/),
-    ]);
+    const checkoutWarnings = warn.mock.calls
+      .map(([tag]) => String(tag))
+      .filter((tag) => tag.startsWith('[Checkout]'));
+    expect(checkoutWarnings).toEqual(['[Checkout] unreadable stored checkout records set aside']);
+    await runCheckout(
+      listener,
+      deps(async () => Promise.reject(httpError(500))),
+    );
+    expect(await stored()).toHaveLength(1);
+    expect(await AsyncStorage.getItem(UNREADABLE_RECORDS_KEY)).toBe(text);
+  });
+
+  it('a failed read at start: no write goes over the stored records, a later one merges them', async () => {
+    const record = await leftBehind();
+    const read = storage.getItem.bind(storage);
+    let busy = true;
+    const getItem = jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) => (busy ? Promise.reject(new Error('disk busy')) : read(key)));
+    try {
+      const post = jest.fn();
+      await recoverCheckouts(post);
+      expect(post).not.toHaveBeenCalled();
+
+      // A new visit's payment: its writes must not replace what could not be read.
+      sessionStore.getState().startSession('de');
+      cartStore.getState().addItem(burger);
+      await runCheckout(
+        listener,
+        deps(async () => Promise.reject(httpError(500))),
+      );
+      busy = false;
+      expect((await stored()).map((r) => r.payment.reference)).toEqual([record.payment.reference]);
+
+      await keepCheckoutRecord({ ...checkoutRecordStore.getState().records[0], lastFailure: 'x' });
+      const references = (await stored()).map((r) => r.payment.reference);
+      expect(references).toHaveLength(2);
+      expect(references).toContain(record.payment.reference);
+    } finally {
+      getItem.mockRestore();
+    }
+  });
+});
+
+describe('a visit that ends without its order', () => {
+  let unwatch: () => void;
+  beforeEach(() => {
+    unwatch = watchAbandonedCheckouts(post);
+  });
+  afterEach(() => unwatch());
+  const post = jest.fn();
+
+  it.each<[string, number, { kind: string }]>([
+    ['unknown outcome: the order is sent again and recorded', 502, { kind: 'recorded' }],
+    ['a refused order: the payment is listed for a refund', 400, { kind: 'refund' }],
+  ])('%s', async (_case, status, outcome) => {
+    post.mockReset().mockResolvedValue({ id: 'o-9', orderNumber: 1009 });
+    await runCheckout(
+      listener,
+      deps(async () => Promise.reject(httpError(status))),
+    );
+    expect(post).not.toHaveBeenCalled();
+    sessionStore.getState().endSession();
+    await checkoutRecordsWritten();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await checkoutRecordsWritten();
+    const [record] = await stored();
+    expect(record.outcome).toMatchObject(outcome);
+    expect(post).toHaveBeenCalledTimes(status === 400 ? 0 : 1);
+  });
+
+  it('a visit ended after its order leaves nothing behind', async () => {
+    post.mockReset();
+    await runCheckout(
+      listener,
+      deps(async () => ({ id: 'o-1', orderNumber: 1001 })),
+    );
+    sessionStore.getState().endSession();
+    await checkoutRecordsWritten();
+    expect(await stored()).toEqual([]);
+    expect(post).not.toHaveBeenCalled();
   });
 });

@@ -27,6 +27,8 @@ export interface CheckoutRecord {
   outcome?: CheckoutOutcome;
   /** Why the last resend of an open record found no answer. */
   lastFailure?: string;
+  /** The terminal app was started for this payment and has not answered yet. */
+  launched?: boolean;
 }
 
 interface RecordsState {
@@ -52,12 +54,19 @@ function isRecord(value: unknown): value is CheckoutRecord {
 
 const referenceOf = (record: CheckoutRecord) => record.payment.reference;
 
+/** Where a stored text that could not be read in full is set aside, so no write destroys it. */
+export const UNREADABLE_RECORDS_KEY = 'kiosk_pending_checkout_unreadable';
+
 // Writes go out one after another, each with the whole list as it stood after its change, so the
 // stored list never falls behind the one in memory.
 let writes: Promise<void> = Promise.resolve();
+// Until the stored list has been read once, nothing may be written over it: a record a former run
+// left would be lost.
+let storedRead = false;
 
 function persist(): Promise<void> {
   const write = writes.then(async () => {
+    if (!storedRead) await mergeStored();
     const { records } = checkoutRecordStore.getState();
     if (records.length === 0) await storage.removeItem(CHECKOUT_RECORD_KEY);
     else await storage.setItem(CHECKOUT_RECORD_KEY, JSON.stringify(records));
@@ -72,34 +81,52 @@ function update(change: (records: CheckoutRecord[]) => CheckoutRecord[]): Promis
 }
 
 /**
- * Reads the records a former run left and returns them; unreadable entries are dropped with a
- * warning. Queued with the writes, so that a record written meanwhile cannot overwrite them.
+ * Reads the records a former run left and returns them. Queued with the writes, so that a record
+ * written meanwhile cannot overwrite them. When the read fails, nothing is written over the stored
+ * list until a later write has read it.
  */
 export function loadCheckoutRecords(): Promise<CheckoutRecord[]> {
-  const load = writes.then(readStored);
+  const load = writes.then(async () => {
+    try {
+      return await mergeStored();
+    } catch (error) {
+      console.warn('[Checkout] stored checkout records not read:', String(error));
+      return [];
+    }
+  });
   writes = load.then(() => {});
   return load;
 }
 
-async function readStored(): Promise<CheckoutRecord[]> {
+function parseStored(text: string | null): { records: CheckoutRecord[]; complete: boolean } {
+  if (!text) return { records: [], complete: true };
+  let parsed: unknown;
   try {
-    const text = await storage.getItem(CHECKOUT_RECORD_KEY);
-    const parsed: unknown = text ? JSON.parse(text) : [];
-    const list: unknown[] = Array.isArray(parsed) ? parsed : [parsed];
-    const records = list.filter(isRecord);
-    if (records.length !== list.length) {
-      console.warn('[Checkout] unreadable stored checkout records dropped');
-    }
-    const known = new Set(checkoutRecordStore.getState().records.map(referenceOf));
-    const stored = records.filter((r) => !known.has(referenceOf(r)));
-    checkoutRecordStore.setState({
-      records: [...stored, ...checkoutRecordStore.getState().records],
-    });
-    return stored;
-  } catch (error) {
-    console.warn('[Checkout] stored checkout records not read:', String(error));
-    return [];
+    parsed = JSON.parse(text);
+  } catch {
+    return { records: [], complete: false };
   }
+  const list: unknown[] = Array.isArray(parsed) ? parsed : [parsed];
+  const records = list.filter(isRecord);
+  return { records, complete: records.length === list.length };
+}
+
+/** Adds the stored records to those in memory; rejects when storage cannot be read. */
+async function mergeStored(): Promise<CheckoutRecord[]> {
+  const text = await storage.getItem(CHECKOUT_RECORD_KEY);
+  const { records, complete } = parseStored(text);
+  if (!complete && text) {
+    // Kept as it was for staff to look into; the readable records go on as usual.
+    await storage.setItem(UNREADABLE_RECORDS_KEY, text);
+    console.warn('[Checkout] unreadable stored checkout records set aside');
+  }
+  storedRead = true;
+  const known = new Set(checkoutRecordStore.getState().records.map(referenceOf));
+  const stored = records.filter((r) => !known.has(referenceOf(r)));
+  checkoutRecordStore.setState({
+    records: [...stored, ...checkoutRecordStore.getState().records],
+  });
+  return stored;
 }
 
 /** Stores (or replaces) the record of one payment. */
@@ -128,4 +155,10 @@ export function changeCheckoutRecord(
 /** Waits for every write started so far (tests, and the retry button). */
 export function checkoutRecordsWritten(): Promise<void> {
   return writes;
+}
+
+/** Forgets the records in memory, as a restart does; storage stays (tests). */
+export function forgetCheckoutRecords(): void {
+  storedRead = false;
+  checkoutRecordStore.setState({ records: [] });
 }

@@ -4,6 +4,7 @@ import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
+import { paymentFailureStore } from './paymentFailure';
 import { PaymentScreen } from './PaymentScreen';
 import { runCheckout, type RunListener, type RunResult } from './runPayment';
 
@@ -67,5 +68,33 @@ describe('PaymentScreen', () => {
     fireEvent.press(screen.getByTestId('payment-cancel'));
     expect(sessionStore.getState()).toMatchObject({ step: 'CART', checkoutKey: key });
     expect(cartStore.getState().items).toHaveLength(1);
+  });
+
+  it('a changed cart: each change in the language of the guest, then back to the cart', async () => {
+    languageStore.getState().setLanguage('en');
+    const view = render(<PaymentScreen />);
+    await act(async () => {
+      runs[0].listener.phase('cart_changed');
+      runs[0].settle({
+        ok: false,
+        cartChanged: [
+          { name: 'Fries', price: { oldCents: 550, newCents: 600 } },
+          { name: 'Burger (L)' },
+        ],
+      });
+    });
+    expect(screen.getByText('Your cart has changed')).toBeTruthy();
+    expect(screen.getByTestId('payment-cart-change-0').props.children).toBe(
+      'Fries: new price 6,00 € (was 5,50 €)',
+    );
+    expect(screen.getByTestId('payment-cart-change-1').props.children).toBe(
+      'Burger (L): no longer available',
+    );
+    // The guest has to act here: the inactivity time-out runs, and stops with the screen.
+    expect(paymentFailureStore.getState().failed).toBe(true);
+    fireEvent.press(screen.getByTestId('payment-back-to-cart'));
+    expect(sessionStore.getState().step).toBe('CART');
+    view.unmount();
+    expect(paymentFailureStore.getState().failed).toBe(false);
   });
 });

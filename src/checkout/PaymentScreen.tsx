@@ -16,7 +16,8 @@ import { formatPrice } from '../ordering/money';
 import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
 import { BigNumber, Button } from '../ui';
 import { useCheckoutAmounts } from './amounts';
-import { runCheckout, type PaymentPhase } from './runPayment';
+import { setPaymentFailed } from './paymentFailure';
+import { runCheckout, type CartNotice, type PaymentPhase } from './runPayment';
 
 const PULSE_MS = 800;
 
@@ -38,7 +39,9 @@ function usePulse(): Animated.Value {
   return scale;
 }
 
-const TITLE_BY_PHASE: Record<Exclude<PaymentPhase, 'failed'>, string> = {
+type ProgressPhase = Exclude<PaymentPhase, 'failed' | 'cart_changed'>;
+
+const TITLE_BY_PHASE: Record<ProgressPhase, string> = {
   idle: 'kiosk_place_card_terminal',
   paying: 'kiosk_place_card_terminal',
   creating_order: 'kiosk_creating_order',
@@ -57,6 +60,7 @@ export function PaymentScreen() {
   useSpokenError(
     phase === 'failed' ? [t('kiosk_payment_failed'), error].filter(Boolean).join('. ') : undefined,
   );
+  const [notices, setNotices] = useState<CartNotice[]>([]);
   const running = useRef(false);
   const started = useRef(false);
   const mounted = useRef(true);
@@ -67,6 +71,7 @@ export function PaymentScreen() {
     running.current = true;
     setError(undefined);
     setSimulated(false);
+    setPaymentFailed(false);
     const result = await runCheckout({
       phase: (next) => {
         if (mounted.current) setPhase(next);
@@ -77,7 +82,12 @@ export function PaymentScreen() {
     });
     if (!result.ok) {
       running.current = false;
-      if (mounted.current) setError(result.message);
+      if (mounted.current) {
+        if ('cartChanged' in result) setNotices(result.cartChanged);
+        else setError(result.message);
+        // The guest has to act: the inactivity time-out applies.
+        setPaymentFailed(true);
+      }
     }
   }, []);
 
@@ -89,8 +99,11 @@ export function PaymentScreen() {
     }
     return () => {
       mounted.current = false;
+      setPaymentFailed(false);
     };
   }, [runPayment]);
+
+  if (phase === 'cart_changed') return <CartChangedView notices={notices} />;
 
   if (phase === 'failed') {
     return (
@@ -128,12 +141,48 @@ export function PaymentScreen() {
   return <PaymentProgress phase={phase} simulated={simulated} amountCents={payableCents} />;
 }
 
+/** Nothing was charged: the guest sees what the menu changed and goes back to the cart. */
+function CartChangedView({ notices }: { notices: readonly CartNotice[] }) {
+  const t = useT();
+  return (
+    <View style={styles.screen} testID="payment-cart-changed">
+      <View style={styles.noticeCard}>
+        <Text style={styles.symbol}>🛒</Text>
+        <Text style={styles.noticeTitle} role="heading">
+          {t('kiosk_cart_changed_title')}
+        </Text>
+        <View style={styles.noticeList}>
+          {notices.map((notice, index) => (
+            <Text key={index} style={styles.noticeLine} testID={`payment-cart-change-${index}`}>
+              {notice.price
+                ? t('kiosk_cart_changed_price', {
+                    name: notice.name,
+                    price: formatPrice(notice.price.newCents),
+                    old: formatPrice(notice.price.oldCents),
+                  })
+                : t('kiosk_cart_changed_unavailable', { name: notice.name })}
+            </Text>
+          ))}
+        </View>
+        <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint')}</Text>
+        <Button
+          label={t('kiosk_back_to_cart')}
+          onPress={toCart}
+          testID="payment-back-to-cart"
+          size="xl"
+          block
+        />
+      </View>
+    </View>
+  );
+}
+
 function PaymentProgress({
   phase,
   simulated,
   amountCents,
 }: {
-  phase: Exclude<PaymentPhase, 'failed'>;
+  phase: ProgressPhase;
   simulated: boolean;
   amountCents: number;
 }) {
@@ -204,6 +253,34 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   symbol: { fontSize: fontSize.display },
+  noticeCard: {
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.warning,
+    maxWidth: 720,
+    width: '100%',
+  },
+  noticeTitle: {
+    fontSize: fontSize.h3,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  noticeList: { alignSelf: 'stretch', gap: spacing.sm },
+  noticeLine: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    backgroundColor: colors.warningSoft,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  noticeHint: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
   failedTitle: {
     fontSize: fontSize.h3,
     fontWeight: fontWeight.bold,

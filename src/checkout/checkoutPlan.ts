@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 
 import type { PaymentMode } from '../ordering/pricing';
+import { needsCardPayment } from './orderRequest';
 
 /** An approved card payment, kept for the session until an order carries it. */
 export interface KeptPayment {
@@ -39,8 +40,9 @@ export function planPayment(
   if (kept && amountDueCents > 0 && kept.amountCents === amountDueCents) {
     return { card: { kind: 'reuse', payment: kept }, paymentMode: 'now' };
   }
-  const card: CardStep =
-    paymentMode === 'now' && amountDueCents > 0 ? { kind: 'charge' } : { kind: 'none' };
+  const card: CardStep = needsCardPayment(paymentMode, amountDueCents)
+    ? { kind: 'charge' }
+    : { kind: 'none' };
   return kept ? { card, unused: kept, paymentMode } : { card, paymentMode };
 }
 

@@ -1,23 +1,21 @@
 import { useEffect, useRef } from 'react';
 
-import { api, failureText } from '../config/api';
+import { sessionStore } from '../app/SessionStore';
 import { formatPrice } from '../ordering/money';
-import { requestOutcome } from './checkoutPlan';
 import {
   changeCheckoutRecord,
   checkoutRecordStore,
+  keepCheckoutRecord,
   loadCheckoutRecords,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
-import type { OrderRequest } from './orderRequest';
-import { readOrderResult } from './orderResult';
+import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
 
-/** Sends an order request; resolves with the answer's body. */
-export type PostOrder = (request: OrderRequest) => Promise<unknown>;
-
-const livePost: PostOrder = async (request) => (await api.post('/pos/kiosk/orders', request)).data;
+export type { PostOrder };
 
 export const NO_ORDER_SENT = 'Keine Bestellung abgeschickt';
+export const LAUNCH_INTERRUPTED =
+  'Zahlung am Terminal unterbrochen, am Terminal prüfen, ob sie genehmigt wurde';
 
 const describe = (record: CheckoutRecord) =>
   `key ${record.checkoutKey}, reference ${record.payment.reference}, amount ${formatPrice(
@@ -30,6 +28,13 @@ const inFlight = new Set<string>();
 async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
   const reference = record.payment.reference;
   const at = Date.now();
+  if (record.launched) {
+    console.warn('[Checkout] terminal payment interrupted, to check:', describe(record));
+    await changeCheckoutRecord(reference, {
+      outcome: { kind: 'refund', reason: LAUNCH_INTERRUPTED, at },
+    });
+    return;
+  }
   if (!record.request) {
     console.warn('[Checkout] payment without an order, to refund:', describe(record));
     await changeCheckoutRecord(reference, {
@@ -37,33 +42,28 @@ async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
     });
     return;
   }
-  try {
-    // Unchanged, under its own key: an order created before the restart comes back as it is.
-    const order = readOrderResult(await post(record.request));
-    if (!order) {
-      console.warn('[Checkout] resend not confirmed:', describe(record));
-      await changeCheckoutRecord(reference, { lastFailure: 'Antwort ohne Bestellung' });
-      return;
-    }
+  // Unchanged, under its own key: an order created before the restart comes back as it is.
+  const sent = await sendOrder(record.request, post);
+  if ('order' in sent) {
+    const { order } = sent;
     console.info('[Checkout] order recovered:', `order ${order.orderNumber},`, describe(record));
     await changeCheckoutRecord(reference, {
       outcome: { kind: 'recorded', orderId: order.id, orderNumber: order.orderNumber, at },
     });
-  } catch (error) {
-    const text = failureText(error);
-    if (requestOutcome(error) === 'refused') {
-      console.warn('[Checkout] order refused, payment to refund:', text, describe(record));
-      await changeCheckoutRecord(reference, { outcome: { kind: 'refund', reason: text, at } });
-    } else {
-      // The outcome is still unknown: the record waits for the next start or the setup button.
-      console.warn('[Checkout] resend failed:', text, describe(record));
-      await changeCheckoutRecord(reference, { lastFailure: text });
-    }
+  } else if ('refused' in sent) {
+    console.warn('[Checkout] order refused, payment to refund:', sent.refused, describe(record));
+    await changeCheckoutRecord(reference, {
+      outcome: { kind: 'refund', reason: sent.refused, at },
+    });
+  } else {
+    // The outcome is still unknown: the record waits for the next start or the setup button.
+    console.warn('[Checkout] resend failed:', sent.unknown, describe(record));
+    await changeCheckoutRecord(reference, { lastFailure: sent.unknown });
   }
 }
 
 /** Settles one open record; a second call while it runs does nothing. */
-export async function resendCheckout(reference: string, post: PostOrder = livePost) {
+export async function resendCheckout(reference: string, post: PostOrder = livePostOrder) {
   if (inFlight.has(reference)) return;
   const record = checkoutRecordStore
     .getState()
@@ -83,16 +83,51 @@ export async function resendCheckout(reference: string, post: PostOrder = livePo
  * At start-up: every payment that a former run left without a recorded order is settled in the
  * background, its order sent again or the payment listed for a refund. Guests never see it.
  */
-export async function recoverCheckouts(post: PostOrder = livePost): Promise<void> {
+export async function recoverCheckouts(post: PostOrder = livePostOrder): Promise<void> {
   const records = await loadCheckoutRecords();
   for (const record of records.filter((r) => !r.outcome)) {
     await resendCheckout(record.payment.reference, post);
   }
 }
 
-/** Runs the recovery once per start, as soon as the kiosk is configured. */
+export const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
+
+/**
+ * A visit that ends (time-out, start over) while it holds a card payment that no order carries
+ * hands it over at once, as a restart would: its order request is sent again in the background
+ * and the outcome listed for staff, or the payment is listed for a refund. The next guest never
+ * sees it, and no approved payment is left behind without its order.
+ */
+export function watchAbandonedCheckouts(post: PostOrder = livePostOrder): () => void {
+  return sessionStore.subscribe((state, previous) => {
+    const payment = previous.approvedPayment;
+    if (!payment || state.sessionId === previous.sessionId) return;
+    const known = checkoutRecordStore
+      .getState()
+      .records.some((r) => r.payment.reference === payment.reference);
+    if (known) {
+      void resendCheckout(payment.reference, post);
+      return;
+    }
+    // Its record could not be kept: staff still need to see the payment.
+    void keepCheckoutRecord({
+      checkoutKey: previous.checkoutKey ?? '',
+      payment,
+      writtenAt: Date.now(),
+      outcome: { kind: 'refund', reason: VISIT_ENDED_UNPAID, at: Date.now() },
+    }).catch((error: unknown) => {
+      console.warn('[Checkout] checkout record not saved:', String(error));
+    });
+  });
+}
+
+/**
+ * Runs the recovery once per start, as soon as the kiosk is configured, and hands over the
+ * payments of visits that end without their order.
+ */
 export function useCheckoutRecovery(enabled: boolean): void {
   const started = useRef(false);
+  useEffect(() => watchAbandonedCheckouts(), []);
   useEffect(() => {
     if (!enabled || started.current) return;
     started.current = true;

@@ -43,6 +43,7 @@ function fakeDeps(answers: Answer[]) {
       payments += 1;
       return { success: true, transactionId: request.reference };
     },
+    readMenu: async () => undefined,
     now: () => 1000 + payments,
   };
   return { deps, sent, payments: () => payments };
@@ -57,6 +58,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   phases.length = 0;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
   cartStore.getState().clearCart();
   sessionStore.getState().startSession('de');
@@ -64,7 +66,7 @@ beforeEach(() => {
   cartStore.getState().setFulfillmentType('PICKUP');
   cartStore.getState().addItem(burger);
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const references = (request: OrderRequest) => request.payments?.map((p) => p.reference) ?? [];
 const unusedWarnings = () =>
@@ -187,7 +189,7 @@ describe('a guest is charged once', () => {
       const { deps, sent } = fakeDeps([{ order: 1001 }]);
       const answerLate = await silentRun(deps);
       answerLate({ success: true, transactionId: 'kiosk-late-1' });
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
       expect(sessionStore.getState().approvedPayment).toMatchObject({ reference: 'kiosk-late-1' });
       const pay = jest.fn();
       expect(await runCheckout(listener, { ...deps, pay })).toEqual({ ok: true });
@@ -195,14 +197,46 @@ describe('a guest is charged once', () => {
       expect(references(sent[0])).toEqual(['kiosk-late-1']);
     });
 
-    it('a late approval after the order was paid otherwise is reported for a refund', async () => {
+    it.each<[string, CardPaymentResult, number]>([
+      ['an approval: carried, nothing charged anew', { success: true, transactionId: 'late-3' }, 0],
+      ['a refusal: only then a new charge', { success: false, transactionId: '' }, 1],
+    ])('a retry waits for the silent launch; %s', async (_case, late, charges) => {
+      const { deps, sent } = fakeDeps([{ order: 1001 }]);
+      const answerLate = await silentRun(deps);
+      const pay = jest.fn(fakeDeps([]).deps.pay);
+      const retry = runCheckout(listener, { ...deps, pay });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(pay).not.toHaveBeenCalled();
+      answerLate(late);
+      expect(await retry).toEqual({ ok: true });
+      expect(pay).toHaveBeenCalledTimes(charges);
+      expect(sent).toHaveLength(1);
+      if (charges === 0) expect(references(sent[0])).toEqual(['late-3']);
+      expect(unusedWarnings()).toEqual([]);
+    });
+
+    it('a retry while the launch stays silent fails again and charges nothing', async () => {
+      const { deps, sent } = fakeDeps([{ order: 1001 }]);
+      await silentRun(deps);
+      const pay = jest.fn(fakeDeps([]).deps.pay);
+      const retry = runCheckout(listener, { ...deps, pay });
+      await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
+      expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
+      expect(pay).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('the next visit is not held up; a late approval of the last one is reported', async () => {
       const { deps } = fakeDeps([{ order: 1001 }]);
       const answerLate = await silentRun(deps);
-      jest.useRealTimers();
-      const retry = fakeDeps([{ order: 1001 }]);
-      expect(await runCheckout(listener, retry.deps)).toEqual({ ok: true });
+      sessionStore.getState().startSession('de');
+      cartStore.getState().addItem(fries);
+      const next = fakeDeps([{ order: 1002 }]);
+      expect(await runCheckout(listener, next.deps)).toEqual({ ok: true });
+      expect(next.payments()).toBe(1);
       answerLate({ success: true, transactionId: 'kiosk-late-2' });
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
       expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
         expect.stringContaining('kiosk-late-2'),
       ]);
@@ -216,5 +250,46 @@ describe('a guest is charged once', () => {
     sessionStore.getState().endSession();
     expect(sessionStore.getState().approvedPayment).toBeUndefined();
     expect(unusedWarnings()).toHaveLength(1);
+  });
+});
+
+describe('the cart checked against the menu before charging', () => {
+  const menuOf = (...products: (typeof burger)[]) =>
+    jest.fn(async () => new Map(products.map((p) => [p.id, p])));
+
+  it.each([
+    [
+      'a new price',
+      [{ ...burger, basePriceCents: 1200 }],
+      { price: { oldCents: 1000, newCents: 1200 } },
+    ],
+    ['a product gone', [], {}],
+  ])('%s: nothing charged, nothing sent, the cart revised', async (_case, products, notice) => {
+    const { deps, sent, payments } = fakeDeps([]);
+    const result = await runCheckout(listener, { ...deps, readMenu: menuOf(...products) });
+    expect(result).toEqual({ ok: false, cartChanged: [{ name: burger.name, ...notice }] });
+    expect(payments()).toBe(0);
+    expect(sent).toEqual([]);
+    expect(phases).toEqual(['cart_changed']);
+    const [item] = cartStore.getState().items;
+    if ('price' in notice) expect(item).toMatchObject({ product: { basePriceCents: 1200 } });
+    else expect(item.unavailable).toBe(true);
+  });
+
+  it('an unreadable menu does not hold the payment; an unchanged one neither', async () => {
+    for (const readMenu of [async () => undefined, menuOf(burger)]) {
+      sessionStore.getState().startSession('de');
+      const { deps, payments } = fakeDeps([{ order: 1001 }]);
+      expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
+      expect(payments()).toBe(1);
+    }
+  });
+
+  it('is not read when nothing is charged now', async () => {
+    const readMenu = menuOf();
+    cartStore.getState().setPaymentMode('at_register');
+    const { deps } = fakeDeps([{ order: 1001 }]);
+    expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
+    expect(readMenu).not.toHaveBeenCalled();
   });
 });

@@ -7,25 +7,38 @@ import { formatPrice } from '../ordering/money';
 import { currentAmounts } from './amounts';
 import {
   changeCheckoutRecord,
+  checkoutRecordStore,
   dropCheckoutRecord,
   keepCheckoutRecord,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
-import { planPayment, requestOutcome, terminalAmount, type KeptPayment } from './checkoutPlan';
+import { planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
 import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
-import { readOrderResult, type OrderResult } from './orderResult';
+import type { OrderResult } from './orderResult';
 import { printOrderReceipt } from './printReceipt';
 import {
   runWorldlinePayment,
   type CardPaymentRequest,
   type CardPaymentResult,
 } from './runWorldlinePayment';
+import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
+import { cartUnchanged, checkCart } from './cartCheck';
+import { readCurrentMenu } from './readCurrentMenu';
+import type { Id, Product } from '../ordering/catalogue';
+import type { CartItem } from '../ordering/pricing';
 
-export type PaymentPhase = 'idle' | 'paying' | 'creating_order' | 'printing' | 'failed';
+export { ORDER_NOT_CONFIRMED } from './sendOrder';
+
+export type PaymentPhase =
+  | 'idle'
+  | 'paying'
+  | 'creating_order'
+  | 'printing'
+  | 'failed'
+  /** The menu read before the card payment found the cart out of date; nothing was charged. */
+  | 'cart_changed';
 
 export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
-// An answer without an order proves nothing either way; the request is kept and sent again.
-export const ORDER_NOT_CONFIRMED = 'Die Bestellung konnte nicht bestätigt werden';
 
 /**
  * How long the terminal app may stay silent. A guest paying takes well under this; an app that has
@@ -43,15 +56,25 @@ export interface RunListener {
 
 export interface CheckoutDeps {
   /** Sends the order request; resolves with the answer's body. */
-  postOrder: (request: OrderRequest) => Promise<unknown>;
+  postOrder: PostOrder;
   pay: (request: CardPaymentRequest) => Promise<CardPaymentResult>;
+  /** The active products of the menu now, or undefined when they cannot be read. */
+  readMenu: () => Promise<ReadonlyMap<Id, Product> | undefined>;
   now: () => number;
 }
 
-export type RunResult = { ok: true } | { ok: false; message: string };
+/** One line the guest is told about when the cart no longer matches the menu. */
+export interface CartNotice {
+  name: string;
+  /** Absent for a line that is no longer offered. */
+  price?: { oldCents: number; newCents: number };
+}
+
+export type RunResult =
+  { ok: true } | { ok: false; message: string } | { ok: false; cartChanged: CartNotice[] };
 
 const liveDeps: CheckoutDeps = {
-  postOrder: async (request) => (await api.post('/pos/kiosk/orders', request)).data,
+  postOrder: livePostOrder,
   pay: async (request) => {
     // After an answer 401 the stored sign-in is gone and no order can be sent: charging the card
     // would take the guest's money for nothing.
@@ -59,21 +82,34 @@ const liveDeps: CheckoutDeps = {
     if (!token) return { success: false, transactionId: '', message: NOT_SIGNED_IN };
     return runWorldlinePayment(request);
   },
+  readMenu: readCurrentMenu,
   now: () => Date.now(),
 };
 
 class CheckoutFailure extends Error {}
 
-type Sent = { order: OrderResult } | { refused: string } | { unknown: string };
+const lineName = (item: CartItem) =>
+  item.variant ? `${item.product.name} (${item.variant.name})` : item.product.name;
 
-async function send(request: OrderRequest, deps: CheckoutDeps): Promise<Sent> {
-  try {
-    const order = readOrderResult(await deps.postOrder(request));
-    return order ? { order } : { unknown: ORDER_NOT_CONFIRMED };
-  } catch (error) {
-    const text = failureText(error);
-    return requestOutcome(error) === 'refused' ? { refused: text } : { unknown: text };
-  }
+/**
+ * Right before a card payment: the cart against the menu as it is now. A changed price or a
+ * product no longer offered stops the payment; the cart gets the new prices and marks, and the
+ * guest the list of changes. A menu that cannot be read stops nothing.
+ */
+async function cartChanges(deps: CheckoutDeps): Promise<CartNotice[] | undefined> {
+  const { items } = cartStore.getState();
+  const menu = await deps.readMenu();
+  if (!menu) return undefined;
+  const check = checkCart(items, menu);
+  if (cartUnchanged(check)) return undefined;
+  cartStore.getState().reviseItems(check.repriced, check.unavailable);
+  return items.flatMap((item, index): CartNotice[] => {
+    if (check.unavailable.includes(index)) return [{ name: lineName(item) }];
+    const change = check.repriced.find((c) => c.index === index);
+    return change
+      ? [{ name: lineName(item), price: { oldCents: change.oldCents, newCents: change.newCents } }]
+      : [];
+  });
 }
 
 function paymentText(payment: KeptPayment): string {
@@ -98,6 +134,33 @@ function recordPayment(checkoutKey: string, payment: KeptPayment, request?: Orde
   return saveRecord(() => keepCheckoutRecord(record));
 }
 
+/**
+ * Stored before the terminal app is started: a restart while the guest is at the terminal leaves
+ * staff the reference to look up there, since the card may have been charged.
+ */
+function recordLaunch(checkoutKey: string, reference: string, amountCents: number) {
+  return saveRecord(() =>
+    keepCheckoutRecord({
+      checkoutKey,
+      payment: { reference, amountCents, mocked: false },
+      writtenAt: Date.now(),
+      launched: true,
+    }),
+  );
+}
+
+/**
+ * The launch has answered: its marker goes, unless an approval under the same reference takes its
+ * place (written with the order request right after).
+ */
+function forgetLaunch(reference: string, result: CardPaymentResult | undefined): void {
+  if (result?.success && result.transactionId === reference) return;
+  const stored = checkoutRecordStore
+    .getState()
+    .records.find((r) => r.payment.reference === reference);
+  if (stored?.launched) void saveRecord(() => dropCheckoutRecord(reference));
+}
+
 function reportUnused(payment: KeptPayment, checkoutKey?: string): void {
   console.warn('[Payment] unused card payment, to refund:', paymentText(payment));
   // Staff see it on the setup screen until they acknowledge it.
@@ -116,44 +179,86 @@ function reportUnused(payment: KeptPayment, checkoutKey?: string): void {
   );
 }
 
-/** The payment's result, or undefined once the terminal app has been silent too long. */
-function untilSilent(payment: Promise<CardPaymentResult>): Promise<CardPaymentResult | undefined> {
+/** The payment's answer, or undefined once the terminal app has been silent too long. */
+function untilSilent<T>(payment: Promise<T>): Promise<{ answer: T } | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const silence = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), TERMINAL_SILENCE_MS);
   });
-  return Promise.race([payment, silence]).finally(() => clearTimeout(timer));
+  return Promise.race([payment.then((answer) => ({ answer })), silence]).finally(() =>
+    clearTimeout(timer),
+  );
 }
 
+/** A launch of the terminal app that stayed silent: it may still charge the card. */
+interface OpenLaunch {
+  payment: Promise<CardPaymentResult | undefined>;
+  sessionId: string | undefined;
+  checkoutKey: string;
+  due: number;
+  reference: string;
+  settled: boolean;
+}
+
+// At most one: no new card payment of the same visit starts while a silent one may still charge.
+let openLaunch: OpenLaunch | undefined;
+
 /**
- * A terminal app that answers after the kiosk stopped waiting may still have charged the card:
- * the payment is kept for a retry of the same visit when nothing else has been paid, and reported
- * for a refund otherwise.
+ * The answer of a launch the kiosk stopped waiting for. An approval is kept for a retry of the
+ * same visit when nothing else has been paid, and reported for a refund otherwise. Taken once,
+ * whether the answer comes on its own or while a retry waits for it.
  */
-function adoptLateAnswer(
+function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined): void {
+  if (launch.settled) return;
+  launch.settled = true;
+  if (openLaunch === launch) openLaunch = undefined;
+  forgetLaunch(launch.reference, result);
+  if (!result?.success) return;
+  const late: KeptPayment = {
+    reference: result.transactionId,
+    amountCents: launch.due,
+    mocked: result.mocked === true,
+  };
+  const now = sessionStore.getState();
+  if (now.sessionId === launch.sessionId && now.orderId === undefined && !now.approvedPayment) {
+    now.keepApprovedPayment(late);
+    void recordPayment(launch.checkoutKey, late);
+  } else {
+    reportUnused(late, launch.checkoutKey);
+  }
+}
+
+function leaveOpen(
   payment: Promise<CardPaymentResult>,
   sessionId: string | undefined,
   checkoutKey: string,
   due: number,
-) {
-  payment.then(
-    (result) => {
-      if (!result.success) return;
-      const late: KeptPayment = {
-        reference: result.transactionId,
-        amountCents: due,
-        mocked: result.mocked === true,
-      };
-      const now = sessionStore.getState();
-      if (now.sessionId === sessionId && now.orderId === undefined && !now.approvedPayment) {
-        now.keepApprovedPayment(late);
-        void recordPayment(checkoutKey, late);
-      } else {
-        reportUnused(late, checkoutKey);
-      }
-    },
-    () => {},
-  );
+  reference: string,
+): void {
+  const launch: OpenLaunch = {
+    // A launch that fails late has charged nothing.
+    payment: payment.catch(() => undefined),
+    sessionId,
+    checkoutKey,
+    due,
+    reference,
+    settled: false,
+  };
+  openLaunch = launch;
+  void launch.payment.then((result) => settleLaunch(launch, result));
+}
+
+/**
+ * Before a visit's next card payment, its silent launch must have answered: until then the
+ * outcome is unknown and a second charge could come on top of it.
+ */
+async function awaitOpenLaunch(sessionId: string | undefined, listener: RunListener) {
+  const launch = openLaunch;
+  if (!launch || launch.sessionId !== sessionId) return;
+  listener.phase('paying');
+  const answered = await untilSilent(launch.payment);
+  if (!answered) throw new CheckoutFailure(TERMINAL_SILENT);
+  settleLaunch(launch, answered.answer);
 }
 
 function sendDebugReceipt(order: OrderResult): void {
@@ -209,6 +314,11 @@ export async function runCheckout(
     const idempotencyKey = session().ensureCheckoutKey();
     const due = amounts.payableCents;
     let plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+    // Nothing is charged on top of a launch that may still charge; its answer may change the plan.
+    if (plan.card.kind === 'charge') {
+      await awaitOpenLaunch(session().sessionId, listener);
+      plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+    }
 
     const requestFor = (reference: string | undefined) =>
       buildOrderRequest({
@@ -233,7 +343,7 @@ export async function runCheckout(
           : requestFor(plan.card.kind === 'reuse' ? plan.card.payment.reference : undefined);
       if (!draft || !sameOrderRequest(pending, draft)) {
         listener.phase('creating_order');
-        const sent = await send(pending, deps);
+        const sent = await sendOrder(pending, deps.postOrder);
         if ('order' in sent) {
           await finish(sent.order, pending, listener, true);
           return { ok: true };
@@ -258,34 +368,43 @@ export async function runCheckout(
       reference = plan.card.payment.reference;
       listener.simulated(plan.card.payment.mocked);
     } else if (plan.card.kind === 'charge') {
+      const changed = await cartChanges(deps);
+      if (changed) {
+        console.info('[Payment] cart changed on the menu, not charged:', changed.length, 'lines');
+        listener.phase('cart_changed');
+        return { ok: false, cartChanged: changed };
+      }
       listener.phase('paying');
+      const launchReference = `kiosk-${session().sessionId ?? ''}-${deps.now()}`;
+      // Test mode charges nothing: there is no launch to account for.
+      if (!config.worldlineTestMode) await recordLaunch(idempotencyKey, launchReference, due);
       let result: CardPaymentResult | undefined;
       try {
         const payment = deps.pay({
           totalAmount: terminalAmount(due),
           currencyCode: 'EUR',
-          reference: `kiosk-${session().sessionId ?? ''}-${deps.now()}`,
+          reference: launchReference,
           testMode: config.worldlineTestMode,
         });
-        result = await untilSilent(payment);
-        if (!result) {
-          adoptLateAnswer(payment, session().sessionId, idempotencyKey, due);
+        const answered = await untilSilent(payment);
+        if (!answered) {
+          leaveOpen(payment, session().sessionId, idempotencyKey, due, launchReference);
           throw new CheckoutFailure(TERMINAL_SILENT);
         }
+        result = answered.answer;
       } catch (error) {
         if (error instanceof CheckoutFailure) throw error;
+        forgetLaunch(launchReference, undefined);
         throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
       }
+      forgetLaunch(launchReference, result);
       if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
       reference = result.transactionId;
       const mocked = result.mocked === true;
       // A late answer of an earlier, abandoned launch is not what this order carries.
       const earlier = session().approvedPayment;
       if (earlier) reportUnused(earlier, idempotencyKey);
-      const approved: KeptPayment = { reference, amountCents: due, mocked };
-      session().keepApprovedPayment(approved);
-      // Stored at once: an approval followed by a power cut is not lost.
-      await recordPayment(idempotencyKey, approved);
+      session().keepApprovedPayment({ reference, amountCents: due, mocked });
       if (mocked) listener.simulated(true);
     }
 
@@ -293,10 +412,12 @@ export async function runCheckout(
     const request = requestFor(reference);
     session().keepPendingOrderRequest(request);
     const carried = session().approvedPayment;
+    // Stored once, with the request, before it goes out: an approval followed by a power cut is
+    // sent again at the next start under the same key.
     if (reference !== undefined && carried?.reference === reference) {
       await recordPayment(idempotencyKey, carried, request);
     }
-    const sent = await send(request, deps);
+    const sent = await sendOrder(request, deps.postOrder);
     if ('order' in sent) {
       await finish(sent.order, request, listener, false);
       return { ok: true };

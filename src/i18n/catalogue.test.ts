@@ -52,7 +52,12 @@ describe('catalogue texts', () => {
       const found = placeholders(text);
       return (
         new Set(found).size !== found.length ||
-        found.some((p) => !['{count}', '{min}', '{n}', '{sec}', '{total}'].includes(p))
+        found.some(
+          (p) =>
+            !['{count}', '{min}', '{n}', '{sec}', '{name}', '{price}', '{old}', '{total}'].includes(
+              p,
+            ),
+        )
       );
     });
     expect(bad).toEqual([]);

@@ -1,8 +1,8 @@
 import type { LanguageCode } from './languages';
 
 // The kiosk's texts, one table per language, all with the German table's keys in the same order.
-// Texts may hold the placeholders "{count}", "{min}", "{n}", "{sec}" and "{total}", filled in by
-// getTranslation.
+// Texts may hold the placeholders "{count}", "{min}", "{n}", "{sec}", "{total}", "{name}", "{price}"
+// and "{old}", filled in by getTranslation.
 // French addresses the guest formally ("vous"), Italian informally ("tu").
 
 const de = {
@@ -173,6 +173,13 @@ const de = {
   kiosk_say_buzzer_number: 'Ihre Pager-Nummer ist {n}.',
   kiosk_say_order_number: 'Ihre Bestellnummer ist {n}.',
   kiosk_say_still_there: 'Tippen Sie auf Ja, weiter, um Ihre Bestellung fortzusetzen.',
+  // The menu read just before the card payment found the cart out of date.
+  kiosk_cart_changed_title: 'Ihr Warenkorb hat sich geändert',
+  kiosk_cart_changed_hint: 'Es wurde nichts bezahlt. Bitte prüfen Sie Ihren Warenkorb.',
+  kiosk_cart_changed_price: '{name}: neuer Preis {price} (bisher {old})',
+  kiosk_cart_changed_unavailable: '{name}: nicht mehr erhältlich',
+  kiosk_back_to_cart: 'Zurück zum Warenkorb',
+  kiosk_item_unavailable: 'Nicht mehr erhältlich – bitte entfernen',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -340,6 +347,12 @@ const en: Record<GermanKey, string> = {
   kiosk_say_buzzer_number: 'Your pager number is {n}.',
   kiosk_say_order_number: 'Your order number is {n}.',
   kiosk_say_still_there: 'Tap Yes, continue to keep your order.',
+  kiosk_cart_changed_title: 'Your cart has changed',
+  kiosk_cart_changed_hint: 'Nothing has been charged. Please check your cart.',
+  kiosk_cart_changed_price: '{name}: new price {price} (was {old})',
+  kiosk_cart_changed_unavailable: '{name}: no longer available',
+  kiosk_back_to_cart: 'Back to cart',
+  kiosk_item_unavailable: 'No longer available – please remove',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -508,6 +521,12 @@ const fr: Record<GermanKey, string> = {
   kiosk_say_buzzer_number: 'Votre numéro de pager est {n}.',
   kiosk_say_order_number: 'Votre numéro de commande est {n}.',
   kiosk_say_still_there: 'Touchez Oui, continuer pour garder votre commande.',
+  kiosk_cart_changed_title: 'Votre panier a changé',
+  kiosk_cart_changed_hint: "Rien n'a été débité. Veuillez vérifier votre panier.",
+  kiosk_cart_changed_price: '{name} : nouveau prix {price} (avant {old})',
+  kiosk_cart_changed_unavailable: "{name} : n'est plus disponible",
+  kiosk_back_to_cart: 'Retour au panier',
+  kiosk_item_unavailable: 'Plus disponible – veuillez le retirer',
 };
 
 const it: Record<GermanKey, string> = {
@@ -675,6 +694,12 @@ const it: Record<GermanKey, string> = {
   kiosk_say_buzzer_number: 'Il tuo numero di pager è {n}.',
   kiosk_say_order_number: "Il tuo numero d'ordine è {n}.",
   kiosk_say_still_there: 'Tocca Sì, continua per mantenere il tuo ordine.',
+  kiosk_cart_changed_title: 'Il tuo carrello è cambiato',
+  kiosk_cart_changed_hint: 'Non è stato addebitato nulla. Controlla il tuo carrello.',
+  kiosk_cart_changed_price: '{name}: nuovo prezzo {price} (prima {old})',
+  kiosk_cart_changed_unavailable: '{name}: non più disponibile',
+  kiosk_back_to_cart: 'Torna al carrello',
+  kiosk_item_unavailable: 'Non più disponibile – rimuovilo',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

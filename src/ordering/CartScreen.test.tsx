@@ -99,6 +99,21 @@ describe('CartScreen lines', () => {
     fireEvent.press(screen.getByText('Pommes'));
     expect(wizard).not.toHaveBeenCalled();
   });
+
+  it('a line the menu no longer offers is marked, can be removed, and holds the checkout', () => {
+    setCart([
+      { ...configured, unavailable: true },
+      makeLine({ product: fries, unavailable: true }),
+    ]);
+    render(<CartScreen />);
+    expect(screen.getAllByText('Nicht mehr erhältlich – bitte entfernen')).toHaveLength(2);
+    expect(screen.queryByTestId('cart-line-0-edit')).toBeNull();
+    fireEvent.press(proceedText());
+    expect(sessionStore.getState().step).toBe('CART');
+    fireEvent.press(screen.getByTestId('cart-line-1-remove'));
+    fireEvent.press(screen.getByTestId('cart-line-0-remove'));
+    expect(cartStore.getState().items).toEqual([]);
+  });
 });
 
 describe('CartScreen editing', () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { sessionStore, useSession } from '../app/SessionStore';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
+import { useCheckoutAmounts } from '../checkout/amounts';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { colors, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
@@ -14,7 +15,7 @@ import { ProceedBar } from './cart/ProceedBar';
 import { TotalsCard } from './cart/TotalsCard';
 import { VPointsCard } from './cart/VPointsCard';
 import { cartStore, useCart } from './CartStore';
-import { cartAmounts, plainLineProductIds, proceedTarget, type CartItem } from './pricing';
+import { plainLineProductIds, proceedTarget, type CartItem } from './pricing';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
 import { wizardKey } from './wizard/wizardKey';
 
@@ -38,7 +39,6 @@ const signOut = () => sessionStore.getState().setCustomer(undefined);
 export function CartScreen() {
   const items = useCart((s) => s.items);
   const fulfillmentType = useCart((s) => s.fulfillmentType);
-  const vPointsRedeemed = useCart((s) => s.vPointsRedeemed);
   const customerName = useSession((s) => s.customerName);
   const customerUserNumber = useSession((s) => s.customerUserNumber);
   const signedIn = useSignedIn();
@@ -48,12 +48,10 @@ export function CartScreen() {
   const [edited, setEdited] = useState<EditedLine | undefined>(undefined);
 
   // The screen shows and decides with the applied points, never with the stored redemption,
-  // which may predate a removed line or a sign-out.
-  const amounts = useMemo(
-    () => cartAmounts({ items, fulfillmentType, vPointsRedeemed, customerBalance }),
-    [items, fulfillmentType, vPointsRedeemed, customerBalance],
-  );
+  // which may predate a removed line or a sign-out; the checkout charges the same amounts.
+  const amounts = useCheckoutAmounts();
   const plainIds = useMemo(() => plainLineProductIds(items), [items]);
+  const holdsUnavailable = items.some((item) => item.unavailable === true);
 
   const openEditor = useCallback(
     (index: number) => {
@@ -75,7 +73,7 @@ export function CartScreen() {
       payableCents: amounts.payableCents,
       appliedPoints: amounts.appliedPoints,
     });
-    if (!target) return;
+    if (!target || holdsUnavailable) return;
     if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
     sessionStore.getState().setStep(target.step);
   };
@@ -125,7 +123,11 @@ export function CartScreen() {
               />
             </View>
           </ScrollView>
-          <ProceedBar payableCents={amounts.payableCents} onProceed={handleProceed} />
+          <ProceedBar
+            payableCents={amounts.payableCents}
+            onProceed={handleProceed}
+            disabled={holdsUnavailable}
+          />
         </>
       )}
 

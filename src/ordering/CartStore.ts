@@ -50,6 +50,14 @@ export interface CartState extends CartFields {
   relabelItems: (menu: ReadonlyMap<Id, Product>) => void;
   /** Moves one line to another position, the others keeping their order. */
   moveItem: (from: number, to: number) => void;
+  /**
+   * Applies a fresh menu read: lines at `repriced` positions are replaced by their newly priced
+   * form, lines at `unavailable` positions are marked as no longer offered.
+   */
+  reviseItems: (
+    repriced: readonly { index: number; item: CartItem }[],
+    unavailable: readonly number[],
+  ) => void;
 
   getSubtotalCents: () => number;
   getTotalCents: () => number;
@@ -142,6 +150,15 @@ export const cartStore = createStore<CartState>((set, get) => ({
       items.splice(to, 0, line);
       return { items };
     }),
+
+  reviseItems: (repriced, unavailable) =>
+    set((state) => ({
+      items: state.items.map((line, index) => {
+        if (unavailable.includes(index)) return { ...line, unavailable: true };
+        const revised = repriced.find((change) => change.index === index);
+        return revised ? { ...revised.item, quantity: line.quantity } : line;
+      }),
+    })),
 
   getSubtotalCents: () => get().items.reduce((sum, item) => sum + calculateItemPrice(item), 0),
   getTotalCents: () => swissRound(get().getSubtotalCents()),

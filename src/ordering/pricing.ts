@@ -20,6 +20,8 @@ export interface CartItem {
   selectedOptions: readonly SelectedOption[];
   /** Number of units, at least 1. */
   quantity: number;
+  /** The menu no longer offers it as put together: it can only be removed, not paid. */
+  unavailable?: boolean;
 }
 
 /** The VAT contained in the lines taxed at one rate. */
@@ -213,6 +215,14 @@ export function isEditableLine(item: CartItem): boolean {
   );
 }
 
+/** An order paid in full with points: nothing is left to pay, so no payment method is asked. */
+export function coveredByPoints({
+  payableCents,
+  appliedPoints: applied,
+}: Pick<CartAmounts, 'payableCents' | 'appliedPoints'>): boolean {
+  return payableCents === 0 && applied > 0;
+}
+
 export type ProceedStep = 'BUZZER' | 'PAYMENT' | 'PAYMENT_METHOD';
 
 export interface ProceedTarget {
@@ -237,10 +247,10 @@ export function proceedTarget({
   appliedPoints: number;
 }): ProceedTarget | null {
   if (items.length === 0) return null;
-  const coveredByPoints = payableCents === 0 && applied > 0;
-  if (fulfillmentType === 'DINE_IN') return { step: 'BUZZER', setPaymentModeNow: coveredByPoints };
+  const covered = coveredByPoints({ payableCents, appliedPoints: applied });
+  if (fulfillmentType === 'DINE_IN') return { step: 'BUZZER', setPaymentModeNow: covered };
   return {
-    step: coveredByPoints ? 'PAYMENT' : 'PAYMENT_METHOD',
-    setPaymentModeNow: coveredByPoints,
+    step: covered ? 'PAYMENT' : 'PAYMENT_METHOD',
+    setPaymentModeNow: covered,
   };
 }

@@ -5,6 +5,7 @@ import type { SimContext } from '../context';
 import { customerByNumber, listCustomers } from '../customers';
 import { writeSetting } from '../db';
 import { applyFaultUpdate, defaultFaults, FaultUpdateError } from '../faults';
+import { changeProduct } from '../catalogue';
 import { generateCatalogue, menuSizeOf } from '../generatedMenu';
 import { findOrder, listOrders, setOrderStatus, type StoredOrder } from '../orders';
 import { dropRevokedSockets } from '../realtime';
@@ -147,6 +148,14 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
       categories: ctx.catalogue.categories.length,
       products: ctx.catalogue.products.length,
     };
+  });
+
+  // One product's price or availability changed in the back office ({ id, basePriceCents, isActive }).
+  app.post('/__sim/product', async (request, reply) => {
+    const next = changeProduct(ctx.catalogue, request.body);
+    if (typeof next === 'string') return reply.code(400).send({ error: next });
+    ctx.catalogue = next;
+    return next.byId.get((request.body as { id: string }).id);
   });
 
   app.post('/__sim/receipt-settings', async (request, reply) => {

@@ -23,7 +23,9 @@ export function CartLineCard({
   onEdit,
 }: CartLineCardProps) {
   const t = useT();
-  const editable = isEditableLine(item);
+  // A line the menu no longer offers can only be removed.
+  const unavailable = item.unavailable === true;
+  const editable = isEditableLine(item) && !unavailable;
   const id = `cart-line-${index}`;
   const title = item.variant ? `${item.product.name} (${item.variant.name})` : item.product.name;
 
@@ -45,11 +47,16 @@ export function CartLineCard({
           {item.selectedOptions.map((option) => option.optionName).join(', ')}
         </Text>
       )}
+      {unavailable && (
+        <Text style={styles.unavailable} role="alert" testID={`${id}-unavailable`}>
+          {t('kiosk_item_unavailable')}
+        </Text>
+      )}
     </>
   );
 
   return (
-    <View style={cartStyles.card} testID={id}>
+    <View style={[cartStyles.card, unavailable && styles.cardUnavailable]} testID={id}>
       {editable ? (
         <Pressable
           role="button"
@@ -92,6 +99,17 @@ export function CartLineCard({
           </Pressable>
         </View>
 
+        {unavailable && (
+          <Pressable
+            role="button"
+            testID={`${id}-remove`}
+            aria-label={t('kiosk_remove')}
+            onPress={() => onRemove(index)}
+            style={({ pressed }) => [styles.removeButton, pressed && styles.removePressed]}
+          >
+            <Text style={styles.removeText}>{t('kiosk_remove')}</Text>
+          </Pressable>
+        )}
         {editable && (
           <View style={styles.actions}>
             <Pressable
@@ -156,4 +174,6 @@ const styles = StyleSheet.create({
   },
   removePressed: { borderColor: colors.error },
   removeText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.error },
+  cardUnavailable: { borderWidth: 2, borderColor: colors.error },
+  unavailable: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.errorDark },
 });

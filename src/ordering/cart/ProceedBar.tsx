@@ -12,15 +12,25 @@ import { formatPrice } from '../money';
 export function ProceedBar({
   payableCents,
   onProceed,
+  disabled = false,
 }: {
   payableCents: number;
   onProceed: () => void;
+  /** A line that cannot be ordered is still in the cart. */
+  disabled?: boolean;
 }) {
   const t = useT();
   const label = `${t('kiosk_proceed_to_payment')} • ${formatPrice(payableCents)}`;
   return (
     <View style={styles.bar}>
-      <Button label={label} testID="cart-proceed" onPress={onProceed} size="xl" block />
+      <Button
+        label={label}
+        testID="cart-proceed"
+        onPress={onProceed}
+        disabled={disabled}
+        size="xl"
+        block
+      />
     </View>
   );
 }
