@@ -1,6 +1,6 @@
 // Arbitraries for the property tests: menu answers shaped like the backend's, with any field
 // allowed to arrive missing or with the wrong type.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Values of every JSON type, plus the non-JSON ones a broken answer can still carry. */
 const oddValue = fc.oneof(
