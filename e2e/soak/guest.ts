@@ -21,6 +21,8 @@ export interface VisitOutcome {
 const VISIT_LIMIT_MS = 150_000;
 const MAX_PAYMENT_ATTEMPTS = 8;
 const BURGER = 'Classic Burger';
+// Always on screen: they say nothing about where a visit stands.
+const QUIET_IDS = new Set(['touch-frame', 'floating-language-picker', 'platform-logo']);
 
 /** The test ids on screen, the open dialog's buttons, and the not-configured screen. */
 async function look(page: Page) {
@@ -74,7 +76,6 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
   let friesAdded = 0;
   let burgerAdded = false;
   let menuRetried = false;
-  let pagerEntered = false;
   const wizardChosen = new Set<string>();
   let restartDue = plan.restart;
 
@@ -96,6 +97,7 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
   page.on('request', onRequest);
 
   const deadline = Date.now() + VISIT_LIMIT_MS;
+  let lastSeen = '';
   try {
     while (Date.now() < deadline) {
       let seen: Awaited<ReturnType<typeof look>>;
@@ -107,6 +109,7 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
         continue;
       }
       if (process.env.SOAK_DEBUG) console.log(seen.ids.join(' '), '|', seen.buttons.join(', '));
+      lastSeen = seen.ids.filter((id) => !QUIET_IDS.has(id)).join(' ');
       try {
         const done = await act(seen);
         if (done) return outcome;
@@ -116,7 +119,7 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
         await sleep(250);
       }
     }
-    outcome.note = outcome.note ?? 'visit did not end in time';
+    outcome.note = outcome.note ?? `visit did not end in time, last on: ${lastSeen}`;
     return outcome;
   } finally {
     page.off('request', onRequest);
@@ -191,9 +194,10 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
     } else if (has('cart-continue-shopping')) {
       await click('cart-continue-shopping');
     } else if (has('buzzer-screen')) {
-      if (!pagerEntered) {
+      // The pad may come back empty or with the number typed before (after a cancelled payment).
+      const shown = (await page.getByTestId('buzzer-display').innerText()).replace(/\D/g, '');
+      if (shown === '') {
         for (const digit of String(plan.pager)) await click(`numpad-${digit}`);
-        pagerEntered = true;
       }
       await click('buzzer-continue');
     } else if (has('payment-method-screen')) {

@@ -18,7 +18,13 @@ export interface LaneResult {
   crashes: number;
   confirmations: { visit: number; shown: string }[];
   recoveredOrders?: number;
+  /** Approved payments without an order that staff see listed for a refund. */
+  refunds?: number;
+  /** At-counter orders whose confirmation a restart cut off. */
+  unpaidUnconfirmed?: number;
   problems: string[];
+  /** Known weaknesses the soak met and counts, apart from the mismatches. */
+  findings: string[];
   /** Requests the kiosk sent to the backend. */
   calls: number;
   orders: number;
@@ -69,6 +75,7 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
   const faultCount = Object.values(faults).reduce((a, b) => a + b, 0);
   const calls = sum(lanes, (lane) => lane.calls);
   const problems = lanes.flatMap((lane) => lane.problems);
+  const findings = lanes.flatMap((lane) => lane.findings);
   const visits = sum(lanes, (lane) => lane.visits);
   const minutes = (result.durationMs / 60000).toFixed(1);
   const rows: [string, string][] = [
@@ -83,7 +90,7 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
     ['terminal outcomes other than approval', list(sumBy(lanes, (lane) => lane.terminalFaults))],
     ['page reloads mid-visit', String(sum(lanes, (lane) => lane.restarts))],
     ['simulator restarts', String(sum(lanes, (lane) => lane.simRestarts))],
-    ['sign-ins again after a 401', String(sum(lanes, (lane) => lane.signIns))],
+    ['staff restarts and sign-ins after a 401', String(sum(lanes, (lane) => lane.signIns))],
     ['orders on the simulator', String(sum(lanes, (lane) => lane.orders))],
     ['confirmations shown', String(sum(lanes, (lane) => lane.confirmations.length))],
     [
@@ -91,6 +98,14 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
       String(sum(lanes, (lane) => lane.recoveredOrders ?? 0)),
     ],
     ['approved card payments', String(sum(lanes, (lane) => lane.approvedPayments))],
+    [
+      'approved payments without an order, listed to staff for a refund',
+      String(sum(lanes, (lane) => lane.refunds ?? 0)),
+    ],
+    [
+      'at-counter orders whose confirmation a restart cut off (not listed to staff)',
+      String(sum(lanes, (lane) => lane.unpaidUnconfirmed ?? 0)),
+    ],
     ['error screens and page errors', String(sum(lanes, (lane) => lane.crashes))],
     ['mismatches', String(problems.length)],
   ];
@@ -108,6 +123,7 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
     ...rows.map(([name, value]) => `| ${name} | ${value} |`),
     '',
     ...(problems.length ? ['Mismatches:', '', ...problems.map((p) => `- ${p}`), ''] : []),
+    ...(findings.length ? ['Known weaknesses met:', '', ...findings.map((f) => `- ${f}`), ''] : []),
   ].join('\n');
 
   if (visits >= 200 || process.env.SOAK_RECORD === '1') {

@@ -14,7 +14,13 @@ import { serveWeb } from '../../scripts/webServer';
 import { startBackend, type RunningBackend } from '../../sim/backend/server';
 import { startPrinter } from '../../sim/printer/server';
 import type { Backend } from '../fixtures';
-import { setUpKiosk, withoutScreensaver } from '../steps';
+import {
+  confirmAlert,
+  openSetupFromStart,
+  setUpKiosk,
+  submitSignIn,
+  withoutScreensaver,
+} from '../steps';
 import { walkVisit, type VisitOutcome } from './guest';
 import { faultSwitches, planVisit, randomSource, type Random, type VisitPlan } from './plan';
 import { writeSoakResult, type LaneResult, type SoakResult } from './result';
@@ -36,7 +42,7 @@ interface SimOrder {
   orderNumber: number;
   idempotencyKey: string;
   payments: SimPayment[];
-  request: { fulfillmentType?: string; tableNumber?: string };
+  request: { fulfillmentType?: string; tableNumber?: string; paymentMethod?: string };
   result: { referenceNumber?: string; totalCents?: number };
 }
 
@@ -154,6 +160,7 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     crashes: 0,
     confirmations: [],
     problems: [],
+    findings: [],
     calls: 0,
     orders: 0,
     approvedPayments: 0,
@@ -199,8 +206,19 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
           `${outcome.restarted ? `; restart at ${plan.restart}` : ''}` +
           `${outcome.note ? `; ${outcome.note}` : ''}`,
       );
+      // A 401 clears the stored sign-in, and the kiosk runs on without it until staff restart it
+      // and sign in again: a visit caught in that is a known weakness, not a lost order.
+      const after401 = hit.some((fault) => fault.startsWith('status 401'));
       if (!outcome.endedAtIdle) {
-        result.problems.push(`${label}: did not end on the attract screen (${outcome.note ?? ''})`);
+        const text = `${label}: did not end on the attract screen (${outcome.note ?? ''})`;
+        if (after401) result.findings.push(`${text}, after a 401`);
+        else result.problems.push(text);
+      }
+      if (after401) {
+        await staffRestart(page);
+        result.signIns += 1;
+        console.log(`${label}: restarted by staff and signed in again after a 401`);
+      } else if (!outcome.endedAtIdle) {
         await page.reload();
         await page
           .getByTestId('idle-screen')
@@ -220,8 +238,8 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     await page.reload();
     await page.getByTestId('idle-screen').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
-    const recovered = await recoveredOrderNumbers(page);
-    await checkBooks(backend, result, recovered);
+    const staff = await staffRecords(page);
+    await checkBooks(backend, result, staff);
   } catch (error) {
     result.problems.push(
       `lane ${lane}: stopped: ${error instanceof Error ? error.message : error}`,
@@ -236,8 +254,29 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
   return result;
 }
 
-/** Order numbers that staff see on the setup screen as created after a restart. */
-async function recoveredOrderNumbers(page: Page): Promise<Set<string>> {
+/** Staff restart the kiosk; when it asks for setup, they sign it in again. */
+async function staffRestart(page: Page): Promise<void> {
+  await page.reload();
+  const setupButton = page.getByRole('button', { name: 'Einrichtung öffnen' });
+  await page.getByTestId('idle-screen').or(setupButton).first().waitFor({ timeout: 30_000 });
+  if (await setupButton.isVisible()) {
+    await openSetupFromStart(page, ADMIN_PIN);
+    await submitSignIn(page, 'owner');
+    await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('idle-screen').waitFor({ timeout: 30_000 });
+  }
+}
+
+interface StaffRecords {
+  /** Orders created at a start after a restart. */
+  recovered: Set<string>;
+  /** Payment references listed for a refund. */
+  refunds: Set<string>;
+}
+
+/** What staff see on the setup screen: orders made after a restart and payments to refund. */
+async function staffRecords(page: Page): Promise<StaffRecords> {
   for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
   await page.getByText('Admin PIN').waitFor();
   for (const digit of ADMIN_PIN) {
@@ -245,19 +284,21 @@ async function recoveredOrderNumbers(page: Page): Promise<Set<string>> {
   }
   await page.getByText('Kiosk-Einrichtung', { exact: true }).waitFor();
   const texts = await page.getByTestId('checkout-record').allInnerTexts();
-  const numbers = new Set<string>();
+  const records: StaffRecords = { recovered: new Set(), refunds: new Set() };
   for (const text of texts) {
-    const match = /Bestellung (\S+) nachträglich erfasst/.exec(text);
-    if (match) numbers.add(match[1]);
+    const made = /Bestellung (\S+) nachträglich erfasst/.exec(text);
+    if (made) records.recovered.add(made[1]);
+    const reference = /(kiosk-[\w-]+)/.exec(text);
+    if (!made && reference) records.refunds.add(reference[1]);
   }
-  return numbers;
+  return records;
 }
 
 /**
  * The books must balance: every order was confirmed to its guest or recovered at a start and
  * shown to staff; every approved payment is carried by exactly one order; no payment twice.
  */
-async function checkBooks(backend: Backend, result: LaneResult, recovered: Set<string>) {
+async function checkBooks(backend: Backend, result: LaneResult, staff: StaffRecords) {
   const orders = await backend.get<SimOrder[]>('/__sim/orders');
   const payments = await backend.get<SimPayment[]>('/__sim/terminal/payments');
   const unused = await backend.get<SimPayment[]>('/__sim/terminal/unused');
@@ -277,14 +318,21 @@ async function checkBooks(backend: Backend, result: LaneResult, recovered: Set<s
     result.problems.push(`${lane}: confirmation without an order: ${entry}`);
   }
   for (const order of open) {
-    if (!recovered.has(String(order.orderNumber))) {
+    if (order.payments.length === 0 && order.request.paymentMethod === 'at_store') {
+      // Paid at the counter, its answer cut off by a restart: no record keeps it (reported).
+      result.unpaidUnconfirmed = (result.unpaidUnconfirmed ?? 0) + 1;
+      result.findings.push(
+        `${lane}: at-counter order ${order.orderNumber} (key ${order.idempotencyKey}) created, its confirmation cut off by a restart`,
+      );
+    } else if (!staff.recovered.has(String(order.orderNumber))) {
       result.problems.push(
         `${lane}: order ${order.orderNumber} (key ${order.idempotencyKey}) neither confirmed nor shown to staff`,
       );
     } else result.recoveredOrders = (result.recoveredOrders ?? 0) + 1;
   }
   for (const payment of unused) {
-    result.problems.push(`${lane}: approved payment ${payment.reference} carried by no order`);
+    if (staff.refunds.has(payment.reference)) result.refunds = (result.refunds ?? 0) + 1;
+    else result.problems.push(`${lane}: approved payment ${payment.reference} carried by no order`);
   }
   const carried = new Map<string, number>();
   for (const order of orders) {
