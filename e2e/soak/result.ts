@@ -20,8 +20,8 @@ export interface LaneResult {
   recoveredOrders?: number;
   /** Approved payments without an order that staff see listed for a refund. */
   refunds?: number;
-  /** At-counter orders whose confirmation a restart cut off. */
-  unpaidUnconfirmed?: number;
+  /** Orders recorded whose confirmation a restart cut off, with no record left for staff. */
+  cutOffOrders?: number;
   problems: string[];
   /** Known weaknesses the soak met and counts, apart from the mismatches. */
   findings: string[];
@@ -103,8 +103,8 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
       String(sum(lanes, (lane) => lane.refunds ?? 0)),
     ],
     [
-      'at-counter orders whose confirmation a restart cut off (not listed to staff)',
-      String(sum(lanes, (lane) => lane.unpaidUnconfirmed ?? 0)),
+      'orders recorded whose confirmation a restart cut off, listed nowhere (known weakness)',
+      String(sum(lanes, (lane) => lane.cutOffOrders ?? 0)),
     ],
     ['error screens and page errors', String(sum(lanes, (lane) => lane.crashes))],
     ['mismatches', String(problems.length)],

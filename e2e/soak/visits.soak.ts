@@ -137,6 +137,7 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
   let sim: RunningBackend = await startBackend({ port: 0, dbPath, printer });
   const port = Number(new URL(sim.url).port);
   const backend = client(() => sim.url);
+  const cutOff = new Set<string>();
   const web = await serveWeb({ apiUrl: sim.url });
   const prepareSim = async () => {
     await withoutScreensaver(backend);
@@ -182,11 +183,19 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
       const label = `lane ${lane} visit ${visit}`;
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/faults', faultSwitches(plan));
+      const keysBefore = await orderKeys(backend);
       const outcome: VisitOutcome = await walkVisit(
         { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN, random },
         plan,
       );
       const left = await backend.get<FaultState>('/__sim/faults');
+      // Orders made in a visit that a restart cut off around its order request.
+      if (
+        outcome.restarted &&
+        (plan.restart === 'orderSent' || plan.restart === 'orderProcessing')
+      ) {
+        for (const key of await orderKeys(backend)) if (!keysBefore.has(key)) cutOff.add(key);
+      }
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/terminal', { outcome: 'approve' });
       const hit = faultsHit(plan, left);
@@ -239,7 +248,7 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     await page.getByTestId('idle-screen').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
     const staff = await staffRecords(page);
-    await checkBooks(backend, result, staff);
+    await checkBooks(backend, result, staff, cutOff);
   } catch (error) {
     result.problems.push(
       `lane ${lane}: stopped: ${error instanceof Error ? error.message : error}`,
@@ -252,6 +261,11 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     rmSync(dir, { recursive: true, force: true });
   }
   return result;
+}
+
+async function orderKeys(backend: Backend): Promise<Set<string>> {
+  const orders = await backend.get<SimOrder[]>('/__sim/orders');
+  return new Set(orders.map((order) => order.idempotencyKey));
 }
 
 /** Staff restart the kiosk; when it asks for setup, they sign it in again. */
@@ -298,7 +312,12 @@ async function staffRecords(page: Page): Promise<StaffRecords> {
  * The books must balance: every order was confirmed to its guest or recovered at a start and
  * shown to staff; every approved payment is carried by exactly one order; no payment twice.
  */
-async function checkBooks(backend: Backend, result: LaneResult, staff: StaffRecords) {
+async function checkBooks(
+  backend: Backend,
+  result: LaneResult,
+  staff: StaffRecords,
+  cutOff: ReadonlySet<string>,
+) {
   const orders = await backend.get<SimOrder[]>('/__sim/orders');
   const payments = await backend.get<SimPayment[]>('/__sim/terminal/payments');
   const unused = await backend.get<SimPayment[]>('/__sim/terminal/unused');
@@ -318,17 +337,21 @@ async function checkBooks(backend: Backend, result: LaneResult, staff: StaffReco
     result.problems.push(`${lane}: confirmation without an order: ${entry}`);
   }
   for (const order of open) {
-    if (order.payments.length === 0 && order.request.paymentMethod === 'at_store') {
-      // Paid at the counter, its answer cut off by a restart: no record keeps it (reported).
-      result.unpaidUnconfirmed = (result.unpaidUnconfirmed ?? 0) + 1;
+    if (staff.recovered.has(String(order.orderNumber))) {
+      result.recoveredOrders = (result.recoveredOrders ?? 0) + 1;
+    } else if (cutOff.has(order.idempotencyKey)) {
+      // Recorded by the backend, but the restart came before the guest saw the number, and no
+      // record was left for staff (reported as a known weakness).
+      result.cutOffOrders = (result.cutOffOrders ?? 0) + 1;
+      const paid = order.payments.length > 0 ? 'card-paid' : 'at-counter';
       result.findings.push(
-        `${lane}: at-counter order ${order.orderNumber} (key ${order.idempotencyKey}) created, its confirmation cut off by a restart`,
+        `${lane}: ${paid} order ${order.orderNumber} (key ${order.idempotencyKey}) recorded, its confirmation cut off by a restart, listed nowhere`,
       );
-    } else if (!staff.recovered.has(String(order.orderNumber))) {
+    } else {
       result.problems.push(
         `${lane}: order ${order.orderNumber} (key ${order.idempotencyKey}) neither confirmed nor shown to staff`,
       );
-    } else result.recoveredOrders = (result.recoveredOrders ?? 0) + 1;
+    }
   }
   for (const payment of unused) {
     if (staff.refunds.has(payment.reference)) result.refunds = (result.refunds ?? 0) + 1;
