@@ -140,7 +140,7 @@ export function decodeEscPos(input: ArrayLike<number>): DecodedJob {
           i += 3;
           break;
         default:
-          unknownBytes += 2;
+          unknownBytes += Math.min(2, bytes.length - i);
           i += 2;
       }
     } else if (b === GS) {
@@ -154,9 +154,13 @@ export function decodeEscPos(input: ArrayLike<number>): DecodedJob {
       } else if (cmd === 118 && arg(2) === 48) {
         // GS v 0 m xL xH yL yH d1...dk
         const bytesPerRow = arg(4) + arg(5) * 256;
-        const height = arg(6) + arg(7) * 256;
         const start = i + 8;
-        const data = Array.from(bytes.subarray(start, start + bytesPerRow * height));
+        const data = Array.from(
+          bytes.subarray(start, start + bytesPerRow * (arg(6) + arg(7) * 256)),
+        );
+        // A job that ends inside the raster prints the rows that arrived; the header alone must
+        // not make the paper picture as large as it claims.
+        const height = bytesPerRow > 0 ? Math.floor(data.length / bytesPerRow) : 0;
         flushPending();
         blocks.push({ kind: 'image', align: style.align, width: bytesPerRow * 8, height, data });
         i = start + bytesPerRow * height;
@@ -168,7 +172,7 @@ export function decodeEscPos(input: ArrayLike<number>): DecodedJob {
       } else if (cmd === 66) {
         i += 3; // GS B n (reverse)
       } else {
-        unknownBytes += 2;
+        unknownBytes += Math.min(2, bytes.length - i);
         i += 2;
       }
     } else if (b < 32) {

@@ -16,3 +16,11 @@ export function isFiniteNumber(value: unknown): value is number {
 export function isUsableId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || isFiniteNumber(value);
 }
+
+/**
+ * A price the kiosk can charge: whole cents, small enough that sums and quantities stay exact.
+ * Fractional cents would reach the order and the card terminal as amounts nobody can pay.
+ */
+export function isWholeCents(value: unknown): value is number {
+  return Number.isSafeInteger(value);
+}

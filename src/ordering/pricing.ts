@@ -133,8 +133,7 @@ function orZero(value: unknown): number {
  * negative.
  */
 export function redemptionLimit(points: number, balance: number, totalCents: number): number {
-  const cap = Math.max(0, Math.min(orZero(balance), orZero(totalCents)));
-  return Math.max(0, Math.min(Math.floor(orZero(points)), cap));
+  return Math.max(0, Math.min(Math.floor(orZero(points)), usablePoints(balance, totalCents)));
 }
 
 /**
@@ -146,12 +145,17 @@ export function appliedPoints(
   customerBalance: number | undefined,
   totalCents: number,
 ): number {
-  return Math.min(orZero(vPointsRedeemed), usablePoints(customerBalance, totalCents));
+  // Whole points only, and never below zero, which would raise the amount due above the total.
+  const stored = Math.floor(orZero(vPointsRedeemed));
+  return Math.max(0, Math.min(stored, usablePoints(customerBalance, totalCents)));
 }
 
-/** The most points this order can take: the customer's balance up to the total. */
+/**
+ * The most points this order can take: the customer's balance up to the total, in whole points
+ * (a fractional balance would otherwise leave a fractional amount to charge).
+ */
 export function usablePoints(customerBalance: number | undefined, totalCents: number): number {
-  return Math.max(0, Math.min(orZero(customerBalance), orZero(totalCents)));
+  return Math.max(0, Math.floor(Math.min(orZero(customerBalance), orZero(totalCents))));
 }
 
 export interface CartAmountsInput {

@@ -21,12 +21,22 @@ const CP437: Readonly<Record<string, number>> = {
 
 const QUESTION_MARK = 63;
 
-/** One byte per UTF-16 code unit, so a width in characters is a width in printed cells. */
+/** Control codes print nothing on their own and would start a printer command. */
+function isControl(unit: number): boolean {
+  return unit < 0x20 || unit === 0x7f;
+}
+
+/**
+ * One byte per UTF-16 code unit, so a width in characters is a width in printed cells. Texts come
+ * from the menu and the receipt settings: a control character among them (a line feed, ESC, GS)
+ * prints as "?" rather than breaking the layout or reaching the printer as a command.
+ */
 export function encodeText(text: string): number[] {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    bytes.push(unit < 0x80 ? unit : (CP437[text[i]] ?? QUESTION_MARK));
+    if (isControl(unit)) bytes.push(QUESTION_MARK);
+    else bytes.push(unit < 0x80 ? unit : (CP437[text[i]] ?? QUESTION_MARK));
   }
   return bytes;
 }

@@ -127,25 +127,45 @@ export interface VatGroup {
   taxCents: number;
 }
 
+// The order body is the backend's JSON as it came: a field of the wrong type must neither stop
+// the receipt nor print as "NaN", nor turn a sum into joined texts ("0" + "500").
+
+/** Whole cents of an amount field; anything but a finite number counts as 0. */
+function centsOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+}
+
+/** A text field as printed: texts and numbers as they are, anything else as nothing. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function recordsOf<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry) => typeof entry === 'object' && entry !== null) as T[];
+}
+
 /** Lines with a positive rate, summed per rate, highest rate first. */
 export function vatGroups(items: readonly ReceiptItem[]): VatGroup[] {
   const groups = new Map<number, VatGroup>();
   for (const item of items) {
-    const rate = item.taxRatePercent ?? 0;
-    if (!(rate > 0)) continue;
+    const rate = item.taxRatePercent;
+    if (typeof rate !== 'number' || !(rate > 0) || !Number.isFinite(rate)) continue;
     const group = groups.get(rate) ?? { rate, netCents: 0, taxCents: 0 };
     groups.set(rate, {
       rate,
-      netCents: group.netCents + (item.lineNetCents ?? 0),
-      taxCents: group.taxCents + (item.lineTaxCents ?? 0),
+      netCents: group.netCents + centsOf(item.lineNetCents),
+      taxCents: group.taxCents + centsOf(item.lineTaxCents),
     });
   }
   return [...groups.values()].sort((a, b) => b.rate - a.rate);
 }
 
 function lineAmountCents(item: ReceiptItem): number {
-  if (item.lineGrossCents) return item.lineGrossCents;
-  return (item.lineSubtotalCents ?? 0) + (item.lineTaxCents ?? 0);
+  const gross = centsOf(item.lineGrossCents);
+  if (gross) return gross;
+  return centsOf(item.lineSubtotalCents) + centsOf(item.lineTaxCents);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -161,28 +181,30 @@ const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
 
 function numberBlock(b: ESCPOSBuilder, order: ReceiptOrder, t: Translate): void {
-  const orderNumber = String(order.orderNumber);
+  const orderNumber = textOf(order.orderNumber);
+  const tableNumber = textOf(order.tableNumber);
+  const referenceNumber = textOf(order.referenceNumber);
   b.align('center');
-  if (order.fulfillmentType === 'DINE_IN' && present(order.tableNumber)) {
+  if (order.fulfillmentType === 'DINE_IN' && tableNumber !== '') {
     b.line(t('kiosk_receipt_pager_label'));
-    b.large(true).bold(true).line(order.tableNumber).bold(false).large(false);
+    b.large(true).bold(true).line(tableNumber).bold(false).large(false);
     b.feed(1).line(t('kiosk_receipt_order_label'));
     b.bold(true).line(orderNumber).bold(false);
     return;
   }
   b.line(t('kiosk_receipt_order_label'));
-  if (present(order.referenceNumber)) {
-    b.large(true).bold(true).line(order.referenceNumber).bold(false).large(false);
+  if (referenceNumber !== '') {
+    b.large(true).bold(true).line(referenceNumber).bold(false).large(false);
     b.feed(1).line(`(${orderNumber})`);
   } else {
     b.large(true).bold(true).line(orderNumber).bold(false).large(false);
   }
 }
 
-function typeText(fulfillmentType: string, t: Translate): string {
+function typeText(fulfillmentType: unknown, t: Translate): string {
   if (fulfillmentType === 'DINE_IN') return t('kiosk_dine_in');
   if (fulfillmentType === 'PICKUP') return t('kiosk_takeaway');
-  return fulfillmentType;
+  return textOf(fulfillmentType);
 }
 
 /** The guest's receipt as ESC/POS bytes, in the language of `t`. */
@@ -197,7 +219,7 @@ export async function buildKioskReceipt(
   const logo = await receiptLogo(settings ?? undefined);
   const currency = present(settings?.currencyCode) ? settings.currencyCode : 'EUR';
   const amount = (cents: number) => receiptAmount(currency, cents);
-  const items = order.items ?? [];
+  const items = recordsOf<ReceiptItem>(order.items);
   const b = new ESCPOSBuilder().init();
 
   if (logo) b.align('center').rasterImage(logo.width, logo.height, logo.data);
@@ -223,7 +245,10 @@ export async function buildKioskReceipt(
   b.separator('-');
 
   for (const item of items) {
-    b.columns(`${item.quantity}x ${item.productName}`, amount(lineAmountCents(item)));
+    b.columns(
+      `${textOf(item.quantity)}x ${textOf(item.productName)}`,
+      amount(lineAmountCents(item)),
+    );
     if (present(item.optionsText)) item.optionsText.split(', ').forEach((p) => b.line(`  ${p}`));
     if (present(item.note)) b.line(`  > ${item.note}`);
   }
@@ -239,7 +264,7 @@ export async function buildKioskReceipt(
   }
   if (present(settings?.taxInformation)) b.line(settings.taxInformation);
 
-  const total = order.totalCents ?? 0;
+  const total = centsOf(order.totalCents);
   const rounded = roundToFiveCents(total);
   const difference = rounded - total;
   if (difference !== 0) {
@@ -250,8 +275,9 @@ export async function buildKioskReceipt(
   b.columns('TOTAL', amount(rounded));
   b.doubleHeight(false).bold(false).separator('=');
 
-  for (const payment of order.payments ?? []) {
-    b.columns(payment.paymentType?.name || t('card'), amount(payment.amountCents));
+  for (const payment of recordsOf<ReceiptPayment>(order.payments)) {
+    const typeName = textOf((payment.paymentType as { name?: unknown } | null)?.name);
+    b.columns(typeName || t('card'), amount(centsOf(payment.amountCents)));
   }
 
   b.feed(1).align('center');

@@ -1,0 +1,255 @@
+/** One scripted guest: walks a visit to its end, whatever the kiosk shows on the way. */
+import type { Page } from '@playwright/test';
+
+import type { Backend } from '../fixtures';
+import { openSetupFromStart, submitSignIn } from '../steps';
+import type { Random, VisitPlan } from './plan';
+
+export interface VisitOutcome {
+  /** The number the confirmation showed, when the visit got that far. */
+  confirmed?: string;
+  restarted: boolean;
+  /** The kiosk lost its sign-in (a 401) and staff signed it in again. */
+  signedInAgain: boolean;
+  crashes: number;
+  /** Ended back on the attract screen. */
+  endedAtIdle: boolean;
+  paymentAttempts: number;
+  note?: string;
+}
+
+const VISIT_LIMIT_MS = 150_000;
+const MAX_PAYMENT_ATTEMPTS = 8;
+const BURGER = 'Classic Burger';
+// Always on screen: they say nothing about where a visit stands.
+const QUIET_IDS = new Set(['touch-frame', 'floating-language-picker', 'platform-logo']);
+
+/** The test ids on screen, the open dialog's buttons, and the not-configured screen. */
+async function look(page: Page) {
+  return page.evaluate(() => {
+    const visible = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const ids = new Set<string>();
+    document.querySelectorAll('[data-testid]').forEach((element) => {
+      if (visible(element)) ids.add(element.getAttribute('data-testid') ?? '');
+    });
+    const buttons = Array.from(document.querySelectorAll('[role="button"], button'))
+      .filter(visible)
+      .map((element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim());
+    const dialog = document.querySelector('[role="alertdialog"]');
+    return {
+      ids: [...ids],
+      buttons,
+      dialog: dialog !== null && visible(dialog),
+    };
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface GuestContext {
+  page: Page;
+  backend: Backend;
+  kioskUrl: string;
+  adminPin: string;
+  random: Random;
+}
+
+async function approvedCount(backend: Backend): Promise<number> {
+  return (await backend.get<unknown[]>('/__sim/terminal/payments')).length;
+}
+
+/** The visit as the plan has it; resolves when the kiosk is back on the attract screen. */
+export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<VisitOutcome> {
+  const { page, backend } = ctx;
+  const outcome: VisitOutcome = {
+    restarted: false,
+    signedInAgain: false,
+    crashes: 0,
+    endedAtIdle: false,
+    paymentAttempts: 0,
+  };
+  const approvedBefore = await approvedCount(backend);
+  let started = false;
+  let friesAdded = 0;
+  let burgerAdded = false;
+  let menuRetried = false;
+  const wizardChosen = new Set<string>();
+  let restartDue = plan.restart;
+
+  const restart = async () => {
+    restartDue = undefined;
+    outcome.restarted = true;
+    await page.reload().catch(() => undefined);
+  };
+
+  // Restarts around the order request are timed by the request itself.
+  const onRequest = (request: { method(): string; url(): string }) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/pos/kiosk/orders')) return;
+    if (restartDue === 'orderSent') void restart();
+    if (restartDue === 'orderProcessing') {
+      restartDue = undefined;
+      setTimeout(() => void restart(), 500);
+    }
+  };
+  page.on('request', onRequest);
+
+  const deadline = Date.now() + VISIT_LIMIT_MS;
+  let lastSeen = '';
+  try {
+    while (Date.now() < deadline) {
+      let seen: Awaited<ReturnType<typeof look>>;
+      try {
+        seen = await look(page);
+      } catch {
+        // The page is loading again.
+        await sleep(200);
+        continue;
+      }
+      if (process.env.SOAK_DEBUG) console.log(seen.ids.join(' '), '|', seen.buttons.join(', '));
+      lastSeen = seen.ids.filter((id) => !QUIET_IDS.has(id)).join(' ');
+      try {
+        const done = await act(seen);
+        if (done) return outcome;
+      } catch (error) {
+        // A control that went away mid-click (a restart, a screen moving on): look again.
+        if (process.env.SOAK_DEBUG) console.log('step failed:', String(error).split('\n')[0]);
+        await sleep(250);
+      }
+    }
+    outcome.note = outcome.note ?? `visit did not end in time, last on: ${lastSeen}`;
+    return outcome;
+  } finally {
+    page.off('request', onRequest);
+  }
+
+  /** One action on what is on screen; true once the visit is over. */
+  async function act(seen: Awaited<ReturnType<typeof look>>): Promise<boolean> {
+    const has = (id: string) => seen.ids.includes(id);
+    const button = (name: string) => seen.buttons.includes(name);
+    const click = (id: string) => page.getByTestId(id).first().click({ timeout: 5000 });
+
+    if (seen.dialog) {
+      await page.getByRole('alertdialog').getByRole('button').last().click({ timeout: 5000 });
+    } else if (has('error-boundary-screen')) {
+      outcome.crashes += 1;
+      await click('error-boundary-reset');
+    } else if (button('Einrichtung öffnen')) {
+      outcome.signedInAgain = true;
+      await openSetupFromStart(page, ctx.adminPin);
+      await submitSignIn(page, 'owner');
+      await page.getByRole('alertdialog').getByRole('button').last().click({ timeout: 20000 });
+      await page.getByRole('button', { name: 'close' }).click({ timeout: 5000 });
+      started = true;
+    } else if (has('startup-spinner') || has('menu-loading') || has('payment-screen')) {
+      await sleep(150);
+    } else if (has('inactivity-overlay')) {
+      await click('inactivity-continue');
+    } else if (has('idle-screen')) {
+      if (started || outcome.restarted) {
+        outcome.endedAtIdle = true;
+        return true;
+      }
+      started = true;
+      await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    } else if (has('language-back')) {
+      await page.getByRole('button', { name: 'Deutsch' }).click({ timeout: 5000 });
+    } else if (has('fulfillment-back')) {
+      const choice = plan.takeaway ? 'Mitnehmen' : 'Hier essen';
+      await page.getByRole('button', { name: choice }).click({ timeout: 5000 });
+    } else if (has('wizard-close')) {
+      if (has('wizard-add')) burgerAdded = true;
+      await stepWizard(page, seen.ids, wizardChosen);
+    } else if (has('product-grid')) {
+      if (plan.withBurger && !burgerAdded) {
+        await page.getByRole('button', { name: BURGER, exact: true }).click({ timeout: 5000 });
+      } else if (friesAdded < plan.fries) {
+        await page
+          .getByTestId('category-bar')
+          .getByRole('button', { name: 'Beilagen', exact: true })
+          .click({ timeout: 5000 });
+        await page
+          .getByRole('button', { name: 'Pommes frites', exact: true })
+          .click({ timeout: 5000 });
+        friesAdded += 1;
+      } else if (restartDue === 'menu') {
+        await restart();
+      } else {
+        await click('cart-bar');
+      }
+    } else if (has('menu-back')) {
+      // The menu is empty: its load failed. Back once and in again, then give up.
+      if (menuRetried) {
+        outcome.note = 'menu not loaded';
+        await click('start-over');
+      } else {
+        menuRetried = true;
+        await click('menu-back');
+      }
+    } else if (has('cart-proceed')) {
+      if (restartDue === 'cart') await restart();
+      else await click('cart-proceed');
+    } else if (has('cart-continue-shopping')) {
+      await click('cart-continue-shopping');
+    } else if (has('buzzer-screen')) {
+      // The pad may come back empty or with the number typed before (after a cancelled payment).
+      const shown = (await page.getByTestId('buzzer-display').innerText()).replace(/\D/g, '');
+      if (shown === '') {
+        for (const digit of String(plan.pager)) await click(`numpad-${digit}`);
+      }
+      await click('buzzer-continue');
+    } else if (has('payment-method-screen')) {
+      outcome.paymentAttempts += 1;
+      if (outcome.paymentAttempts === 1 && plan.terminal) {
+        await backend.post('/__sim/terminal', { outcome: plan.terminal });
+      }
+      await click(plan.payAtRegister ? 'pay-at-register' : 'pay-now');
+    } else if (has('payment-failed')) {
+      await backend.post('/__sim/terminal', { outcome: 'approve' });
+      const paid = (await approvedCount(backend)) > approvedBefore;
+      if (outcome.paymentAttempts >= MAX_PAYMENT_ATTEMPTS) {
+        outcome.note = 'payment kept failing';
+        if (paid) return true;
+        await click('payment-cancel');
+        await click('start-over');
+      } else if (!paid && ctx.random() < 0.3) {
+        // A guest who was declined may go back to the cart before trying again.
+        await click('payment-cancel');
+      } else {
+        outcome.paymentAttempts += 1;
+        await click('payment-retry');
+      }
+    } else if (has('confirmation-screen')) {
+      outcome.confirmed = (await page.getByTestId('confirmation-number').innerText()).trim();
+      if (restartDue === 'confirmation') await restart();
+      else await click('confirmation-ok');
+    } else {
+      await sleep(150);
+    }
+    return false;
+  }
+}
+
+/**
+ * One step of the options wizard: on a step that asks for a choice, the first choice (once per
+ * step, as multi-choice rows toggle), then on, or the final add.
+ */
+async function stepWizard(page: Page, ids: readonly string[], chosen: Set<string>): Promise<void> {
+  if (ids.includes('wizard-add')) {
+    await page.getByTestId('wizard-add').click({ timeout: 5000 });
+    return;
+  }
+  const step = await page.getByTestId('wizard-step-counter').innerText({ timeout: 5000 });
+  const forward = page.getByTestId('wizard-forward');
+  const asks = ids.includes('wizard-required') || (await forward.isDisabled().catch(() => false));
+  if (asks && !chosen.has(step)) {
+    const choice = ids.find(
+      (id) => id.startsWith('wizard-choice-') || id.startsWith('wizard-variant-'),
+    );
+    if (choice) await page.getByTestId(choice).click({ timeout: 5000 });
+    chosen.add(step);
+  }
+  await forward.click({ timeout: 5000 });
+}

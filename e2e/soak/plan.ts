@@ -1,0 +1,131 @@
+/** What one soak visit is made to meet: the random choices, drawn from a seeded generator. */
+
+/** mulberry32: small, fast, and the same sequence for the same seed on every machine. */
+export function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export type Random = () => number;
+
+export function pick<T>(random: Random, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+/** Backend calls of a visit that a fault can hit, by the route the simulator registers. */
+export const CALLS = {
+  menu: { method: 'GET', path: '/pos/menu' },
+  receiptSettings: { method: 'GET', path: '/pos/receipt-settings' },
+  recommendations: { method: 'GET', path: '/pos/products/:id/recommendations' },
+  signInSession: { method: 'POST', path: '/pos/kiosk/session/create' },
+  orders: { method: 'POST', path: '/pos/kiosk/orders' },
+  media: { method: 'GET', path: '/pos/kiosk/screensaver-media' },
+} as const;
+export type Call = keyof typeof CALLS;
+
+export const FAULT_KINDS = ['refused', 'status500', 'timeout', 'status401', 'wrongShape'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+// A time-out costs the kiosk's whole 15-second wait and a 401 a new sign-in: rarer than the rest.
+const KIND_WEIGHTS: Record<FaultKind, number> = {
+  refused: 3,
+  status500: 3,
+  timeout: 1,
+  status401: 0.5,
+  wrongShape: 3,
+};
+
+export const TERMINAL_FAULTS = ['decline', 'cancel', 'fail', 'fail_silent'] as const;
+export type TerminalFault = (typeof TERMINAL_FAULTS)[number];
+
+/**
+ * Where the page is reloaded, as after a power cut. Not while the terminal app is taking the
+ * card: the simulated app records an approval when it is launched, so a restart there leaves a
+ * charge that no kiosk could know of.
+ */
+export const RESTART_POINTS = [
+  'menu',
+  'cart',
+  'orderSent',
+  'orderProcessing',
+  'confirmation',
+] as const;
+export type RestartPoint = (typeof RESTART_POINTS)[number];
+
+export interface ScheduledFault {
+  call: Call;
+  kind: FaultKind;
+}
+
+export interface VisitPlan {
+  faults: ScheduledFault[];
+  /** The committed order is answered with 500: the kiosk cannot tell whether it exists. */
+  commitThen500: boolean;
+  terminal: TerminalFault | undefined;
+  restart: RestartPoint | undefined;
+  takeaway: boolean;
+  payAtRegister: boolean;
+  /** A configurable burger through the options wizard (and its recommendations). */
+  withBurger: boolean;
+  fries: number;
+  pager: number;
+}
+
+function weightedKind(random: Random): FaultKind {
+  const total = FAULT_KINDS.reduce((sum, kind) => sum + KIND_WEIGHTS[kind], 0);
+  let at = random() * total;
+  for (const kind of FAULT_KINDS) {
+    at -= KIND_WEIGHTS[kind];
+    if (at < 0) return kind;
+  }
+  return 'refused';
+}
+
+/** About one call in ten fails; about one visit in ten is cut short by a restart. */
+export function planVisit(random: Random, rate = 0.1): VisitPlan {
+  const faults: ScheduledFault[] = [];
+  for (const call of Object.keys(CALLS) as Call[]) {
+    if (random() < rate) faults.push({ call, kind: weightedKind(random) });
+  }
+  return {
+    faults,
+    commitThen500: random() < rate / 2,
+    terminal: random() < rate ? pick(random, TERMINAL_FAULTS) : undefined,
+    restart: random() < rate ? pick(random, RESTART_POINTS) : undefined,
+    takeaway: random() < 0.6,
+    payAtRegister: random() < 0.2,
+    withBurger: random() < 0.4,
+    fries: 1 + Math.floor(random() * 2),
+    pager: 1 + Math.floor(random() * 99),
+  };
+}
+
+/** The simulator's fault switches for the plan; each fault hits one request and is used up. */
+export function faultSwitches(plan: VisitPlan): Record<string, unknown> {
+  const lists: Record<string, unknown[]> = {
+    statuses: [],
+    timeouts: [],
+    refusals: [],
+    wrongShapes: [],
+  };
+  for (const { call, kind } of plan.faults) {
+    const route = { ...CALLS[call], times: 1 };
+    if (kind === 'refused') lists.refusals.push(route);
+    else if (kind === 'timeout') lists.timeouts.push(route);
+    else if (kind === 'wrongShape') lists.wrongShapes.push(route);
+    else if (kind === 'status401')
+      lists.statuses.push({ ...route, status: 401, error: 'Unauthorized' });
+    else lists.statuses.push({ ...route, status: 500, error: 'Simulierter Serverfehler' });
+  }
+  return {
+    ...lists,
+    failOrdersAfterCommit: plan.commitThen500 ? 1 : 0,
+    orderProcessingMs: plan.restart === 'orderProcessing' ? 1500 : 0,
+  };
+}
