@@ -135,6 +135,7 @@ beforeEach(() => {
   sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
+  menuStore.setState({ kept: undefined, prefetched: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
   languageStore.getState().setLanguage('de');
   menuRequests = [];
@@ -179,7 +180,10 @@ describe('MenuScreen loading', () => {
     render(<MenuScreen />);
     expect(screen.getByTestId('menu-loading')).toBeTruthy();
     expect(screen.getByText('Wird geladen...')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/pos/menu', { params: { lang: 'de' } });
+    expect(get).toHaveBeenCalledWith(
+      '/pos/menu',
+      expect.objectContaining({ params: { lang: 'de' } }),
+    );
     expect(get).toHaveBeenCalledWith('/pos/receipt-settings');
 
     await lastMenuRequest().reply.answer({ data: menuFor('de') });
@@ -317,7 +321,10 @@ describe('MenuScreen language change', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(lastMenuRequest().lang).toBe('en');
     expect(get).toHaveBeenLastCalledWith('/pos/receipt-settings');
-    expect(get).toHaveBeenCalledWith('/pos/menu', { params: { lang: 'en' } });
+    expect(get).toHaveBeenCalledWith(
+      '/pos/menu',
+      expect.objectContaining({ params: { lang: 'en' } }),
+    );
 
     await lastMenuRequest().reply.answer({ data: menuFor('en') });
     expect(screen.queryByText('Loading...')).toBeNull();
