@@ -6,7 +6,9 @@ import { kioskConfigStore } from '../../config/KioskConfigStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { describeDropped, parseMenuAnswer, type DroppedRecord } from '../catalogue';
 import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
-import { parseMenuText } from './menuText';
+import { parseMenuText, pauseForEventLoop } from './menuText';
+import { productKeys } from './productKeys';
+import { productsShown } from './productsShown';
 
 // Enough ids to find the broken records without flooding the log of a badly broken menu.
 const MAX_DROPPED_LISTED = 50;
@@ -84,6 +86,9 @@ export async function fetchMenu(language: LanguageCode): Promise<MenuAnswer> {
     categories: parsed.categories,
   };
   menuStore.getState().keepMenu({ ...answer, scope, request });
+  // The grid's list of all products and its keys, built now rather than when the menu opens.
+  if (typeof body === 'string') await pauseForEventLoop();
+  productKeys(productsShown(answer.categories, undefined));
   return answer;
 }
 
