@@ -6,7 +6,7 @@ import { kioskConfigStore } from '../../config/KioskConfigStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { describeDropped, parseMenuAnswer, type DroppedRecord } from '../catalogue';
 import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
-import { parseMenuText, pauseForEventLoop } from './menuText';
+import { parseMenuText } from './menuText';
 import { productKeys } from './productKeys';
 import { productsShown } from './productsShown';
 
@@ -86,9 +86,9 @@ export async function fetchMenu(language: LanguageCode): Promise<MenuAnswer> {
     categories: parsed.categories,
   };
   menuStore.getState().keepMenu({ ...answer, scope, request });
-  // The grid's list of all products and its keys, built now rather than when the menu opens.
-  if (typeof body === 'string') await pauseForEventLoop();
-  productKeys(productsShown(answer.categories, undefined));
+  // The grid's list of all products and its keys, built in a task of their own now rather than
+  // when the menu opens.
+  setTimeout(() => productKeys(productsShown(answer.categories, undefined)), 0);
   return answer;
 }
 

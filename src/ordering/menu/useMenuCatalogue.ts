@@ -47,6 +47,21 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
   }
   const [logoUri, setLogoUri] = useState<string | undefined>(undefined);
 
+  // A new language's menu is asked for the moment the language changes, not a frame later once
+  // the spinner is up; the load below takes that request over as its own.
+  const [early] = useState<{ load?: { scope: string; answer: Promise<MenuAnswer> } }>({});
+  useEffect(
+    () =>
+      languageStore.subscribe((state, previous) => {
+        if (state.language === previous.language) return;
+        const answer = fetchMenu(state.language);
+        // Its failure is told by the load that takes it over.
+        answer.catch(() => undefined);
+        early.load = { scope: menuScope(state.language), answer };
+      }),
+    [early],
+  );
+
   useEffect(() => {
     const token = sequence.next();
     const scope = menuScope(language);
@@ -71,10 +86,14 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
 
     // A load started on the screens before takes this opening's place; if it failed, this
     // opening loads again, and only that failure is shown.
-    const prefetched = takePrefetched(scope);
-    const load = prefetched
-      ? prefetched.catch(() => (sequence.isCurrent(token) ? fetchMenu(language) : STALE_ANSWER))
-      : fetchMenu(language);
+    const started = early.load?.scope === scope ? early.load.answer : undefined;
+    early.load = undefined;
+    const prefetched = started ? undefined : takePrefetched(scope);
+    const load =
+      started ??
+      (prefetched
+        ? prefetched.catch(() => (sequence.isCurrent(token) ? fetchMenu(language) : STALE_ANSWER))
+        : fetchMenu(language));
     load.then(apply, fail);
 
     api.get<unknown>('/pos/receipt-settings').then(
@@ -89,7 +108,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
 
     // A new language or the screen closing: every answer still under way is stale.
     return () => sequence.close();
-  }, [language, sequence]);
+  }, [language, sequence, early]);
 
   return { categories, loading, logoUri };
 }
