@@ -21,55 +21,55 @@ interface ScrollFigures {
   rows: number;
 }
 
+// Kept as text: the page runs it as written, without the helpers the TypeScript loader adds.
+const SCROLL_SCRIPT = `async (step) => {
+  const grid = document.querySelector('[data-testid="product-grid"]');
+  const cards = () => grid.querySelectorAll('[role="button"]').length;
+  const loafs = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) loafs.push(entry.duration);
+  });
+  observer.observe({ type: 'long-animation-frame' });
+  let longestFrame = 0;
+  let framesOver50 = 0;
+  let maxCards = cards();
+  let last = 0;
+  let frame = 0;
+  await new Promise((done) => {
+    const tick = (now) => {
+      const gap = now - last;
+      last = now;
+      longestFrame = Math.max(longestFrame, gap);
+      if (gap > 50) framesOver50 += 1;
+      if (frame % 10 === 0) maxCards = Math.max(maxCards, cards());
+      frame += 1;
+      const bottom = grid.scrollHeight - grid.clientHeight;
+      if (grid.scrollTop >= bottom - 1) return done();
+      grid.scrollTop = Math.min(bottom, grid.scrollTop + step);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  // The last frames' entries arrive after them.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  return {
+    longestFrame,
+    longestLoaf: Math.max(0, ...loafs),
+    framesOver50,
+    maxCards: Math.max(maxCards, cards()),
+    rows: Math.round(grid.scrollHeight),
+  };
+}`;
+
 async function scrollOnce(page: Page, peers: Peers): Promise<ScrollFigures> {
   await walkToMenu(page, peers.kioskUrl);
   // Let the first batches after opening settle, so that only scrolling is measured.
   await page.waitForTimeout(1000);
-  const figures = await page.evaluate(async (step) => {
-    const grid = document.querySelector('[data-testid="product-grid"]') as HTMLElement;
-    const cards = () => grid.querySelectorAll('[role="button"]').length;
-    const loafs: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) loafs.push(entry.duration);
-    });
-    observer.observe({ type: 'long-animation-frame' });
-    let longestFrame = 0;
-    let framesOver50 = 0;
-    let maxCards = cards();
-    let last = performance.now();
-    let frame = 0;
-    await new Promise<void>((done) => {
-      const tick = (now: number) => {
-        const gap = now - last;
-        last = now;
-        longestFrame = Math.max(longestFrame, gap);
-        if (gap > 50) framesOver50 += 1;
-        if (frame % 10 === 0) maxCards = Math.max(maxCards, cards());
-        frame += 1;
-        const bottom = grid.scrollHeight - grid.clientHeight;
-        if (grid.scrollTop >= bottom - 1) {
-          done();
-          return;
-        }
-        grid.scrollTop = Math.min(bottom, grid.scrollTop + step);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
-      });
-    });
-    // The last frames' entries arrive after them.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    observer.disconnect();
-    return {
-      longestFrame,
-      longestLoaf: Math.max(0, ...loafs),
-      framesOver50,
-      maxCards: Math.max(maxCards, cards()),
-      rows: Math.round(grid.scrollHeight),
-    };
-  }, STEP_PX);
+  const figures = (await page.evaluate(`(${SCROLL_SCRIPT})(${STEP_PX})`)) as ScrollFigures;
   await page.close();
   return figures;
 }

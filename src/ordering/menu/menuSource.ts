@@ -81,11 +81,13 @@ export async function fetchMenu(language: LanguageCode): Promise<MenuAnswer> {
   if (typeof body === 'string' && kept?.text === body) return kept;
   const parsed = typeof body === 'string' ? await parseMenuText(body) : parseMenuAnswer(body);
   reportDropped(parsed.dropped);
-  const answer: MenuAnswer = {
+  const answer: KeptMenu = {
     text: typeof body === 'string' ? body : undefined,
     categories: parsed.categories,
+    scope,
+    request,
   };
-  menuStore.getState().keepMenu({ ...answer, scope, request });
+  menuStore.getState().keepMenu(answer);
   // The grid's list of all products and its keys, built in a task of their own now rather than
   // when the menu opens.
   setTimeout(() => productKeys(productsShown(answer.categories, undefined)), 0);
