@@ -10,15 +10,18 @@ import { serveMenu, walkToMenu } from './menuWalk';
 type Record = (benchmark: string, setting: string, figure: string, goal: string) => void;
 
 const PRODUCTS = 5000;
-/** Pixels per frame: a quick swipe's speed (about 24,000 px/s at 60 frames a second). */
-const STEP_PX = 400;
+/**
+ * Pixels per frame: about two rows, far quicker than a guest's swipe (48,000 px/s at 60 frames a
+ * second), so that the whole list passes in a bearable time and every frame brings new rows.
+ */
+const STEP_PX = 800;
 
 interface ScrollFigures {
   longestFrame: number;
   longestLoaf: number;
   framesOver50: number;
   maxCards: number;
-  rows: number;
+  distance: number;
 }
 
 // Kept as text: the page runs it as written, without the helpers the TypeScript loader adds.
@@ -61,7 +64,7 @@ const SCROLL_SCRIPT = `async (step) => {
     longestLoaf: Math.max(0, ...loafs),
     framesOver50,
     maxCards: Math.max(maxCards, cards()),
-    rows: Math.round(grid.scrollHeight),
+    distance: Math.round(grid.scrollTop),
   };
 }`;
 
@@ -91,7 +94,7 @@ export async function benchMenuScroll(
   record(
     'menu scroll',
     `${PRODUCTS} products, all categories, ${STEP_PX} px a frame over ` +
-      `${(all[0].rows / 1000).toFixed(0)}k px, ${rateLabel}`,
+      `${(all[0].distance / 1000).toFixed(0)}k px, ${rateLabel}`,
     `longest frame ${formatSummary(of((f) => f.longestFrame))} ms ` +
       `(long animation frame ${formatSummary(of((f) => f.longestLoaf))} ms), ` +
       `${formatSummary(of((f) => f.framesOver50))} frames over 50 ms; ` +

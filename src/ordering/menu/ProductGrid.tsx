@@ -27,7 +27,7 @@ export const GRID_BOTTOM_SPACE = 200;
 // The first frame holds only the rows a screen can show; a few screens around the visible part
 // follow after it, and the rest of a large menu is not mounted.
 const MAX_INITIAL_ROWS = 4;
-const ROWS_PER_BATCH = 4;
+const ROWS_PER_BATCH = 1;
 const WINDOW_SIZE = 5;
 
 export interface ProductGridProps {
