@@ -8,6 +8,8 @@ import { languageStore } from '../i18n/LanguageStore';
 import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
+import { parseMenu } from './catalogue';
+import { menuScope } from './menu/menuSource';
 import { menuStore } from './MenuStore';
 import * as alerts from '../platform/alert';
 
@@ -304,6 +306,41 @@ describe('MenuScreen prices', () => {
       expect(screen.getByText('ab 3,90 €')).toBeTruthy();
     },
   );
+});
+
+describe('MenuScreen with the menu kept for the visit', () => {
+  const keep = (lang: LanguageCode, menu: unknown[]) =>
+    menuStore.getState().keepMenu({
+      scope: menuScope(lang),
+      request: 0,
+      text: undefined,
+      categories: parseMenu(menu),
+    });
+
+  it('shows the kept menu at once, fetches all the same and shows the fresh answer', async () => {
+    keep('de', menuFor('de', { withDrinks: false }));
+    render(<MenuScreen />);
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(screen.queryByLabelText('Cola')).toBeNull();
+    expect(menuRequests.map((r) => r.lang)).toEqual(['de']);
+
+    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+  });
+
+  it('never shows a menu kept in another language or for another visit', async () => {
+    keep('en', menuFor('en'));
+    render(<MenuScreen />);
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
+    screen.unmount();
+
+    keep('de', menuFor('de'));
+    sessionStore.setState({ sessionId: 'kiosk-2-next-visit' });
+    render(<MenuScreen />);
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+  });
 });
 
 describe('MenuScreen language change', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api, failureText } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
@@ -49,7 +49,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
 
   // A new language's menu is asked for the moment the language changes, not a frame later once
   // the spinner is up; the load below takes that request over as its own.
-  const [early] = useState<{ load?: { scope: string; answer: Promise<MenuAnswer> } }>({});
+  const early = useRef<{ scope: string; answer: Promise<MenuAnswer> } | undefined>(undefined);
   useEffect(
     () =>
       languageStore.subscribe((state, previous) => {
@@ -57,9 +57,9 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
         const answer = fetchMenu(state.language);
         // Its failure is told by the load that takes it over.
         answer.catch(() => undefined);
-        early.load = { scope: menuScope(state.language), answer };
+        early.current = { scope: menuScope(state.language), answer };
       }),
-    [early],
+    [],
   );
 
   useEffect(() => {
@@ -86,8 +86,8 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
 
     // A load started on the screens before takes this opening's place; if it failed, this
     // opening loads again, and only that failure is shown.
-    const started = early.load?.scope === scope ? early.load.answer : undefined;
-    early.load = undefined;
+    const started = early.current?.scope === scope ? early.current.answer : undefined;
+    early.current = undefined;
     const prefetched = started ? undefined : takePrefetched(scope);
     const load =
       started ??
@@ -108,7 +108,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
 
     // A new language or the screen closing: every answer still under way is stale.
     return () => sequence.close();
-  }, [language, sequence, early]);
+  }, [language, sequence]);
 
   return { categories, loading, logoUri };
 }
