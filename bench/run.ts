@@ -22,6 +22,10 @@ import {
 import { treeCpuSeconds } from './lib/cpu';
 import { startPeers, type Peers } from './lib/peers';
 import { formatSummary, repeat, summarize, type Summary } from './lib/stats';
+import { benchLanguageSwitch } from './languageSwitch.bench';
+import { benchMenuReturn } from './menuReturn.bench';
+import { benchMenuScroll } from './menuScroll.bench';
+import { FULFILLMENT_DWELL_MS } from './menuWalk';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 12);
@@ -36,6 +40,12 @@ const MARKS = {
   attract: '[data-testid="idle-screen"]',
   menu: '[data-testid="product-grid"] [role="button"]',
 };
+
+const MENU_BENCHES = new Map([
+  ['return', benchMenuReturn],
+  ['language', benchLanguageSwitch],
+  ['scroll', benchMenuScroll],
+]);
 
 type Row = [benchmark: string, setting: string, figure: string, goal: string];
 const rows: Row[] = [];
@@ -139,6 +149,8 @@ async function openMenuOnce(own: OwnBrowser, peers: Peers, rate: number, product
   await page.getByRole('button', { name: 'Deutsch' }).click();
   const takeaway = page.getByRole('button', { name: 'Hier essen' });
   await takeaway.waitFor();
+  // The guest reads the question; the menu is loading meanwhile.
+  await page.waitForTimeout(FULFILLMENT_DWELL_MS);
   await resetMark(page, 'menu');
   await takeaway.click();
   const painted = await paintedAt(page, 'menu');
@@ -319,12 +331,18 @@ async function main(): Promise<void> {
   }
   const peers = await startPeers();
   try {
-    if (wanted('bundle') || wanted('start') || wanted('menu')) {
+    if (['bundle', 'start', 'menu', ...MENU_BENCHES.keys()].some(wanted)) {
       const own = await configuredBrowser(peers);
       try {
         if (wanted('bundle')) await benchBundle(own, peers);
         for (const rate of RATES) if (wanted('start')) await benchColdStart(own, peers, rate);
         for (const rate of RATES) if (wanted('menu')) await benchMenuOpen(own, peers, rate);
+        for (const [name, bench] of MENU_BENCHES) {
+          for (const rate of RATES) {
+            if (wanted(name))
+              await bench(() => newPage(own, rate), peers, rate, RUNS, rateLabel(rate), record);
+          }
+        }
       } finally {
         await own.close();
       }

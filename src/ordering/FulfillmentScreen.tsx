@@ -1,11 +1,13 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
-import { useT } from '../i18n/LanguageStore';
+import { languageStore, useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, spacing } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
 import { cartStore } from './CartStore';
+import { prefetchMenu } from './menu/menuSource';
 import type { FulfillmentType } from './pricing';
 
 const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
@@ -27,6 +29,8 @@ function goBack(): void {
 /** Eat in or take away; reached after the language and again from the cart. */
 export function FulfillmentScreen() {
   const t = useT();
+  // The menu comes next: its load starts now (a load already under way is kept).
+  useEffect(() => prefetchMenu(languageStore.getState().language), []);
   return (
     <View style={styles.screen}>
       <ScreenHeader

@@ -8,6 +8,8 @@ import { languageStore } from '../i18n/LanguageStore';
 import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
+import { parseMenu } from './catalogue';
+import { menuScope } from './menu/menuSource';
 import { menuStore } from './MenuStore';
 import * as alerts from '../platform/alert';
 
@@ -135,6 +137,7 @@ beforeEach(() => {
   sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
+  menuStore.setState({ kept: undefined, prefetched: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
   languageStore.getState().setLanguage('de');
   menuRequests = [];
@@ -179,7 +182,10 @@ describe('MenuScreen loading', () => {
     render(<MenuScreen />);
     expect(screen.getByTestId('menu-loading')).toBeTruthy();
     expect(screen.getByText('Wird geladen...')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/pos/menu', { params: { lang: 'de' } });
+    expect(get).toHaveBeenCalledWith(
+      '/pos/menu',
+      expect.objectContaining({ params: { lang: 'de' } }),
+    );
     expect(get).toHaveBeenCalledWith('/pos/receipt-settings');
 
     await lastMenuRequest().reply.answer({ data: menuFor('de') });
@@ -302,6 +308,41 @@ describe('MenuScreen prices', () => {
   );
 });
 
+describe('MenuScreen with the menu kept for the visit', () => {
+  const keep = (lang: LanguageCode, menu: unknown[]) =>
+    menuStore.getState().keepMenu({
+      scope: menuScope(lang),
+      request: 0,
+      text: undefined,
+      categories: parseMenu(menu),
+    });
+
+  it('shows the kept menu at once, fetches all the same and shows the fresh answer', async () => {
+    keep('de', menuFor('de', { withDrinks: false }));
+    render(<MenuScreen />);
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(screen.queryByLabelText('Cola')).toBeNull();
+    expect(menuRequests.map((r) => r.lang)).toEqual(['de']);
+
+    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+  });
+
+  it('never shows a menu kept in another language or for another visit', async () => {
+    keep('en', menuFor('en'));
+    render(<MenuScreen />);
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
+    screen.unmount();
+
+    keep('de', menuFor('de'));
+    sessionStore.setState({ sessionId: 'kiosk-2-next-visit' });
+    render(<MenuScreen />);
+    expect(screen.getByTestId('menu-loading')).toBeTruthy();
+  });
+});
+
 describe('MenuScreen language change', () => {
   it('shows the spinner, reloads in the new language, keeps the category and drops late answers', async () => {
     await openMenu(menuFor('de'), { restaurantLogoUrl: 'https://cdn.test/de.png' });
@@ -317,7 +358,10 @@ describe('MenuScreen language change', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(lastMenuRequest().lang).toBe('en');
     expect(get).toHaveBeenLastCalledWith('/pos/receipt-settings');
-    expect(get).toHaveBeenCalledWith('/pos/menu', { params: { lang: 'en' } });
+    expect(get).toHaveBeenCalledWith(
+      '/pos/menu',
+      expect.objectContaining({ params: { lang: 'en' } }),
+    );
 
     await lastMenuRequest().reply.answer({ data: menuFor('en') });
     expect(screen.queryByText('Loading...')).toBeNull();

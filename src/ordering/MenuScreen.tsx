@@ -58,50 +58,60 @@ export function MenuScreen() {
 
   const closeWizard = useCallback(() => setWizardProduct(undefined), []);
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="menu-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>{t('loading')}</Text>
-      </View>
-    );
-  }
+  // Once shown, the menu stays mounted beneath the spinner of a reload, so that the new
+  // language's answer updates it in place instead of building the whole screen again.
+  const [shownOnce, setShownOnce] = useState(!loading);
+  if (!loading && !shownOnce) setShownOnce(true);
+  const spinner = (
+    <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
+      <ActivityIndicator size="large" color={colors.accent} />
+      <Text style={styles.loadingText}>{t('loading')}</Text>
+    </View>
+  );
+  if (!shownOnce) return spinner;
 
   return (
     <View style={styles.screen}>
-      <MenuHeader logoUri={logoUri} />
-      <View style={styles.body}>
-        <View style={styles.sideBar}>
-          <CategoryBar categories={categories} selectedId={selectedId} onSelect={setSelectedId} />
+      <View
+        style={styles.screen}
+        aria-hidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        <MenuHeader logoUri={logoUri} />
+        <View style={styles.body}>
+          <View style={styles.sideBar}>
+            <CategoryBar categories={categories} selectedId={selectedId} onSelect={setSelectedId} />
+          </View>
+          <View style={styles.grid}>
+            <ProductGrid products={products} onProductPress={onProductPress} />
+          </View>
         </View>
-        <View style={styles.grid}>
-          <ProductGrid products={products} onProductPress={onProductPress} />
+
+        {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {/* The dock's row left of the flag: the ways back and out of the visit. */}
+          <View style={styles.toolbar} pointerEvents="box-none">
+            <Button
+              label={`‹ ${t('back')}`}
+              accessibilityLabel={t('back')}
+              testID="menu-back"
+              onPress={backToFulfillment}
+              kind="secondary"
+              size="md"
+            />
+            <StartOverButton />
+          </View>
+          <View style={styles.pickerSpot} pointerEvents="box-none">
+            <FloatingLanguagePicker />
+          </View>
+          <View style={styles.cartBarSpot} pointerEvents="box-none">
+            <CartBar itemCount={itemCount} totalCents={totalCents} onPress={openCart} />
+          </View>
         </View>
       </View>
+      {loading ? spinner : null}
 
-      {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {/* The dock's row left of the flag: the ways back and out of the visit. */}
-        <View style={styles.toolbar} pointerEvents="box-none">
-          <Button
-            label={`‹ ${t('back')}`}
-            accessibilityLabel={t('back')}
-            testID="menu-back"
-            onPress={backToFulfillment}
-            kind="secondary"
-            size="md"
-          />
-          <StartOverButton />
-        </View>
-        <View style={styles.pickerSpot} pointerEvents="box-none">
-          <FloatingLanguagePicker />
-        </View>
-        <View style={styles.cartBarSpot} pointerEvents="box-none">
-          <CartBar itemCount={itemCount} totalCents={totalCents} onPress={openCart} />
-        </View>
-      </View>
-
-      {wizardProduct ? (
+      {wizardProduct && !loading ? (
         <ProductOptionsWizard
           key={wizardKey(wizardProduct)}
           product={wizardProduct}
@@ -122,6 +132,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   loadingText: { fontSize: fontSize.lg, color: colors.textMuted },
+  // Over the whole menu, taking every touch meant for it.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 3 },
   screen: { flex: 1, backgroundColor: colors.background },
   body: {
     flex: 1,

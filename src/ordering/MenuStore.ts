@@ -2,11 +2,49 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Category, Id, Product } from './catalogue';
 
+/** A menu answer as read: the answer's text (when it came as text) and what the kiosk shows. */
+export interface MenuAnswer {
+  text: string | undefined;
+  categories: readonly Category[];
+}
+
+/** The last menu loaded in this visit, for one language of one restaurant. */
+export interface KeptMenu extends MenuAnswer {
+  /** Visit, restaurant and language the menu belongs to (see menuScope). */
+  scope: string;
+  /** Order of the request that brought it; an earlier request's late answer never replaces it. */
+  request: number;
+}
+
+/** A menu request started before the menu screen opened, for the screen to take over. */
+export interface PrefetchedMenu {
+  scope: string;
+  answer: Promise<MenuAnswer>;
+}
+
 export interface MenuState {
   /** The products of the menu as last loaded, by id; the first of a repeated id wins. */
   products: ReadonlyMap<Id, Product>;
+  kept: KeptMenu | undefined;
+  prefetched: PrefetchedMenu | undefined;
   setMenu: (categories: readonly Category[]) => void;
+  /**
+   * Keeps the menu for the rest of the visit, and its products for the wizard, unless a later
+   * request's answer is kept already.
+   */
+  keepMenu: (menu: KeptMenu) => void;
+  setPrefetched: (prefetched: PrefetchedMenu | undefined) => void;
   findProduct: (id: Id) => Product | undefined;
+}
+
+function productsById(categories: readonly Category[]): Map<Id, Product> {
+  const products = new Map<Id, Product>();
+  for (const category of categories) {
+    for (const product of category.products) {
+      if (!products.has(product.id)) products.set(product.id, product);
+    }
+  }
+  return products;
 }
 
 /**
@@ -16,14 +54,15 @@ export interface MenuState {
  */
 export const menuStore = createStore<MenuState>((set, get) => ({
   products: new Map(),
-  setMenu: (categories) => {
-    const products = new Map<Id, Product>();
-    for (const category of categories) {
-      for (const product of category.products) {
-        if (!products.has(product.id)) products.set(product.id, product);
-      }
-    }
-    set({ products });
+  kept: undefined,
+  prefetched: undefined,
+  setMenu: (categories) => set({ products: productsById(categories) }),
+  keepMenu: (menu) => {
+    const { kept } = get();
+    if (kept && kept.request > menu.request) return;
+    if (kept?.categories === menu.categories) set({ kept: menu });
+    else set({ kept: menu, products: productsById(menu.categories) });
   },
+  setPrefetched: (prefetched) => set({ prefetched }),
   findProduct: (id) => get().products.get(id),
 }));

@@ -100,16 +100,25 @@ export function parseMenuAnswer(body: unknown): ParsedMenu {
   if (!Array.isArray(body)) return { categories: [], dropped };
   const categories: Category[] = [];
   for (const raw of body) {
-    if (!isRecord(raw)) {
-      dropped.push({ kind: 'category', id: undefined });
-      continue;
-    }
-    if (raw.isActive !== true) continue;
-    const category = parseCategory(raw, dropped);
+    const category = parseMenuEntry(raw, dropped);
     if (category) categories.push(category);
-    else dropped.push({ kind: 'category', id: raw.id });
   }
   return { categories, dropped };
+}
+
+/**
+ * One entry of the menu answer: the category if it is active and usable, else undefined, with
+ * what was left out added to `dropped`. Lets the answer be read one category at a time.
+ */
+export function parseMenuEntry(raw: unknown, dropped: DroppedRecord[]): Category | undefined {
+  if (!isRecord(raw)) {
+    dropped.push({ kind: 'category', id: undefined });
+    return undefined;
+  }
+  if (raw.isActive !== true) return undefined;
+  const category = parseCategory(raw, dropped);
+  if (!category) dropped.push({ kind: 'category', id: raw.id });
+  return category;
 }
 
 export function parseMenu(body: unknown): Category[] {

@@ -6,12 +6,16 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, spacing } from '../../theme';
 import type { Product } from '../catalogue';
 import { CARD_INFO_HEIGHT, CARD_ROW_GAP, ProductCard } from './ProductCard';
+import { productKeys } from './productKeys';
+
+export { productKeys };
 
 const COLUMNS = 3;
 /** Each card takes 32 % of the row; the rest is the space between them. */
@@ -20,10 +24,10 @@ const GRID_PADDING = spacing.md;
 /** Free space below the last row so the cart bar never covers it. */
 export const GRID_BOTTOM_SPACE = 200;
 
-// Enough rows to fill a tablet screen on the first frame, and a few screens around the visible
-// part after that; the rest of a large menu is not mounted.
-const INITIAL_ROWS = 4;
-const ROWS_PER_BATCH = 4;
+// The first frame holds only the rows a screen can show; a few screens around the visible part
+// follow after it, and the rest of a large menu is not mounted.
+const MAX_INITIAL_ROWS = 4;
+const ROWS_PER_BATCH = 1;
 const WINDOW_SIZE = 5;
 
 export interface ProductGridProps {
@@ -32,18 +36,14 @@ export interface ProductGridProps {
 }
 
 /**
- * List keys by product id. A product listed twice (the same id in two categories, shown together
- * under "all") gets "#2", "#3", ... on its later appearances, so keys stay unique and stable.
+ * Rows that can be visible at once in a window of this size, judged before the grid has measured
+ * itself: the grid is at most the window's height and, beside the side bar, about four fifths of
+ * its width.
  */
-export function productKeys(products: readonly Product[]): string[] {
-  const seen = new Map<string, number>();
-  return products.map((product) => {
-    // Number 1 and text "1" are different ids.
-    const id = `${typeof product.id}:${product.id}`;
-    const count = (seen.get(id) ?? 0) + 1;
-    seen.set(id, count);
-    return count === 1 ? id : `${id}#${count}`;
-  });
+export function initialRows(window: { width: number; height: number }): number {
+  const estimated = cardGeometry(window.width * 0.8 - 2 * GRID_PADDING);
+  if (!estimated) return MAX_INITIAL_ROWS;
+  return Math.min(MAX_INITIAL_ROWS, Math.max(1, Math.ceil(window.height / estimated.rowHeight)));
 }
 
 interface CardGeometry {
@@ -66,6 +66,8 @@ export const ProductGrid = memo(function ProductGrid({
   onProductPress,
 }: ProductGridProps) {
   const t = useT();
+  const window = useWindowDimensions();
+  const [firstRows] = useState(() => initialRows(window));
   const [listWidth, setListWidth] = useState(0);
   const keys = useMemo(() => productKeys(products), [products]);
   const geometry = cardGeometry(listWidth - 2 * GRID_PADDING);
@@ -126,7 +128,7 @@ export const ProductGrid = memo(function ProductGrid({
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       onLayout={onLayout}
-      initialNumToRender={INITIAL_ROWS}
+      initialNumToRender={firstRows}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SIZE}
       showsVerticalScrollIndicator={false}

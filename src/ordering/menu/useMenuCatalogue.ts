@@ -1,39 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api, failureText } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { showAlert } from '../../platform/alert';
-import { describeDropped, parseMenuAnswer, type Category, type DroppedRecord } from '../catalogue';
+import type { Category } from '../catalogue';
 import { cartStore } from '../CartStore';
 import { isRecord } from '../guards';
-import { menuStore } from '../MenuStore';
+import { menuStore, type MenuAnswer } from '../MenuStore';
 import { createRequestSequence } from '../requestSequence';
 import { logoAddress } from './logoAddress';
+import { fetchMenu, keptMenu, menuScope, STALE_ANSWER, takePrefetched } from './menuSource';
 
 /** Fixed German text in every UI language. */
 export const MENU_LOAD_FAILED_TEXT = 'Menu konnte nicht geladen werden';
-
-// Enough ids to find the broken records without flooding the log of a badly broken menu.
-const MAX_DROPPED_LISTED = 50;
-
-/** One line per load naming what the guest will not see, so staff can find out why. */
-function reportDropped(dropped: readonly DroppedRecord[]): void {
-  if (dropped.length === 0) return;
-  const listed = dropped.slice(0, MAX_DROPPED_LISTED).map(describeDropped).join(', ');
-  const more =
-    dropped.length > MAX_DROPPED_LISTED ? ` and ${dropped.length - MAX_DROPPED_LISTED} more` : '';
-  console.warn('[Menu] dropped records:', `${dropped.length}: ${listed}${more}`);
-}
-
-/**
- * The menu answer is a list of categories. Anything else is a failed load, not an empty menu:
- * it must neither clear the guest's menu nor pass without the alert.
- */
-function menuListOf(body: unknown): unknown[] {
-  if (!Array.isArray(body)) throw new Error('menu answer is not a list');
-  return body;
-}
 
 export interface MenuCatalogue {
   categories: readonly Category[];
@@ -42,48 +22,80 @@ export interface MenuCatalogue {
   logoUri: string | undefined;
 }
 
+/** What the screen shows before the load of `language` answers: the kept menu, else a spinner. */
+function startingPoint(language: LanguageCode) {
+  const kept = keptMenu(menuScope(language));
+  return { language, categories: kept?.categories, loading: kept === undefined };
+}
+
 /**
  * The menu and the restaurant logo, loaded when the screen opens and again for every language.
- * Answers to a replaced load, or after the screen closed, change nothing.
+ * The menu kept for this visit in this language shows at once and is replaced when the fresh
+ * answer differs. Answers to a replaced load, or after the screen closed, change nothing.
  */
 export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
   const [sequence] = useState(createRequestSequence);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-  const [loading, setLoading] = useState(true);
-  // A new language shows the spinner in the very render that brings it, not one frame later.
+  const [start] = useState(() => startingPoint(language));
+  const [categories, setCategories] = useState<readonly Category[]>(start.categories ?? []);
+  const [loading, setLoading] = useState(start.loading);
+  // A new language shows its menu or the spinner in the very render that brings it.
   const [loadLanguage, setLoadLanguage] = useState(language);
   if (loadLanguage !== language) {
+    const next = startingPoint(language);
     setLoadLanguage(language);
-    setLoading(true);
+    setLoading(next.loading);
+    if (next.categories) setCategories(next.categories);
   }
   const [logoUri, setLogoUri] = useState<string | undefined>(undefined);
 
+  // A new language's menu is asked for the moment the language changes, not a frame later once
+  // the spinner is up; the load below takes that request over as its own.
+  const early = useRef<{ scope: string; answer: Promise<MenuAnswer> } | undefined>(undefined);
+  useEffect(
+    () =>
+      languageStore.subscribe((state, previous) => {
+        if (state.language === previous.language) return;
+        const answer = fetchMenu(state.language);
+        // Its failure is told by the load that takes it over.
+        answer.catch(() => undefined);
+        early.current = { scope: menuScope(state.language), answer };
+      }),
+    [],
+  );
+
   useEffect(() => {
     const token = sequence.next();
+    const scope = menuScope(language);
 
-    api
-      .get<unknown>('/pos/menu', { params: { lang: language } })
-      .then((response) => menuListOf(response.data))
-      .then(
-        (body) => {
-          if (!sequence.isCurrent(token)) return;
-          const { categories: loaded, dropped } = parseMenuAnswer(body);
-          reportDropped(dropped);
-          setCategories(loaded);
-          menuStore.getState().setMenu(loaded);
-          // A language switch mid-order: the cart, and the order and receipt made from it,
-          // follow the menu into the guest's language.
-          cartStore.getState().relabelItems(menuStore.getState().products);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          console.warn('[Menu] load failed:', failureText(error));
-          // The guest is told even when a newer load has replaced this one.
-          const { t } = languageStore.getState();
-          showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
-          if (sequence.isCurrent(token)) setLoading(false);
-        },
-      );
+    const apply = (answer: MenuAnswer) => {
+      if (!sequence.isCurrent(token) || answer === STALE_ANSWER) return;
+      const loaded = answer.categories;
+      // The same answer as the one shown renders nothing.
+      setCategories((shown) => (shown === loaded ? shown : loaded));
+      // A language switch mid-order: the cart, and the order and receipt made from it, follow
+      // the menu into the guest's language.
+      cartStore.getState().relabelItems(menuStore.getState().products);
+      setLoading(false);
+    };
+    const fail = (error: unknown) => {
+      console.warn('[Menu] load failed:', failureText(error));
+      // The guest is told even when a newer load has replaced this one.
+      const { t } = languageStore.getState();
+      showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
+      if (sequence.isCurrent(token)) setLoading(false);
+    };
+
+    // A load started on the screens before takes this opening's place; if it failed, this
+    // opening loads again, and only that failure is shown.
+    const started = early.current?.scope === scope ? early.current.answer : undefined;
+    early.current = undefined;
+    const prefetched = started ? undefined : takePrefetched(scope);
+    const load =
+      started ??
+      (prefetched
+        ? prefetched.catch(() => (sequence.isCurrent(token) ? fetchMenu(language) : STALE_ANSWER))
+        : fetchMenu(language));
+    load.then(apply, fail);
 
     api
       .get<unknown>('/pos/receipt-settings')

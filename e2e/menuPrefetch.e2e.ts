@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { setUpKiosk, withoutScreensaver } from './steps';
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Counts the kiosk's menu requests, by language. */
+function menuRequests(page: Page): string[] {
+  const langs: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/pos/menu') langs.push(url.searchParams.get('lang') ?? '');
+  });
+  return langs;
+}
+
+test.describe('menu loading ahead', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  test('the menu loads on the eat-in question, opens with that answer, and is fetched again on the way back from the cart', async ({
+    page,
+    backend,
+  }) => {
+    const requests = menuRequests(page);
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/pos/menu');
+    await page.getByRole('button', { name: 'Français' }).click();
+    await answered;
+    // Still on the eat-in question, with the menu already here in the guest's language.
+    expect(requests).toEqual(['fr']);
+
+    await page.getByRole('button', { name: 'Sur place' }).click();
+    await page.getByRole('button', { name: 'Accompagnements', exact: true }).click();
+    await card(page, 'Frites').click();
+    expect(requests).toEqual(['fr']);
+    await page.getByTestId('cart-bar').click();
+    await expect(page.getByTestId('cart-line-0')).toContainText('Frites');
+
+    // The restaurant changes its menu while the guest looks at the cart.
+    await backend.post('/__sim/menu', { categories: 3, products: 30 });
+    await page.getByTestId('cart-back').click();
+    // The fresh answer replaces the kept menu.
+    await expect(card(page, 'Produit 1')).toBeVisible();
+    await expect(card(page, 'Frites')).toHaveCount(0);
+    expect(requests).toEqual(['fr', 'fr']);
+  });
+
+  test('a failed load ahead is silent, and the menu loads again when it opens', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    pageConsole.expect(/status of 500/);
+    pageConsole.expect(/^\[Menu\] load failed/);
+    await backend.post('/__sim/faults', { statuses: [{ path: '/pos/menu', status: 500 }] });
+    const requests = menuRequests(page);
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/pos/menu');
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await failed;
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await backend.post('/__sim/faults/reset');
+    await page.getByRole('button', { name: 'Hier essen' }).click();
+    await page.getByRole('button', { name: 'Beilagen', exact: true }).click();
+    await expect(card(page, 'Pommes frites')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(requests).toEqual(['de', 'de']);
+  });
+});

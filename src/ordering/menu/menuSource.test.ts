@@ -1,0 +1,128 @@
+import type { AxiosResponse } from 'axios';
+
+import { INITIAL_SESSION, sessionStore } from '../../app/SessionStore';
+import { api } from '../../config/api';
+import { DEFAULT_CONFIG, kioskConfigStore } from '../../config/KioskConfigStore';
+import { menuStore } from '../MenuStore';
+import {
+  fetchMenu,
+  keptMenu,
+  menuScope,
+  prefetchMenu,
+  STALE_ANSWER,
+  takePrefetched,
+} from './menuSource';
+
+interface Pending {
+  lang: unknown;
+  answer: (text: string) => void;
+  fail: (error: Error) => void;
+}
+
+let requests: Pending[];
+
+const menuText = (name: string) =>
+  JSON.stringify([
+    {
+      id: 'c',
+      name: 'Burger',
+      isActive: true,
+      products: [{ id: 'p', name, basePriceCents: 990, isActive: true }],
+    },
+  ]);
+
+const productName = (answer: {
+  categories: readonly { products: readonly { name: string }[] }[];
+}) => answer.categories[0]?.products[0]?.name;
+
+beforeEach(() => {
+  sessionStore.setState({ ...INITIAL_SESSION, sessionId: 'kiosk-1-visit' });
+  kioskConfigStore.setState({ ...DEFAULT_CONFIG, locationId: 'loc-1' }, true);
+  menuStore.setState({ kept: undefined, prefetched: undefined, products: new Map() });
+  requests = [];
+  jest.spyOn(api, 'get').mockImplementation(
+    ((_url: string, config?: { params?: { lang?: unknown } }) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        requests.push({
+          lang: config?.params?.lang,
+          answer: (text) => resolve({ data: text } as AxiosResponse),
+          fail: reject,
+        });
+      })) as typeof api.get,
+  );
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the menu kept for the visit', () => {
+  it('is kept per visit, restaurant and language', async () => {
+    const load = fetchMenu('de');
+    requests[0].answer(menuText('Käseburger'));
+    await load;
+    const scope = menuScope('de');
+    expect(keptMenu(scope)).toBeDefined();
+    expect(menuStore.getState().findProduct('p')?.name).toBe('Käseburger');
+
+    expect(keptMenu(menuScope('en'))).toBeUndefined();
+    kioskConfigStore.setState({ locationId: 'loc-2' });
+    expect(keptMenu(menuScope('de'))).toBeUndefined();
+    kioskConfigStore.setState({ locationId: 'loc-1' });
+    sessionStore.setState({ sessionId: 'kiosk-2-next-visit' });
+    expect(keptMenu(menuScope('de'))).toBeUndefined();
+  });
+
+  it('is handed back unread when the fresh answer is the same, and replaced when it changed', async () => {
+    const first = fetchMenu('de');
+    requests[0].answer(menuText('Käseburger'));
+    const kept = await first;
+
+    const same = fetchMenu('de');
+    requests[1].answer(menuText('Käseburger'));
+    expect(await same).toBe(kept);
+
+    const changed = fetchMenu('de');
+    requests[2].answer(menuText('Doppelburger'));
+    expect(productName(await changed)).toBe('Doppelburger');
+    expect(productName(keptMenu(menuScope('de'))!)).toBe('Doppelburger');
+  });
+
+  it('is never replaced by the late answer of an earlier request', async () => {
+    const earlier = fetchMenu('de');
+    const later = fetchMenu('en');
+    requests[1].answer(menuText('Cheeseburger'));
+    await later;
+    requests[0].answer(menuText('Käseburger'));
+    expect(await earlier).toBe(STALE_ANSWER);
+    expect(keptMenu(menuScope('en'))).toBeDefined();
+    expect(keptMenu(menuScope('de'))).toBeUndefined();
+    expect(menuStore.getState().findProduct('p')?.name).toBe('Cheeseburger');
+  });
+});
+
+describe('prefetchMenu', () => {
+  it('starts one request per scope, handed over once to the menu of that scope', async () => {
+    prefetchMenu('de');
+    prefetchMenu('de');
+    expect(requests).toHaveLength(1);
+    expect(takePrefetched(menuScope('en'))).toBeUndefined();
+
+    const taken = takePrefetched(menuScope('de'));
+    expect(taken).toBeDefined();
+    expect(takePrefetched(menuScope('de'))).toBeUndefined();
+    requests[0].answer(menuText('Käseburger'));
+    expect(productName(await taken!)).toBe('Käseburger');
+
+    // The next prefetch in the same scope asks again: every opening reads a fresh answer.
+    prefetchMenu('de');
+    expect(requests).toHaveLength(2);
+  });
+
+  it('fails silently and leaves nothing to take', async () => {
+    prefetchMenu('de');
+    requests[0].fail(new Error('Network Error'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takePrefetched(menuScope('de'))).toBeUndefined();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+});

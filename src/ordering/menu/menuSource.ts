@@ -1,0 +1,129 @@
+import { AxiosError } from 'axios';
+
+import { sessionStore } from '../../app/SessionStore';
+import { api } from '../../config/api';
+import { kioskConfigStore } from '../../config/KioskConfigStore';
+import type { LanguageCode } from '../../i18n/languages';
+import { describeDropped, parseMenuAnswer, type DroppedRecord } from '../catalogue';
+import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
+import { MenuTextError, parseMenuText } from './menuText';
+import { productKeys } from './productKeys';
+import { productsShown } from './productsShown';
+
+// Enough ids to find the broken records without flooding the log of a badly broken menu.
+const MAX_DROPPED_LISTED = 50;
+
+/** One line per load naming what the guest will not see, so staff can find out why. */
+function reportDropped(dropped: readonly DroppedRecord[]): void {
+  if (dropped.length === 0) return;
+  const listed = dropped.slice(0, MAX_DROPPED_LISTED).map(describeDropped).join(', ');
+  const more =
+    dropped.length > MAX_DROPPED_LISTED ? ` and ${dropped.length - MAX_DROPPED_LISTED} more` : '';
+  console.warn('[Menu] dropped records:', `${dropped.length}: ${listed}${more}`);
+}
+
+/**
+ * Whose menu an answer is: this visit, this restaurant, this language. A kept menu is shown only
+ * within the same scope, so a new visit, another restaurant or another language never sees it.
+ */
+export function menuScope(language: LanguageCode): string {
+  const { sessionId } = sessionStore.getState();
+  const { locationId, restaurantId } = kioskConfigStore.getState();
+  return JSON.stringify([sessionId ?? null, locationId ?? null, restaurantId ?? null, language]);
+}
+
+/** The kept menu of this scope, if there is one. */
+export function keptMenu(scope: string): KeptMenu | undefined {
+  const { kept } = menuStore.getState();
+  return kept?.scope === scope ? kept : undefined;
+}
+
+/** An answer the HTTP client has read already; only a list of categories is a menu. */
+function parseMenuList(body: unknown) {
+  if (!Array.isArray(body)) throw new MenuTextError('is not a list');
+  return parseMenuAnswer(body);
+}
+
+let requestsStarted = 0;
+
+/** The answer of a request that a later one has overtaken; nobody shows it. */
+export const STALE_ANSWER: MenuAnswer = Object.freeze({ text: undefined, categories: [] });
+
+/** A failed answer's body arrives as text; read it as JSON so its `error` text can be logged. */
+function withJsonBody(error: unknown): unknown {
+  if (error instanceof AxiosError && typeof error.response?.data === 'string') {
+    try {
+      error.response.data = JSON.parse(error.response.data) as unknown;
+    } catch {
+      // Not JSON: the failure's own message describes it.
+    }
+  }
+  return error;
+}
+
+/**
+ * Fetches the menu in `language` and keeps it for the visit. The answer comes as text and is read
+ * in slices; when it is the same text as the menu kept for this scope, the kept menu is returned
+ * as it is, unread. A later request's answer that is kept already is never replaced by this one.
+ */
+export async function fetchMenu(language: LanguageCode): Promise<MenuAnswer> {
+  requestsStarted += 1;
+  const request = requestsStarted;
+  const scope = menuScope(language);
+  let body: unknown;
+  try {
+    const response = await api.get<unknown>('/pos/menu', {
+      params: { lang: language },
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+    });
+    body = response.data;
+  } catch (error) {
+    throw withJsonBody(error);
+  }
+  // A later request's answer is kept already: this one is stale for everybody, unread.
+  if ((menuStore.getState().kept?.request ?? 0) > request) return STALE_ANSWER;
+  const kept = keptMenu(scope);
+  if (typeof body === 'string' && kept?.text === body) return kept;
+  const parsed = typeof body === 'string' ? await parseMenuText(body) : parseMenuList(body);
+  reportDropped(parsed.dropped);
+  const answer: KeptMenu = {
+    text: typeof body === 'string' ? body : undefined,
+    categories: parsed.categories,
+    scope,
+    request,
+  };
+  menuStore.getState().keepMenu(answer);
+  // The grid's list of all products and its keys, built in a task of their own now rather than
+  // when the menu opens.
+  setTimeout(() => productKeys(productsShown(answer.categories, undefined)), 0);
+  return answer;
+}
+
+/**
+ * Starts loading the menu in the guest's language before the menu screen opens, unless a load
+ * for the same scope is already waiting to be taken. A failure is silent here: the menu screen
+ * then loads again and tells the guest.
+ */
+export function prefetchMenu(language: LanguageCode): void {
+  const scope = menuScope(language);
+  if (menuStore.getState().prefetched?.scope === scope) return;
+  const answer = fetchMenu(language);
+  menuStore.getState().setPrefetched({ scope, answer });
+  answer.catch(() => {
+    if (menuStore.getState().prefetched?.answer === answer) {
+      menuStore.getState().setPrefetched(undefined);
+    }
+  });
+}
+
+/**
+ * The prefetched load of this scope, handed over once: the next opening of the menu fetches
+ * anew, so every opening reads a fresh answer.
+ */
+export function takePrefetched(scope: string): Promise<MenuAnswer> | undefined {
+  const { prefetched, setPrefetched } = menuStore.getState();
+  if (prefetched?.scope !== scope) return undefined;
+  setPrefetched(undefined);
+  return prefetched.answer;
+}

@@ -1,0 +1,57 @@
+import { parseMenuAnswer } from '../catalogue';
+import { MenuTextError, parseMenuText } from './menuText';
+
+const category = (id: string, name: string, products: unknown[] = []) => ({
+  id,
+  name,
+  isActive: true,
+  products,
+});
+const product = (id: string, name: string) => ({ id, name, basePriceCents: 100, isActive: true });
+
+const MENU = [
+  category('a', 'Tricky ] , [ { } "names"', [
+    product('p1', 'Say \\"hi\\" ]'),
+    product('p2', '\\\\'),
+  ]),
+  { id: 'off', name: 'Off', isActive: false, products: [product('p3', 'Hidden')] },
+  category('b', 'Nested', [{ ...product('p4', 'Sizes'), variants: [[1, [2]], { x: '[' }] }]),
+  'not a record',
+  category('c', 'Unicode \u00e9 \ud83c\udf54'),
+  // An escaped quote followed by what would close the list if the string ended there.
+  category('d', 'quote ",[ ] and \\', [product('p5', 'end\\')]),
+];
+
+describe('parseMenuText', () => {
+  it.each([
+    ['a menu with brackets, commas and quotes inside its strings', JSON.stringify(MENU)],
+    ['the same, indented', JSON.stringify(MENU, null, 2)],
+    ['an empty list', '[]'],
+    ['an empty list with spaces', ' [ \n ] '],
+    ['one category', JSON.stringify([category('x', 'X')])],
+  ])('reads %s like JSON.parse and parseMenuAnswer', async (_case, text) => {
+    expect(await parseMenuText(text)).toEqual(parseMenuAnswer(JSON.parse(text)));
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['not JSON', 'Internal error'],
+    ['null', 'null'],
+    ['an object', '{"categories":[]}'],
+    ['a trailing comma', '[{"id":1},]'],
+    ['a missing closing bracket', '[{"id":"a","isActive":true}'],
+    ['text after the list', '[{"id":"a","isActive":true,"name":"A"}] x'],
+    ['a broken entry', '[{"id":"a","isActive":true,"name":"A"},{"id":}]'],
+    ['an unterminated string', '[{"id":"a]'],
+  ])('refuses %s: a failed load, not an empty menu', async (_case, text) => {
+    await expect(parseMenuText(text)).rejects.toThrow(MenuTextError);
+  });
+
+  it('pauses between slices, one category at a time at the smallest slice', async () => {
+    const pause = jest.fn(() => Promise.resolve());
+    const text = JSON.stringify([category('a', 'A'), category('b', 'B'), category('c', 'C')]);
+    const parsed = await parseMenuText(text, pause, 0);
+    expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(pause).toHaveBeenCalledTimes(3);
+  });
+});
