@@ -87,9 +87,22 @@ async function benchBundle(own: OwnBrowser, peers: Peers): Promise<void> {
     );
   });
   await page.goto(peers.kioskUrl);
-  await paintedAt(page, 'attract');
+  const painted = await paintedAt(page, 'attract');
+  // Scripts asked for after the attract screen painted (fetched ahead for the visit) are not
+  // part of what it waits for.
+  const early = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before)
+        .map((entry) => new URL(entry.name).pathname),
+    painted,
+  );
+  await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   await page.close();
+  const all = [...scripts];
+  scripts.splice(0, scripts.length, ...all.filter((s) => early.includes(s.url)));
   const sum = (pick: (s: (typeof scripts)[number]) => number) =>
     scripts.reduce((total, s) => total + pick(s), 0);
   const encodings = [...new Set(scripts.map((s) => s.encoding))].join(', ');
@@ -99,13 +112,23 @@ async function benchBundle(own: OwnBrowser, peers: Peers): Promise<void> {
     `${kb(sum((s) => s.wire))} on the wire, ${kb(sum((s) => s.gzip))} gzip, ${kb(sum((s) => s.raw))} raw`,
     '≤ 250 KB gzip, served compressed',
   );
+  const ahead = all.filter((s) => !early.includes(s.url));
+  record(
+    'bundle',
+    "fetched ahead once the attract screen painted (the visit's screens, the store codes)",
+    ahead.length === 0
+      ? 'none'
+      : `${ahead.length} chunk(s), ${kb(ahead.reduce((t, s) => t + s.gzip, 0))} gzip, ` +
+          `${kb(ahead.reduce((t, s) => t + s.raw, 0))} raw`,
+    '',
+  );
   const jsDir = path.join(WEB_DIST_DIR, '_expo', 'static', 'js', 'web');
-  const loaded = new Set(scripts.map((s) => path.basename(s.url)));
+  const loaded = new Set(all.map((s) => path.basename(s.url)));
   const later = readdirSync(jsDir).filter((f) => f.endsWith('.js') && !loaded.has(f));
   const laterBytes = later.reduce((total, f) => total + statSync(path.join(jsDir, f)).size, 0);
   record(
     'bundle',
-    'loaded on demand (staff screens and the rest)',
+    'loaded on demand (staff screens)',
     later.length === 0 ? 'none: one file' : `${later.length} chunk(s), ${kb(laterBytes)} raw`,
     'setup and TIM console on demand',
   );
@@ -311,7 +334,9 @@ function writeResults(): void {
 }
 
 async function main(): Promise<void> {
-  const only = process.env.BENCH_ONLY?.split(',');
+  // `npm run bench -- touch soak` (or BENCH_ONLY=touch,soak) runs only those benchmarks.
+  const named = [...process.argv.slice(2), ...(process.env.BENCH_ONLY?.split(',') ?? [])];
+  const only = named.length > 0 ? named : undefined;
   const wanted = (name: string) => !only || only.includes(name);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('building the web export…');

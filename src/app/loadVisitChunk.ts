@@ -6,6 +6,8 @@ export type VisitChunkModule = typeof VisitChunk;
 
 let pending: Promise<VisitChunkModule> | undefined;
 let loaded: VisitChunkModule | undefined;
+let announceLoaded: (module: VisitChunkModule) => void = () => {};
+const whenLoaded = new Promise<VisitChunkModule>((resolve) => (announceLoaded = resolve));
 
 /**
  * Fetches the visit's chunk once; every caller shares the one request. A failed fetch is logged
@@ -13,7 +15,11 @@ let loaded: VisitChunkModule | undefined;
  */
 export function loadVisitChunk(): Promise<VisitChunkModule> {
   pending ??= import('./visitChunk').then(
-    (module) => (loaded = module),
+    (module) => {
+      loaded = module;
+      announceLoaded(module);
+      return module;
+    },
     (error: unknown) => {
       console.warn(
         '[App] visit screens load failed:',
@@ -28,13 +34,16 @@ export function loadVisitChunk(): Promise<VisitChunkModule> {
 
 export type VisitChunkState = VisitChunkModule | Error | undefined;
 
-/** The chunk once it is there (at once when fetched ahead), the failure, or undefined meanwhile. */
-export function useVisitChunk(): VisitChunkState {
+/**
+ * The chunk once it is there (at once when fetched before), the failure, or undefined meanwhile.
+ * With `fetch` false it only waits for a fetch someone else starts, and never fails.
+ */
+export function useVisitChunk(fetch: boolean): VisitChunkState {
   const [state, setState] = useState<VisitChunkState>(() => loaded);
   useEffect(() => {
     if (state) return undefined;
     let alive = true;
-    loadVisitChunk().then(
+    (fetch ? loadVisitChunk() : whenLoaded).then(
       (module) => alive && setState(module),
       (error: unknown) =>
         alive && setState(error instanceof Error ? error : new Error(String(error))),
@@ -42,6 +51,6 @@ export function useVisitChunk(): VisitChunkState {
     return () => {
       alive = false;
     };
-  }, [state]);
+  }, [state, fetch]);
   return state;
 }

@@ -8,7 +8,7 @@ import type { StoreQRProps } from './StoreQR';
 // show; until it is there (or if it cannot be had) a white square of the code's size holds its
 // place, so nothing moves when it appears.
 export function LazyStoreQR(props: StoreQRProps) {
-  const chunk = useVisitChunk();
+  const chunk = useVisitChunk(false);
   if (!chunk || chunk instanceof Error) {
     return <View style={[styles.blank, { width: props.size, height: props.size }]} />;
   }
