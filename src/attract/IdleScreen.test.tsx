@@ -7,6 +7,7 @@ import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { registerAdminTap } from './adminGesture';
 import { CompositorPulsePill, IdleScreen } from './IdleScreen';
+import { forgetKnownMedia } from './KioskMediaFeed';
 
 let get: jest.SpyInstance;
 
@@ -16,6 +17,7 @@ beforeEach(() => {
     true,
   );
   sessionStore.setState({ ...INITIAL_SESSION });
+  forgetKnownMedia();
   languageStore.getState().setLanguage('de');
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
 });
