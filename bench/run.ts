@@ -207,11 +207,11 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** The pill's scale over about a second: it should visibly change. */
+/** The pill's scale over one round of pulse and rest (12 s): it should visibly change. */
 async function pulseRange(page: Page): Promise<number> {
   const scales: number[] = [];
   const pill = page.getByTestId('tap-to-start');
-  for (let i = 0; i < 8; i += 1) {
+  for (let i = 0; i < 80; i += 1) {
     scales.push(
       await pill.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a),
     );

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 import type { MediaItem } from './KioskMediaFeed';
@@ -217,7 +217,7 @@ function Layer({ layer, item, active, opacity, onEnd, onError, onPlayer }: Layer
     <Animated.View
       testID={`slideshow-layer-${layer}`}
       aria-hidden={!active}
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
     >
       {item.type === 'video' ? (
         <VideoSlide
@@ -311,6 +311,9 @@ function VideoSlide({ item, active, loop, onEnd, onError, onPlayer }: VideoSlide
 }
 
 const styles = StyleSheet.create({
+  // Each layer is drawn once into a layer of its own, so that a cross-fade only blends the two
+  // instead of drawing both images again for every frame (costly where the browser has no GPU).
+  layer: (Platform.OS === 'web' ? { willChange: 'opacity' } : {}) as ViewStyle,
   root: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.accent,
