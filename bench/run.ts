@@ -22,6 +22,8 @@ import {
 import { treeCpuSeconds } from './lib/cpu';
 import { startPeers, type Peers } from './lib/peers';
 import { formatSummary, repeat, summarize, type Summary } from './lib/stats';
+import { benchSoak } from './soak.bench';
+import { benchTouch } from './touch.bench';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 12);
@@ -335,7 +337,13 @@ function writeResults(): void {
 
 async function main(): Promise<void> {
   // `npm run bench -- touch soak` (or BENCH_ONLY=touch,soak) runs only those benchmarks.
-  const named = [...process.argv.slice(2), ...(process.env.BENCH_ONLY?.split(',') ?? [])];
+  const args = process.argv.slice(2);
+  const named = [
+    ...args.filter((a) => !a.startsWith('--')),
+    ...(process.env.BENCH_ONLY?.split(',') ?? []),
+  ];
+  // `--visits=50` shortens the soak for a try; the recorded figure is 500 visits.
+  const visits = Number(args.find((a) => a.startsWith('--visits='))?.slice(9) ?? 500);
   const only = named.length > 0 ? named : undefined;
   const wanted = (name: string) => !only || only.includes(name);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
@@ -344,12 +352,16 @@ async function main(): Promise<void> {
   }
   const peers = await startPeers();
   try {
-    if (wanted('bundle') || wanted('start') || wanted('menu')) {
+    if (['bundle', 'start', 'menu', 'touch', 'soak'].some(wanted)) {
       const own = await configuredBrowser(peers);
       try {
         if (wanted('bundle')) await benchBundle(own, peers);
         for (const rate of RATES) if (wanted('start')) await benchColdStart(own, peers, rate);
         for (const rate of RATES) if (wanted('menu')) await benchMenuOpen(own, peers, rate);
+        for (const rate of RATES) {
+          if (wanted('touch')) await benchTouch(own, peers, rate, RUNS, newPage, record);
+        }
+        if (wanted('soak')) await benchSoak(own, peers, visits, record);
       } finally {
         await own.close();
       }
