@@ -26,6 +26,8 @@ import { benchLanguageSwitch } from './languageSwitch.bench';
 import { benchMenuReturn } from './menuReturn.bench';
 import { benchMenuScroll } from './menuScroll.bench';
 import { FULFILLMENT_DWELL_MS } from './menuWalk';
+import { benchSoak } from './soak.bench';
+import { benchTouch } from './touch.bench';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 12);
@@ -97,9 +99,22 @@ async function benchBundle(own: OwnBrowser, peers: Peers): Promise<void> {
     );
   });
   await page.goto(peers.kioskUrl);
-  await paintedAt(page, 'attract');
+  const painted = await paintedAt(page, 'attract');
+  // Scripts asked for after the attract screen painted (fetched ahead for the visit) are not
+  // part of what it waits for.
+  const early = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before)
+        .map((entry) => new URL(entry.name).pathname),
+    painted,
+  );
+  await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   await page.close();
+  const all = [...scripts];
+  scripts.splice(0, scripts.length, ...all.filter((s) => early.includes(s.url)));
   const sum = (pick: (s: (typeof scripts)[number]) => number) =>
     scripts.reduce((total, s) => total + pick(s), 0);
   const encodings = [...new Set(scripts.map((s) => s.encoding))].join(', ');
@@ -109,13 +124,23 @@ async function benchBundle(own: OwnBrowser, peers: Peers): Promise<void> {
     `${kb(sum((s) => s.wire))} on the wire, ${kb(sum((s) => s.gzip))} gzip, ${kb(sum((s) => s.raw))} raw`,
     '≤ 250 KB gzip, served compressed',
   );
+  const ahead = all.filter((s) => !early.includes(s.url));
+  record(
+    'bundle',
+    "fetched ahead once the attract screen painted (the visit's screens, the store codes)",
+    ahead.length === 0
+      ? 'none'
+      : `${ahead.length} chunk(s), ${kb(ahead.reduce((t, s) => t + s.gzip, 0))} gzip, ` +
+          `${kb(ahead.reduce((t, s) => t + s.raw, 0))} raw`,
+    '',
+  );
   const jsDir = path.join(WEB_DIST_DIR, '_expo', 'static', 'js', 'web');
-  const loaded = new Set(scripts.map((s) => path.basename(s.url)));
+  const loaded = new Set(all.map((s) => path.basename(s.url)));
   const later = readdirSync(jsDir).filter((f) => f.endsWith('.js') && !loaded.has(f));
   const laterBytes = later.reduce((total, f) => total + statSync(path.join(jsDir, f)).size, 0);
   record(
     'bundle',
-    'loaded on demand (staff screens and the rest)',
+    'loaded on demand (staff screens)',
     later.length === 0 ? 'none: one file' : `${later.length} chunk(s), ${kb(laterBytes)} raw`,
     'setup and TIM console on demand',
   );
@@ -196,11 +221,11 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** The pill's scale over about a second: it should visibly change. */
+/** The pill's scale over one round of pulse and rest (12 s): it should visibly change. */
 async function pulseRange(page: Page): Promise<number> {
   const scales: number[] = [];
   const pill = page.getByTestId('tap-to-start');
-  for (let i = 0; i < 8; i += 1) {
+  for (let i = 0; i < 80; i += 1) {
     scales.push(
       await pill.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a),
     );
@@ -323,7 +348,15 @@ function writeResults(): void {
 }
 
 async function main(): Promise<void> {
-  const only = process.env.BENCH_ONLY?.split(',');
+  // `npm run bench -- touch soak` (or BENCH_ONLY=touch,soak) runs only those benchmarks.
+  const args = process.argv.slice(2);
+  const named = [
+    ...args.filter((a) => !a.startsWith('--')),
+    ...(process.env.BENCH_ONLY?.split(',') ?? []),
+  ];
+  // `--visits=50` shortens the soak for a try; the recorded figure is 500 visits.
+  const visits = Number(args.find((a) => a.startsWith('--visits='))?.slice(9) ?? 500);
+  const only = named.length > 0 ? named : undefined;
   const wanted = (name: string) => !only || only.includes(name);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('building the web export…');
@@ -331,7 +364,7 @@ async function main(): Promise<void> {
   }
   const peers = await startPeers();
   try {
-    if (['bundle', 'start', 'menu', ...MENU_BENCHES.keys()].some(wanted)) {
+    if (['bundle', 'start', 'menu', ...MENU_BENCHES.keys(), 'touch', 'soak'].some(wanted)) {
       const own = await configuredBrowser(peers);
       try {
         if (wanted('bundle')) await benchBundle(own, peers);
@@ -343,6 +376,10 @@ async function main(): Promise<void> {
               await bench(() => newPage(own, rate), peers, rate, RUNS, rateLabel(rate), record);
           }
         }
+        for (const rate of RATES) {
+          if (wanted('touch')) await benchTouch(own, peers, rate, RUNS, newPage, record);
+        }
+        if (wanted('soak')) await benchSoak(own, peers, visits, record);
       } finally {
         await own.close();
       }

@@ -1,13 +1,7 @@
 import { IdleScreen } from '../attract/IdleScreen';
-import { BuzzerScreen } from '../checkout/BuzzerScreen';
-import { ConfirmationScreen } from '../checkout/ConfirmationScreen';
-import { PaymentMethodScreen } from '../checkout/PaymentMethodScreen';
-import { PaymentScreen } from '../checkout/PaymentScreen';
-import { LanguageScreen } from '../i18n/LanguageScreen';
-import { CartScreen } from '../ordering/CartScreen';
-import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
-import { MenuScreen } from '../ordering/MenuScreen';
+import { LazyVisitStepScreen, usePrefetchVisitScreens } from './LazyVisitStepScreen';
 import type { SessionStep } from './SessionStore';
+import type { VisitStep } from './VisitStepScreen';
 
 export interface StepScreenProps {
   step: SessionStep | string;
@@ -15,26 +9,25 @@ export interface StepScreenProps {
   onAdminAccess: () => void;
 }
 
+const VISIT_STEPS: ReadonlySet<string> = new Set<VisitStep>([
+  'LANGUAGE',
+  'FULFILLMENT',
+  'MENU',
+  'CART',
+  'BUZZER',
+  'PAYMENT_METHOD',
+  'PAYMENT',
+  'CONFIRMATION',
+]);
+
+function isVisitStep(step: string): step is VisitStep {
+  return VISIT_STEPS.has(step);
+}
+
 /** The screen of the current session step; any step outside the table shows the attract screen. */
 export function StepScreen({ step, onAdminAccess }: StepScreenProps) {
-  switch (step) {
-    case 'LANGUAGE':
-      return <LanguageScreen />;
-    case 'FULFILLMENT':
-      return <FulfillmentScreen />;
-    case 'MENU':
-      return <MenuScreen />;
-    case 'CART':
-      return <CartScreen />;
-    case 'BUZZER':
-      return <BuzzerScreen />;
-    case 'PAYMENT_METHOD':
-      return <PaymentMethodScreen />;
-    case 'PAYMENT':
-      return <PaymentScreen />;
-    case 'CONFIRMATION':
-      return <ConfirmationScreen />;
-    default:
-      return <IdleScreen onAdminAccess={onAdminAccess} />;
-  }
+  const visit = isVisitStep(step);
+  usePrefetchVisitScreens(!visit);
+  if (visit) return <LazyVisitStepScreen step={step} />;
+  return <IdleScreen onAdminAccess={onAdminAccess} />;
 }

@@ -28,6 +28,11 @@ export interface IdleScreenProps {
 const PULSE_ON_COMPOSITOR = Platform.OS === 'web';
 const PULSE_SCALE = 1.08;
 const PULSE_HALF_MS = 1200;
+/**
+ * On the web the pill rests between pulses: a running animation makes the browser draw every frame,
+ * which without a GPU costs a tenth of a core; at rest it draws none.
+ */
+export const PULSE_REST_MS = 9600;
 
 /**
  * Scales between 1 and 1.08 for as long as its owner is mounted, on the native animation driver
@@ -62,11 +67,17 @@ function TapToStartPill({ label }: { label: string }) {
 
 /**
  * The web's pill. Animated has no native driver there and would restyle the pill from JavaScript
- * every frame; a CSS animation runs on the compositor and leaves the page idle between taps.
+ * every frame; a CSS animation runs on the compositor and leaves the page idle between taps. Each
+ * round is one pulse on a fresh element, started again after the rest.
  */
 export function CompositorPulsePill({ label }: { label: string }) {
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setRound((r) => r + 1), PULSE_HALF_MS * 2 + PULSE_REST_MS);
+    return () => clearInterval(timer);
+  }, []);
   return (
-    <View testID="tap-to-start" style={[styles.cta, webPulse.pulse]}>
+    <View key={round} testID="tap-to-start" style={[styles.cta, webPulse.pulse]}>
       <Text style={styles.ctaText}>{label}</Text>
     </View>
   );
@@ -93,7 +104,7 @@ const webPulse = StyleSheet.create({
     ],
     animationDuration: `${PULSE_HALF_MS * 2}ms`,
     animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
+    animationIterationCount: 1,
   } as unknown as ViewStyle,
 });
 

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '../config/api';
 import {
+  forgetKnownMedia,
   mediaIdentityKey,
   parseMediaList,
   useKioskMediaFeed,
@@ -43,6 +44,7 @@ describe('useKioskMediaFeed', () => {
   let get: jest.SpyInstance;
 
   beforeEach(() => {
+    forgetKnownMedia();
     jest.useFakeTimers();
     get = jest.spyOn(api, 'get').mockResolvedValue({ data: first });
   });
@@ -89,6 +91,20 @@ describe('useKioskMediaFeed', () => {
     await refresh();
     expect(result.current).toEqual({ media: first, loading: false });
     expect(warn).toHaveBeenCalledWith('[useKioskMedia] fetch failed:', logged);
+  });
+
+  it('a later attract screen starts with the last list, then takes the fresh answer', async () => {
+    const { unmount } = renderHook(() => useKioskMediaFeed(1000));
+    await act(async () => {});
+    unmount();
+
+    let answer: (value: { data: unknown }) => void = () => {};
+    get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useKioskMediaFeed(1000));
+    expect(result.current).toEqual({ media: first, loading: false });
+    await act(async () => answer({ data: [] }));
+    expect(result.current).toEqual({ media: [], loading: false });
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('stops asking once the attract screen has closed', async () => {

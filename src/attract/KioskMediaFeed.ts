@@ -54,10 +54,24 @@ export interface MediaFeed {
   loading: boolean;
 }
 
-/** The screensaver media list, fetched when the attract screen shows and every refresh period. */
+// The last answer, kept while the kiosk runs: an attract screen that comes back after a visit
+// starts in the layout it had, instead of building the plain one and replacing it.
+let knownMedia: MediaItem[] | undefined;
+
+/** Forgets the kept answer, as on a fresh start. */
+export function forgetKnownMedia(): void {
+  knownMedia = undefined;
+}
+
+/**
+ * The screensaver media list, fetched when the attract screen shows and every refresh period;
+ * the list last fetched is shown meanwhile.
+ */
 export function useKioskMediaFeed(refreshMs: number = MEDIA_REFRESH_MS): MediaFeed {
-  const [feed, setFeed] = useState<MediaFeed>({ media: [], loading: true });
-  const lastKey = useRef('');
+  const [feed, setFeed] = useState<MediaFeed>(() =>
+    knownMedia ? { media: knownMedia, loading: false } : { media: [], loading: true },
+  );
+  const lastKey = useRef(knownMedia ? mediaIdentityKey(knownMedia) : '');
 
   useEffect(() => {
     let alive = true;
@@ -69,6 +83,7 @@ export function useKioskMediaFeed(refreshMs: number = MEDIA_REFRESH_MS): MediaFe
         if (!Array.isArray(response.data)) throw new Error('media answer is not a list');
         const list = parseMediaList(response.data);
         const key = mediaIdentityKey(list);
+        if (key !== lastKey.current || !knownMedia) knownMedia = list;
         if (key !== lastKey.current) {
           lastKey.current = key;
           setFeed({ media: list, loading: false });

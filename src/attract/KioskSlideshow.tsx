@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 import type { MediaItem } from './KioskMediaFeed';
@@ -24,6 +24,9 @@ export interface KioskSlideshowProps {
 }
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+// On the web the cross-fade is a CSS transition, run by the compositor; Animated would set both
+// layers' opacity from JavaScript every frame.
+const CSS_FADE = Platform.OS === 'web';
 
 function errorText(error: unknown): unknown {
   if (error && typeof error === 'object' && 'message' in error) {
@@ -94,6 +97,9 @@ function Sequence({ items }: { items: readonly MediaItem[] }) {
   }, [items]);
   const transitioning = useRef(false);
   const fade = useRef<Animated.CompositeAnimation | null>(null);
+  // The web's fade: the layer drawn opaque, and the timer that ends the transition.
+  const [opaque, setOpaque] = useState<LayerIndex>(0);
+  const cssFade = useRef<ReturnType<typeof setTimeout> | null>(null);
   const players = useRef<[VideoPlayer | null, VideoPlayer | null]>([null, null]);
   // Per layer, the item whose video failed; a failed video is skipped as soon as it is visible.
   const failed = useRef<[string | null, string | null]>([null, null]);
@@ -109,6 +115,22 @@ function Sequence({ items }: { items: readonly MediaItem[] }) {
     } catch {
       // A player that cannot seek simply starts where it is.
     }
+    const finish = () => {
+      const updated = afterFade(slidesRef.current, itemsRef.current.length);
+      slidesRef.current = updated;
+      transitioning.current = false;
+      setSlides(updated);
+    };
+    if (CSS_FADE) {
+      setOpaque(next);
+      const timer = setTimeout(() => {
+        if (cssFade.current !== timer) return;
+        cssFade.current = null;
+        finish();
+      }, FADE_MS);
+      cssFade.current = timer;
+      return;
+    }
     const to = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
     const animation = Animated.parallel([to(opacities[active], 0), to(opacities[next], 1)]);
@@ -116,10 +138,7 @@ function Sequence({ items }: { items: readonly MediaItem[] }) {
     animation.start(({ finished }) => {
       if (!finished || fade.current !== animation) return;
       fade.current = null;
-      const updated = afterFade(slidesRef.current, itemsRef.current.length);
-      slidesRef.current = updated;
-      transitioning.current = false;
-      setSlides(updated);
+      finish();
     });
   }, [opacities]);
 
@@ -128,6 +147,8 @@ function Sequence({ items }: { items: readonly MediaItem[] }) {
       const running = fade.current;
       fade.current = null;
       running?.stop();
+      if (cssFade.current) clearTimeout(cssFade.current);
+      cssFade.current = null;
     },
     [],
   );
@@ -187,7 +208,7 @@ function Sequence({ items }: { items: readonly MediaItem[] }) {
           layer={layer}
           item={items[layers[layer]]}
           active={layer === active}
-          opacity={opacities[layer]}
+          opacity={CSS_FADE ? (layer === opaque ? 1 : 0) : opacities[layer]}
           onEnd={layerEnd}
           onError={layerError}
           onPlayer={layerPlayer}
@@ -201,7 +222,7 @@ interface LayerProps {
   layer: LayerIndex;
   item: MediaItem;
   active: boolean;
-  opacity: Animated.Value;
+  opacity: Animated.Value | number;
   onEnd: (layer: LayerIndex) => void;
   onError: (layer: LayerIndex, key: string, error: unknown) => void;
   onPlayer: (layer: LayerIndex, player: VideoPlayer | null) => void;
@@ -217,7 +238,7 @@ function Layer({ layer, item, active, opacity, onEnd, onError, onPlayer }: Layer
     <Animated.View
       testID={`slideshow-layer-${layer}`}
       aria-hidden={!active}
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
     >
       {item.type === 'video' ? (
         <VideoSlide
@@ -311,6 +332,11 @@ function VideoSlide({ item, active, loop, onEnd, onError, onPlayer }: VideoSlide
 }
 
 const styles = StyleSheet.create({
+  // Each layer is drawn once into a layer of its own, so that a cross-fade only blends the two
+  // instead of drawing both images again for every frame (costly where the browser has no GPU).
+  layer: (CSS_FADE
+    ? { willChange: 'opacity', transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms` }
+    : {}) as ViewStyle,
   root: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.accent,

@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { loadVisitChunk, useVisitChunk } from './loadVisitChunk';
+import type { VisitStepScreenProps } from './VisitStepScreen';
+
+// The visit's screens (menu, cart, checkout, sign-in) are a chunk of their own on the web: the
+// attract screen is drawn without waiting for them, and they are fetched while it is on show.
+export function LazyVisitStepScreen(props: VisitStepScreenProps) {
+  const chunk = useVisitChunk(true);
+  // A failed fetch reaches the error boundary, whose way back to the start tries again next visit.
+  if (chunk instanceof Error) throw chunk;
+  if (!chunk) {
+    return (
+      <View style={styles.loading} testID="visit-loading">
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  return <chunk.VisitStepScreen {...props} />;
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Once the attract screen has painted, the visit's screens are fetched while nothing else runs: the
+ * frame after the first one, then the browser's next idle moment.
+ */
+export function usePrefetchVisitScreens(onAttractScreen: boolean): void {
+  useEffect(() => {
+    if (!onAttractScreen) return undefined;
+    const idle = window as IdleWindow;
+    let cancelled = false;
+    let cancelIdle = () => {};
+    // Its failure is logged by the loader; the visit's first screen asks again.
+    const prefetch = () => {
+      if (!cancelled) void loadVisitChunk().catch(() => undefined);
+    };
+    const frame = requestAnimationFrame(() => {
+      if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+        const handle = idle.requestIdleCallback(prefetch, { timeout: 2000 });
+        const cancel = idle.cancelIdleCallback;
+        cancelIdle = () => cancel(handle);
+      } else {
+        const timer = setTimeout(prefetch, 200);
+        cancelIdle = () => clearTimeout(timer);
+      }
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      cancelIdle();
+    };
+  }, [onAttractScreen]);
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

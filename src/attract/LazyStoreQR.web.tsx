@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useVisitChunk } from '../app/loadVisitChunk';
+import { colors } from '../theme';
+import type { StoreQRProps } from './StoreQR';
+
+// The QR and SVG code comes with the chunk the web build fetches after the attract screen is on
+// show; until it is there (or if it cannot be had) a white square of the code's size holds its
+// place, so nothing moves when it appears.
+export function LazyStoreQR(props: StoreQRProps) {
+  const chunk = useVisitChunk(false);
+  if (!chunk || chunk instanceof Error) {
+    return <View style={[styles.blank, { width: props.size, height: props.size }]} />;
+  }
+  return <chunk.StoreQR {...props} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { backgroundColor: colors.white },
+});
