@@ -13,7 +13,7 @@ import {
 import { sessionStore } from '../app/SessionStore';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { FOCUS_INSET_ID, colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
 import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
@@ -116,11 +116,9 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Pressable
-        testID="idle-screen"
-        accessibilityLabel={t('kiosk_tap_to_start')}
-        onPress={start}
+      <View
         style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
+        pointerEvents="none"
       >
         {hasMedia ? (
           <>
@@ -147,7 +145,17 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
             </View>
           </View>
         )}
-      </Pressable>
+      </View>
+      {/* The whole screen is the start control. It lies over the content instead of around it, so
+          its name is the call to action alone, not every text of the screen run together. */}
+      <Pressable
+        testID="idle-screen"
+        nativeID={FOCUS_INSET_ID}
+        role="button"
+        aria-label={t('kiosk_tap_to_start')}
+        onPress={start}
+        style={StyleSheet.absoluteFill}
+      />
       <AdminCorner onAdminAccess={onAdminAccess} />
     </View>
   );
@@ -190,7 +198,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     ...shadow.raised,
   },
-  ctaText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.accent },
+  ctaText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.accentText },
   mediaOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

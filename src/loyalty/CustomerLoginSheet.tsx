@@ -15,6 +15,7 @@ import { sessionStore } from '../app/SessionStore';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { createRequestSequence } from '../ordering/requestSequence';
+import { SHEET_ROLE } from '../ui/dialogRole';
 import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
 import { customerFrom } from './customerRef';
 
@@ -90,9 +91,19 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const continueLabel = t('kiosk_continue');
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      aria-label={t('kiosk_customer_login')}
+      onRequestClose={close}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label={t('kiosk_customer_login')}>
+        <View
+          style={styles.sheet}
+          role={SHEET_ROLE}
+          aria-label={SHEET_ROLE && t('kiosk_customer_login')}
+        >
           <View style={styles.handle} />
           <ScrollView
             contentContainerStyle={[styles.content, wide && styles.contentWide]}

@@ -72,7 +72,7 @@ export function CartLineCard({
           <Pressable
             role="button"
             testID={`${id}-decrease`}
-            aria-label="−"
+            aria-label={`${t('kiosk_a11y_quantity_less')}: ${title}`}
             onPress={() => onChangeQuantity(index, item.quantity - 1)}
             style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
           >
@@ -84,7 +84,7 @@ export function CartLineCard({
           <Pressable
             role="button"
             testID={`${id}-increase`}
-            aria-label="+"
+            aria-label={`${t('kiosk_a11y_quantity_more')}: ${title}`}
             onPress={() => onChangeQuantity(index, item.quantity + 1)}
             style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
           >

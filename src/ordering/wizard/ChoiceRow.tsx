@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { checkedState, selectedState } from '../../ui/selectedState';
 
 export interface ChoiceRowProps {
   name: string;
@@ -22,8 +23,7 @@ export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }:
     <Pressable
       role="button"
       aria-label={name}
-      aria-selected={toggles ? undefined : chosen}
-      aria-checked={toggles ? chosen : undefined}
+      {...(toggles ? checkedState(chosen) : selectedState(chosen))}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.row, chosen && styles.chosen, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
 import type { Recommendation, RecommendationGroup } from './types';
+import { checkedState } from '../../ui/selectedState';
 
 export interface RecommendStepProps {
   group: RecommendationGroup;
@@ -57,7 +58,7 @@ function RecommendationCard({
     <Pressable
       role="button"
       aria-label={recommendation.name}
-      aria-checked={ticked}
+      {...checkedState(ticked)}
       testID={`wizard-recommendation-${recommendation.id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, ticked && styles.cardTicked, pressed && styles.pressed]}
