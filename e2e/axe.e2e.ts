@@ -33,8 +33,14 @@ for (const orientation of ORIENTATIONS) {
       await setUpKiosk(page, kioskUrl, adminPin);
     });
 
-    test('every step and sheet of a dine-in visit paid by card', async ({ page, backend }) => {
+    test('every step and sheet of a dine-in visit paid by card', async ({
+      page,
+      backend,
+      pageConsole,
+    }) => {
       test.slow();
+      // The first card payment is declined on purpose, to scan the failure view.
+      pageConsole.expect(/^\[Payment\] failed:/);
       await expectAccessible(page, 'attract screen');
       await page.getByTestId('idle-screen').click({ position: { x: 200, y: 300 } });
       await expect(page.getByRole('button', { name: 'Deutsch' })).toBeVisible();

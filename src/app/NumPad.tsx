@@ -38,7 +38,7 @@ export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
               <Pressable
                 key={key}
                 role="button"
-                aria-label={isDelete ? t('kiosk_a11y_delete_digit') : key}
+                aria-label={isDelete ? t('kiosk_label_delete_digit') : key}
                 testID={isDelete ? 'numpad-delete' : `numpad-${key}`}
                 onPress={isDelete ? pressDelete : () => pressDigit(key)}
                 style={({ pressed }) => [styles.key, pressed && styles.pressed]}

@@ -245,7 +245,7 @@ function ImageSlide({ item }: { item: MediaItem }) {
       source={{ uri: mediaAddress(item) }}
       contentFit="cover"
       transition={0}
-      alt=""
+      accessibilityLabel=""
       accessible={false}
       style={StyleSheet.absoluteFill}
     />

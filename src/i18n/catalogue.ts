@@ -153,9 +153,9 @@ const de = {
   kiosk_start_over_message: 'Ihr Warenkorb wird geleert und die Bestellung beginnt von vorn.',
   kiosk_added_to_cart: 'Hinzugefügt',
   // Names of icon-only controls, read out by the screen reader.
-  kiosk_a11y_delete_digit: 'Ziffer löschen',
-  kiosk_a11y_quantity_less: 'Menge verringern',
-  kiosk_a11y_quantity_more: 'Menge erhöhen',
+  kiosk_label_delete_digit: 'Ziffer löschen',
+  kiosk_label_quantity_less: 'Menge verringern',
+  kiosk_label_quantity_more: 'Menge erhöhen',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -305,9 +305,9 @@ const en: Record<GermanKey, string> = {
   kiosk_start_over_title: 'Discard your order?',
   kiosk_start_over_message: 'Your cart will be emptied and the order starts again.',
   kiosk_added_to_cart: 'Added',
-  kiosk_a11y_delete_digit: 'Delete digit',
-  kiosk_a11y_quantity_less: 'Decrease quantity',
-  kiosk_a11y_quantity_more: 'Increase quantity',
+  kiosk_label_delete_digit: 'Delete digit',
+  kiosk_label_quantity_less: 'Decrease quantity',
+  kiosk_label_quantity_more: 'Increase quantity',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -456,9 +456,9 @@ const fr: Record<GermanKey, string> = {
   kiosk_start_over_title: 'Abandonner la commande ?',
   kiosk_start_over_message: 'Votre panier sera vidé et la commande recommencera depuis le début.',
   kiosk_added_to_cart: 'Ajouté',
-  kiosk_a11y_delete_digit: 'Effacer le chiffre',
-  kiosk_a11y_quantity_less: 'Diminuer la quantité',
-  kiosk_a11y_quantity_more: 'Augmenter la quantité',
+  kiosk_label_delete_digit: 'Effacer le chiffre',
+  kiosk_label_quantity_less: 'Diminuer la quantité',
+  kiosk_label_quantity_more: 'Augmenter la quantité',
 };
 
 const it: Record<GermanKey, string> = {
@@ -607,9 +607,9 @@ const it: Record<GermanKey, string> = {
   kiosk_start_over_title: "Annullare l'ordine?",
   kiosk_start_over_message: "Il tuo carrello verrà svuotato e l'ordine ricomincerà da capo.",
   kiosk_added_to_cart: 'Aggiunto',
-  kiosk_a11y_delete_digit: 'Cancella cifra',
-  kiosk_a11y_quantity_less: 'Diminuisci la quantità',
-  kiosk_a11y_quantity_more: 'Aumenta la quantità',
+  kiosk_label_delete_digit: 'Cancella cifra',
+  kiosk_label_quantity_less: 'Diminuisci la quantità',
+  kiosk_label_quantity_more: 'Aumenta la quantità',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -149,7 +149,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
               ]}
             >
               {loading ? (
-                <ActivityIndicator color={colors.textOnAccent} />
+                <ActivityIndicator color={colors.textOnAccent} aria-label={t('loading')} />
               ) : (
                 <Text style={[styles.continueText, !canContinue && styles.continueTextDisabled]}>
                   {continueLabel}

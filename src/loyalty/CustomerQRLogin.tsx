@@ -79,7 +79,7 @@ export function CustomerQRLogin() {
               backgroundColor={colors.white}
             />
           ) : (
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} aria-label={t('loading')} />
           )}
         </View>
         <Text style={styles.cardText} numberOfLines={3}>
@@ -111,7 +111,7 @@ export function CustomerQRLogin() {
                   backgroundColor={colors.white}
                 />
               ) : view.loading ? (
-                <ActivityIndicator size="large" color={colors.accent} />
+                <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
               ) : null}
             </View>
             <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>

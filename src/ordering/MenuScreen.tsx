@@ -61,7 +61,7 @@ export function MenuScreen() {
   if (loading) {
     return (
       <View style={styles.loading} testID="menu-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
         <Text style={styles.loadingText}>{t('loading')}</Text>
       </View>
     );

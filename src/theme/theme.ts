@@ -7,6 +7,8 @@ export const colors = {
   // itself reaches only 2.8:1.
   accentText: '#c2410c',
   accentSoft: '#fed7aa',
+  // Text on the soft orange of a selection: 5.4:1.
+  accentTextOnSoft: '#9a3412',
   accentFaded: 'rgba(249, 115, 22, 0.35)',
   background: '#fff7ed',
   surface: '#ffffff',
@@ -20,7 +22,8 @@ export const colors = {
   // Dark enough for white text on it (5:1) and for green text on white.
   success: '#15803d',
   successSoft: '#dcfce7',
-  error: '#dc2626',
+  // 6.2:1 on its soft background, 6.5:1 under white text.
+  error: '#b91c1c',
   errorDark: '#991b1b',
   errorSoft: '#fef2f2',
   warning: '#f59e0b',

@@ -55,7 +55,7 @@ export const ProductCard = memo(function ProductCard({
               // The grid recycles cells; the key makes a reused view drop the old picture at once.
               recyclingKey={imageUri}
               transition={150}
-              alt=""
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           ) : (

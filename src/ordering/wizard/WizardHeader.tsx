@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   required: {
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,
-    color: colors.accentDark,
+    color: colors.accentTextOnSoft,
     backgroundColor: colors.accentSoft,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
