@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { sessionStore } from '../app/SessionStore';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { createRequestSequence } from '../ordering/requestSequence';
+import { Button } from '../ui/Button';
 import { SHEET_ROLE } from '../ui/dialogRole';
 import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
 import { customerFrom } from './customerRef';
@@ -127,35 +127,20 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
             <NumPad value={digits} onChange={change} maxLength={CUSTOMER_NUMBER_MAX_LENGTH} />
           </ScrollView>
           <View style={styles.actions}>
-            <Pressable
-              role="button"
-              aria-label={t('kiosk_skip')}
-              onPress={close}
-              style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
-            >
-              <Text style={styles.skipText}>{t('kiosk_skip')}</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label={continueLabel}
-              aria-disabled={!canContinue}
+            <Button label={t('kiosk_skip')} kind="secondary" onPress={close} style={styles.skip} />
+            <Button
+              label={continueLabel}
+              // Kept while the spinner stands in for the text.
+              accessibilityLabel={continueLabel}
               disabled={!canContinue}
               onPress={lookUp}
               testID="customer-login-continue"
-              style={({ pressed }) => [
-                styles.continue,
-                !canContinue && styles.continueDisabled,
-                pressed && styles.pressed,
-              ]}
+              style={styles.continue}
             >
               {loading ? (
                 <ActivityIndicator color={colors.textOnAccent} aria-label={t('loading')} />
-              ) : (
-                <Text style={[styles.continueText, !canContinue && styles.continueTextDisabled]}>
-                  {continueLabel}
-                </Text>
-              )}
-            </Pressable>
+              ) : undefined}
+            </Button>
           </View>
         </View>
       </View>
@@ -211,27 +196,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  skip: {
-    minHeight: touch.comfortable,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.md,
-    borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  skipText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  continue: {
-    flex: 1,
-    minHeight: touch.comfortable,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  continueDisabled: { backgroundColor: colors.border },
-  continueText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textOnAccent },
-  continueTextDisabled: { color: colors.textMuted },
-  pressed: { opacity: 0.8 },
+  skip: { paddingHorizontal: spacing.xl },
+  continue: { flex: 1 },
 });

@@ -19,6 +19,8 @@ export const colors = {
   textMuted: '#57534e',
   // Dark on the orange (6.1:1); white on it measures only 2.8:1.
   textOnAccent: '#1c1917',
+  // The staff screens keep their white lettering on the orange and on red.
+  staffTextOnColour: '#ffffff',
   // Dark enough for white text on it (5:1) and for green text on white.
   success: '#15803d',
   successSoft: '#dcfce7',
