@@ -20,9 +20,6 @@ async function expectAccessible(page: Page, label: string): Promise<void> {
   expect(grave, `accessibility findings on ${label}`).toEqual([]);
 }
 
-const category = (page: Page, name: string) =>
-  page.getByTestId('category-bar').getByRole('button', { name, exact: true });
-
 for (const orientation of ORIENTATIONS) {
   test.describe(`accessibility scan in ${orientation.name}`, () => {
     test.use({ viewport: { width: orientation.width, height: orientation.height } });
@@ -133,13 +130,11 @@ for (const orientation of ORIENTATIONS) {
         const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
         localStorage.setItem(
           'kiosk_config',
-          JSON.stringify({ ...stored, inactivityTimeoutSec: 1, warningTimeoutSec: 30 }),
+          JSON.stringify({ ...stored, inactivityTimeoutSec: 2, warningTimeoutSec: 30 }),
         );
       });
       await page.reload();
       await startOrder(page);
-      await category(page, 'Beilagen').click();
-      await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
       await expect(page.getByRole('alertdialog', { name: 'Sind Sie noch da?' })).toBeVisible();
       await expectAccessible(page, 'inactivity warning');
     });

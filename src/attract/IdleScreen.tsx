@@ -116,9 +116,14 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View
+      {/* The whole screen is the start control, named by everything it shows, the call to action
+          among it: a name of its own would leave the screen's other words out of it. */}
+      <Pressable
+        testID="idle-screen"
+        nativeID={FOCUS_INSET_ID}
+        role="button"
+        onPress={start}
         style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
-        pointerEvents="none"
       >
         {hasMedia ? (
           <>
@@ -145,17 +150,7 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
             </View>
           </View>
         )}
-      </View>
-      {/* The whole screen is the start control. It lies over the content instead of around it, so
-          its name is the call to action alone, not every text of the screen run together. */}
-      <Pressable
-        testID="idle-screen"
-        nativeID={FOCUS_INSET_ID}
-        role="button"
-        aria-label={t('kiosk_tap_to_start')}
-        onPress={start}
-        style={StyleSheet.absoluteFill}
-      />
+      </Pressable>
       <AdminCorner onAdminAccess={onAdminAccess} />
     </View>
   );
