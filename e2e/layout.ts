@@ -120,6 +120,14 @@ function inspectScreen(): ScreenReport {
     }
   }
 
+  // A tap target without content of its own laid over a box's texts (a cover) belongs with them.
+  const isCover = (el: Element) =>
+    el.getAttribute('role') === 'button' && el.childElementCount === 0 && !el.textContent;
+  const coverOf = (cover: Element, el: Element) =>
+    isCover(cover) && cover.parentElement !== null && cover.parentElement.contains(el);
+  const together = (a: Element, b: Element) =>
+    a.contains(b) || b.contains(a) || coverOf(a, b) || coverOf(b, a);
+
   const placed = boxes.map((el) => ({ el, rect: el.getBoundingClientRect(), clip: clipped(el) }));
   for (const { el, rect } of placed) {
     const inScroller = scrollers(el).some((s) => s.scrollHeight > s.clientHeight + tolerance);
@@ -134,7 +142,7 @@ function inspectScreen(): ScreenReport {
     if (!a.clip) continue;
     for (let j = i + 1; j < placed.length; j++) {
       const b = placed[j];
-      if (!b.clip || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      if (!b.clip || together(a.el, b.el)) continue;
       const width = Math.min(a.clip.right, b.clip.right) - Math.max(a.clip.left, b.clip.left);
       const height = Math.min(a.clip.bottom, b.clip.bottom) - Math.max(a.clip.top, b.clip.top);
       if (width > tolerance && height > tolerance) {

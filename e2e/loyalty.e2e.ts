@@ -368,7 +368,8 @@ test.describe('customer sign-in', () => {
     ];
     for (const [what, digits, fault] of attempts) {
       if (fault) await backend.post('/__sim/faults', fault);
-      for (let i = 0; i < 8; i++) await sheet.getByRole('button', { name: 'delete' }).click();
+      for (let i = 0; i < 8; i++)
+        await sheet.getByRole('button', { name: 'Ziffer löschen' }).click();
       await typeNumber(page, digits);
       await sheet.getByRole('button', { name: 'Weiter' }).click();
       await expect(sheet.getByText('Kunde nicht gefunden'), what).toBeVisible({ timeout: 20_000 });

@@ -156,7 +156,10 @@ test.describe('recommendations', () => {
     await card(page, 'Hauslimonade').click();
     await forward(page);
     await expect(counter(page)).toHaveText('Schritt 2 / 4 · Beilagen');
-    await expect(page.getByTestId('wizard-recommendation-prod-side-salad')).toContainText('4,90 €');
+    // The card's texts lie under its tap target.
+    await expect(
+      page.getByTestId('wizard-recommendation-prod-side-salad').locator('..'),
+    ).toContainText('4,90 €');
     await expect(page.getByTestId('wizard-recommendation-prod-nuggets')).toHaveCount(0);
     await forward(page);
     await expect(counter(page)).toHaveText('Schritt 3 / 4 · Getränke');
@@ -199,7 +202,7 @@ test.describe('recommendations', () => {
     await page.getByTestId('cart-line-1-edit').click();
     await forward(page);
     const coffee = page.getByTestId('wizard-recommendation-prod-coffee');
-    await expect(coffee).toHaveAttribute('aria-checked', 'true');
+    await expect(coffee).toHaveAttribute('aria-pressed', 'true');
     await coffee.click();
     await forward(page);
     await page.getByTestId('wizard-add').click();

@@ -74,7 +74,7 @@ test.describe('ordering', () => {
 
     // Recommendations: one per heading; fries ticked, drinks skipped.
     await page.getByTestId('wizard-recommendation-prod-fries').click();
-    expect(await attribute(page, 'wizard-recommendation-prod-fries', 'aria-checked')).toBe('true');
+    expect(await attribute(page, 'wizard-recommendation-prod-fries', 'aria-pressed')).toBe('true');
     await page.getByTestId('wizard-forward').click();
     await expect(page.getByTestId('wizard-forward')).toHaveText('Überspringen');
     await page.getByTestId('wizard-forward').click();
@@ -188,7 +188,7 @@ test.describe('ordering', () => {
 
     await expect(card(page, 'Fries')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sides' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(page.getByRole('button', { name: 'All' })).toBeVisible();

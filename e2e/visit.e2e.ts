@@ -194,10 +194,10 @@ for (const orientation of ORIENTATIONS) {
         await visit.check(code, 'menu-switched-back');
 
         await page.getByTestId('cart-bar').click();
-        await expect(page.getByTestId('cart-line-0-details')).toContainText(names.fries);
+        await expect(page.getByTestId('cart-line-0')).toContainText(names.fries);
         await expect(page.getByTestId('cart-line-0-quantity')).toHaveText('2');
-        await expect(page.getByTestId('cart-line-1-details')).toContainText(names.classic);
-        await expect(page.getByTestId('cart-line-1-details')).toContainText(names.medium);
+        await expect(page.getByTestId('cart-line-1')).toContainText(names.classic);
+        await expect(page.getByTestId('cart-line-1')).toContainText(names.medium);
         await visit.check(code, 'cart');
         await page.getByTestId('cart-back').click();
         await expect(page.getByTestId('product-grid')).toBeVisible();

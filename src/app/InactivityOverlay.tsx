@@ -31,7 +31,13 @@ export function InactivityOverlay({
     SECONDS_MARK,
   );
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignoreBack}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      aria-label={t('kiosk_still_there')}
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.backdrop} testID="inactivity-overlay">
         <View style={styles.box} role="alertdialog" aria-label={t('kiosk_still_there')}>
           <Text style={styles.symbol}>⏱️</Text>
@@ -101,7 +107,7 @@ const styles = StyleSheet.create({
   seconds: {
     fontSize: fontSize.h2,
     fontWeight: fontWeight.heavy,
-    color: colors.accent,
+    color: colors.accentText,
     fontVariant: ['tabular-nums'],
   },
   buttons: {

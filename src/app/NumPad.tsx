@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
 
 export interface NumPadProps {
@@ -20,6 +21,7 @@ const ROWS: readonly (readonly string[])[] = [
 const KEY_SIZE = 110;
 
 export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
+  const t = useT();
   const pressDigit = (digit: string) => {
     if (value.length < maxLength) onChange(value + digit);
   };
@@ -36,7 +38,7 @@ export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
               <Pressable
                 key={key}
                 role="button"
-                aria-label={isDelete ? 'delete' : key}
+                aria-label={isDelete ? t('kiosk_label_delete_digit') : key}
                 testID={isDelete ? 'numpad-delete' : `numpad-${key}`}
                 onPress={isDelete ? pressDelete : () => pressDigit(key)}
                 style={({ pressed }) => [styles.key, pressed && styles.pressed]}

@@ -13,7 +13,10 @@ export interface TouchFrameProps {
 function handlersFor(onTouchBegin: () => void): ViewProps {
   if (Platform.OS === 'web') {
     // Pointer events cover mouse, pen and touch in the browser; touch events alone miss the mouse.
-    return { onPointerDown: onTouchBegin };
+    // A key counts as a touch: a guest on a keypad is as present as one on the screen. The web's
+    // View takes key handlers that React Native's types do not list.
+    const keys = { onKeyDown: onTouchBegin } as ViewProps;
+    return { onPointerDown: onTouchBegin, ...keys };
   }
   // Asked from the root down at the start of every touch, before any control may claim it;
   // answering false leaves the touch to them.

@@ -21,7 +21,7 @@ const headingColour = () => StyleSheet.flatten(screen.getByText('Get the app').p
 
 describe('AppStoreQRCodes', () => {
   it.each<[string, AppStoreQRCodesProps, string]>([
-    ['no props: inline, white heading', {}, colors.textOnAccent],
+    ['no props: inline, white heading', {}, colors.white],
     ['inline on a light background', { variant: 'light' }, colors.text],
   ])('%s', (_case, props, colour) => {
     render(<AppStoreQRCodes {...props} />);

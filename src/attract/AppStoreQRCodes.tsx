@@ -93,7 +93,16 @@ function StoreCard({ testID, label, style, children }: StoreCardProps) {
 const styles = StyleSheet.create({
   inline: { alignItems: 'center', gap: spacing.md, pointerEvents: 'none' },
   heading: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, textAlign: 'center' },
-  headingDark: { color: colors.textOnAccent },
+  // White on the orange measures 2.8:1, too little even for large type: the heading stands on a
+  // darker orange plate, where it reaches 5.2:1.
+  headingDark: {
+    color: colors.white,
+    backgroundColor: colors.accentDark,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
+  },
   headingLight: { color: colors.text },
   row: { flexDirection: 'row', gap: spacing.lg },
   card: {

@@ -13,7 +13,7 @@ import {
 import { sessionStore } from '../app/SessionStore';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { FOCUS_INSET_ID, colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
 import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
@@ -128,9 +128,12 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
 
   return (
     <View style={styles.screen}>
+      {/* The whole screen is the start control, named by everything it shows, the call to action
+          among it: a name of its own would leave the screen's other words out of it. */}
       <Pressable
         testID="idle-screen"
-        accessibilityLabel={t('kiosk_tap_to_start')}
+        nativeID={FOCUS_INSET_ID}
+        role="button"
         onPress={start}
         style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
       >
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     ...shadow.raised,
   },
-  ctaText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.accent },
+  ctaText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.accentText },
   mediaOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -266,6 +266,7 @@ function ImageSlide({ item }: { item: MediaItem }) {
       source={{ uri: mediaAddress(item) }}
       contentFit="cover"
       transition={0}
+      accessibilityLabel=""
       accessible={false}
       style={StyleSheet.absoluteFill}
     />

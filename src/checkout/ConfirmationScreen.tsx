@@ -208,5 +208,5 @@ const styles = StyleSheet.create({
   stampProgress: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.accentDark },
   thanks: { fontSize: fontSize.lg, color: colors.white },
   ok: { minWidth: 280 },
-  countdown: { fontSize: fontSize.md, color: colors.white, opacity: 0.9 },
+  countdown: { fontSize: fontSize.md, color: colors.white },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   amount: {
     fontSize: fontSize.h1,
     fontWeight: fontWeight.heavy,
-    color: colors.accent,
+    color: colors.accentText,
     fontVariant: ['tabular-nums'],
   },
   tiles: {

@@ -205,7 +205,12 @@ function PaymentProgress({
           <Text style={styles.mockText}>{`⚠️ ${t('kiosk_worldline_mock_active')}`}</Text>
         </View>
       ) : null}
-      <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        style={styles.spinner}
+        aria-label={t(TITLE_BY_PHASE[phase])}
+      />
       {phase === 'paying' ? (
         <Text style={styles.processing}>{t('kiosk_worldline_processing')}</Text>
       ) : null}

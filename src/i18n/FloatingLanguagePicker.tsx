@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radii, shadow, spacing, touch } from '../theme';
@@ -18,6 +18,8 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
   const language = useLanguage();
   const [expanded, setExpanded] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
+  const firstFlag = useRef<View>(null);
+  const mainFlag = useRef<View>(null);
 
   const current = LANGUAGES.find((l) => l.code === language) ?? LANGUAGES[0];
   const others = LANGUAGES.filter((l) => l.code !== current.code);
@@ -34,6 +36,9 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
+    // The unfolded flags lie before the picker's own in the focus order: the keyboard is taken to
+    // the first of them.
+    firstFlag.current?.focus();
     const collapseTimer = setTimeout(() => setExpanded(false), PICKER_AUTO_COLLAPSE_MS);
     return () => {
       animation.stop();
@@ -45,6 +50,8 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
     setLanguage(code);
     onLanguageChange?.(code);
     setExpanded(false);
+    // The chosen flag goes away with the row; the keyboard goes back to the picker's own flag.
+    mainFlag.current?.focus();
   };
 
   return (
@@ -71,9 +78,10 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
             },
           ]}
         >
-          {others.map((l) => (
+          {others.map((l, index) => (
             <Pressable
               key={l.code}
+              ref={index === 0 ? firstFlag : undefined}
               role="button"
               aria-label={l.name}
               onPress={() => choose(l.code)}
@@ -85,6 +93,7 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
         </Animated.View>
       ) : null}
       <Pressable
+        ref={mainFlag}
         role="button"
         aria-label={current.name}
         aria-expanded={expanded}

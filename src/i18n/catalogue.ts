@@ -180,6 +180,10 @@ const de = {
   kiosk_cart_changed_unavailable: '{name}: nicht mehr erhältlich',
   kiosk_back_to_cart: 'Zurück zum Warenkorb',
   kiosk_item_unavailable: 'Nicht mehr erhältlich – bitte entfernen',
+  // Names of icon-only controls, read out by the screen reader.
+  kiosk_label_delete_digit: 'Ziffer löschen',
+  kiosk_label_quantity_less: 'Menge verringern',
+  kiosk_label_quantity_more: 'Menge erhöhen',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -353,6 +357,9 @@ const en: Record<GermanKey, string> = {
   kiosk_cart_changed_unavailable: '{name}: no longer available',
   kiosk_back_to_cart: 'Back to cart',
   kiosk_item_unavailable: 'No longer available – please remove',
+  kiosk_label_delete_digit: 'Delete digit',
+  kiosk_label_quantity_less: 'Decrease quantity',
+  kiosk_label_quantity_more: 'Increase quantity',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -527,6 +534,9 @@ const fr: Record<GermanKey, string> = {
   kiosk_cart_changed_unavailable: "{name} : n'est plus disponible",
   kiosk_back_to_cart: 'Retour au panier',
   kiosk_item_unavailable: 'Plus disponible – veuillez le retirer',
+  kiosk_label_delete_digit: 'Effacer le chiffre',
+  kiosk_label_quantity_less: 'Diminuer la quantité',
+  kiosk_label_quantity_more: 'Augmenter la quantité',
 };
 
 const it: Record<GermanKey, string> = {
@@ -700,6 +710,9 @@ const it: Record<GermanKey, string> = {
   kiosk_cart_changed_unavailable: '{name}: non più disponibile',
   kiosk_back_to_cart: 'Torna al carrello',
   kiosk_item_unavailable: 'Non più disponibile – rimuovilo',
+  kiosk_label_delete_digit: 'Cancella cifra',
+  kiosk_label_quantity_less: 'Diminuisci la quantità',
+  kiosk_label_quantity_more: 'Aumenta la quantità',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

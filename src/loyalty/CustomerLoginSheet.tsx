@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,8 @@ import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { isRecord } from '../ordering/guards';
 import { createRequestSequence } from '../ordering/requestSequence';
+import { Button } from '../ui/Button';
+import { SHEET_ROLE } from '../ui/dialogRole';
 import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
 import { customerFrom } from './customerRef';
 
@@ -95,9 +96,19 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const continueLabel = t('kiosk_continue');
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      aria-label={t('kiosk_customer_login')}
+      onRequestClose={close}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label={t('kiosk_customer_login')}>
+        <View
+          style={styles.sheet}
+          role={SHEET_ROLE}
+          aria-label={SHEET_ROLE && t('kiosk_customer_login')}
+        >
           <View style={styles.handle} />
           <ScrollView
             contentContainerStyle={[styles.content, wide && styles.contentWide]}
@@ -121,35 +132,20 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
             <NumPad value={digits} onChange={change} maxLength={CUSTOMER_NUMBER_MAX_LENGTH} />
           </ScrollView>
           <View style={styles.actions}>
-            <Pressable
-              role="button"
-              aria-label={t('kiosk_skip')}
-              onPress={close}
-              style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
-            >
-              <Text style={styles.skipText}>{t('kiosk_skip')}</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label={continueLabel}
-              aria-disabled={!canContinue}
+            <Button label={t('kiosk_skip')} kind="secondary" onPress={close} style={styles.skip} />
+            <Button
+              label={continueLabel}
+              // Kept while the spinner stands in for the text.
+              accessibilityLabel={continueLabel}
               disabled={!canContinue}
               onPress={lookUp}
               testID="customer-login-continue"
-              style={({ pressed }) => [
-                styles.continue,
-                !canContinue && styles.continueDisabled,
-                pressed && styles.pressed,
-              ]}
+              style={styles.continue}
             >
               {loading ? (
-                <ActivityIndicator color={colors.textOnAccent} />
-              ) : (
-                <Text style={[styles.continueText, !canContinue && styles.continueTextDisabled]}>
-                  {continueLabel}
-                </Text>
-              )}
-            </Pressable>
+                <ActivityIndicator color={colors.textOnAccent} aria-label={t('loading')} />
+              ) : undefined}
+            </Button>
           </View>
         </View>
       </View>
@@ -205,27 +201,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  skip: {
-    minHeight: touch.comfortable,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.md,
-    borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  skipText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  continue: {
-    flex: 1,
-    minHeight: touch.comfortable,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  continueDisabled: { backgroundColor: colors.border },
-  continueText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textOnAccent },
-  continueTextDisabled: { color: colors.textMuted },
-  pressed: { opacity: 0.8 },
+  skip: { paddingHorizontal: spacing.xl },
+  continue: { flex: 1 },
 });

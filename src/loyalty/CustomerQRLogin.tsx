@@ -6,6 +6,7 @@ import { sessionStore, type CustomerRef } from '../app/SessionStore';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
+import { SHEET_ROLE } from '../ui/dialogRole';
 import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
@@ -78,7 +79,7 @@ export function CustomerQRLogin() {
               backgroundColor={colors.white}
             />
           ) : (
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} aria-label={t('loading')} />
           )}
         </View>
         <Text style={styles.cardText} numberOfLines={3}>
@@ -90,10 +91,15 @@ export function CustomerQRLogin() {
         transparent
         visible={overlayOpen}
         animationType="fade"
+        aria-label={t('kiosk_qr_login_title')}
         onRequestClose={() => setOverlayOpen(false)}
       >
         <View style={styles.backdrop}>
-          <View style={styles.dialog} role="dialog" aria-label={t('kiosk_qr_login_title')}>
+          <View
+            style={styles.dialog}
+            role={SHEET_ROLE}
+            aria-label={SHEET_ROLE && t('kiosk_qr_login_title')}
+          >
             <Text style={styles.title}>{t('kiosk_qr_login_title')}</Text>
             <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
             <View style={styles.codeBox} testID="qr-login-overlay-code">
@@ -105,7 +111,7 @@ export function CustomerQRLogin() {
                   backgroundColor={colors.white}
                 />
               ) : view.loading ? (
-                <ActivityIndicator size="large" color={colors.accent} />
+                <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
               ) : null}
             </View>
             <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>
@@ -187,7 +193,7 @@ const styles = StyleSheet.create({
   bonus: {
     fontSize: fontSize.lg,
     fontWeight: fontWeight.semibold,
-    color: colors.accent,
+    color: colors.accentText,
     textAlign: 'center',
   },
   closeButton: {

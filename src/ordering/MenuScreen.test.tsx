@@ -226,7 +226,8 @@ describe('MenuScreen cart', () => {
     await openMenu();
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     fireEvent.press(screen.getByLabelText('Käseburger'));
-    expect(screen.getByRole('button', { name: 'Warenkorb ansehen' })).toBeTruthy();
+    // Named by what it shows: the count, the add's confirmation and the total.
+    expect(screen.getByRole('button', { name: /Hinzugefügt/ })).toBeTruthy();
     expect(cartCount()).toHaveTextContent('1');
   });
 

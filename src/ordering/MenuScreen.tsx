@@ -64,7 +64,7 @@ export function MenuScreen() {
   if (!loading && !shownOnce) setShownOnce(true);
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
       <Text style={styles.loadingText}>{t('loading')}</Text>
     </View>
   );

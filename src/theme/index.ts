@@ -1,1 +1,5 @@
+import { installFocusRing } from './focusRing';
+
 export * from './theme';
+
+installFocusRing();

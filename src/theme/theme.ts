@@ -3,18 +3,29 @@
 export const colors = {
   accent: '#f97316',
   accentDark: '#c2410c',
+  // Orange for text and marks on white and the light background: 5.2:1 on white, where the accent
+  // itself reaches only 2.8:1.
+  accentText: '#c2410c',
   accentSoft: '#fed7aa',
+  // Text on the soft orange of a selection: 5.4:1.
+  accentTextOnSoft: '#9a3412',
   accentFaded: 'rgba(249, 115, 22, 0.35)',
   background: '#fff7ed',
   surface: '#ffffff',
   surfaceMuted: '#f5f5f4',
   border: '#e7e5e4',
   text: '#1c1917',
-  textMuted: '#78716c',
-  textOnAccent: '#ffffff',
-  success: '#16a34a',
+  // Secondary text: 7.6:1 on white, 7:1 on the muted surface.
+  textMuted: '#57534e',
+  // Dark on the orange (6.1:1); white on it measures only 2.8:1.
+  textOnAccent: '#1c1917',
+  // The staff screens keep their white lettering on the orange and on red.
+  staffTextOnColour: '#ffffff',
+  // Dark enough for white text on it (5:1) and for green text on white.
+  success: '#15803d',
   successSoft: '#dcfce7',
-  error: '#dc2626',
+  // 6.2:1 on its soft background, 6.5:1 under white text.
+  error: '#b91c1c',
   errorDark: '#991b1b',
   errorSoft: '#fef2f2',
   warning: '#f59e0b',
@@ -22,9 +33,13 @@ export const colors = {
   warningSoft: '#fef3c7',
   backdrop: 'rgba(0, 0, 0, 0.85)',
   scrim: 'rgba(0, 0, 0, 0.5)',
+  // Laid over a card while it is pressed.
+  pressTint: 'rgba(0, 0, 0, 0.08)',
   black: '#000000',
   white: '#ffffff',
   grey: '#d6d3d1',
+  // Keyboard focus ring: dark outline over a thin white ring, seen on white, orange and black.
+  focusRing: '#1c1917',
 } as const;
 
 export const spacing = {
@@ -92,3 +107,6 @@ export const shadow = {
 export const fontFamily = {
   mono: 'monospace',
 } as const;
+
+/** `nativeID` of a control that fills the screen: its focus ring is drawn inside its edges. */
+export const FOCUS_INSET_ID = 'focus-inset';

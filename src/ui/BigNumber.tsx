@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  boxOnColour: { backgroundColor: 'rgba(255, 255, 255, 0.18)', borderColor: 'transparent' },
+  // Darkens the coloured background a little, so the white number and label keep their contrast.
+  boxOnColour: { backgroundColor: 'rgba(0, 0, 0, 0.18)', borderColor: 'transparent' },
   label: {
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   value: { fontWeight: fontWeight.heavy, color: colors.text, fontVariant: ['tabular-nums'] },
   h1: { fontSize: fontSize.h1 },
   display: { fontSize: fontSize.display },
-  valueAccent: { color: colors.accent },
+  valueAccent: { color: colors.accentText },
   valueOnColour: { color: colors.white },
 });

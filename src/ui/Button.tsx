@@ -22,8 +22,12 @@ export interface ButtonProps {
   /** Stretches across its container. */
   block?: boolean;
   testID?: string;
+  /** The name read out, where it differs from the label. */
   accessibilityLabel?: string;
-  /** Content in place of the label text (the label still names the button). */
+  /**
+   * Content in place of the label text. Its texts then name the button, so every visible word is
+   * part of the name, unless `accessibilityLabel` is given.
+   */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
@@ -48,7 +52,7 @@ export function Button({
     <Pressable
       role="button"
       testID={testID}
-      aria-label={accessibilityLabel ?? label}
+      aria-label={accessibilityLabel ?? (children ? undefined : label)}
       aria-disabled={disabled}
       // Left unset rather than false while a disabled tap has an answer: an explicit false would
       // override the disabled state that screen readers are told.

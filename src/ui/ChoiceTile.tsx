@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { CoverButton } from './CoverButton';
 
 const TILE_WIDTH = 240;
 const TILE_MIN_HEIGHT = 280;
@@ -25,17 +26,17 @@ export function ChoiceTile({
   titleSize = 'xl',
 }: ChoiceTileProps) {
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
+    <CoverButton
+      label={title}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={styles.tile}
+      pressedStyle={styles.pressed}
     >
       <Text style={styles.symbol}>{symbol}</Text>
       <Text style={[styles.title, { fontSize: fontSize[titleSize] }]}>{title}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-    </Pressable>
+    </CoverButton>
   );
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import { api } from '../../config/api';
+import { colors } from '../../theme';
 import {
   DEFAULT_CONFIG,
   TOKEN_KEY,
@@ -71,7 +72,7 @@ describe('PaymentTerminalSection server status', () => {
     await renderSection();
     const status = screen.getByTestId('terminal-server-status');
     expect(status.props.children).toBe(line);
-    expect(JSON.stringify(status.props.style)).toContain(green ? '#16a34a' : '#78716c');
+    expect(JSON.stringify(status.props.style)).toContain(green ? colors.success : colors.textMuted);
   });
 
   it('shows "..." while loading and asks again when the kiosk is configured anew', async () => {

@@ -45,7 +45,7 @@ export function SetupButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={outline ? colors.accent : colors.textOnAccent} />
+        <ActivityIndicator color={outline ? colors.accent : colors.staffTextOnColour} />
       ) : (
         <Text
           style={

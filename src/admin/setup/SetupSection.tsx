@@ -35,7 +35,11 @@ export const setupStyles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
   },
-  buttonText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+  buttonText: {
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: colors.staffTextOnColour,
+  },
   buttonDisabled: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
 });

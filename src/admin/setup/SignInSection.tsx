@@ -158,7 +158,7 @@ export function SignInSection() {
           ]}
         >
           {signingIn ? (
-            <ActivityIndicator color={colors.textOnAccent} testID="sign-in-spinner" />
+            <ActivityIndicator color={colors.staffTextOnColour} testID="sign-in-spinner" />
           ) : (
             <Text style={setupStyles.buttonText}>{tr('kiosk_setup_login_btn')}</Text>
           )}

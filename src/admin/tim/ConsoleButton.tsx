@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.4 },
   label: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  labelOnColour: { color: colors.textOnAccent },
+  labelOnColour: { color: colors.staffTextOnColour },
 });

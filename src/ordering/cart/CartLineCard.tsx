@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
+import { CoverButton } from '../../ui/CoverButton';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
 import { formatPrice } from '../money';
 import { calculateItemPrice, isEditableLine, type CartItem } from '../pricing';
@@ -58,15 +59,15 @@ export function CartLineCard({
   return (
     <View style={[cartStyles.card, unavailable && styles.cardUnavailable]} testID={id}>
       {editable ? (
-        <Pressable
-          role="button"
+        <CoverButton
+          label={title}
           testID={`${id}-details`}
-          aria-label={title}
           onPress={() => onEdit(index)}
-          style={({ pressed }) => [styles.details, pressed && styles.detailsPressed]}
+          style={styles.details}
+          pressedStyle={styles.detailsPressed}
         >
           {details}
-        </Pressable>
+        </CoverButton>
       ) : (
         // A product with nothing to configure has nothing to open.
         <View style={styles.details} testID={`${id}-details`}>
@@ -79,7 +80,7 @@ export function CartLineCard({
           <Pressable
             role="button"
             testID={`${id}-decrease`}
-            aria-label="−"
+            aria-label={`${t('kiosk_label_quantity_less')}: ${title}`}
             onPress={() => onChangeQuantity(index, item.quantity - 1)}
             style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
           >
@@ -91,7 +92,7 @@ export function CartLineCard({
           <Pressable
             role="button"
             testID={`${id}-increase`}
-            aria-label="+"
+            aria-label={`${t('kiosk_label_quantity_more')}: ${title}`}
             onPress={() => onChangeQuantity(index, item.quantity + 1)}
             style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
           >
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepPressed: { backgroundColor: colors.accent },
-  stepText: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.accentDark },
+  stepText: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.accentTextOnSoft },
   quantity: {
     minWidth: touch.min,
     textAlign: 'center',

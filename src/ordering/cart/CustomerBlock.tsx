@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   chevron: {
     fontSize: fontSize.xxl,
     fontWeight: fontWeight.bold,
-    color: colors.accent,
+    color: colors.accentText,
     paddingHorizontal: spacing.sm,
   },
 });

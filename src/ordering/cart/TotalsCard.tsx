@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   totalLabel: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  totalAmount: { fontSize: fontSize.h3, fontWeight: fontWeight.heavy, color: colors.accent },
+  totalAmount: { fontSize: fontSize.h3, fontWeight: fontWeight.heavy, color: colors.accentText },
 });

@@ -4,6 +4,7 @@ import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
 import { formatPrice } from '../money';
 import { cartStyles } from './cartStyles';
+import { selectedState } from '../../ui/selectedState';
 
 export interface VPointsCardProps {
   usablePoints: number;
@@ -67,7 +68,7 @@ function Choice({
       role="button"
       testID={testID}
       aria-label={label}
-      aria-selected={active}
+      {...selectedState(active)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

@@ -55,7 +55,7 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
           </Text>
         </View>
         <Text
-          style={styles.label}
+          style={[styles.label, confirming && styles.onSuccess]}
           numberOfLines={1}
           testID={confirming ? 'cart-bar-added' : undefined}
           aria-live="polite"
@@ -63,7 +63,7 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
           {confirming ? `✓ ${t('kiosk_added_to_cart')}` : t('kiosk_view_cart')}
         </Text>
       </View>
-      <Text style={styles.total} numberOfLines={1}>
+      <Text style={[styles.total, confirming && styles.onSuccess]} numberOfLines={1}>
         {`${formatPrice(totalCents)} ›`}
       </Text>
     </Button>
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
-  badgeText: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.accent },
+  badgeText: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.accentText },
   label: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,
@@ -103,4 +103,5 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   total: { fontSize: fontSize.xl, fontWeight: fontWeight.heavy, color: colors.textOnAccent },
+  onSuccess: { color: colors.white },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
 import type { Category, Id } from '../catalogue';
+import { selectedState } from '../../ui/selectedState';
 
 export interface CategoryBarProps {
   categories: readonly Category[];
@@ -56,7 +57,7 @@ function CategoryEntry({
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={selected}
+      {...selectedState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.entry,

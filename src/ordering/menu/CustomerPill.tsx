@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: fontSize.xs, color: colors.textMuted },
-  points: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.accent },
+  points: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.accentText },
 });

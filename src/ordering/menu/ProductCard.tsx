@@ -40,58 +40,66 @@ export const ProductCard = memo(function ProductCard({
   gap,
 }: ProductCardProps) {
   const imageUri = backendUrl(product.imageUrl);
+  // The tap target lies over the card rather than around it: a button that holds the name, the
+  // description and the price would be named by all of them run together, and a name that leaves
+  // visible words out confuses guests who steer by speech. The texts stay readable on their own.
   return (
-    <Pressable
-      role="button"
-      aria-label={product.name}
-      onPress={() => onPress(product)}
-      style={({ pressed }) => [styles.card, { width, marginRight: gap }, pressed && styles.pressed]}
-    >
-      <View style={styles.picture}>
-        {imageUri ? (
-          <Image
-            source={{ uri: imageUri }}
-            style={styles.image}
-            contentFit="cover"
-            // The grid recycles cells; the key makes a reused view drop the old picture at once.
-            recyclingKey={imageUri}
-            transition={150}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View style={styles.placeholder} testID="product-placeholder">
-            <Text style={styles.placeholderSign}>🍽️</Text>
-          </View>
-        )}
-      </View>
-      <View style={styles.info}>
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={1}>
-            {product.name}
-          </Text>
-          {product.description ? (
-            <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={1}>
-              {product.description}
-            </Text>
-          ) : null}
+    <View style={[styles.cell, { width, marginRight: gap }]}>
+      <View style={styles.card}>
+        <View style={styles.picture}>
+          {imageUri ? (
+            <Image
+              source={{ uri: imageUri }}
+              style={styles.image}
+              contentFit="cover"
+              // The grid recycles cells; the key makes a reused view drop the old picture at once.
+              recyclingKey={imageUri}
+              transition={150}
+              accessibilityLabel=""
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={styles.placeholder} testID="product-placeholder">
+              <Text style={styles.placeholderSign}>🍽️</Text>
+            </View>
+          )}
         </View>
-        <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={1}>
-          {productPriceText(product)}
-        </Text>
+        <View style={styles.info}>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={1}>
+              {product.name}
+            </Text>
+            {product.description ? (
+              <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={1}>
+                {product.description}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={1}>
+            {productPriceText(product)}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+      <Pressable
+        role="button"
+        aria-label={product.name}
+        onPress={() => onPress(product)}
+        style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  cell: { marginBottom: CARD_ROW_GAP },
   card: {
-    marginBottom: CARD_ROW_GAP,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
     overflow: 'hidden',
     ...shadow.card,
   },
-  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.lg },
+  pressed: { backgroundColor: colors.pressTint },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.surfaceMuted },
   image: { width: '100%', height: '100%' },
   placeholder: {
@@ -120,6 +128,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.lg,
     lineHeight: PRICE_LINE,
     fontWeight: fontWeight.heavy,
-    color: colors.accent,
+    color: colors.accentText,
   },
 });

@@ -64,11 +64,15 @@ describe('ProductGrid', () => {
 
   it('sizes the cards in whole units, 32 % of the row each, once it knows its width', () => {
     render(<ProductGrid products={manyProducts(3)} onProductPress={jest.fn()} />);
-    const widthOf = (name: string) =>
-      StyleSheet.flatten(screen.getByLabelText(name).props.style as never) as {
-        width?: unknown;
-        marginRight?: unknown;
-      };
+    type Box = { width?: unknown; marginRight?: unknown };
+    // The card's cell: the nearest element above its tap target that is given a width.
+    const widthOf = (name: string): Box => {
+      let node = screen.getByLabelText(name).parent;
+      while (node && (StyleSheet.flatten(node.props.style as never) as Box)?.width === undefined) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style as never) as Box;
+    };
     expect(widthOf('Product 0')).toMatchObject({ width: '32%', marginRight: '2%' });
     act(() => {
       fireEvent(screen.getByTestId('product-grid'), 'layout', {

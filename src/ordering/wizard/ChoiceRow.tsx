@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { CoverButton } from '../../ui/CoverButton';
+import { checkedState, selectedState } from '../../ui/selectedState';
 
 export interface ChoiceRowProps {
   name: string;
@@ -19,14 +21,13 @@ export interface ChoiceRowProps {
 /** One tappable row of a size, an option group or the extras. */
 export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }: ChoiceRowProps) {
   return (
-    <Pressable
-      role="button"
-      aria-label={name}
-      aria-selected={toggles ? undefined : chosen}
-      aria-checked={toggles ? chosen : undefined}
+    <CoverButton
+      label={name}
+      state={toggles ? checkedState(chosen) : selectedState(chosen)}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, chosen && styles.chosen, pressed && styles.pressed]}
+      style={[styles.row, chosen && styles.chosen]}
+      pressedStyle={styles.pressed}
     >
       <View
         style={[
@@ -43,7 +44,7 @@ export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }:
       {priceText ? (
         <Text style={[styles.price, chosen && styles.textChosen]}>{priceText}</Text>
       ) : null}
-    </Pressable>
+    </CoverButton>
   );
 }
 
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
   markSign: { color: colors.textOnAccent, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   name: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },
   price: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.textMuted },
-  textChosen: { color: colors.accentDark },
+  textChosen: { color: colors.accentTextOnSoft },
 });

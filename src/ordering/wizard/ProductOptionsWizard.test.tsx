@@ -68,7 +68,7 @@ describe('ProductOptionsWizard steps', () => {
     expect(get).toHaveBeenCalledWith('/pos/products/a%2Fb/recommendations', expect.anything());
 
     expectStep('Schritt 1 / 4 · Größe wählen');
-    expect(button('back')).toBeDisabled();
+    expect(button('Zurück')).toBeDisabled();
     expect(button('Klein')).toBeSelected();
     expect(button('Weiter')).toBeEnabled();
 
@@ -92,11 +92,11 @@ describe('ProductOptionsWizard steps', () => {
     // One unit of the recommendation on top of the configuration.
     expect(button('In den Warenkorb · 12,00 €')).toBeTruthy();
 
-    press('back');
-    press('back');
-    press('back');
+    press('Zurück');
+    press('Zurück');
+    press('Zurück');
     expectStep('Schritt 1 / 4 · Größe wählen');
-    expect(button('back')).toBeDisabled();
+    expect(button('Zurück')).toBeDisabled();
   });
 
   it.each<[string, OptionGroup, string[], string]>([
@@ -165,7 +165,7 @@ describe('ProductOptionsWizard groups sharing an id', () => {
     expect(button('Weiss')).not.toBeSelected();
     expect(screen.getByTestId('wizard-forward')).toBeDisabled();
     press('Weiss');
-    press('back');
+    press('Zurück');
     expect(isChecked('Mayo')).toBe(true);
     forward();
     expect(button('Weiss')).toBeSelected();
@@ -265,7 +265,7 @@ describe('ProductOptionsWizard cart', () => {
     forward();
     press('cola');
     forward();
-    press('Menge +');
+    press('Menge erhöhen');
     expect(screen.getByTestId('wizard-quantity')).toHaveTextContent('2');
     expect(screen.getByTestId('wizard-review-price')).toHaveTextContent('25,60 €');
     expectStep('Brot: Dunkel');
@@ -309,7 +309,7 @@ describe('ProductOptionsWizard cart', () => {
   });
 
   it.each([
-    ['the close button', () => press('close')],
+    ['the close button', () => press('Schliessen')],
     ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes without touching the cart or applying a late answer', async (_case, close) => {
     cart().addItem(cola);

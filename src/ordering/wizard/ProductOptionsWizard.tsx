@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { SHEET_ROLE } from '../../ui/dialogRole';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
@@ -88,9 +89,15 @@ export function ProductOptionsWizard({
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      aria-label={setup.product.name}
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label={setup.product.name}>
+        <View style={styles.sheet} role={SHEET_ROLE} aria-label={SHEET_ROLE && setup.product.name}>
           <WizardHeader
             productName={setup.product.name}
             counterText={stepCounterText(steps, state.stepIndex, t)}

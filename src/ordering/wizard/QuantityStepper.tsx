@@ -20,7 +20,7 @@ export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
       <View style={styles.stepper}>
         <Pressable
           role="button"
-          aria-label={`${t('kiosk_quantity')} −`}
+          aria-label={t('kiosk_label_quantity_less')}
           testID="wizard-quantity-minus"
           disabled={atMinimum}
           aria-disabled={atMinimum}
@@ -38,7 +38,7 @@ export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
         </Text>
         <Pressable
           role="button"
-          aria-label={`${t('kiosk_quantity')} +`}
+          aria-label={t('kiosk_label_quantity_more')}
           testID="wizard-quantity-plus"
           onPress={() => onChange(1)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
@@ -7,6 +7,8 @@ import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
 import type { Recommendation, RecommendationGroup } from './types';
+import { CoverButton } from '../../ui/CoverButton';
+import { checkedState } from '../../ui/selectedState';
 
 export interface RecommendStepProps {
   group: RecommendationGroup;
@@ -25,7 +27,12 @@ export function RecommendStep({ group, loading, tickedIds, onToggle }: Recommend
       </Text>
       <Text style={styles.heading}>{group.heading}</Text>
       {loading ? (
-        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={colors.accent}
+          style={styles.spinner}
+          aria-label={t('loading')}
+        />
       ) : (
         <View style={styles.grid}>
           {group.recommendations.map((recommendation) => (
@@ -54,17 +61,17 @@ function RecommendationCard({
 }) {
   const uri = backendUrl(recommendation.imageUrl);
   return (
-    <Pressable
-      role="button"
-      aria-label={recommendation.name}
-      aria-checked={ticked}
+    <CoverButton
+      label={recommendation.name}
+      state={checkedState(ticked)}
       testID={`wizard-recommendation-${recommendation.id}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, ticked && styles.cardTicked, pressed && styles.pressed]}
+      style={[styles.card, ticked && styles.cardTicked]}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.picture}>
         {uri ? (
-          <Image source={{ uri }} style={styles.image} contentFit="cover" />
+          <Image source={{ uri }} style={styles.image} contentFit="cover" accessibilityLabel="" />
         ) : (
           <Text style={styles.placeholder}>🍽️</Text>
         )}
@@ -78,7 +85,7 @@ function RecommendationCard({
           <Text style={styles.tickSign}>✓</Text>
         </View>
       ) : null}
-    </Pressable>
+    </CoverButton>
   );
 }
 
@@ -126,7 +133,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   placeholder: { fontSize: fontSize.h3 },
   name: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
-  price: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.accentDark },
+  // Dark enough on white and on the soft orange of a ticked card.
+  price: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.accentTextOnSoft },
   tick: {
     position: 'absolute',
     top: spacing.sm,

@@ -26,7 +26,12 @@ export function ReviewStep({ setup, state }: ReviewStepProps) {
   return (
     <View style={styles.step}>
       {imageUri ? (
-        <Image source={{ uri: imageUri }} style={styles.image} contentFit="cover" />
+        <Image
+          source={{ uri: imageUri }}
+          style={styles.image}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       ) : null}
       <View style={styles.titleRow}>
         <Text style={[styles.title, styles.titleName]}>{product.name}</Text>

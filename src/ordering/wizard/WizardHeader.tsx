@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
 
 export interface WizardHeaderProps {
@@ -21,11 +22,12 @@ export function WizardHeader({
   onBack,
   onClose,
 }: WizardHeaderProps) {
+  const t = useT();
   return (
     <View style={styles.header}>
       <Pressable
         role="button"
-        aria-label="back"
+        aria-label={t('back')}
         testID="wizard-back"
         disabled={!canGoBack}
         aria-disabled={!canGoBack}
@@ -55,7 +57,7 @@ export function WizardHeader({
       </View>
       <Pressable
         role="button"
-        aria-label="close"
+        aria-label={t('kiosk_close')}
         testID="wizard-close"
         onPress={onClose}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -86,7 +88,7 @@ const styles = StyleSheet.create({
   required: {
     fontSize: fontSize.xs,
     fontWeight: fontWeight.bold,
-    color: colors.accentDark,
+    color: colors.accentTextOnSoft,
     backgroundColor: colors.accentSoft,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,

@@ -1,9 +1,16 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../../theme';
+import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { Button, type ButtonKind } from '../../ui/Button';
 import { alertQueue, dismissAlert, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './types';
+
+const BUTTON_KINDS: Record<NonNullable<AlertButton['style']>, ButtonKind> = {
+  default: 'primary',
+  cancel: 'secondary',
+  destructive: 'danger',
+};
 
 /** In-app stand-in for native alert dialogs: shows the oldest queued alert as a modal. */
 export function AlertHost() {
@@ -23,6 +30,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       transparent
       visible
       animationType="fade"
+      aria-label={alert.title}
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
     >
       <View style={styles.backdrop}>
@@ -31,21 +39,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
-              <Pressable
+              <Button
                 key={`${index}-${button.text}`}
-                role="button"
+                label={button.text}
+                kind={BUTTON_KINDS[button.style ?? 'default']}
+                size="md"
                 onPress={() => press(button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  button.style === 'cancel' && styles.cancelButton,
-                  button.style === 'destructive' && styles.destructiveButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
-                  {button.text}
-                </Text>
-              </Pressable>
+                style={styles.button}
+              />
             ))}
           </View>
         </View>
@@ -80,26 +81,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  button: {
-    minHeight: touch.min,
-    minWidth: 120,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelButton: {
-    backgroundColor: colors.surfaceMuted,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  destructiveButton: { backgroundColor: colors.error },
-  pressed: { opacity: 0.7 },
-  buttonText: {
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.textOnAccent,
-  },
-  cancelText: { color: colors.text },
+  button: { minWidth: 120 },
 });
