@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type Backend, type PageConsole } from './fixtures';
-import { startOrder } from './steps';
+import { addFries, startOrder } from './steps';
 
 export interface SimPayment {
   reference: string;
@@ -27,15 +27,7 @@ export const unusedPayments = (backend: Backend) =>
 export const terminal = (backend: Backend, outcome: string) =>
   backend.post('/__sim/terminal', { outcome });
 
-export async function addFries(page: Page, times = 1): Promise<void> {
-  await page
-    .getByTestId('category-bar')
-    .getByRole('button', { name: 'Beilagen', exact: true })
-    .click();
-  for (let i = 0; i < times; i++) {
-    await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
-  }
-}
+export { addFries };
 
 /** Takeaway fries, through the cart, paid by card at the kiosk. */
 export async function orderFriesByCard(page: Page, fries = 1): Promise<void> {
