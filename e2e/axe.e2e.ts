@@ -16,6 +16,7 @@ async function expectAccessible(page: Page, label: string): Promise<void> {
       rule: v.id,
       help: v.help,
       nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`).slice(0, 6),
+      html: v.nodes.map((n) => n.html.slice(0, 300)).slice(0, 3),
     }));
   expect(grave, `accessibility findings on ${label}`).toEqual([]);
 }

@@ -69,7 +69,7 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
     <View style={[styles.band, BAND_BY_STEP[step]]} testID="accessibility-bar">
       <BarButton
         glyph="♿"
-        label={t('kiosk_accessibility')}
+        label={t('kiosk_accessibility_mode')}
         accessibilityLabel={t('kiosk_accessibility_mode')}
         onPress={toggleMode}
         on={enabled}

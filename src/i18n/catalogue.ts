@@ -156,7 +156,6 @@ const de = {
   kiosk_start_over_message: 'Ihr Warenkorb wird geleert und die Bestellung beginnt von vorn.',
   kiosk_added_to_cart: 'Hinzugefügt',
   // The accessible mode: its buttons and what it says on each step.
-  kiosk_accessibility: 'Barrierefrei',
   kiosk_accessibility_mode: 'Barrierefreier Modus',
   kiosk_repeat: 'Wiederholen',
   kiosk_repeat_announcement: 'Ansage wiederholen',
@@ -336,7 +335,6 @@ const en: Record<GermanKey, string> = {
   kiosk_start_over_message: 'Your cart will be emptied and the order starts again.',
   kiosk_added_to_cart: 'Added',
   // The accessible mode: its buttons and what it says on each step.
-  kiosk_accessibility: 'Accessibility',
   kiosk_accessibility_mode: 'Accessible mode',
   kiosk_repeat: 'Repeat',
   kiosk_repeat_announcement: 'Repeat announcement',
@@ -511,7 +509,6 @@ const fr: Record<GermanKey, string> = {
   kiosk_start_over_message: 'Votre panier sera vidé et la commande recommencera depuis le début.',
   kiosk_added_to_cart: 'Ajouté',
   // The accessible mode: its buttons and what it says on each step.
-  kiosk_accessibility: 'Accessibilité',
   kiosk_accessibility_mode: 'Mode accessible',
   kiosk_repeat: 'Répéter',
   kiosk_repeat_announcement: "Répéter l'annonce",
@@ -688,7 +685,6 @@ const it: Record<GermanKey, string> = {
   kiosk_start_over_message: "Il tuo carrello verrà svuotato e l'ordine ricomincerà da capo.",
   kiosk_added_to_cart: 'Aggiunto',
   // The accessible mode: its buttons and what it says on each step.
-  kiosk_accessibility: 'Accessibilità',
   kiosk_accessibility_mode: 'Modalità accessibile',
   kiosk_repeat: 'Ripeti',
   kiosk_repeat_announcement: "Ripeti l'annuncio",

@@ -9,7 +9,7 @@ import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 import { parseMenu } from './catalogue';
-import { menuScope } from './menu/menuSource';
+import { menuScope, prefetchMenu } from './menu/menuSource';
 import { menuStore } from './MenuStore';
 import * as alerts from '../platform/alert';
 
@@ -418,6 +418,27 @@ describe('MenuScreen failures', () => {
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     expect(screen.getByText('Keine Produkte verfügbar')).toBeTruthy();
     expect(screen.getByLabelText('Alle')).toBeTruthy();
+  });
+
+  it.each([
+    ['fails after the menu opened: that failure is shown, with no second request', false],
+    ['failed before the menu opened: the menu loads afresh', true],
+  ])('a load ahead that %s', async (_case, failsBeforeOpening) => {
+    prefetchMenu('de');
+    const ahead = lastMenuRequest();
+    if (failsBeforeOpening) await ahead.reply.answer({ error: new Error('timeout of 15000ms') });
+    render(<MenuScreen />);
+    if (!failsBeforeOpening) await ahead.reply.answer({ error: new Error('timeout of 15000ms') });
+    expect(menuRequests).toHaveLength(failsBeforeOpening ? 2 : 1);
+    if (failsBeforeOpening) {
+      await lastMenuRequest().reply.answer({ data: menuFor('de') });
+      expect(alerts.showAlert).not.toHaveBeenCalled();
+    } else {
+      expect(alerts.showAlert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
+        { text: 'OK' },
+      ]);
+      expect(screen.getByText('Keine Produkte verfügbar')).toBeTruthy();
+    }
   });
 
   it('keeps the previous menu when a reload fails, with the German message in English', async () => {

@@ -85,16 +85,13 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       if (sequence.isCurrent(token)) setLoading(false);
     };
 
-    // A load started on the screens before takes this opening's place; if it failed, this
-    // opening loads again, and only that failure is shown.
+    // A load started on the screens before and still under way takes this opening's place, and
+    // its failure is this opening's: asking again would keep a guest waiting twice as long for a
+    // backend that does not answer. One that failed before the menu opened is gone already, so
+    // the opening loads afresh.
     const started = early.current?.scope === scope ? early.current.answer : undefined;
     early.current = undefined;
-    const prefetched = started ? undefined : takePrefetched(scope);
-    const load =
-      started ??
-      (prefetched
-        ? prefetched.catch(() => (sequence.isCurrent(token) ? fetchMenu(language) : STALE_ANSWER))
-        : fetchMenu(language));
+    const load = started ?? takePrefetched(scope) ?? fetchMenu(language);
     load.then(apply, fail);
 
     api
