@@ -8,6 +8,16 @@ const STOPPED = new Set(['canceled', 'interrupted']);
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// A browser without voices fails every utterance the same way: that is said once, until an
+// utterance is spoken again or the failure changes.
+let lastFailure: string | undefined;
+
+function reportFailure(reason: string): void {
+  if (reason === lastFailure) return;
+  lastFailure = reason;
+  console.warn('[Speech] failed:', reason);
+}
+
 function synthesis(): SpeechSynthesis | undefined {
   return typeof window !== 'undefined' && 'speechSynthesis' in window
     ? window.speechSynthesis
@@ -18,18 +28,21 @@ export const speech = {
   speak: (text, language) => {
     const engine = synthesis();
     if (!engine || typeof SpeechSynthesisUtterance === 'undefined') {
-      console.warn('[Speech] failed:', 'no speech synthesis in this browser');
+      reportFailure('no speech synthesis in this browser');
       return;
     }
     try {
       const utterance = new SpeechSynthesisUtterance(text);
       utterance.lang = language;
       utterance.onerror = (event) => {
-        if (!STOPPED.has(event.error)) console.warn('[Speech] failed:', event.error);
+        if (!STOPPED.has(event.error)) reportFailure(event.error);
+      };
+      utterance.onend = () => {
+        lastFailure = undefined;
       };
       engine.speak(utterance);
     } catch (error) {
-      console.warn('[Speech] failed:', describe(error));
+      reportFailure(describe(error));
     }
   },
   stop: () => {

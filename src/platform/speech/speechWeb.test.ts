@@ -5,6 +5,7 @@ type Listener = ((event: { error: string }) => void) | null;
 class FakeUtterance {
   lang = '';
   onerror: Listener = null;
+  onend: (() => void) | null = null;
   constructor(readonly text: string) {}
 }
 
@@ -43,6 +44,19 @@ describe('speech in the browser', () => {
     expect(warn).not.toHaveBeenCalled();
     queued[0].onerror?.({ error: 'synthesis-failed' });
     expect(warn).toHaveBeenCalledWith('[Speech] failed:', 'synthesis-failed');
+  });
+
+  it('says a repeated failure once, and again after an utterance was spoken', () => {
+    for (let i = 0; i < 3; i++) {
+      speech.speak('Welcome.', 'en-GB');
+      queued[i].onerror?.({ error: 'voice-unavailable' });
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+    speech.speak('Welcome.', 'en-GB');
+    queued[3].onend?.();
+    speech.speak('Welcome.', 'en-GB');
+    queued[4].onerror?.({ error: 'voice-unavailable' });
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it.each([
