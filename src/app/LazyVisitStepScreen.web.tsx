@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, makeStyles } from '../theme';
 import { loadVisitChunk, useVisitChunk } from './loadVisitChunk';
 import type { VisitStepScreenProps } from './VisitStepScreen';
 
 // The visit's screens (menu, cart, checkout, sign-in) are a chunk of their own on the web: the
 // attract screen is drawn without waiting for them, and they are fetched while it is on show.
 export function LazyVisitStepScreen(props: VisitStepScreenProps) {
+  const styles = useStyles();
   const chunk = useVisitChunk(true);
   // A failed fetch reaches the error boundary, whose way back to the start tries again next visit.
   if (chunk instanceof Error) throw chunk;
@@ -58,11 +59,11 @@ export function usePrefetchVisitScreens(onAttractScreen: boolean): void {
   }, [onAttractScreen]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
   },
-});
+}));

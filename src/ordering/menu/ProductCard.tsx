@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { backendUrl } from '../../config/api';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { makeStyles, spacing } from '../../theme';
 import type { Product } from '../catalogue';
 import { productPriceText } from './productPrice';
 
@@ -39,6 +39,7 @@ export const ProductCard = memo(function ProductCard({
   width,
   gap,
 }: ProductCardProps) {
+  const styles = useStyles();
   const imageUri = backendUrl(product.imageUrl);
   // The tap target lies over the card rather than around it: a button that holds the name, the
   // description and the price would be named by all of them run together, and a name that leaves
@@ -90,25 +91,25 @@ export const ProductCard = memo(function ProductCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   cell: { marginBottom: CARD_ROW_GAP },
   card: {
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
+    borderRadius: t.radii.lg,
+    backgroundColor: t.colors.surface,
     overflow: 'hidden',
-    ...shadow.card,
+    ...t.shadow.card,
   },
-  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.lg },
-  pressed: { backgroundColor: colors.pressTint },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.surfaceMuted },
+  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: t.radii.lg },
+  pressed: { backgroundColor: t.colors.pressTint },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: t.colors.surfaceMuted },
   image: { width: '100%', height: '100%' },
   placeholder: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.surfaceMuted,
+    backgroundColor: t.colors.surfaceMuted,
   },
-  placeholderSign: { fontSize: fontSize.h2 },
+  placeholderSign: { fontSize: t.fontSize.h2 },
   info: {
     height: CARD_INFO_HEIGHT,
     padding: INFO_PADDING,
@@ -117,17 +118,17 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: INFO_GAP, overflow: 'hidden' },
   name: {
-    fontSize: fontSize.md,
+    fontSize: t.fontSize.md,
     lineHeight: NAME_LINE,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
   },
-  description: { fontSize: fontSize.xs, lineHeight: DESCRIPTION_LINE, color: colors.textMuted },
+  description: { fontSize: t.fontSize.xs, lineHeight: DESCRIPTION_LINE, color: t.colors.textMuted },
   price: {
     height: PRICE_LINE,
-    fontSize: fontSize.lg,
+    fontSize: t.fontSize.lg,
     lineHeight: PRICE_LINE,
-    fontWeight: fontWeight.heavy,
-    color: colors.accentText,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
   },
-});
+}));

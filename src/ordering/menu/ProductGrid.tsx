@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, spacing } from '../../theme';
+import { makeStyles, spacing } from '../../theme';
 import type { Product } from '../catalogue';
 import { CARD_INFO_HEIGHT, CARD_ROW_GAP, ProductCard } from './ProductCard';
 import { productKeys } from './productKeys';
@@ -65,6 +64,7 @@ export const ProductGrid = memo(function ProductGrid({
   products,
   onProductPress,
 }: ProductGridProps) {
+  const styles = useStyles();
   const t = useT();
   const window = useWindowDimensions();
   const [firstRows] = useState(() => initialRows(window));
@@ -136,10 +136,10 @@ export const ProductGrid = memo(function ProductGrid({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   list: { flex: 1 },
   // The last row's own gap counts towards the free space below it.
   content: { padding: GRID_PADDING, paddingBottom: GRID_BOTTOM_SPACE - CARD_ROW_GAP },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
-});
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: t.spacing.xl },
+  emptyText: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
+}));

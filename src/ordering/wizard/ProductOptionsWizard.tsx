@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { SHEET_ROLE } from '../../ui/dialogRole';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
@@ -58,6 +58,7 @@ export function ProductOptionsWizard({
   initialIndex,
   cartRecommendationIds,
 }: ProductOptionsWizardProps) {
+  const styles = useStyles();
   const t = useT();
   // Fixed for the life of the sheet: callers key the sheet by the product (or line), so another
   // product gets a sheet of its own (see wizardKey).
@@ -154,25 +155,25 @@ export function ProductOptionsWizard({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+const useStyles = makeStyles((t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.scrim },
   sheet: {
     maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.lg,
-    gap: spacing.md,
-    ...shadow.raised,
+    backgroundColor: t.colors.surface,
+    borderTopLeftRadius: t.radii.xl,
+    borderTopRightRadius: t.radii.xl,
+    paddingHorizontal: t.spacing.xl,
+    paddingTop: t.spacing.lg,
+    paddingBottom: t.spacing.lg,
+    gap: t.spacing.md,
+    ...t.shadow.raised,
   },
   error: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.error,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.error,
     textAlign: 'center',
   },
   content: { flexGrow: 0, flexShrink: 1 },
-  contentInner: { paddingVertical: spacing.sm },
-});
+  contentInner: { paddingVertical: t.spacing.sm },
+}));
