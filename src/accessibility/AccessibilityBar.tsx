@@ -16,12 +16,10 @@ const onState = (on: boolean): Record<string, boolean> =>
   Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
 
 // The band continues the colour of the screens that fill the display with one.
-const useBandByStep = makeThemed(
-  (t): Partial<Record<SessionStep | string, ViewStyle>> => ({
-    IDLE: { backgroundColor: t.colors.accent, borderTopColor: t.colors.accent },
-    CONFIRMATION: { backgroundColor: t.colors.success, borderTopColor: t.colors.success },
-  }),
-);
+const useBandByStep = makeThemed((t): Partial<Record<SessionStep | string, ViewStyle>> => ({
+  IDLE: { backgroundColor: t.colors.accent, borderTopColor: t.colors.accent },
+  CONFIRMATION: { backgroundColor: t.colors.success, borderTopColor: t.colors.success },
+}));
 
 interface BarButtonProps {
   glyph: string;

@@ -15,7 +15,12 @@ export const useCartStyles = makeStyles((t) => ({
     justifyContent: 'space-between',
     gap: t.spacing.md,
   },
-  cardText: { flex: 1, fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.text },
+  cardText: {
+    flex: 1,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
+  },
   secondaryButton: {
     minHeight: t.touch.min,
     minWidth: t.touch.min,

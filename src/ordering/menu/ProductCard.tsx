@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { backendUrl } from '../../config/api';
-import { makeStyles, spacing } from '../../theme';
+import { makeStyles, spacing, type Theme } from '../../theme';
 import type { Product } from '../catalogue';
 import { productPriceText } from './productPrice';
 
@@ -16,9 +16,14 @@ const PRICE_LINE = 28;
 const INFO_GAP = spacing.xs;
 const INFO_PADDING = spacing.sm;
 
-/** Height of a card below its square picture. */
-export const CARD_INFO_HEIGHT =
-  2 * INFO_PADDING + 2 * NAME_LINE + INFO_GAP + 2 * DESCRIPTION_LINE + INFO_GAP + PRICE_LINE;
+/** Height of a card below its square picture; its lines grow with the theme's type. */
+export const cardInfoHeight = ({ text }: Theme): number =>
+  2 * INFO_PADDING +
+  2 * text(NAME_LINE) +
+  INFO_GAP +
+  2 * text(DESCRIPTION_LINE) +
+  INFO_GAP +
+  text(PRICE_LINE);
 
 /** Free space below each row of cards. */
 export const CARD_ROW_GAP = spacing.md;
@@ -111,7 +116,7 @@ const useStyles = makeStyles((t) => ({
   },
   placeholderSign: { fontSize: t.fontSize.h2 },
   info: {
-    height: CARD_INFO_HEIGHT,
+    height: cardInfoHeight(t),
     padding: INFO_PADDING,
     gap: INFO_GAP,
     justifyContent: 'space-between',
@@ -119,15 +124,19 @@ const useStyles = makeStyles((t) => ({
   texts: { flex: 1, gap: INFO_GAP, overflow: 'hidden' },
   name: {
     fontSize: t.fontSize.md,
-    lineHeight: NAME_LINE,
+    lineHeight: t.text(NAME_LINE),
     fontWeight: t.fontWeight.bold,
     color: t.colors.text,
   },
-  description: { fontSize: t.fontSize.xs, lineHeight: DESCRIPTION_LINE, color: t.colors.textMuted },
+  description: {
+    fontSize: t.fontSize.xs,
+    lineHeight: t.text(DESCRIPTION_LINE),
+    color: t.colors.textMuted,
+  },
   price: {
-    height: PRICE_LINE,
+    height: t.text(PRICE_LINE),
     fontSize: t.fontSize.lg,
-    lineHeight: PRICE_LINE,
+    lineHeight: t.text(PRICE_LINE),
     fontWeight: t.fontWeight.heavy,
     color: t.colors.accentText,
   },

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles, spacing } from '../../theme';
+import { makeStyles, normalTheme, spacing, useTheme } from '../../theme';
 import type { Product } from '../catalogue';
-import { CARD_INFO_HEIGHT, CARD_ROW_GAP, ProductCard } from './ProductCard';
+import { CARD_ROW_GAP, ProductCard, cardInfoHeight } from './ProductCard';
 import { productKeys } from './productKeys';
 
 export { productKeys };
@@ -39,8 +39,11 @@ export interface ProductGridProps {
  * itself: the grid is at most the window's height and, beside the side bar, about four fifths of
  * its width.
  */
-export function initialRows(window: { width: number; height: number }): number {
-  const estimated = cardGeometry(window.width * 0.8 - 2 * GRID_PADDING);
+export function initialRows(
+  window: { width: number; height: number },
+  infoHeight: number = cardInfoHeight(normalTheme),
+): number {
+  const estimated = cardGeometry(window.width * 0.8 - 2 * GRID_PADDING, infoHeight);
   if (!estimated) return MAX_INITIAL_ROWS;
   return Math.min(MAX_INITIAL_ROWS, Math.max(1, Math.ceil(window.height / estimated.rowHeight)));
 }
@@ -52,11 +55,11 @@ interface CardGeometry {
 }
 
 /** Card width and row height in whole units for a grid of the given inner width. */
-function cardGeometry(innerWidth: number): CardGeometry | undefined {
+function cardGeometry(innerWidth: number, infoHeight: number): CardGeometry | undefined {
   if (innerWidth <= 0) return undefined;
   const width = Math.floor(innerWidth * CARD_SHARE);
   const gap = Math.floor((innerWidth - COLUMNS * width) / (COLUMNS - 1));
-  return { width, gap, rowHeight: width + CARD_INFO_HEIGHT + CARD_ROW_GAP };
+  return { width, gap, rowHeight: width + infoHeight + CARD_ROW_GAP };
 }
 
 /** The products of the chosen category, three per row, virtualized for menus of any size. */
@@ -66,11 +69,12 @@ export const ProductGrid = memo(function ProductGrid({
 }: ProductGridProps) {
   const styles = useStyles();
   const t = useT();
+  const infoHeight = cardInfoHeight(useTheme());
   const window = useWindowDimensions();
-  const [firstRows] = useState(() => initialRows(window));
+  const [firstRows] = useState(() => initialRows(window, infoHeight));
   const [listWidth, setListWidth] = useState(0);
   const keys = useMemo(() => productKeys(products), [products]);
-  const geometry = cardGeometry(listWidth - 2 * GRID_PADDING);
+  const geometry = cardGeometry(listWidth - 2 * GRID_PADDING, infoHeight);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setListWidth(Math.round(event.nativeEvent.layout.width));

@@ -1,11 +1,21 @@
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
-import { themeFor, type Theme } from './activeTheme';
+import { normalTheme, themeFor, type Theme } from './activeTheme';
+
+const FixedTheme = createContext<Theme | undefined>(undefined);
 
 /** The look the guest screens are drawn in now: the accessible one while that mode is on. */
 export function useTheme(): Theme {
-  return themeFor(useAccessibleMode());
+  const fixed = useContext(FixedTheme);
+  const accessible = useAccessibleMode();
+  return fixed ?? themeFor(accessible);
+}
+
+/** The staff screens keep their look whatever mode the last guest left on. */
+export function StaffTheme({ children }: { children: ReactNode }) {
+  return <FixedTheme.Provider value={normalTheme}>{children}</FixedTheme.Provider>;
 }
 
 /**
