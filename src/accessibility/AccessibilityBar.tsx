@@ -72,7 +72,9 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
     <View style={[styles.band, bandByStep[step]]} testID="accessibility-bar">
       <BarButton
         glyph="♿"
-        label={t('kiosk_accessibility')}
+        // The name a guest hears is the one the button shows: a shorter visible word that is not
+        // part of the name would leave a speech-input user without a word to say.
+        label={t('kiosk_accessibility_mode')}
         accessibilityLabel={t('kiosk_accessibility_mode')}
         onPress={toggleMode}
         on={enabled}
