@@ -37,7 +37,10 @@ function inspectTexts(rules: TextRules): TextReport {
   const parse = (value: string): Rgba | undefined => {
     const m = value.match(/rgba?\(([^)]+)\)/);
     if (!m) return undefined;
-    const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
   };
   // `top` laid over the opaque `bottom`.

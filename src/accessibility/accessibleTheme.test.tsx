@@ -42,7 +42,10 @@ describe('the accessible theme', () => {
   it('sets every type size to at least 1.25 times the normal one and never below 20', () => {
     for (const key of Object.keys(fontSize) as (keyof typeof fontSize)[]) {
       const size = accessibleTheme.fontSize[key];
-      expect({ key, size: size >= 20 && size >= fontSize[key] * 1.25 }).toEqual({ key, size: true });
+      expect({ key, size: size >= 20 && size >= fontSize[key] * 1.25 }).toEqual({
+        key,
+        size: true,
+      });
     }
     expect(accessibleTheme.text(24)).toBe(30);
     expect(accessibleTheme.text(14)).toBe(20);
