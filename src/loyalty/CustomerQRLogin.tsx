@@ -133,7 +133,8 @@ export function CustomerQRLogin() {
 
 const useStyles = makeStyles((t) => ({
   card: {
-    width: CARD_WIDTH,
+    // As wide as its line needs in the larger type.
+    width: t.text(CARD_WIDTH),
     alignItems: 'center',
     gap: t.spacing.xs,
     padding: t.spacing.sm,
