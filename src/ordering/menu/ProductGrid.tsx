@@ -61,6 +61,8 @@ interface CardGeometry {
   rowHeight: number;
 }
 
+const percent = (share: number): `${number}%` => `${Math.round(share * 1000) / 10}%`;
+
 const estimatedInnerWidth = (window: { width: number }) => window.width * 0.8 - 2 * GRID_PADDING;
 
 /**
@@ -119,8 +121,8 @@ export const ProductGrid = memo(function ProductGrid({
         <ProductCard
           product={item}
           onPress={onProductPress}
-          width={cardWidth ?? `${share * 100}%`}
-          gap={last ? 0 : (cardGap ?? `${((1 - columns * share) / (columns - 1)) * 100}%`)}
+          width={cardWidth ?? percent(share)}
+          gap={last ? 0 : (cardGap ?? percent((1 - columns * share) / (columns - 1)))}
         />
       );
     },
