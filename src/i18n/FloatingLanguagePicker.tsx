@@ -119,7 +119,7 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     ...t.shadow.raised,
   },
-  main: { borderWidth: 2, borderColor: t.colors.accent },
+  main: { borderWidth: 2, borderColor: t.colors.accentEdge },
   pressed: { transform: [{ scale: 0.94 }] },
   flag: { fontSize: t.fontSize.xxl },
 }));

@@ -85,7 +85,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     ...t.shadow.card,
   },
-  pressed: { borderColor: t.colors.accent, transform: [{ scale: 0.98 }] },
+  pressed: { borderColor: t.colors.accentEdge, transform: [{ scale: 0.98 }] },
   flag: { fontSize: t.fontSize.h1 },
   name: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.semibold, color: t.colors.text },
 }));

@@ -140,7 +140,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.sm,
     borderRadius: t.radii.lg,
     borderWidth: 2,
-    borderColor: t.colors.accent,
+    borderColor: t.colors.accentEdge,
     backgroundColor: t.colors.surface,
     ...t.shadow.card,
   },

@@ -64,6 +64,10 @@ const accessibleColours: Colours = {
   error: '#991b1b',
   errorDark: '#7f1d1d',
   warningDark: '#78350f',
+  // Outlines of controls and cards stand out from every light surface at 7:1 or more, where the
+  // pale grey (1.2:1) and the orange (2.8:1) barely show on white.
+  border: '#57534e',
+  accentEdge: '#7c2d12',
 };
 
 export const accessibleTheme: Theme = {

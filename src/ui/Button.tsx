@@ -93,7 +93,7 @@ const useStyles = makeStyles((t) => ({
   pill: { borderRadius: t.radii.pill },
   block: { alignSelf: 'stretch' },
   // Drawn in the neutral border colour, so it reads as not yet available rather than broken.
-  disabled: { backgroundColor: t.colors.border, borderColor: t.colors.border },
+  disabled: { backgroundColor: t.colors.disabledFill, borderColor: t.colors.disabledFill },
   disabledText: { color: t.colors.textMuted },
   text: { fontWeight: t.fontWeight.bold, textAlign: 'center' },
 }));
@@ -112,7 +112,7 @@ const useTextSizes = makeStyles((t) => ({
 
 const useKinds = makeThemed((t) => ({
   primary: StyleSheet.create({
-    box: { backgroundColor: t.colors.accent, borderColor: t.colors.accent },
+    box: { backgroundColor: t.colors.accent, borderColor: t.colors.accentEdge },
     pressed: { backgroundColor: t.colors.accentDark, borderColor: t.colors.accentDark },
     text: { color: t.colors.textOnAccent },
   }),

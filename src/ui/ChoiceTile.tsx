@@ -58,7 +58,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.md,
     ...t.shadow.card,
   },
-  pressed: { borderColor: t.colors.accent, backgroundColor: t.colors.accentSoft },
+  pressed: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   symbol: { fontSize: t.fontSize.display },
   title: { fontWeight: t.fontWeight.bold, color: t.colors.text, textAlign: 'center' },
   hint: { fontSize: t.fontSize.sm, color: t.colors.textMuted, textAlign: 'center' },

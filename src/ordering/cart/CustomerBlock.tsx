@@ -69,7 +69,7 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: t.colors.accent,
+    borderColor: t.colors.accentEdge,
     backgroundColor: t.colors.background,
   },
   hintPressed: { backgroundColor: t.colors.accentSoft },

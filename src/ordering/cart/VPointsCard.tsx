@@ -104,7 +104,7 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     paddingHorizontal: t.spacing.md,
   },
-  choiceActive: { borderColor: t.colors.accent, backgroundColor: t.colors.accent },
+  choiceActive: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accent },
   choicePressed: { borderColor: t.colors.accentDark },
   choiceText: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.text },
   choiceTextActive: { color: t.colors.textOnAccent },

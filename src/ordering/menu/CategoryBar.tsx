@@ -87,7 +87,7 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.spacing.sm,
     justifyContent: 'center',
   },
-  selected: { backgroundColor: t.colors.accent },
+  selected: { backgroundColor: t.colors.accent, borderWidth: 1, borderColor: t.colors.accentEdge },
   unselected: { backgroundColor: t.colors.surface, borderWidth: 1, borderColor: t.colors.border },
   pressed: { opacity: 0.8 },
   label: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold },

@@ -45,7 +45,7 @@ const useStyles = makeStyles((t) => ({
     maxWidth: PILL_MAX_WIDTH,
     alignSelf: 'flex-start',
     borderWidth: 2,
-    borderColor: t.colors.accent,
+    borderColor: t.colors.accentEdge,
     borderRadius: t.radii.lg,
     backgroundColor: t.colors.surface,
     paddingHorizontal: t.spacing.md,

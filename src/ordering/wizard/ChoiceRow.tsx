@@ -64,7 +64,7 @@ const useStyles = makeStyles((t) => ({
     borderColor: t.colors.border,
     backgroundColor: t.colors.surface,
   },
-  chosen: { borderColor: t.colors.accent, backgroundColor: t.colors.accentSoft },
+  chosen: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   pressed: { opacity: 0.7 },
   mark: {
     width: MARK_SIZE,
@@ -76,7 +76,7 @@ const useStyles = makeStyles((t) => ({
   },
   markRound: { borderRadius: t.radii.pill },
   markSquare: { borderRadius: t.radii.sm },
-  markChosen: { borderColor: t.colors.accent, backgroundColor: t.colors.accent },
+  markChosen: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accent },
   markSign: {
     color: t.colors.textOnAccent,
     fontSize: t.fontSize.sm,

@@ -5,6 +5,7 @@ import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { SHEET_ROLE } from '../../ui/dialogRole';
+import { useKeyboardScroll } from '../../ui/useKeyboardScroll';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
@@ -66,6 +67,7 @@ export function ProductOptionsWizard({
     wizardSetup({ product, initialItem, initialIndex, cartRecommendationIds }),
   );
   const [state, setState] = useState(() => initialWizardState(setup));
+  const keyboardScroll = useKeyboardScroll();
   useSpokenError(state.errorText);
   // A second tap before the caller has closed the sheet must not change the cart again.
   const added = useRef(false);
@@ -118,6 +120,7 @@ export function ProductOptionsWizard({
             key={position}
             style={styles.content}
             contentContainerStyle={styles.contentInner}
+            {...keyboardScroll}
           >
             <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
           </ScrollView>

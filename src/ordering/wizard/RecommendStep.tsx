@@ -122,7 +122,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.xs,
     ...t.shadow.card,
   },
-  cardTicked: { borderColor: t.colors.accent, backgroundColor: t.colors.accentSoft },
+  cardTicked: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   pressed: { opacity: 0.7 },
   picture: {
     aspectRatio: 1,
