@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors, makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { loadVisitChunk, useVisitChunk } from './loadVisitChunk';
 import type { VisitStepScreenProps } from './VisitStepScreen';
 
@@ -9,13 +9,14 @@ import type { VisitStepScreenProps } from './VisitStepScreen';
 // attract screen is drawn without waiting for them, and they are fetched while it is on show.
 export function LazyVisitStepScreen(props: VisitStepScreenProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const chunk = useVisitChunk(true);
   // A failed fetch reaches the error boundary, whose way back to the start tries again next visit.
   if (chunk instanceof Error) throw chunk;
   if (!chunk) {
     return (
       <View style={styles.loading} testID="visit-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={theme.colors.accent} />
       </View>
     );
   }

@@ -5,7 +5,7 @@ import { useSpokenError } from '../accessibility/useSpokenError';
 import { sessionStore } from '../app/SessionStore';
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
-import { colors, makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Button } from '../ui';
 import { useCheckoutAmounts } from './amounts';
 import { setPaymentFailed } from './paymentFailure';
@@ -181,6 +181,7 @@ function PaymentProgress({
   amountCents: number;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const scale = usePulse();
   return (
@@ -202,7 +203,7 @@ function PaymentProgress({
       ) : null}
       <ActivityIndicator
         size="large"
-        color={colors.accent}
+        color={theme.colors.accent}
         style={styles.spinner}
         aria-label={t(TITLE_BY_PHASE[phase])}
       />

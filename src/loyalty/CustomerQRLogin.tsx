@@ -7,7 +7,7 @@ import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { SHEET_ROLE } from '../ui/dialogRole';
-import { colors, makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
 
@@ -30,6 +30,7 @@ function recordCustomer(customer: CustomerRef): void {
  */
 export function CustomerQRLogin() {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const language = useLanguage();
   const signedIn = useSignedIn();
@@ -76,11 +77,11 @@ export function CustomerQRLogin() {
             <QRCode
               value={view.url}
               size={CARD_QR_SIZE}
-              color={colors.black}
-              backgroundColor={colors.white}
+              color={theme.colors.black}
+              backgroundColor={theme.colors.white}
             />
           ) : (
-            <ActivityIndicator color={colors.accent} aria-label={t('loading')} />
+            <ActivityIndicator color={theme.colors.accent} aria-label={t('loading')} />
           )}
         </View>
         <Text style={styles.cardText} numberOfLines={3}>
@@ -108,11 +109,15 @@ export function CustomerQRLogin() {
                 <QRCode
                   value={view.url}
                   size={OVERLAY_QR_SIZE}
-                  color={colors.black}
-                  backgroundColor={colors.white}
+                  color={theme.colors.black}
+                  backgroundColor={theme.colors.white}
                 />
               ) : view.loading ? (
-                <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
+                <ActivityIndicator
+                  size="large"
+                  color={theme.colors.accent}
+                  aria-label={t('loading')}
+                />
               ) : null}
             </View>
             <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>

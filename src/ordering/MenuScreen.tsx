@@ -5,7 +5,7 @@ import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
-import { colors, makeStyles, spacing, touch } from '../theme';
+import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
 import { cartStore, useCart } from './CartStore';
 import type { Id, Product } from './catalogue';
@@ -37,6 +37,7 @@ function backToFulfillment(): void {
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
 export function MenuScreen() {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const language = useLanguage();
   const { categories, loading, logoUri } = useMenuCatalogue(language);
@@ -65,7 +66,7 @@ export function MenuScreen() {
   if (!loading && !shownOnce) setShownOnce(true);
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
-      <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
+      <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
       <Text style={styles.loadingText}>{t('loading')}</Text>
     </View>
   );

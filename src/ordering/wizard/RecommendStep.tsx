@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, makeStyles, spacing } from '../../theme';
+import { makeStyles, spacing, useTheme } from '../../theme';
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
 import type { Recommendation, RecommendationGroup } from './types';
@@ -20,6 +20,7 @@ export interface RecommendStepProps {
 /** The products offered under one heading, as a grid of cards the guest ticks. */
 export function RecommendStep({ group, loading, tickedIds, onToggle }: RecommendStepProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   return (
     <View style={styles.step}>
@@ -30,7 +31,7 @@ export function RecommendStep({ group, loading, tickedIds, onToggle }: Recommend
       {loading ? (
         <ActivityIndicator
           size="large"
-          color={colors.accent}
+          color={theme.colors.accent}
           style={styles.spinner}
           aria-label={t('loading')}
         />
