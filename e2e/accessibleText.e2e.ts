@@ -305,17 +305,19 @@ for (const orientation of ORIENTATIONS) {
   });
 }
 
-test('the normal look keeps its type sizes: the measure finds the small ones', async ({
+test('the normal look is what the measure rejects: small type, prices under 7:1', async ({
   page,
   kioskUrl,
   adminPin,
   backend,
 }) => {
-  // Guards the measure itself: outside the mode the menu has texts under 20 units.
+  // Guards the measure itself: outside the mode the menu has texts under 20 units and prices in
+  // the lighter orange (5.2:1).
   await withoutScreensaver(backend);
   await setUpKiosk(page, kioskUrl, adminPin);
   await startOrder(page);
   const report = await page.evaluate(inspectTexts, ACCESSIBLE_RULES);
   expect(report.smallest).toBeLessThan(20);
   expect(report.problems.some((p) => p.includes('px type'))).toBe(true);
+  expect(report.problems.some((p) => /€.*contrast [\d.]+ < 7/.test(p))).toBe(true);
 });
