@@ -288,6 +288,39 @@ for (const orientation of ORIENTATIONS) {
       await check('confirmation');
     });
 
+    test('the attract screen over the screensaver', async ({ page, backend }, testInfo) => {
+      await backend.post('/__sim/screensaver-media', {
+        items: [{ id: 'burger', type: 'image', fileUrl: '/media/screensaver/burger.png' }],
+      });
+      await page.reload();
+      await switchOn(page);
+      await expect(page.getByTestId('kiosk-slideshow')).toBeVisible();
+      await expectReadable(page, testInfo, 'attract screen with media');
+    });
+
+    test('the out-of-order notice', async ({ page, backend, pageConsole }, testInfo) => {
+      pageConsole.expect(/Failed to load resource/);
+      pageConsole.expect(/^\[Reachability\] probe failed:/);
+      pageConsole.expect(/^\[useKioskMedia\] fetch failed:/);
+      pageConsole.expect(/WebSocket connection to .* failed/);
+      await switchOn(page);
+      await backend.post('/__sim/faults', {
+        refuseSockets: true,
+        dropSockets: true,
+        refusals: [
+          { method: 'GET', path: '/pos/receipt-settings' },
+          { method: 'GET', path: '/pos/kiosk/screensaver-media' },
+        ],
+      });
+      await expect(page.getByTestId('out-of-order')).toBeVisible({ timeout: 20_000 });
+      // The notice lies over the attract screen, which the layout check would count as overlaps.
+      await expectReadable(page, testInfo, 'out-of-order notice', { layout: false });
+      await testInfo.attach('out-of-order notice', {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+    });
+
     test('the inactivity warning', async ({ page }, testInfo) => {
       await page.evaluate(() => {
         const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
