@@ -1,8 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { SessionStep } from '../app/SessionStore';
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { makeStyles, makeThemed } from '../theme';
 import { accessibilityStore, useAccessibleMode } from './AccessibilityStore';
 import { repeatAnnouncement } from './announcer';
 
@@ -16,10 +16,10 @@ const onState = (on: boolean): Record<string, boolean> =>
   Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
 
 // The band continues the colour of the screens that fill the display with one.
-const BAND_BY_STEP: Partial<Record<SessionStep | string, ViewStyle>> = {
-  IDLE: { backgroundColor: colors.accent, borderTopColor: colors.accent },
-  CONFIRMATION: { backgroundColor: colors.success, borderTopColor: colors.success },
-};
+const useBandByStep = makeThemed((t): Partial<Record<SessionStep | string, ViewStyle>> => ({
+  IDLE: { backgroundColor: t.colors.accent, borderTopColor: t.colors.accent },
+  CONFIRMATION: { backgroundColor: t.colors.success, borderTopColor: t.colors.success },
+}));
 
 interface BarButtonProps {
   glyph: string;
@@ -31,6 +31,7 @@ interface BarButtonProps {
 }
 
 function BarButton({ glyph, label, accessibilityLabel, onPress, on, testID }: BarButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -63,12 +64,16 @@ export interface AccessibilityBarProps {
  * screen rather than over it, so it covers none of the screen's controls.
  */
 export function AccessibilityBar({ step }: AccessibilityBarProps) {
+  const styles = useStyles();
   const t = useT();
   const enabled = useAccessibleMode();
+  const bandByStep = useBandByStep();
   return (
-    <View style={[styles.band, BAND_BY_STEP[step]]} testID="accessibility-bar">
+    <View style={[styles.band, bandByStep[step]]} testID="accessibility-bar">
       <BarButton
         glyph="♿"
+        // The name a guest hears is the one the button shows: a shorter visible word that is not
+        // part of the name would leave a speech-input user without a word to say.
         label={t('kiosk_accessibility_mode')}
         accessibilityLabel={t('kiosk_accessibility_mode')}
         onPress={toggleMode}
@@ -88,32 +93,32 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
+    gap: t.spacing.md,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.sm,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
   button: {
-    minHeight: touch.comfortable,
-    minWidth: touch.comfortable,
+    minHeight: t.touch.comfortable,
+    minWidth: t.touch.comfortable,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.lg,
+    gap: t.spacing.sm,
+    paddingHorizontal: t.spacing.md,
+    borderRadius: t.radii.lg,
     borderWidth: 2,
-    borderColor: colors.text,
-    backgroundColor: colors.surface,
+    borderColor: t.colors.text,
+    backgroundColor: t.colors.surface,
   },
-  buttonOn: { backgroundColor: colors.text, borderColor: colors.text },
+  buttonOn: { backgroundColor: t.colors.text, borderColor: t.colors.text },
   pressed: { opacity: 0.8 },
-  glyph: { fontSize: fontSize.xxl, color: colors.text },
-  label: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  labelOn: { color: colors.white },
-});
+  glyph: { fontSize: t.fontSize.xxl, color: t.colors.text },
+  label: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  labelOn: { color: t.colors.white },
+}));

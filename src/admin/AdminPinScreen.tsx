@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NumPad } from '../app/NumPad';
 import { settings } from '../config/settings';
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { StaffTheme, colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
 
 export const PIN_LENGTH = 4;
 export const SUCCESS_DELAY_MS = 200;
@@ -57,33 +57,35 @@ export function AdminPinScreen({
   };
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.card}>
-        <Text style={styles.title} role="heading">
-          {t('kiosk_admin_pin')}
-        </Text>
-        <View style={styles.dots} testID="pin-dots">
-          {Array.from({ length: PIN_LENGTH }, (_, i) => (
-            <View
-              key={i}
-              testID={i < pin.length ? 'pin-dot-filled' : 'pin-dot-empty'}
-              style={[styles.dot, i < pin.length && styles.dotFilled, error && styles.dotError]}
-            />
-          ))}
+    <StaffTheme>
+      <View style={styles.screen}>
+        <View style={styles.card}>
+          <Text style={styles.title} role="heading">
+            {t('kiosk_admin_pin')}
+          </Text>
+          <View style={styles.dots} testID="pin-dots">
+            {Array.from({ length: PIN_LENGTH }, (_, i) => (
+              <View
+                key={i}
+                testID={i < pin.length ? 'pin-dot-filled' : 'pin-dot-empty'}
+                style={[styles.dot, i < pin.length && styles.dotFilled, error && styles.dotError]}
+              />
+            ))}
+          </View>
+          <View style={styles.errorSlot}>
+            {error ? <Text style={styles.errorText}>{t('kiosk_setup_invalid_pin')}</Text> : null}
+          </View>
+          <NumPad value={pin} onChange={handleChange} maxLength={PIN_LENGTH} />
+          <Pressable
+            role="button"
+            onPress={onCancel}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelText}>{t('cancel')}</Text>
+          </Pressable>
         </View>
-        <View style={styles.errorSlot}>
-          {error ? <Text style={styles.errorText}>{t('kiosk_setup_invalid_pin')}</Text> : null}
-        </View>
-        <NumPad value={pin} onChange={handleChange} maxLength={PIN_LENGTH} />
-        <Pressable
-          role="button"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-        >
-          <Text style={styles.cancelText}>{t('cancel')}</Text>
-        </Pressable>
       </View>
-    </View>
+    </StaffTheme>
   );
 }
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { StaffTheme, colors, fontSize, fontWeight, spacing } from '../theme';
 import { Button } from '../ui';
 import type { SetupScreenProps } from './SetupScreen';
 
@@ -61,15 +61,17 @@ const SetupScreenChunk = lazy<SetupScreenType>(() =>
 
 export function LazySetupScreen(props: SetupScreenProps) {
   return (
-    <Suspense
-      fallback={
-        <View style={styles.centre} testID="setup-loading">
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
-      }
-    >
-      <SetupScreenChunk {...props} />
-    </Suspense>
+    <StaffTheme>
+      <Suspense
+        fallback={
+          <View style={styles.centre} testID="setup-loading">
+            <ActivityIndicator size="large" color={colors.accent} />
+          </View>
+        }
+      >
+        <SetupScreenChunk {...props} />
+      </Suspense>
+    </StaffTheme>
   );
 }
 

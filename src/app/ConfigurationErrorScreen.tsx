@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { makeStyles } from '../theme';
 
 /** A build whose settings are unusable says so instead of starting. */
 export function ConfigurationErrorScreen({ problem }: { problem: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <View style={styles.box}>
@@ -16,23 +17,23 @@ export function ConfigurationErrorScreen({ problem }: { problem: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.errorSoft,
+    backgroundColor: t.colors.errorSoft,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xl,
+    padding: t.spacing.xl,
   },
   box: {
     maxWidth: 640,
-    padding: spacing.xl,
-    gap: spacing.md,
-    borderRadius: radii.xl,
+    padding: t.spacing.xl,
+    gap: t.spacing.md,
+    borderRadius: t.radii.xl,
     borderWidth: 2,
-    borderColor: colors.error,
-    backgroundColor: colors.surface,
+    borderColor: t.colors.error,
+    backgroundColor: t.colors.surface,
   },
-  title: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.errorDark },
-  message: { fontSize: fontSize.lg, color: colors.text, lineHeight: 30 },
-});
+  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.errorDark },
+  message: { fontSize: t.fontSize.lg, color: t.colors.text, lineHeight: 30 },
+}));

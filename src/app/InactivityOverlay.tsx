@@ -1,7 +1,7 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { Button } from '../ui';
 
 export interface InactivityOverlayProps {
@@ -25,6 +25,7 @@ export function InactivityOverlay({
   onContinue,
   onStartOver,
 }: InactivityOverlayProps) {
+  const styles = useStyles();
   const t = useT();
   // The seconds stand out in the sentence: split the translated line around them.
   const [before, after = ''] = t('kiosk_session_timeout', { sec: SECONDS_MARK }).split(
@@ -72,50 +73,50 @@ export function InactivityOverlay({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: colors.backdrop,
+    backgroundColor: t.colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xl,
+    padding: t.spacing.xl,
   },
   box: {
     minWidth: 320,
     maxWidth: 640,
     width: '100%',
-    backgroundColor: colors.background,
-    borderRadius: radii.xl,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.xxl,
+    backgroundColor: t.colors.background,
+    borderRadius: t.radii.xl,
+    paddingHorizontal: t.spacing.xl,
+    paddingVertical: t.spacing.xxl,
     alignItems: 'center',
-    gap: spacing.lg,
-    ...shadow.raised,
+    gap: t.spacing.lg,
+    ...t.shadow.raised,
   },
-  symbol: { fontSize: fontSize.display },
+  symbol: { fontSize: t.fontSize.display },
   title: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   line: {
-    fontSize: fontSize.lg,
-    color: colors.textMuted,
+    fontSize: t.fontSize.lg,
+    color: t.colors.textMuted,
     textAlign: 'center',
   },
   seconds: {
-    fontSize: fontSize.h2,
-    fontWeight: fontWeight.heavy,
-    color: colors.accentText,
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
     fontVariant: ['tabular-nums'],
   },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignSelf: 'stretch',
-    gap: spacing.md,
-    marginTop: spacing.sm,
+    gap: t.spacing.md,
+    marginTop: t.spacing.sm,
   },
-  button: { flexGrow: 1, flexBasis: 200, paddingHorizontal: spacing.lg },
-});
+  button: { flexGrow: 1, flexBasis: 200, paddingHorizontal: t.spacing.lg },
+}));

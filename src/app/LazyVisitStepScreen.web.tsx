@@ -1,20 +1,22 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { loadVisitChunk, useVisitChunk } from './loadVisitChunk';
 import type { VisitStepScreenProps } from './VisitStepScreen';
 
 // The visit's screens (menu, cart, checkout, sign-in) are a chunk of their own on the web: the
 // attract screen is drawn without waiting for them, and they are fetched while it is on show.
 export function LazyVisitStepScreen(props: VisitStepScreenProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const chunk = useVisitChunk(true);
   // A failed fetch reaches the error boundary, whose way back to the start tries again next visit.
   if (chunk instanceof Error) throw chunk;
   if (!chunk) {
     return (
       <View style={styles.loading} testID="visit-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={theme.colors.accent} />
       </View>
     );
   }
@@ -58,11 +60,11 @@ export function usePrefetchVisitScreens(onAttractScreen: boolean): void {
   }, [onAttractScreen]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AdminCorner } from '../attract/AdminCorner';
-import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { Button } from '../ui';
 
 /**
@@ -9,6 +9,7 @@ import { Button } from '../ui';
  * names the attract screen's hidden corner, so the corner is here too.
  */
 export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <View style={styles.content}>
@@ -26,27 +27,27 @@ export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   content: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.lg,
+    padding: t.spacing.xl,
+    gap: t.spacing.lg,
   },
-  gear: { fontSize: fontSize.display },
+  gear: { fontSize: t.fontSize.display },
   title: {
-    fontSize: fontSize.h2,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   hint: {
-    fontSize: fontSize.lg,
-    color: colors.textMuted,
+    fontSize: t.fontSize.lg,
+    color: t.colors.textMuted,
     textAlign: 'center',
     maxWidth: 560,
   },
-  button: { marginTop: spacing.md },
-});
+  button: { marginTop: t.spacing.md },
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { makeStyles } from '../theme';
 
 export interface NumPadProps {
   /** The digits entered so far; the embedding screen owns them. */
@@ -21,6 +21,7 @@ const ROWS: readonly (readonly string[])[] = [
 const KEY_SIZE = 110;
 
 export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
+  const styles = useStyles();
   const t = useT();
   const pressDigit = (digit: string) => {
     if (value.length < maxLength) onChange(value + digit);
@@ -55,21 +56,21 @@ export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  pad: { alignItems: 'center', gap: spacing.md },
-  row: { flexDirection: 'row', gap: spacing.md },
+const useStyles = makeStyles((t) => ({
+  pad: { alignItems: 'center', gap: t.spacing.md },
+  row: { flexDirection: 'row', gap: t.spacing.md },
   key: {
     width: KEY_SIZE,
     height: KEY_SIZE,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
+    borderRadius: t.radii.lg,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   blank: { width: KEY_SIZE, height: KEY_SIZE },
   pressed: { opacity: 0.55 },
-  digitText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
-  deleteText: { fontSize: fontSize.xxl, color: colors.text },
-});
+  digitText: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  deleteText: { fontSize: t.fontSize.xxl, color: t.colors.text },
+}));

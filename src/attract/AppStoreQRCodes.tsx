@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { settings } from '../config/settings';
 import { useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { LazyStoreQR } from './LazyStoreQR';
 import { storeLinks } from './storeLinks';
 
@@ -25,6 +25,7 @@ const SPLIT_BOTTOM = 184;
 
 /** The customer app's two store codes; guests scan them, the kiosk itself ignores touches on them. */
 export function AppStoreQRCodes({ variant = 'dark', layout = 'inline' }: AppStoreQRCodesProps) {
+  const styles = useStyles();
   const t = useT();
   const links = storeLinks(settings);
 
@@ -82,6 +83,7 @@ interface StoreCardProps {
 }
 
 function StoreCard({ testID, label, style, children }: StoreCardProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} aria-label={label} style={[styles.card, style]}>
       {children}
@@ -90,39 +92,43 @@ function StoreCard({ testID, label, style, children }: StoreCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  inline: { alignItems: 'center', gap: spacing.md, pointerEvents: 'none' },
-  heading: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, textAlign: 'center' },
+const useStyles = makeStyles((t) => ({
+  inline: { alignItems: 'center', gap: t.spacing.md, pointerEvents: 'none' },
+  heading: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, textAlign: 'center' },
   // White on the orange measures 2.8:1, too little even for large type: the heading stands on a
   // darker orange plate, where it reaches 5.2:1.
   headingDark: {
-    color: colors.white,
-    backgroundColor: colors.accentDark,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xs,
+    color: t.colors.white,
+    backgroundColor: t.colors.accentDark,
+    borderRadius: t.radii.pill,
+    paddingHorizontal: t.spacing.lg,
+    paddingVertical: t.spacing.xs,
     overflow: 'hidden',
   },
-  headingLight: { color: colors.text },
-  row: { flexDirection: 'row', gap: spacing.lg },
+  headingLight: { color: t.colors.text },
+  row: { flexDirection: 'row', gap: t.spacing.lg },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    padding: spacing.md,
+    backgroundColor: t.colors.white,
+    borderRadius: t.radii.lg,
+    padding: t.spacing.md,
     alignItems: 'center',
-    gap: spacing.sm,
-    ...shadow.raised,
+    gap: t.spacing.sm,
+    ...t.shadow.raised,
   },
   // At least the code's width; wider when the store's name needs it, never cut.
-  inlineCard: { minWidth: INLINE_CODE + 2 * spacing.md },
+  inlineCard: { minWidth: INLINE_CODE + 2 * t.spacing.md },
   splitRoot: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  splitCard: { position: 'absolute', bottom: SPLIT_BOTTOM, minWidth: SPLIT_CODE + 2 * spacing.md },
-  splitLeft: { left: spacing.lg },
-  splitRight: { right: spacing.lg },
+  splitCard: {
+    position: 'absolute',
+    bottom: SPLIT_BOTTOM,
+    minWidth: SPLIT_CODE + 2 * t.spacing.md,
+  },
+  splitLeft: { left: t.spacing.lg },
+  splitRight: { right: t.spacing.lg },
   label: {
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
+    fontSize: t.fontSize.sm,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
     textAlign: 'center',
   },
-});
+}));

@@ -13,7 +13,7 @@ import {
 import { sessionStore } from '../app/SessionStore';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
-import { FOCUS_INSET_ID, colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { FOCUS_INSET_ID, makeStyles } from '../theme';
 import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
@@ -71,6 +71,7 @@ function TapToStartPill({ label }: { label: string }) {
  * round is one pulse on a fresh element, started again after the rest.
  */
 export function CompositorPulsePill({ label }: { label: string }) {
+  const styles = useStyles();
   const [round, setRound] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setRound((r) => r + 1), PULSE_HALF_MS * 2 + PULSE_REST_MS);
@@ -84,6 +85,7 @@ export function CompositorPulsePill({ label }: { label: string }) {
 }
 
 function NativePulsePill({ label }: { label: string }) {
+  const styles = useStyles();
   const pulse = usePulse();
   return (
     <Animated.View testID="tap-to-start" style={[styles.cta, { transform: [{ scale: pulse }] }]}>
@@ -109,6 +111,7 @@ const webPulse = StyleSheet.create({
 });
 
 export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
+  const styles = useStyles();
   const t = useT();
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
   const restaurantName = useKioskConfig((c) => c.restaurantName);
@@ -169,50 +172,50 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  plainBackground: { backgroundColor: colors.accent },
-  mediaBackground: { backgroundColor: colors.black },
+  plainBackground: { backgroundColor: t.colors.accent },
+  mediaBackground: { backgroundColor: t.colors.black },
   plain: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: spacing.xxl,
+    paddingHorizontal: t.spacing.xxl,
   },
   restaurant: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.semibold,
-    color: colors.textOnAccent,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.textOnAccent,
     maxWidth: '100%',
   },
-  welcome: { alignItems: 'center', gap: spacing.sm },
+  welcome: { alignItems: 'center', gap: t.spacing.sm },
   welcomeTitle: {
-    fontSize: fontSize.display,
-    fontWeight: fontWeight.heavy,
-    color: colors.textOnAccent,
+    fontSize: t.fontSize.display,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.textOnAccent,
     textAlign: 'center',
   },
   welcomeSubtitle: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.medium,
-    color: colors.textOnAccent,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.medium,
+    color: t.colors.textOnAccent,
     opacity: 0.9,
   },
   cta: {
-    backgroundColor: colors.white,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.lg,
-    ...shadow.raised,
+    backgroundColor: t.colors.white,
+    borderRadius: t.radii.pill,
+    paddingHorizontal: t.spacing.xxl,
+    paddingVertical: t.spacing.lg,
+    ...t.shadow.raised,
   },
-  ctaText: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.accentText },
+  ctaText: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.accentText },
   mediaOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: spacing.xxxl,
+    paddingBottom: t.spacing.xxxl,
     pointerEvents: 'none',
   },
   passThrough: { pointerEvents: 'none' },
-});
+}));

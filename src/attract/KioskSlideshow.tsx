@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { makeStyles } from '../theme';
 import type { MediaItem } from './KioskMediaFeed';
 import {
   afterFade,
@@ -41,6 +41,7 @@ function logVideoError(error: unknown): void {
 
 /** Plays the screensaver media full screen behind the attract screen; never takes a touch. */
 export function KioskSlideshow({ media }: KioskSlideshowProps) {
+  const styles = useStyles();
   const items = useMemo(() => playableItems(media), [media]);
   const key = sequenceKey(items);
 
@@ -229,6 +230,7 @@ interface LayerProps {
 }
 
 function Layer({ layer, item, active, opacity, onEnd, onError, onPlayer }: LayerProps) {
+  const styles = useStyles();
   const key = itemKey(item);
   const end = useCallback(() => onEnd(layer), [onEnd, layer]);
   const error = useCallback((e: unknown) => onError(layer, key, e), [onError, layer, key]);
@@ -332,7 +334,7 @@ function VideoSlide({ item, active, loop, onEnd, onError, onPlayer }: VideoSlide
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Each layer is drawn once into a layer of its own, so that a cross-fade only blends the two
   // instead of drawing both images again for every frame (costly where the browser has no GPU).
   layer: (CSS_FADE
@@ -340,8 +342,8 @@ const styles = StyleSheet.create({
     : {}) as ViewStyle,
   root: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.accent,
+    backgroundColor: t.colors.accent,
     overflow: 'hidden',
     pointerEvents: 'none',
   },
-});
+}));

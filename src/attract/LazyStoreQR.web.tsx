@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useVisitChunk } from '../app/loadVisitChunk';
-import { colors } from '../theme';
+import { makeStyles } from '../theme';
 import type { StoreQRProps } from './StoreQR';
 
 // The QR and SVG code comes with the chunk the web build fetches after the attract screen is on
 // show; until it is there (or if it cannot be had) a white square of the code's size holds its
 // place, so nothing moves when it appears.
 export function LazyStoreQR(props: StoreQRProps) {
+  const styles = useStyles();
   const chunk = useVisitChunk(false);
   if (!chunk || chunk instanceof Error) {
     return <View style={[styles.blank, { width: props.size, height: props.size }]} />;
@@ -15,6 +16,6 @@ export function LazyStoreQR(props: StoreQRProps) {
   return <chunk.StoreQR {...props} />;
 }
 
-const styles = StyleSheet.create({
-  blank: { backgroundColor: colors.white },
-});
+const useStyles = makeStyles((t) => ({
+  blank: { backgroundColor: t.colors.white },
+}));

@@ -4,7 +4,7 @@ import { useBackendUnreachable } from '../config/BackendReachability';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { getTranslation } from '../i18n/getTranslation';
 import { LANGUAGES, type LanguageCode } from '../i18n/languages';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { makeStyles } from '../theme';
 
 /**
  * Covers the attract screen while the backend cannot be reached, so a tap starts no visit that
@@ -13,6 +13,7 @@ import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
  * above it.
  */
 export function OutOfOrderNotice() {
+  const styles = useStyles();
   const unreachable = useBackendUnreachable();
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
   if (!unreachable) return null;
@@ -47,58 +48,62 @@ export function OutOfOrderNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xl,
+    padding: t.spacing.xl,
   },
   card: {
     width: '100%',
     maxWidth: 720,
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.xl,
+    backgroundColor: t.colors.surface,
+    borderRadius: t.radii.xl,
+    paddingHorizontal: t.spacing.xxl,
+    paddingVertical: t.spacing.xl,
     alignItems: 'center',
-    gap: spacing.md,
-    ...shadow.raised,
+    gap: t.spacing.md,
+    ...t.shadow.raised,
   },
   badge: {
     width: 96,
     height: 96,
-    borderRadius: radii.pill,
-    backgroundColor: colors.warningSoft,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.warningSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeMark: { fontSize: fontSize.h2, fontWeight: fontWeight.heavy, color: colors.warningDark },
+  badgeMark: {
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.warningDark,
+  },
   title: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.heavy,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.text,
     textAlign: 'center',
   },
   text: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.medium,
-    color: colors.accentDark,
+    fontSize: t.fontSize.xl,
+    fontWeight: t.fontWeight.medium,
+    color: t.colors.accentDark,
     textAlign: 'center',
   },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.border,
-    marginVertical: spacing.sm,
+    backgroundColor: t.colors.border,
+    marginVertical: t.spacing.sm,
   },
-  other: { alignItems: 'center', gap: spacing.xs },
+  other: { alignItems: 'center', gap: t.spacing.xs },
   otherTitle: {
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
     textAlign: 'center',
   },
-  otherText: { fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
-});
+  otherText: { fontSize: t.fontSize.sm, color: t.colors.textMuted, textAlign: 'center' },
+}));

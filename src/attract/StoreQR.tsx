@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Defs, LinearGradient, Path, Polygon, Stop } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors, makeStyles } from '../theme';
 
 // The QR and vector code lives here, apart from the cards around it, so that the web build can
 // fetch it after the attract screen is on show.
@@ -27,6 +27,7 @@ export interface StoreQRProps {
 }
 
 export function StoreQR({ url, size, store }: StoreQRProps) {
+  const styles = useStyles();
   const logo =
     store === 'appStore' ? <AppleLogo size={badge(size)} /> : <GooglePlayLogo size={badge(size)} />;
   return (
@@ -57,6 +58,7 @@ const APPLE_MARK =
   'M16.37 12.6c-.02-2.3 1.88-3.4 1.96-3.46-1.07-1.56-2.73-1.78-3.32-1.8-1.41-.14-2.76.84-3.47.84-.72 0-1.82-.82-3-.8-1.54.03-2.96.9-3.76 2.28-1.6 2.78-.41 6.9 1.15 9.15.76 1.1 1.67 2.34 2.86 2.3 1.15-.05 1.58-.74 2.97-.74 1.38 0 1.78.74 2.99.72 1.24-.03 2.02-1.12 2.77-2.23.88-1.28 1.24-2.52 1.26-2.59-.03-.01-2.4-.92-2.42-3.66zM14.1 5.87c.63-.77 1.06-1.83.94-2.9-.91.04-2.02.61-2.67 1.37-.58.67-1.1 1.76-.96 2.8 1.01.08 2.05-.52 2.69-1.27z';
 
 export function AppleLogo({ size }: { size: number }) {
+  const styles = useStyles();
   const mark = Math.round(size * 0.62);
   return (
     <View style={[styles.badge, badgeFrame(size, colors.black)]}>
@@ -81,6 +83,7 @@ const PLAY_FACETS = [
 ] as const;
 
 export function GooglePlayLogo({ size }: { size: number }) {
+  const styles = useStyles();
   // Gradient ids are global in a browser document, so each mark gets its own.
   const prefix = `gp${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const mark = Math.round(size * 0.66);
@@ -110,7 +113,7 @@ export function GooglePlayLogo({ size }: { size: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   logo: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -118,5 +121,5 @@ const styles = StyleSheet.create({
   },
   badge: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // A thin ring keeps the white badge apart from the code's modules around it.
-  playBadge: { borderWidth: 1, borderColor: colors.border },
-});
+  playBadge: { borderWidth: 1, borderColor: t.colors.border },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
 import { NumPad } from '../app/NumPad';
@@ -8,7 +8,7 @@ import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { coveredByPoints } from '../ordering/pricing';
-import { colors, fontSize, fontWeight, shadow, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { BigNumber, Button, ScreenHeader } from '../ui';
 import { currentAmounts } from './amounts';
 import { isValidPagerEntry, pagerNumber } from './pagerNumber';
@@ -19,6 +19,7 @@ const toCart = () => sessionStore.getState().setStep('CART');
 
 /** The dine-in guest types the number of the pager taken from the counter. */
 export function BuzzerScreen() {
+  const styles = useStyles();
   const t = useT();
   const { width, height } = useWindowDimensions();
   const [digits, setDigits] = useState('');
@@ -90,27 +91,27 @@ export function BuzzerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.xl,
-    padding: spacing.lg,
+    gap: t.spacing.xl,
+    padding: t.spacing.lg,
   },
-  bodyWide: { flexDirection: 'row', gap: spacing.xxxl },
-  column: { alignItems: 'center', gap: spacing.md },
-  bell: { fontSize: fontSize.h2 },
-  title: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
-  hint: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center', maxWidth: 480 },
-  display: { minWidth: 280, marginTop: spacing.sm },
-  error: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.error },
+  bodyWide: { flexDirection: 'row', gap: t.spacing.xxxl },
+  column: { alignItems: 'center', gap: t.spacing.md },
+  bell: { fontSize: t.fontSize.h2 },
+  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center', maxWidth: 480 },
+  display: { minWidth: 280, marginTop: t.spacing.sm },
+  error: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.error },
   actions: {
-    padding: spacing.md,
-    backgroundColor: colors.surface,
+    padding: t.spacing.md,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
-    ...shadow.raised,
+    borderTopColor: t.colors.border,
+    ...t.shadow.raised,
   },
-});
+}));

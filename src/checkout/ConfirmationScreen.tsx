@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { resetSession } from '../app/resetSession';
 import { useSession, type StampResult } from '../app/SessionStore';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
-import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { BigNumber, Button } from '../ui';
 
 const TICK_MS = 1000;
@@ -32,6 +32,7 @@ export function confirmationNumber(
 }
 
 function StampBanner({ stamp }: { stamp: StampResult }) {
+  const styles = useStyles();
   const t = useT();
   const progress = `${count(stamp.currentStamps)}/${count(stamp.stampsRequired)}`;
   if (stamp.rewardUnlocked === true) {
@@ -59,6 +60,7 @@ function StampBanner({ stamp }: { stamp: StampResult }) {
 
 /** The order went through: the number to wait for, then back to the attract screen. */
 export function ConfirmationScreen() {
+  const styles = useStyles();
   const t = useT();
   const orderNumber = useSession((s) => s.orderNumber);
   const referenceNumber = useSession((s) => s.referenceNumber);
@@ -151,62 +153,66 @@ export function ConfirmationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.success },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.success },
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
+    gap: t.spacing.lg,
+    padding: t.spacing.xl,
   },
   check: {
     width: 120,
     height: 120,
-    borderRadius: radii.pill,
-    backgroundColor: colors.white,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkMark: { fontSize: fontSize.h1, fontWeight: fontWeight.heavy, color: colors.success },
+  checkMark: { fontSize: t.fontSize.h1, fontWeight: t.fontWeight.heavy, color: t.colors.success },
   title: {
-    fontSize: fontSize.h2,
-    fontWeight: fontWeight.heavy,
-    color: colors.white,
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.white,
     textAlign: 'center',
   },
   message: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.semibold,
-    color: colors.white,
+    fontSize: t.fontSize.xl,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.white,
     textAlign: 'center',
     maxWidth: 640,
   },
   notice: {
-    backgroundColor: colors.warningSoft,
-    borderRadius: radii.lg,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
+    backgroundColor: t.colors.warningSoft,
+    borderRadius: t.radii.lg,
+    paddingVertical: t.spacing.md,
+    paddingHorizontal: t.spacing.lg,
     maxWidth: 640,
   },
   noticeText: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.warningDark,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.warningDark,
     textAlign: 'center',
   },
   stamp: {
     alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.white,
-    borderRadius: radii.lg,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xl,
+    gap: t.spacing.xs,
+    backgroundColor: t.colors.white,
+    borderRadius: t.radii.lg,
+    paddingVertical: t.spacing.md,
+    paddingHorizontal: t.spacing.xl,
   },
-  stampTitle: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  stampLine: { fontSize: fontSize.lg, color: colors.textMuted },
-  stampProgress: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.accentDark },
-  thanks: { fontSize: fontSize.lg, color: colors.white },
+  stampTitle: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  stampLine: { fontSize: t.fontSize.lg, color: t.colors.textMuted },
+  stampProgress: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.accentDark,
+  },
+  thanks: { fontSize: t.fontSize.lg, color: t.colors.white },
   ok: { minWidth: 280 },
-  countdown: { fontSize: fontSize.md, color: colors.white },
-});
+  countdown: { fontSize: t.fontSize.md, color: t.colors.white },
+}));

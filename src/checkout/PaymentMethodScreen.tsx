@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
-import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
 
 const toCart = () => sessionStore.getState().setStep('CART');
@@ -17,6 +17,7 @@ function choose(mode: PaymentMode) {
 
 /** Pay by card at the kiosk now, or later at the register. */
 export function PaymentMethodScreen() {
+  const styles = useStyles();
   const t = useT();
   // The full total, before any V-Points: what the order is worth.
   const totalCents = useCart((s) => s.getTotalCents());
@@ -56,32 +57,32 @@ export function PaymentMethodScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
+    gap: t.spacing.lg,
+    padding: t.spacing.xl,
   },
   title: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   amount: {
-    fontSize: fontSize.h1,
-    fontWeight: fontWeight.heavy,
-    color: colors.accentText,
+    fontSize: t.fontSize.h1,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
     fontVariant: ['tabular-nums'],
   },
   tiles: {
     flexDirection: 'row',
-    gap: spacing.lg,
-    marginTop: spacing.lg,
+    gap: t.spacing.lg,
+    marginTop: t.spacing.lg,
     alignSelf: 'stretch',
     justifyContent: 'center',
   },
-});
+}));

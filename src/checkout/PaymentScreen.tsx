@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
 import { sessionStore } from '../app/SessionStore';
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
-import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Button } from '../ui';
 import { useCheckoutAmounts } from './amounts';
 import { setPaymentFailed } from './paymentFailure';
@@ -52,6 +44,7 @@ const toCart = () => sessionStore.getState().setStep('CART');
 
 /** Takes the payment, creates the order and hands over to the confirmation. */
 export function PaymentScreen() {
+  const styles = useStyles();
   const t = useT();
   const { payableCents } = useCheckoutAmounts();
   const [phase, setPhase] = useState<PaymentPhase>('idle');
@@ -143,6 +136,7 @@ export function PaymentScreen() {
 
 /** Nothing was charged: the guest sees what the menu changed and goes back to the cart. */
 function CartChangedView({ notices }: { notices: readonly CartNotice[] }) {
+  const styles = useStyles();
   const t = useT();
   return (
     <View style={styles.screen} testID="payment-cart-changed">
@@ -186,6 +180,8 @@ function PaymentProgress({
   simulated: boolean;
   amountCents: number;
 }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const scale = usePulse();
   return (
@@ -207,7 +203,7 @@ function PaymentProgress({
       ) : null}
       <ActivityIndicator
         size="large"
-        color={colors.accent}
+        color={theme.colors.accent}
         style={styles.spinner}
         aria-label={t(TITLE_BY_PHASE[phase])}
       />
@@ -218,81 +214,86 @@ function PaymentProgress({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.background,
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xl,
+    gap: t.spacing.lg,
+    padding: t.spacing.xl,
   },
-  card: { fontSize: fontSize.display },
+  card: { fontSize: t.fontSize.display },
   title: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
     maxWidth: 640,
   },
   mockBanner: {
-    backgroundColor: colors.warningSoft,
-    borderColor: colors.warning,
+    backgroundColor: t.colors.warningSoft,
+    borderColor: t.colors.warning,
     borderWidth: 2,
-    borderRadius: radii.lg,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
+    borderRadius: t.radii.lg,
+    paddingVertical: t.spacing.md,
+    paddingHorizontal: t.spacing.lg,
   },
-  mockText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.warningDark },
-  spinner: { transform: [{ scale: 1.5 }], marginTop: spacing.md },
-  processing: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  mockText: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.warningDark },
+  spinner: { transform: [{ scale: 1.5 }], marginTop: t.spacing.md },
+  processing: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   failureCard: {
     alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.xxl,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
+    gap: t.spacing.lg,
+    padding: t.spacing.xxl,
+    borderRadius: t.radii.xl,
+    backgroundColor: t.colors.surface,
     borderWidth: 2,
-    borderColor: colors.errorSoft,
+    borderColor: t.colors.errorSoft,
     maxWidth: 640,
     width: '100%',
   },
-  symbol: { fontSize: fontSize.display },
+  symbol: { fontSize: t.fontSize.display },
   noticeCard: {
     alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.xxl,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
+    gap: t.spacing.lg,
+    padding: t.spacing.xxl,
+    borderRadius: t.radii.xl,
+    backgroundColor: t.colors.surface,
     borderWidth: 2,
-    borderColor: colors.warning,
+    borderColor: t.colors.warning,
     maxWidth: 720,
     width: '100%',
   },
   noticeTitle: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
-  noticeList: { alignSelf: 'stretch', gap: spacing.sm },
+  noticeList: { alignSelf: 'stretch', gap: t.spacing.sm },
   noticeLine: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-    backgroundColor: colors.warningSoft,
-    borderRadius: radii.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
+    backgroundColor: t.colors.warningSoft,
+    borderRadius: t.radii.md,
+    paddingVertical: t.spacing.sm,
+    paddingHorizontal: t.spacing.md,
   },
-  noticeHint: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  noticeHint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   failedTitle: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.error,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.error,
     textAlign: 'center',
   },
-  failedMessage: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch', marginTop: spacing.md },
-  button: { flex: 1, paddingHorizontal: spacing.md },
-});
+  failedMessage: { fontSize: t.fontSize.lg, color: t.colors.text, textAlign: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    gap: t.spacing.md,
+    alignSelf: 'stretch',
+    marginTop: t.spacing.md,
+  },
+  button: { flex: 1, paddingHorizontal: t.spacing.md },
+}));

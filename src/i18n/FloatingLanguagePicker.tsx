@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 
-import { colors, fontSize, radii, shadow, spacing, touch } from '../theme';
+import { makeStyles } from '../theme';
 import { setLanguage, useLanguage } from './LanguageStore';
 import { LANGUAGES, type LanguageCode } from './languages';
 
@@ -15,6 +15,7 @@ export interface FloatingLanguagePickerProps {
 
 /** A flag button that unfolds the other languages; switches the UI language only. */
 export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePickerProps) {
+  const styles = useStyles();
   const language = useLanguage();
   const [expanded, setExpanded] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
@@ -106,19 +107,19 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
   );
 }
 
-const styles = StyleSheet.create({
-  picker: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  row: { flexDirection: 'row', gap: spacing.sm },
+const useStyles = makeStyles((t) => ({
+  picker: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm },
+  row: { flexDirection: 'row', gap: t.spacing.sm },
   flagButton: {
-    width: touch.min,
-    height: touch.min,
-    borderRadius: radii.pill,
-    backgroundColor: colors.background,
+    width: t.touch.min,
+    height: t.touch.min,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow.raised,
+    ...t.shadow.raised,
   },
-  main: { borderWidth: 2, borderColor: colors.accent },
+  main: { borderWidth: 2, borderColor: t.colors.accentEdge },
   pressed: { transform: [{ scale: 0.94 }] },
-  flag: { fontSize: fontSize.xxl },
-});
+  flag: { fontSize: t.fontSize.xxl },
+}));

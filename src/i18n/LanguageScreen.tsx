@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { resetSession } from '../app/resetSession';
 import { sessionStore } from '../app/SessionStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { prefetchMenu } from '../ordering/menu/menuSource';
 import { ScreenHeader } from '../ui';
 import { setLanguage, useT } from './LanguageStore';
@@ -20,6 +20,7 @@ function choose(code: LanguageCode): void {
 
 /** The first question of every visit. Language names stay in their own language. */
 export function LanguageScreen() {
+  const styles = useStyles();
   const t = useT();
   return (
     <View style={styles.screen}>
@@ -48,20 +49,20 @@ export function LanguageScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   scroll: { flex: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.xxl,
+    padding: t.spacing.xxl,
+    gap: t.spacing.xxl,
   },
   title: {
-    fontSize: fontSize.h2,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   grid: {
@@ -70,21 +71,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: spacing.lg,
+    gap: t.spacing.lg,
   },
   button: {
     width: '45%',
     minHeight: BUTTON_MIN_HEIGHT,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
+    borderRadius: t.radii.xl,
+    backgroundColor: t.colors.surface,
     borderWidth: 2,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.md,
-    ...shadow.card,
+    gap: t.spacing.md,
+    ...t.shadow.card,
   },
-  pressed: { borderColor: colors.accent, transform: [{ scale: 0.98 }] },
-  flag: { fontSize: fontSize.h1 },
-  name: { fontSize: fontSize.h3, fontWeight: fontWeight.semibold, color: colors.text },
-});
+  pressed: { borderColor: t.colors.accentEdge, transform: [{ scale: 0.98 }] },
+  flag: { fontSize: t.fontSize.h1 },
+  name: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.semibold, color: t.colors.text },
+}));

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Modal,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -17,7 +16,7 @@ import { isRecord } from '../ordering/guards';
 import { createRequestSequence } from '../ordering/requestSequence';
 import { Button } from '../ui/Button';
 import { SHEET_ROLE } from '../ui/dialogRole';
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { customerFrom } from './customerRef';
 
 export const CUSTOMER_NUMBER_MAX_LENGTH = 8;
@@ -35,6 +34,8 @@ export interface CustomerLoginSheetProps {
 
 /** Signs a guest in by customer number, typed on the kiosk's pad; held by the cart screen. */
 export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const [digits, setDigits] = useState('');
   const [loading, setLoading] = useState(false);
@@ -143,7 +144,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
               style={styles.continue}
             >
               {loading ? (
-                <ActivityIndicator color={colors.textOnAccent} aria-label={t('loading')} />
+                <ActivityIndicator color={theme.colors.textOnAccent} aria-label={t('loading')} />
               ) : undefined}
             </Button>
           </View>
@@ -153,54 +154,58 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+const useStyles = makeStyles((t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.scrim },
   sheet: {
     maxHeight: SHEET_MAX_HEIGHT,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingTop: spacing.sm,
-    ...shadow.raised,
+    backgroundColor: t.colors.surface,
+    borderTopLeftRadius: t.radii.xl,
+    borderTopRightRadius: t.radii.xl,
+    paddingTop: t.spacing.sm,
+    ...t.shadow.raised,
   },
   handle: {
     alignSelf: 'center',
     width: HANDLE_WIDTH,
-    height: spacing.xs,
-    borderRadius: radii.pill,
-    backgroundColor: colors.grey,
+    height: t.spacing.xs,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.grey,
   },
-  content: { alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
-  contentWide: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxl },
-  intro: { alignItems: 'center', gap: spacing.md, maxWidth: DISPLAY_MIN_WIDTH + 2 * spacing.xl },
-  star: { fontSize: fontSize.h2 },
-  title: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
-  hint: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  content: { alignItems: 'center', gap: t.spacing.lg, padding: t.spacing.lg },
+  contentWide: { flexDirection: 'row', justifyContent: 'center', gap: t.spacing.xxl },
+  intro: {
+    alignItems: 'center',
+    gap: t.spacing.md,
+    maxWidth: DISPLAY_MIN_WIDTH + 2 * t.spacing.xl,
+  },
+  star: { fontSize: t.fontSize.h2 },
+  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   display: {
     minWidth: DISPLAY_MIN_WIDTH,
-    minHeight: touch.large,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.lg,
+    minHeight: t.touch.large,
+    paddingHorizontal: t.spacing.lg,
+    borderRadius: t.radii.lg,
     borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
   displayText: {
-    fontSize: fontSize.h2,
-    fontWeight: fontWeight.bold,
-    letterSpacing: spacing.xs,
-    color: colors.text,
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.bold,
+    letterSpacing: t.spacing.xs,
+    color: t.colors.text,
   },
-  error: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.error },
+  error: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.error },
   actions: {
     flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.lg,
+    gap: t.spacing.md,
+    padding: t.spacing.lg,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
-  skip: { paddingHorizontal: spacing.xl },
+  skip: { paddingHorizontal: t.spacing.xl },
   continue: { flex: 1 },
-});
+}));

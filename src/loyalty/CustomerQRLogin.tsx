@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { sessionStore, type CustomerRef } from '../app/SessionStore';
@@ -7,7 +7,7 @@ import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { SHEET_ROLE } from '../ui/dialogRole';
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
 
@@ -29,6 +29,8 @@ function recordCustomer(customer: CustomerRef): void {
  * its address as a QR code; the phone's claim arrives over the realtime channel.
  */
 export function CustomerQRLogin() {
+  const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const language = useLanguage();
   const signedIn = useSignedIn();
@@ -75,11 +77,11 @@ export function CustomerQRLogin() {
             <QRCode
               value={view.url}
               size={CARD_QR_SIZE}
-              color={colors.black}
-              backgroundColor={colors.white}
+              color={theme.colors.black}
+              backgroundColor={theme.colors.white}
             />
           ) : (
-            <ActivityIndicator color={colors.accent} aria-label={t('loading')} />
+            <ActivityIndicator color={theme.colors.accent} aria-label={t('loading')} />
           )}
         </View>
         <Text style={styles.cardText} numberOfLines={3}>
@@ -107,11 +109,15 @@ export function CustomerQRLogin() {
                 <QRCode
                   value={view.url}
                   size={OVERLAY_QR_SIZE}
-                  color={colors.black}
-                  backgroundColor={colors.white}
+                  color={theme.colors.black}
+                  backgroundColor={theme.colors.white}
                 />
               ) : view.loading ? (
-                <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
+                <ActivityIndicator
+                  size="large"
+                  color={theme.colors.accent}
+                  aria-label={t('loading')}
+                />
               ) : null}
             </View>
             <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>
@@ -130,17 +136,18 @@ export function CustomerQRLogin() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
-    width: CARD_WIDTH,
+    // As wide as its line needs in the larger type.
+    width: t.text(CARD_WIDTH),
     alignItems: 'center',
-    gap: spacing.xs,
-    padding: spacing.sm,
-    borderRadius: radii.lg,
+    gap: t.spacing.xs,
+    padding: t.spacing.sm,
+    borderRadius: t.radii.lg,
     borderWidth: 2,
-    borderColor: colors.accent,
-    backgroundColor: colors.surface,
-    ...shadow.card,
+    borderColor: t.colors.accentEdge,
+    backgroundColor: t.colors.surface,
+    ...t.shadow.card,
   },
   pressed: { opacity: 0.8 },
   cardCode: {
@@ -148,12 +155,12 @@ const styles = StyleSheet.create({
     height: CARD_QR_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.white,
   },
   cardText: {
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
+    fontSize: t.fontSize.xs,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   backdrop: {
@@ -161,48 +168,52 @@ const styles = StyleSheet.create({
     backgroundColor: OVERLAY_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.lg,
+    padding: t.spacing.lg,
   },
   dialog: {
     width: OVERLAY_WIDTH,
     maxWidth: '100%',
     alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
-    ...shadow.raised,
+    gap: t.spacing.md,
+    padding: t.spacing.xl,
+    borderRadius: t.radii.xl,
+    backgroundColor: t.colors.surface,
+    ...t.shadow.raised,
   },
   title: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
-  subtitle: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  subtitle: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   codeBox: {
-    width: OVERLAY_QR_SIZE + 2 * spacing.md,
-    height: OVERLAY_QR_SIZE + 2 * spacing.md,
+    width: OVERLAY_QR_SIZE + 2 * t.spacing.md,
+    height: OVERLAY_QR_SIZE + 2 * t.spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: radii.lg,
+    borderRadius: t.radii.lg,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.white,
   },
   bonus: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.accentText,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.accentText,
     textAlign: 'center',
   },
   closeButton: {
     alignSelf: 'stretch',
-    minHeight: touch.comfortable,
-    borderRadius: radii.md,
-    backgroundColor: colors.accent,
+    minHeight: t.touch.comfortable,
+    borderRadius: t.radii.md,
+    backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.textOnAccent },
-});
+  closeText: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.textOnAccent,
+  },
+}));

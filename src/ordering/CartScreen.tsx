@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { sessionStore, useSession } from '../app/SessionStore';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
 import { useCheckoutAmounts } from '../checkout/amounts';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
-import { colors, spacing } from '../theme';
+import { makeStyles, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
 import { CartLineCard } from './cart/CartLineCard';
 import { CustomerBlock } from './cart/CustomerBlock';
@@ -37,6 +37,7 @@ const signOut = () => sessionStore.getState().setCustomer(undefined);
 
 /** Review of the order: lines, customer, eat in or take away, V-Points, totals and checkout. */
 export function CartScreen() {
+  const styles = useStyles();
   const items = useCart((s) => s.items);
   const fulfillmentType = useCart((s) => s.fulfillmentType);
   const customerName = useSession((s) => s.customerName);
@@ -147,13 +148,13 @@ export function CartScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   scroll: { flex: 1 },
   content: {
-    padding: spacing.xl,
+    padding: t.spacing.xl,
     paddingBottom: COLUMN_END_SPACE,
     alignItems: 'center',
   },
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
-});
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: t.spacing.md },
+}));

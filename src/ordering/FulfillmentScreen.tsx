@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { languageStore, useT } from '../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, spacing } from '../theme';
+import { makeStyles } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
 import { cartStore } from './CartStore';
 import { prefetchMenu } from './menu/menuSource';
@@ -28,6 +28,7 @@ function goBack(): void {
 
 /** Eat in or take away; reached after the language and again from the cart. */
 export function FulfillmentScreen() {
+  const styles = useStyles();
   const t = useT();
   // The menu comes next: its load starts now (a load already under way is kept).
   useEffect(() => prefetchMenu(languageStore.getState().language), []);
@@ -59,21 +60,21 @@ export function FulfillmentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.xxl,
+    padding: t.spacing.xxl,
+    gap: t.spacing.xxl,
   },
   title: {
-    fontSize: fontSize.h2,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h2,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   // Stretched, so that the buttons' share is of the screen and they keep their full width.
-  row: { flexDirection: 'row', gap: spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },
-});
+  row: { flexDirection: 'row', gap: t.spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },
+}));

@@ -5,7 +5,7 @@ import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
-import { colors, fontSize, spacing, touch } from '../theme';
+import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
 import { cartStore, useCart } from './CartStore';
 import type { Id, Product } from './catalogue';
@@ -36,6 +36,8 @@ function backToFulfillment(): void {
 
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
 export function MenuScreen() {
+  const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const language = useLanguage();
   const { categories, loading, logoUri } = useMenuCatalogue(language);
@@ -64,7 +66,7 @@ export function MenuScreen() {
   if (!loading && !shownOnce) setShownOnce(true);
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
-      <ActivityIndicator size="large" color={colors.accent} aria-label={t('loading')} />
+      <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
       <Text style={styles.loadingText}>{t('loading')}</Text>
     </View>
   );
@@ -123,42 +125,42 @@ export function MenuScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.background,
+    gap: t.spacing.md,
+    backgroundColor: t.colors.background,
   },
-  loadingText: { fontSize: fontSize.lg, color: colors.textMuted },
+  loadingText: { fontSize: t.fontSize.lg, color: t.colors.textMuted },
   // Over the whole menu, taking every touch meant for it.
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 3 },
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     flexDirection: 'row',
     marginBottom: DOCK_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   // A fifth of the screen, but never so narrow that a long category word has to break.
   sideBar: {
     width: '20%',
     minWidth: SIDE_BAR_MIN_WIDTH,
-    backgroundColor: colors.surfaceMuted,
+    backgroundColor: t.colors.surfaceMuted,
     borderRightWidth: 1,
-    borderRightColor: colors.border,
+    borderRightColor: t.colors.border,
   },
   grid: { flex: 1 },
   toolbar: {
     position: 'absolute',
     bottom: PICKER_BOTTOM,
-    left: spacing.md,
-    right: PICKER_RIGHT + touch.min + spacing.md,
+    left: t.spacing.md,
+    right: PICKER_RIGHT + t.touch.min + t.spacing.md,
     flexDirection: 'row',
-    gap: spacing.md,
+    gap: t.spacing.md,
   },
   pickerSpot: { position: 'absolute', bottom: PICKER_BOTTOM, right: PICKER_RIGHT, zIndex: 2 },
   cartBarSpot: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
-});
+}));

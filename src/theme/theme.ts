@@ -10,10 +10,14 @@ export const colors = {
   // Text on the soft orange of a selection: 5.4:1.
   accentTextOnSoft: '#9a3412',
   accentFaded: 'rgba(249, 115, 22, 0.35)',
+  // The outline of an orange control or selection.
+  accentEdge: '#f97316',
   background: '#fff7ed',
   surface: '#ffffff',
   surfaceMuted: '#f5f5f4',
   border: '#e7e5e4',
+  // The fill of a control that is not yet available.
+  disabledFill: '#e7e5e4',
   text: '#1c1917',
   // Secondary text: 7.6:1 on white, 7:1 on the muted surface.
   textMuted: '#57534e',

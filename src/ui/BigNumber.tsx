@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing } from '../theme';
+import { makeStyles } from '../theme';
 
 export interface BigNumberProps {
   /** Small line above the number; shown in capitals when `caps` is set. */
@@ -25,6 +25,7 @@ export function BigNumber({
   testID,
   style,
 }: BigNumberProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, tone === 'onColour' && styles.boxOnColour, style]}>
       {label ? (
@@ -47,29 +48,29 @@ export function BigNumber({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   box: {
     alignItems: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.xxl,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
+    gap: t.spacing.xs,
+    paddingVertical: t.spacing.lg,
+    paddingHorizontal: t.spacing.xxl,
+    borderRadius: t.radii.xl,
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
   },
   // Darkens the coloured background a little, so the white number and label keep their contrast.
   boxOnColour: { backgroundColor: 'rgba(0, 0, 0, 0.18)', borderColor: 'transparent' },
   label: {
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.textMuted,
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.textMuted,
     letterSpacing: 1,
   },
-  labelOnColour: { color: colors.white },
-  value: { fontWeight: fontWeight.heavy, color: colors.text, fontVariant: ['tabular-nums'] },
-  h1: { fontSize: fontSize.h1 },
-  display: { fontSize: fontSize.display },
-  valueAccent: { color: colors.accentText },
-  valueOnColour: { color: colors.white },
-});
+  labelOnColour: { color: t.colors.white },
+  value: { fontWeight: t.fontWeight.heavy, color: t.colors.text, fontVariant: ['tabular-nums'] },
+  h1: { fontSize: t.fontSize.h1 },
+  display: { fontSize: t.fontSize.display },
+  valueAccent: { color: t.colors.accentText },
+  valueOnColour: { color: t.colors.white },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { makeStyles, makeThemed } from '../theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'light';
 export type ButtonSize = 'md' | 'lg' | 'xl';
@@ -47,7 +47,10 @@ export function Button({
   children,
   style,
 }: ButtonProps) {
-  const look = KINDS[kind];
+  const styles = useStyles();
+  const sizes = useSizes();
+  const textSizes = useTextSizes();
+  const look = useKinds()[kind];
   return (
     <Pressable
       role="button"
@@ -60,7 +63,7 @@ export function Button({
       onPress={disabled ? onDisabledPress : onPress}
       style={({ pressed }) => [
         styles.base,
-        SIZES[size],
+        sizes[size],
         look.box,
         pill && styles.pill,
         block && styles.block,
@@ -70,7 +73,7 @@ export function Button({
       ]}
     >
       {children ?? (
-        <Text style={[styles.text, TEXT_SIZES[size], look.text, disabled && styles.disabledText]}>
+        <Text style={[styles.text, textSizes[size], look.text, disabled && styles.disabledText]}>
           {label}
         </Text>
       )}
@@ -78,55 +81,55 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   base: {
-    borderRadius: radii.lg,
+    borderRadius: t.radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
+    paddingHorizontal: t.spacing.xl,
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  pill: { borderRadius: radii.pill },
+  pill: { borderRadius: t.radii.pill },
   block: { alignSelf: 'stretch' },
   // Drawn in the neutral border colour, so it reads as not yet available rather than broken.
-  disabled: { backgroundColor: colors.border, borderColor: colors.border },
-  disabledText: { color: colors.textMuted },
-  text: { fontWeight: fontWeight.bold, textAlign: 'center' },
-});
+  disabled: { backgroundColor: t.colors.disabledFill, borderColor: t.colors.disabledFill },
+  disabledText: { color: t.colors.textMuted },
+  text: { fontWeight: t.fontWeight.bold, textAlign: 'center' },
+}));
 
-const SIZES = StyleSheet.create({
-  md: { minHeight: touch.min, paddingHorizontal: spacing.lg },
-  lg: { minHeight: touch.comfortable, paddingHorizontal: spacing.xxl },
-  xl: { minHeight: touch.large, paddingHorizontal: spacing.xxl },
-});
+const useSizes = makeStyles((t) => ({
+  md: { minHeight: t.touch.min, paddingHorizontal: t.spacing.lg },
+  lg: { minHeight: t.touch.comfortable, paddingHorizontal: t.spacing.xxl },
+  xl: { minHeight: t.touch.large, paddingHorizontal: t.spacing.xxl },
+}));
 
-const TEXT_SIZES = StyleSheet.create({
-  md: { fontSize: fontSize.lg },
-  lg: { fontSize: fontSize.xl },
-  xl: { fontSize: fontSize.xxl, fontWeight: fontWeight.heavy },
-});
+const useTextSizes = makeStyles((t) => ({
+  md: { fontSize: t.fontSize.lg },
+  lg: { fontSize: t.fontSize.xl },
+  xl: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.heavy },
+}));
 
-const KINDS = {
+const useKinds = makeThemed((t) => ({
   primary: StyleSheet.create({
-    box: { backgroundColor: colors.accent, borderColor: colors.accent },
-    pressed: { backgroundColor: colors.accentDark, borderColor: colors.accentDark },
-    text: { color: colors.textOnAccent },
+    box: { backgroundColor: t.colors.accent, borderColor: t.colors.accentEdge },
+    pressed: { backgroundColor: t.colors.accentDark, borderColor: t.colors.accentDark },
+    text: { color: t.colors.textOnAccent },
   }),
   secondary: StyleSheet.create({
-    box: { backgroundColor: colors.surface, borderColor: colors.border },
-    pressed: { backgroundColor: colors.surfaceMuted },
-    text: { color: colors.text },
+    box: { backgroundColor: t.colors.surface, borderColor: t.colors.border },
+    pressed: { backgroundColor: t.colors.surfaceMuted },
+    text: { color: t.colors.text },
   }),
   danger: StyleSheet.create({
-    box: { backgroundColor: colors.error, borderColor: colors.error },
-    pressed: { backgroundColor: colors.errorDark, borderColor: colors.errorDark },
-    text: { color: colors.white },
+    box: { backgroundColor: t.colors.error, borderColor: t.colors.error },
+    pressed: { backgroundColor: t.colors.errorDark, borderColor: t.colors.errorDark },
+    text: { color: t.colors.white },
   }),
   // On a coloured background (the confirmation's green): white, lettered in that colour.
   light: StyleSheet.create({
-    box: { backgroundColor: colors.white, borderColor: colors.white },
-    pressed: { backgroundColor: colors.surfaceMuted, borderColor: colors.surfaceMuted },
-    text: { color: colors.success },
+    box: { backgroundColor: t.colors.white, borderColor: t.colors.white },
+    pressed: { backgroundColor: t.colors.surfaceMuted, borderColor: t.colors.surfaceMuted },
+    text: { color: t.colors.success },
   }),
-} as const;
+}));

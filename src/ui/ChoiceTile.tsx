@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { CoverButton } from './CoverButton';
 
 const TILE_WIDTH = 240;
@@ -25,6 +25,8 @@ export function ChoiceTile({
   testID,
   titleSize = 'xl',
 }: ChoiceTileProps) {
+  const styles = useStyles();
+  const { fontSize } = useTheme();
   return (
     <CoverButton
       label={title}
@@ -40,24 +42,24 @@ export function ChoiceTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Of the row's width, so two tiles keep their full width side by side on a narrow screen.
   tile: {
     width: TILE_WIDTH,
     maxWidth: '45%',
     minHeight: TILE_MIN_HEIGHT,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surface,
+    borderRadius: t.radii.xl,
+    backgroundColor: t.colors.surface,
     borderWidth: 2,
-    borderColor: colors.border,
+    borderColor: t.colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    ...shadow.card,
+    gap: t.spacing.md,
+    padding: t.spacing.md,
+    ...t.shadow.card,
   },
-  pressed: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  symbol: { fontSize: fontSize.display },
-  title: { fontWeight: fontWeight.bold, color: colors.text, textAlign: 'center' },
-  hint: { fontSize: fontSize.sm, color: colors.textMuted, textAlign: 'center' },
-});
+  pressed: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
+  symbol: { fontSize: t.fontSize.display },
+  title: { fontWeight: t.fontWeight.bold, color: t.colors.text, textAlign: 'center' },
+  hint: { fontSize: t.fontSize.sm, color: t.colors.textMuted, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { makeStyles } from '../theme';
 
 export interface ScreenHeaderProps {
   /** The back control's text; "‹ " is put in front of it. */
@@ -21,6 +21,7 @@ export function ScreenHeader({
   backTestID,
   trailing,
 }: ScreenHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.header, !title && styles.headerCompact]}>
       <View style={styles.row}>
@@ -44,33 +45,37 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   header: {
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
+    paddingHorizontal: t.spacing.xl,
+    paddingTop: t.spacing.lg,
+    paddingBottom: t.spacing.md,
+    gap: t.spacing.sm,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
-  headerCompact: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
+  headerCompact: { paddingTop: t.spacing.sm, paddingBottom: t.spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    gap: spacing.md,
+    gap: t.spacing.md,
   },
   back: {
     flexShrink: 1,
-    minHeight: touch.min,
+    minHeight: t.touch.min,
     justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    marginLeft: -spacing.md,
-    borderRadius: radii.md,
+    paddingHorizontal: t.spacing.md,
+    marginLeft: -t.spacing.md,
+    borderRadius: t.radii.md,
   },
-  pressed: { backgroundColor: colors.accentSoft },
-  backText: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.accentDark },
-  title: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
-});
+  pressed: { backgroundColor: t.colors.accentSoft },
+  backText: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.accentDark,
+  },
+  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
+}));

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { CoverButton } from '../../ui/CoverButton';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { makeStyles } from '../../theme';
 import { formatPrice } from '../money';
 import { calculateItemPrice, isEditableLine, type CartItem } from '../pricing';
-import { cartStyles } from './cartStyles';
+import { useCartStyles } from './cartStyles';
 
 export interface CartLineCardProps {
   item: CartItem;
@@ -23,6 +23,8 @@ export function CartLineCard({
   onRemove,
   onEdit,
 }: CartLineCardProps) {
+  const styles = useStyles();
+  const cartStyles = useCartStyles();
   const t = useT();
   // A line the menu no longer offers can only be removed.
   const unavailable = item.unavailable === true;
@@ -138,43 +140,51 @@ export function CartLineCard({
   );
 }
 
-const styles = StyleSheet.create({
-  details: { gap: spacing.xs, borderRadius: radii.md },
-  detailsPressed: { backgroundColor: colors.surfaceMuted },
-  name: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  total: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  detail: { fontSize: fontSize.sm, color: colors.textMuted },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+const useStyles = makeStyles((t) => ({
+  details: { gap: t.spacing.xs, borderRadius: t.radii.md },
+  detailsPressed: { backgroundColor: t.colors.surfaceMuted },
+  name: { flex: 1, fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  total: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  detail: { fontSize: t.fontSize.sm, color: t.colors.textMuted },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
   stepButton: {
-    width: touch.min,
-    height: touch.min,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accentSoft,
+    width: t.touch.min,
+    height: t.touch.min,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepPressed: { backgroundColor: colors.accent },
-  stepText: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.accentTextOnSoft },
+  stepPressed: { backgroundColor: t.colors.accent },
+  stepText: {
+    fontSize: t.fontSize.xxl,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.accentTextOnSoft,
+  },
   quantity: {
-    minWidth: touch.min,
+    minWidth: t.touch.min,
     textAlign: 'center',
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.xl,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
   },
-  actions: { flexDirection: 'row', gap: spacing.sm },
+  actions: { flexDirection: 'row', gap: t.spacing.sm },
   removeButton: {
-    minHeight: touch.min,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.md,
+    minHeight: t.touch.min,
+    paddingHorizontal: t.spacing.lg,
+    borderRadius: t.radii.md,
     borderWidth: 2,
-    borderColor: colors.errorSoft,
-    backgroundColor: colors.errorSoft,
+    borderColor: t.colors.errorSoft,
+    backgroundColor: t.colors.errorSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removePressed: { borderColor: colors.error },
-  removeText: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.error },
-  cardUnavailable: { borderWidth: 2, borderColor: colors.error },
-  unavailable: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.errorDark },
-});
+  removePressed: { borderColor: t.colors.error },
+  removeText: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold, color: t.colors.error },
+  cardUnavailable: { borderWidth: 2, borderColor: t.colors.error },
+  unavailable: {
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.errorDark,
+  },
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
-import { cartStyles } from './cartStyles';
+import { makeStyles } from '../../theme';
+import { useCartStyles } from './cartStyles';
 
 export interface CustomerBlockProps {
   signedIn: boolean;
@@ -23,6 +23,8 @@ export function CustomerBlock({
   onSignIn,
   onSignOut,
 }: CustomerBlockProps) {
+  const styles = useStyles();
+  const cartStyles = useCartStyles();
   const t = useT();
 
   if (!signedIn) {
@@ -61,22 +63,22 @@ export function CustomerBlock({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: colors.accent,
-    backgroundColor: colors.background,
+    borderColor: t.colors.accentEdge,
+    backgroundColor: t.colors.background,
   },
-  hintPressed: { backgroundColor: colors.accentSoft },
-  hintSign: { fontSize: fontSize.xxl },
-  hintText: { color: colors.accentDark },
+  hintPressed: { backgroundColor: t.colors.accentSoft },
+  hintSign: { fontSize: t.fontSize.xxl },
+  hintText: { color: t.colors.accentDark },
   chevron: {
-    fontSize: fontSize.xxl,
-    fontWeight: fontWeight.bold,
-    color: colors.accentText,
-    paddingHorizontal: spacing.sm,
+    fontSize: t.fontSize.xxl,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.accentText,
+    paddingHorizontal: t.spacing.sm,
   },
-});
+}));

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
 
 /** The whole content of a cart without lines: nothing to total, nothing to pay. */
 export function EmptyCart({ onContinue }: { onContinue: () => void }) {
+  const styles = useStyles();
   const t = useT();
   return (
     <View style={styles.empty}>
@@ -21,14 +22,14 @@ export function EmptyCart({ onContinue }: { onContinue: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xxl,
+    gap: t.spacing.lg,
+    padding: t.spacing.xxl,
   },
-  sign: { fontSize: fontSize.display },
-  text: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: colors.textMuted },
-});
+  sign: { fontSize: t.fontSize.display },
+  text: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.semibold, color: t.colors.textMuted },
+}));

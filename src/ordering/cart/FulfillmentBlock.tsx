@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { fontSize } from '../../theme';
+import { makeStyles } from '../../theme';
 import type { FulfillmentType } from '../pricing';
-import { cartStyles } from './cartStyles';
+import { useCartStyles } from './cartStyles';
 
 /** Eat in or take away, with the way back to change it; the lines stay in the cart. */
 export function FulfillmentBlock({
@@ -13,6 +13,8 @@ export function FulfillmentBlock({
   fulfillmentType: FulfillmentType;
   onChange: () => void;
 }) {
+  const styles = useStyles();
+  const cartStyles = useCartStyles();
   const t = useT();
   const dineIn = fulfillmentType === 'DINE_IN';
   return (
@@ -32,6 +34,6 @@ export function FulfillmentBlock({
   );
 }
 
-const styles = StyleSheet.create({
-  sign: { fontSize: fontSize.xxl },
-});
+const useStyles = makeStyles((t) => ({
+  sign: { fontSize: t.fontSize.xxl },
+}));

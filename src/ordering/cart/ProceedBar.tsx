@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, shadow, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
 import { formatPrice } from '../money';
 
@@ -19,6 +19,7 @@ export function ProceedBar({
   /** A line that cannot be ordered is still in the cart. */
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   const t = useT();
   const label = `${t('kiosk_proceed_to_payment')} • ${formatPrice(payableCents)}`;
   return (
@@ -35,12 +36,12 @@ export function ProceedBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: {
-    padding: spacing.md,
-    backgroundColor: colors.surface,
+    padding: t.spacing.md,
+    backgroundColor: t.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
-    ...shadow.raised,
+    borderTopColor: t.colors.border,
+    ...t.shadow.raised,
   },
-});
+}));

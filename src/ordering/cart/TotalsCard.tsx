@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { formatPrice } from '../money';
 import type { TaxLine } from '../pricing';
-import { cartStyles } from './cartStyles';
+import { useCartStyles } from './cartStyles';
 
 export interface TotalsCardProps {
   subtotalCents: number;
@@ -20,6 +20,8 @@ export function TotalsCard({
   appliedPoints,
   payableCents,
 }: TotalsCardProps) {
+  const styles = useStyles();
+  const cartStyles = useCartStyles();
   const t = useT();
   return (
     <View style={cartStyles.card} testID="cart-totals">
@@ -54,16 +56,20 @@ export function TotalsCard({
   );
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: fontSize.lg, color: colors.text },
-  amount: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },
-  taxText: { fontSize: fontSize.sm, color: colors.textMuted },
-  redemption: { color: colors.success, fontWeight: fontWeight.semibold },
+const useStyles = makeStyles((t) => ({
+  label: { fontSize: t.fontSize.lg, color: t.colors.text },
+  amount: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.text },
+  taxText: { fontSize: t.fontSize.sm, color: t.colors.textMuted },
+  redemption: { color: t.colors.success, fontWeight: t.fontWeight.semibold },
   totalRow: {
     borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: spacing.md,
+    borderTopColor: t.colors.border,
+    paddingTop: t.spacing.md,
   },
-  totalLabel: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  totalAmount: { fontSize: fontSize.h3, fontWeight: fontWeight.heavy, color: colors.accentText },
-});
+  totalLabel: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  totalAmount: {
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
+  },
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { makeStyles } from '../../theme';
 import { formatPrice } from '../money';
-import { cartStyles } from './cartStyles';
+import { useCartStyles } from './cartStyles';
 import { selectedState } from '../../ui/selectedState';
 
 export interface VPointsCardProps {
@@ -20,6 +20,8 @@ export function VPointsCard({
   onRedeemNone,
   onRedeemAll,
 }: VPointsCardProps) {
+  const styles = useStyles();
+  const cartStyles = useCartStyles();
   const t = useT();
   const noneActive = appliedPoints === 0;
   const allActive = appliedPoints === usablePoints;
@@ -63,6 +65,7 @@ function Choice({
   active: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -81,24 +84,28 @@ function Choice({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { borderWidth: 2, borderColor: colors.accentSoft },
-  available: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.textMuted },
-  applied: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.success },
-  choices: { flexDirection: 'row', gap: spacing.md },
+const useStyles = makeStyles((t) => ({
+  card: { borderWidth: 2, borderColor: t.colors.accentSoft },
+  available: {
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.textMuted,
+  },
+  applied: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.success },
+  choices: { flexDirection: 'row', gap: t.spacing.md },
   choice: {
     flex: 1,
-    minHeight: touch.comfortable,
-    borderRadius: radii.md,
+    minHeight: t.touch.comfortable,
+    borderRadius: t.radii.md,
     borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: t.spacing.md,
   },
-  choiceActive: { borderColor: colors.accent, backgroundColor: colors.accent },
-  choicePressed: { borderColor: colors.accentDark },
-  choiceText: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  choiceTextActive: { color: colors.textOnAccent },
-});
+  choiceActive: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accent },
+  choicePressed: { borderColor: t.colors.accentDark },
+  choiceText: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  choiceTextActive: { color: t.colors.textOnAccent },
+}));

@@ -1,38 +1,41 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../../theme';
+import { makeStyles } from '../../theme';
 
 // The look every block of the cart shares, so the column reads as one set of cards.
-export const cartStyles = StyleSheet.create({
+export const useCartStyles = makeStyles((t) => ({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    ...shadow.card,
+    backgroundColor: t.colors.surface,
+    borderRadius: t.radii.lg,
+    padding: t.spacing.lg,
+    gap: t.spacing.md,
+    ...t.shadow.card,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.md,
+    gap: t.spacing.md,
   },
-  cardText: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },
+  cardText: {
+    flex: 1,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
+  },
   secondaryButton: {
-    minHeight: touch.min,
-    minWidth: touch.min,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.md,
+    minHeight: t.touch.min,
+    minWidth: t.touch.min,
+    paddingHorizontal: t.spacing.lg,
+    borderRadius: t.radii.md,
     borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   secondaryButtonText: {
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
   },
-  pressed: { backgroundColor: colors.surfaceMuted },
-});
+  pressed: { backgroundColor: t.colors.surfaceMuted },
+}));

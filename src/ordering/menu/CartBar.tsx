@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
 import { formatPrice } from '../money';
 
@@ -37,6 +37,7 @@ function useAddedConfirmation(itemCount: number): boolean {
 
 /** The way to the cart, pinned to the bottom; absent while the cart is empty. */
 export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
+  const styles = useStyles();
   const t = useT();
   const confirming = useAddedConfirmation(itemCount);
   if (itemCount <= 0) return null;
@@ -72,36 +73,40 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
 
 const BADGE_SIZE = 48;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: {
-    margin: spacing.md,
-    borderRadius: radii.xl,
+    margin: t.spacing.md,
+    borderRadius: t.radii.xl,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    gap: spacing.md,
-    ...shadow.raised,
+    paddingHorizontal: t.spacing.lg,
+    paddingVertical: t.spacing.md,
+    gap: t.spacing.md,
+    ...t.shadow.raised,
   },
   // The add lands with the success colour, then the bar returns to the accent.
-  barConfirming: { backgroundColor: colors.success, borderColor: colors.success },
-  left: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexShrink: 1 },
+  barConfirming: { backgroundColor: t.colors.success, borderColor: t.colors.success },
+  left: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md, flexShrink: 1 },
   badge: {
     minWidth: BADGE_SIZE,
     height: BADGE_SIZE,
-    borderRadius: radii.pill,
-    backgroundColor: colors.white,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: t.spacing.sm,
   },
-  badgeText: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.accentText },
+  badgeText: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
+  },
   label: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.textOnAccent,
+    fontSize: t.fontSize.xl,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.textOnAccent,
     flexShrink: 1,
   },
-  total: { fontSize: fontSize.xl, fontWeight: fontWeight.heavy, color: colors.textOnAccent },
-  onSuccess: { color: colors.white },
-});
+  total: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.heavy, color: t.colors.textOnAccent },
+  onSuccess: { color: t.colors.white },
+}));

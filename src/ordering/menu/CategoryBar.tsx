@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { makeStyles } from '../../theme';
 import type { Category, Id } from '../catalogue';
 import { selectedState } from '../../ui/selectedState';
 
@@ -19,6 +19,7 @@ export const CategoryBar = memo(function CategoryBar({
   selectedId,
   onSelect,
 }: CategoryBarProps) {
+  const styles = useStyles();
   const t = useT();
   return (
     <ScrollView
@@ -53,6 +54,7 @@ function CategoryEntry({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -75,20 +77,20 @@ function CategoryEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: { flex: 1 },
-  content: { padding: spacing.sm, gap: spacing.sm },
+  content: { padding: t.spacing.sm, gap: t.spacing.sm },
   entry: {
-    minHeight: touch.min,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
+    minHeight: t.touch.min,
+    borderRadius: t.radii.md,
+    paddingHorizontal: t.spacing.sm,
+    paddingVertical: t.spacing.sm,
     justifyContent: 'center',
   },
-  selected: { backgroundColor: colors.accent },
-  unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  selected: { backgroundColor: t.colors.accent, borderWidth: 1, borderColor: t.colors.accentEdge },
+  unselected: { backgroundColor: t.colors.surface, borderWidth: 1, borderColor: t.colors.border },
   pressed: { opacity: 0.8 },
-  label: { fontSize: fontSize.md, fontWeight: fontWeight.semibold },
-  selectedLabel: { color: colors.textOnAccent },
-  unselectedLabel: { color: colors.text },
-});
+  label: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold },
+  selectedLabel: { color: t.colors.textOnAccent },
+  unselectedLabel: { color: t.colors.text },
+}));

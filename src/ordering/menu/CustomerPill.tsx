@@ -1,14 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useSession } from '../../app/SessionStore';
 import { useT } from '../../i18n/LanguageStore';
 import { useSignedIn, useSignedInBalance } from '../../loyalty/signedIn';
-import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 
 const PILL_MAX_WIDTH = 280;
 
 /** Who is signed in and their V-Points, or an invitation to sign in. Does not react to touch. */
 export function CustomerPill() {
+  const styles = useStyles();
   const t = useT();
   const signedIn = useSignedIn();
   const customerName = useSession((s) => s.customerName);
@@ -39,19 +40,23 @@ export function CustomerPill() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   pill: {
     maxWidth: PILL_MAX_WIDTH,
     alignSelf: 'flex-start',
     borderWidth: 2,
-    borderColor: colors.accent,
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    gap: spacing.xs,
+    borderColor: t.colors.accentEdge,
+    borderRadius: t.radii.lg,
+    backgroundColor: t.colors.surface,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.sm,
+    gap: t.spacing.xs,
   },
-  title: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
-  subtitle: { fontSize: fontSize.xs, color: colors.textMuted },
-  points: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: colors.accentText },
-});
+  title: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  subtitle: { fontSize: t.fontSize.xs, color: t.colors.textMuted },
+  points: {
+    fontSize: t.fontSize.sm,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.accentText,
+  },
+}));

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useKioskConfig } from '../../config/KioskConfigStore';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { CustomerPill } from './CustomerPill';
 import { CustomerQRLogin } from '../../loyalty/CustomerQRLogin';
 
@@ -19,6 +19,7 @@ export interface MenuHeaderProps {
 
 /** Customer pill, restaurant logo or name, platform logo. */
 export function MenuHeader({ logoUri }: MenuHeaderProps) {
+  const styles = useStyles();
   const t = useT();
   const restaurantName = useKioskConfig((c) => c.restaurantName);
   return (
@@ -56,31 +57,31 @@ export function MenuHeader({ logoUri }: MenuHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    gap: spacing.md,
-    backgroundColor: colors.surface,
+    paddingHorizontal: t.spacing.md,
+    paddingVertical: t.spacing.sm,
+    gap: t.spacing.md,
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: t.colors.border,
   },
   side: { flex: 1 },
   right: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: spacing.sm,
+    gap: t.spacing.sm,
   },
   centre: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   restaurantLogo: { height: RESTAURANT_LOGO_HEIGHT, width: '95%' },
   restaurantName: {
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
     textAlign: 'center',
   },
   platformLogo: { width: PLATFORM_LOGO_SIZE, height: PLATFORM_LOGO_SIZE },
-});
+}));

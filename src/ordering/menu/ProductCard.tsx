@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { backendUrl } from '../../config/api';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { makeStyles, spacing, type Theme } from '../../theme';
 import type { Product } from '../catalogue';
 import { productPriceText } from './productPrice';
 
@@ -16,9 +16,14 @@ const PRICE_LINE = 28;
 const INFO_GAP = spacing.xs;
 const INFO_PADDING = spacing.sm;
 
-/** Height of a card below its square picture. */
-export const CARD_INFO_HEIGHT =
-  2 * INFO_PADDING + 2 * NAME_LINE + INFO_GAP + 2 * DESCRIPTION_LINE + INFO_GAP + PRICE_LINE;
+/** Height of a card below its square picture; its lines grow with the theme's type. */
+export const cardInfoHeight = ({ text }: Theme): number =>
+  2 * INFO_PADDING +
+  2 * text(NAME_LINE) +
+  INFO_GAP +
+  2 * text(DESCRIPTION_LINE) +
+  INFO_GAP +
+  text(PRICE_LINE);
 
 /** Free space below each row of cards. */
 export const CARD_ROW_GAP = spacing.md;
@@ -39,6 +44,7 @@ export const ProductCard = memo(function ProductCard({
   width,
   gap,
 }: ProductCardProps) {
+  const styles = useStyles();
   const imageUri = backendUrl(product.imageUrl);
   // The tap target lies over the card rather than around it: a button that holds the name, the
   // description and the price would be named by all of them run together, and a name that leaves
@@ -90,44 +96,48 @@ export const ProductCard = memo(function ProductCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   cell: { marginBottom: CARD_ROW_GAP },
   card: {
-    borderRadius: radii.lg,
-    backgroundColor: colors.surface,
+    borderRadius: t.radii.lg,
+    backgroundColor: t.colors.surface,
     overflow: 'hidden',
-    ...shadow.card,
+    ...t.shadow.card,
   },
-  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.lg },
-  pressed: { backgroundColor: colors.pressTint },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.surfaceMuted },
+  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: t.radii.lg },
+  pressed: { backgroundColor: t.colors.pressTint },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: t.colors.surfaceMuted },
   image: { width: '100%', height: '100%' },
   placeholder: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.surfaceMuted,
+    backgroundColor: t.colors.surfaceMuted,
   },
-  placeholderSign: { fontSize: fontSize.h2 },
+  placeholderSign: { fontSize: t.fontSize.h2 },
   info: {
-    height: CARD_INFO_HEIGHT,
+    height: cardInfoHeight(t),
     padding: INFO_PADDING,
     gap: INFO_GAP,
     justifyContent: 'space-between',
   },
   texts: { flex: 1, gap: INFO_GAP, overflow: 'hidden' },
   name: {
-    fontSize: fontSize.md,
-    lineHeight: NAME_LINE,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.md,
+    lineHeight: t.text(NAME_LINE),
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
   },
-  description: { fontSize: fontSize.xs, lineHeight: DESCRIPTION_LINE, color: colors.textMuted },
+  description: {
+    fontSize: t.fontSize.xs,
+    lineHeight: t.text(DESCRIPTION_LINE),
+    color: t.colors.textMuted,
+  },
   price: {
-    height: PRICE_LINE,
-    fontSize: fontSize.lg,
-    lineHeight: PRICE_LINE,
-    fontWeight: fontWeight.heavy,
-    color: colors.accentText,
+    height: t.text(PRICE_LINE),
+    fontSize: t.fontSize.lg,
+    lineHeight: t.text(PRICE_LINE),
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { languageStore } from '../../i18n/LanguageStore';
 import type { Product } from '../catalogue';
 import { makeProduct } from '../testing/fixtures';
-import { ProductGrid, productKeys } from './ProductGrid';
+import { ProductGrid, gridShape, productKeys } from './ProductGrid';
 
 const manyProducts = (count: number): Product[] =>
   Array.from({ length: count }, (_, i) =>
@@ -82,5 +82,18 @@ describe('ProductGrid', () => {
     // 1032 less 2 × 16 padding = 1000 inside: cards of 320, gaps of 20, none after the last.
     expect(widthOf('Product 0')).toMatchObject({ width: 320, marginRight: 20 });
     expect(widthOf('Product 2')).toMatchObject({ width: 320, marginRight: 0 });
+  });
+});
+
+describe('gridShape', () => {
+  // The accessible mode's names need about 220 units a card: a portrait tablet gives a third of
+  // its grid only about 190.
+  it.each<[string, number, boolean, number]>([
+    ['portrait, normal', 800, false, 3],
+    ['landscape, normal', 1280, false, 3],
+    ['portrait, accessible', 800, true, 2],
+    ['landscape, accessible', 1280, true, 3],
+  ])('%s (%i wide)', (_case, width, accessible, columns) => {
+    expect(gridShape({ width }, accessible).columns).toBe(columns);
   });
 });

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -10,16 +9,22 @@ import {
 } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, spacing } from '../../theme';
+import { makeStyles, normalTheme, spacing, useTheme } from '../../theme';
 import type { Product } from '../catalogue';
-import { CARD_INFO_HEIGHT, CARD_ROW_GAP, ProductCard } from './ProductCard';
+import { CARD_ROW_GAP, ProductCard, cardInfoHeight } from './ProductCard';
 import { productKeys } from './productKeys';
 
 export { productKeys };
 
-const COLUMNS = 3;
-/** Each card takes 32 % of the row; the rest is the space between them. */
-const CARD_SHARE = 0.32;
+/** Cards per row, and the share of the row each card takes; the rest is the space between them. */
+interface GridShape {
+  columns: number;
+  share: number;
+}
+const THREE_WIDE: GridShape = { columns: 3, share: 0.32 };
+const TWO_WIDE: GridShape = { columns: 2, share: 0.485 };
+/** Below this width a card cannot hold the accessible mode's larger names without breaking words. */
+const MIN_ACCESSIBLE_CARD = 220;
 const GRID_PADDING = spacing.md;
 /** Free space below the last row so the cart bar never covers it. */
 export const GRID_BOTTOM_SPACE = 200;
@@ -40,8 +45,12 @@ export interface ProductGridProps {
  * itself: the grid is at most the window's height and, beside the side bar, about four fifths of
  * its width.
  */
-export function initialRows(window: { width: number; height: number }): number {
-  const estimated = cardGeometry(window.width * 0.8 - 2 * GRID_PADDING);
+export function initialRows(
+  window: { width: number; height: number },
+  infoHeight: number = cardInfoHeight(normalTheme),
+  shape: GridShape = THREE_WIDE,
+): number {
+  const estimated = cardGeometry(estimatedInnerWidth(window), infoHeight, shape);
   if (!estimated) return MAX_INITIAL_ROWS;
   return Math.min(MAX_INITIAL_ROWS, Math.max(1, Math.ceil(window.height / estimated.rowHeight)));
 }
@@ -52,12 +61,31 @@ interface CardGeometry {
   rowHeight: number;
 }
 
+const percent = (share: number): `${number}%` => `${Math.round(share * 1000) / 10}%`;
+
+const estimatedInnerWidth = (window: { width: number }) => window.width * 0.8 - 2 * GRID_PADDING;
+
+/**
+ * Three cards a row; in the accessible mode two where a third of the row is too narrow for its
+ * type (a portrait tablet). Judged from the window, so the grid keeps its shape while it measures.
+ */
+export function gridShape(window: { width: number }, accessible: boolean): GridShape {
+  if (!accessible) return THREE_WIDE;
+  return estimatedInnerWidth(window) * THREE_WIDE.share >= MIN_ACCESSIBLE_CARD
+    ? THREE_WIDE
+    : TWO_WIDE;
+}
+
 /** Card width and row height in whole units for a grid of the given inner width. */
-function cardGeometry(innerWidth: number): CardGeometry | undefined {
+function cardGeometry(
+  innerWidth: number,
+  infoHeight: number,
+  { columns, share }: GridShape,
+): CardGeometry | undefined {
   if (innerWidth <= 0) return undefined;
-  const width = Math.floor(innerWidth * CARD_SHARE);
-  const gap = Math.floor((innerWidth - COLUMNS * width) / (COLUMNS - 1));
-  return { width, gap, rowHeight: width + CARD_INFO_HEIGHT + CARD_ROW_GAP };
+  const width = Math.floor(innerWidth * share);
+  const gap = Math.floor((innerWidth - columns * width) / (columns - 1));
+  return { width, gap, rowHeight: width + infoHeight + CARD_ROW_GAP };
 }
 
 /** The products of the chosen category, three per row, virtualized for menus of any size. */
@@ -65,12 +93,17 @@ export const ProductGrid = memo(function ProductGrid({
   products,
   onProductPress,
 }: ProductGridProps) {
+  const styles = useStyles();
   const t = useT();
+  const theme = useTheme();
+  const infoHeight = cardInfoHeight(theme);
   const window = useWindowDimensions();
-  const [firstRows] = useState(() => initialRows(window));
+  const shape = gridShape(window, theme.accessible);
+  const { columns, share } = shape;
+  const [firstRows] = useState(() => initialRows(window, infoHeight, shape));
   const [listWidth, setListWidth] = useState(0);
   const keys = useMemo(() => productKeys(products), [products]);
-  const geometry = cardGeometry(listWidth - 2 * GRID_PADDING);
+  const geometry = cardGeometry(listWidth - 2 * GRID_PADDING, infoHeight, shape);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setListWidth(Math.round(event.nativeEvent.layout.width));
@@ -82,18 +115,18 @@ export const ProductGrid = memo(function ProductGrid({
   const cardGap = geometry?.gap;
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item, index }) => {
-      const last = index % COLUMNS === COLUMNS - 1;
+      const last = index % columns === columns - 1;
       // Before the first layout the shares of the row stand in for measured sizes.
       return (
         <ProductCard
           product={item}
           onPress={onProductPress}
-          width={cardWidth ?? '32%'}
-          gap={last ? 0 : (cardGap ?? '2%')}
+          width={cardWidth ?? percent(share)}
+          gap={last ? 0 : (cardGap ?? percent((1 - columns * share) / (columns - 1)))}
         />
       );
     },
-    [onProductPress, cardWidth, cardGap],
+    [onProductPress, cardWidth, cardGap, columns, share],
   );
 
   const rowHeight = geometry?.rowHeight;
@@ -119,11 +152,13 @@ export const ProductGrid = memo(function ProductGrid({
 
   return (
     <FlatList
+      // A list cannot change its number of columns in place: a new shape is a new list.
+      key={columns}
       testID="product-grid"
       style={styles.list}
       contentContainerStyle={styles.content}
       data={products}
-      numColumns={COLUMNS}
+      numColumns={columns}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
@@ -136,10 +171,10 @@ export const ProductGrid = memo(function ProductGrid({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   list: { flex: 1 },
   // The last row's own gap counts towards the free space below it.
   content: { padding: GRID_PADDING, paddingBottom: GRID_BOTTOM_SPACE - CARD_ROW_GAP },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
-});
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: t.spacing.xl },
+  emptyText: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
+}));

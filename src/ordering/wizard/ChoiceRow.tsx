@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { makeStyles, spacing } from '../../theme';
 import { CoverButton } from '../../ui/CoverButton';
 import { checkedState, selectedState } from '../../ui/selectedState';
 
@@ -20,6 +20,7 @@ export interface ChoiceRowProps {
 
 /** One tappable row of a size, an option group or the extras. */
 export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }: ChoiceRowProps) {
+  const styles = useStyles();
   return (
     <CoverButton
       label={name}
@@ -50,34 +51,43 @@ export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }:
 
 const MARK_SIZE = spacing.xl;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
-    minHeight: touch.comfortable,
+    minHeight: t.touch.comfortable,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.lg,
+    gap: t.spacing.md,
+    paddingHorizontal: t.spacing.lg,
+    paddingVertical: t.spacing.sm,
+    borderRadius: t.radii.lg,
     borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
   },
-  chosen: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  chosen: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   pressed: { opacity: 0.7 },
   mark: {
     width: MARK_SIZE,
     height: MARK_SIZE,
     borderWidth: 2,
-    borderColor: colors.grey,
+    borderColor: t.colors.grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markRound: { borderRadius: radii.pill },
-  markSquare: { borderRadius: radii.sm },
-  markChosen: { borderColor: colors.accent, backgroundColor: colors.accent },
-  markSign: { color: colors.textOnAccent, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
-  name: { flex: 1, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },
-  price: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.textMuted },
-  textChosen: { color: colors.accentTextOnSoft },
-});
+  markRound: { borderRadius: t.radii.pill },
+  markSquare: { borderRadius: t.radii.sm },
+  markChosen: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accent },
+  markSign: {
+    color: t.colors.textOnAccent,
+    fontSize: t.fontSize.sm,
+    fontWeight: t.fontWeight.bold,
+  },
+  name: {
+    flex: 1,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
+  },
+  price: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.textMuted },
+  textChosen: { color: t.colors.accentTextOnSoft },
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
 import { ChoiceRow } from './ChoiceRow';
@@ -15,6 +15,7 @@ export interface OptionGroupStepProps {
 
 /** The choices of one option group, each with its own surcharge even where it ends up included. */
 export function OptionGroupStep({ group, chosenIds, onTap }: OptionGroupStepProps) {
+  const styles = useStyles();
   const t = useT();
   const toggles = group.selectionType !== 'SINGLE_SELECT';
   return (
@@ -39,7 +40,7 @@ export function OptionGroupStep({ group, chosenIds, onTap }: OptionGroupStepProp
   );
 }
 
-const styles = StyleSheet.create({
-  list: { gap: spacing.md },
-  hint: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.success },
-});
+const useStyles = makeStyles((t) => ({
+  list: { gap: t.spacing.md },
+  hint: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold, color: t.colors.success },
+}));

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { SHEET_ROLE } from '../../ui/dialogRole';
+import { useKeyboardScroll } from '../../ui/useKeyboardScroll';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
@@ -58,6 +59,7 @@ export function ProductOptionsWizard({
   initialIndex,
   cartRecommendationIds,
 }: ProductOptionsWizardProps) {
+  const styles = useStyles();
   const t = useT();
   // Fixed for the life of the sheet: callers key the sheet by the product (or line), so another
   // product gets a sheet of its own (see wizardKey).
@@ -65,6 +67,7 @@ export function ProductOptionsWizard({
     wizardSetup({ product, initialItem, initialIndex, cartRecommendationIds }),
   );
   const [state, setState] = useState(() => initialWizardState(setup));
+  const keyboardScroll = useKeyboardScroll();
   useSpokenError(state.errorText);
   // A second tap before the caller has closed the sheet must not change the cart again.
   const added = useRef(false);
@@ -117,6 +120,7 @@ export function ProductOptionsWizard({
             key={position}
             style={styles.content}
             contentContainerStyle={styles.contentInner}
+            {...keyboardScroll}
           >
             <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
           </ScrollView>
@@ -154,25 +158,25 @@ export function ProductOptionsWizard({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+const useStyles = makeStyles((t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.scrim },
   sheet: {
     maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.lg,
-    gap: spacing.md,
-    ...shadow.raised,
+    backgroundColor: t.colors.surface,
+    borderTopLeftRadius: t.radii.xl,
+    borderTopRightRadius: t.radii.xl,
+    paddingHorizontal: t.spacing.xl,
+    paddingTop: t.spacing.lg,
+    paddingBottom: t.spacing.lg,
+    gap: t.spacing.md,
+    ...t.shadow.raised,
   },
   error: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.error,
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.error,
     textAlign: 'center',
   },
   content: { flexGrow: 0, flexShrink: 1 },
-  contentInner: { paddingVertical: spacing.sm },
-});
+  contentInner: { paddingVertical: t.spacing.sm },
+}));

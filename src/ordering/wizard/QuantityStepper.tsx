@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { makeStyles } from '../../theme';
 
 export interface QuantityStepperProps {
   quantity: number;
@@ -10,6 +10,7 @@ export interface QuantityStepperProps {
 
 /** "Menge − 2 +": never below 1, no upper limit. */
 export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
+  const styles = useStyles();
   const t = useT();
   const atMinimum = quantity <= 1;
   return (
@@ -50,26 +51,26 @@ export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  label: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold, color: colors.text },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
+  label: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.semibold, color: t.colors.text },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.sm },
   button: {
-    width: touch.comfortable,
-    height: touch.comfortable,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accent,
+    width: t.touch.comfortable,
+    height: t.touch.comfortable,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sign: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.textOnAccent },
+  sign: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.textOnAccent },
   quantity: {
-    minWidth: touch.min,
+    minWidth: t.touch.min,
     textAlign: 'center',
-    fontSize: fontSize.h3,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
   },
   faded: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, shadow, spacing, touch } from '../../theme';
+import { makeStyles, spacing, useTheme } from '../../theme';
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
 import type { Recommendation, RecommendationGroup } from './types';
@@ -19,6 +19,8 @@ export interface RecommendStepProps {
 
 /** The products offered under one heading, as a grid of cards the guest ticks. */
 export function RecommendStep({ group, loading, tickedIds, onToggle }: RecommendStepProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   return (
     <View style={styles.step}>
@@ -29,7 +31,7 @@ export function RecommendStep({ group, loading, tickedIds, onToggle }: Recommend
       {loading ? (
         <ActivityIndicator
           size="large"
-          color={colors.accent}
+          color={theme.colors.accent}
           style={styles.spinner}
           aria-label={t('loading')}
         />
@@ -59,6 +61,7 @@ function RecommendationCard({
   ticked: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   const uri = backendUrl(recommendation.imageUrl);
   return (
     <CoverButton
@@ -92,59 +95,67 @@ function RecommendationCard({
 const CELLS_PER_ROW = 4;
 const TICK_SIZE = spacing.xl;
 
-const styles = StyleSheet.create({
-  step: { gap: spacing.sm },
-  question: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+const useStyles = makeStyles((t) => ({
+  step: { gap: t.spacing.sm },
+  question: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   heading: {
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.bold,
-    color: colors.textMuted,
+    fontSize: t.fontSize.sm,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.textMuted,
     textTransform: 'uppercase',
   },
-  spinner: { marginVertical: spacing.xxl },
+  spinner: { marginVertical: t.spacing.xxl },
   // The cells carry half the gap on each side, so four cards fill a row edge to edge.
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginHorizontal: -spacing.xs,
-    marginTop: spacing.sm,
+    marginHorizontal: -t.spacing.xs,
+    marginTop: t.spacing.sm,
   },
-  cell: { width: `${100 / CELLS_PER_ROW}%`, padding: spacing.xs },
+  cell: { width: `${100 / CELLS_PER_ROW}%`, padding: t.spacing.xs },
   card: {
-    minHeight: touch.large,
-    borderRadius: radii.lg,
+    minHeight: t.touch.large,
+    borderRadius: t.radii.lg,
     borderWidth: 2,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    padding: spacing.sm,
-    gap: spacing.xs,
-    ...shadow.card,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
+    padding: t.spacing.sm,
+    gap: t.spacing.xs,
+    ...t.shadow.card,
   },
-  cardTicked: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  cardTicked: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   pressed: { opacity: 0.7 },
   picture: {
     aspectRatio: 1,
-    borderRadius: radii.md,
+    borderRadius: t.radii.md,
     overflow: 'hidden',
-    backgroundColor: colors.surfaceMuted,
+    backgroundColor: t.colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  placeholder: { fontSize: fontSize.h3 },
-  name: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: colors.text },
+  placeholder: { fontSize: t.fontSize.h3 },
+  name: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold, color: t.colors.text },
   // Dark enough on white and on the soft orange of a ticked card.
-  price: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.accentTextOnSoft },
+  price: {
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.accentTextOnSoft,
+  },
   tick: {
     position: 'absolute',
-    top: spacing.sm,
-    right: spacing.sm,
+    top: t.spacing.sm,
+    right: t.spacing.sm,
     width: TICK_SIZE,
     height: TICK_SIZE,
-    borderRadius: radii.pill,
-    backgroundColor: colors.accent,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tickSign: { color: colors.textOnAccent, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
-});
+  tickSign: {
+    color: t.colors.textOnAccent,
+    fontSize: t.fontSize.sm,
+    fontWeight: t.fontWeight.bold,
+  },
+}));

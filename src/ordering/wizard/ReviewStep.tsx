@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { formatPrice } from '../money';
 import { chosenChoices } from './choices';
 import { chosenAddons, livePrice } from './price';
@@ -20,6 +20,7 @@ export interface ReviewStepProps {
  * button, so both stay in view however long the summary grows.
  */
 export function ReviewStep({ setup, state }: ReviewStepProps) {
+  const styles = useStyles();
   const t = useT();
   const { product, groups } = setup;
   const imageUri = backendUrl(product.imageUrl);
@@ -69,6 +70,7 @@ export function ReviewStep({ setup, state }: ReviewStepProps) {
 }
 
 function PricedLine({ text, cents }: { text: string; cents: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.pricedLine}>
       <Text style={[styles.detail, styles.pricedText]}>{text}</Text>
@@ -79,14 +81,14 @@ function PricedLine({ text, cents }: { text: string; cents: number }) {
 
 const IMAGE_HEIGHT = 180;
 
-const styles = StyleSheet.create({
-  step: { gap: spacing.lg },
-  image: { height: IMAGE_HEIGHT, borderRadius: radii.lg, backgroundColor: colors.surfaceMuted },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+const useStyles = makeStyles((t) => ({
+  step: { gap: t.spacing.lg },
+  image: { height: IMAGE_HEIGHT, borderRadius: t.radii.lg, backgroundColor: t.colors.surfaceMuted },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', gap: t.spacing.md },
+  title: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   titleName: { flex: 1 },
-  details: { gap: spacing.sm },
-  detail: { fontSize: fontSize.lg, color: colors.text },
-  pricedLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  details: { gap: t.spacing.sm },
+  detail: { fontSize: t.fontSize.lg, color: t.colors.text },
+  pricedLine: { flexDirection: 'row', justifyContent: 'space-between', gap: t.spacing.md },
   pricedText: { flex: 1 },
-});
+}));

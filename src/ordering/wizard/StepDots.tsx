@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, radii, spacing } from '../../theme';
+import { makeStyles, spacing } from '../../theme';
 
 export interface StepDotsProps {
   count: number;
@@ -10,6 +10,7 @@ export interface StepDotsProps {
 
 /** Where the guest stands: done steps faded, the current one wide, the rest grey. */
 export function StepDots({ count, current }: StepDotsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row} aria-hidden>
       {Array.from({ length: count }, (_, position) => (
@@ -29,14 +30,14 @@ export function StepDots({ count, current }: StepDotsProps) {
 
 const DOT_SIZE = spacing.sm + spacing.xs;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: t.spacing.sm },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
-    borderRadius: radii.pill,
-    backgroundColor: colors.grey,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.grey,
   },
-  done: { backgroundColor: colors.accentFaded },
-  current: { width: spacing.xl, backgroundColor: colors.accent },
-});
+  done: { backgroundColor: t.colors.accentFaded },
+  current: { width: t.spacing.xl, backgroundColor: t.colors.accent },
+}));

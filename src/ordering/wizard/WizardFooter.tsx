@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
 
 export interface WizardFooterProps {
@@ -27,6 +27,7 @@ export function WizardFooter({
   onPress,
   onBlockedPress,
 }: WizardFooterProps) {
+  const styles = useStyles();
   return (
     <View style={styles.footer}>
       {priceText !== undefined ? (
@@ -48,16 +49,16 @@ export function WizardFooter({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: spacing.lg,
-    paddingTop: spacing.md,
+    gap: t.spacing.lg,
+    paddingTop: t.spacing.md,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: t.colors.border,
   },
-  price: { fontSize: fontSize.xxl, fontWeight: fontWeight.heavy, color: colors.text },
-  button: { flexGrow: 1, flexBasis: 280, paddingHorizontal: spacing.lg },
-});
+  price: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.heavy, color: t.colors.text },
+  button: { flexGrow: 1, flexBasis: 280, paddingHorizontal: t.spacing.lg },
+}));

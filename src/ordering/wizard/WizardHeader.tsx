@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { makeStyles } from '../../theme';
 
 export interface WizardHeaderProps {
   productName: string;
@@ -22,6 +22,7 @@ export function WizardHeader({
   onBack,
   onClose,
 }: WizardHeaderProps) {
+  const styles = useStyles();
   const t = useT();
   return (
     <View style={styles.header}>
@@ -68,31 +69,31 @@ export function WizardHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+const useStyles = makeStyles((t) => ({
+  header: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
   iconButton: {
-    width: touch.comfortable,
-    height: touch.comfortable,
-    borderRadius: radii.pill,
-    backgroundColor: colors.surfaceMuted,
+    width: t.touch.comfortable,
+    height: t.touch.comfortable,
+    borderRadius: t.radii.pill,
+    backgroundColor: t.colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
+  icon: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   faded: { opacity: 0.3 },
   pressed: { opacity: 0.7 },
-  titles: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: colors.text },
-  counterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  counter: { fontSize: fontSize.md, color: colors.textMuted, flexShrink: 1 },
+  titles: { flex: 1, gap: t.spacing.xs },
+  title: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  counterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: t.spacing.sm },
+  counter: { fontSize: t.fontSize.md, color: t.colors.textMuted, flexShrink: 1 },
   required: {
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.bold,
-    color: colors.accentTextOnSoft,
-    backgroundColor: colors.accentSoft,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs / 2,
+    fontSize: t.fontSize.xs,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.accentTextOnSoft,
+    backgroundColor: t.colors.accentSoft,
+    borderRadius: t.radii.pill,
+    paddingHorizontal: t.spacing.sm,
+    paddingVertical: t.spacing.xs / 2,
     overflow: 'hidden',
   },
-});
+}));

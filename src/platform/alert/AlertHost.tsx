@@ -1,7 +1,7 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
+import { makeStyles } from '../../theme';
 import { Button, type ButtonKind } from '../../ui/Button';
 import { alertQueue, dismissAlert, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './types';
@@ -20,6 +20,7 @@ export function AlertHost() {
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const styles = useStyles();
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   const press = (button: AlertButton) => {
     dismissAlert(alert.id);
@@ -55,31 +56,31 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: colors.scrim,
+    backgroundColor: t.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.lg,
+    padding: t.spacing.lg,
   },
   box: {
     width: 440,
     maxWidth: '100%',
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    padding: spacing.lg,
-    gap: spacing.md,
-    ...shadow.raised,
+    backgroundColor: t.colors.surface,
+    borderRadius: t.radii.xl,
+    padding: t.spacing.lg,
+    gap: t.spacing.md,
+    ...t.shadow.raised,
   },
-  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
-  message: { fontSize: fontSize.md, color: colors.text, lineHeight: 26 },
+  title: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  message: { fontSize: t.fontSize.md, color: t.colors.text, lineHeight: 26 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
-    gap: spacing.sm,
-    marginTop: spacing.sm,
+    gap: t.spacing.sm,
+    marginTop: t.spacing.sm,
   },
   button: { minWidth: 120 },
-});
+}));
