@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { useT } from '../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../theme';
 import { Button } from '../ui';
@@ -38,7 +39,7 @@ export function InactivityOverlay({
       aria-label={t('kiosk_still_there')}
       onRequestClose={ignoreBack}
     >
-      <View style={styles.backdrop} testID="inactivity-overlay">
+      <ReachBackdrop style={styles.backdrop} panel="centred" testID="inactivity-overlay">
         <View style={styles.box} role="alertdialog" aria-label={t('kiosk_still_there')}>
           <Text style={styles.symbol}>⏱️</Text>
           <Text style={styles.title} role="heading">
@@ -67,7 +68,7 @@ export function InactivityOverlay({
             />
           </View>
         </View>
-      </View>
+      </ReachBackdrop>
     </Modal>
   );
 }

@@ -178,6 +178,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
+    // Keeps the pulsing pill clear of its neighbours where the screen is too short to space them.
+    gap: spacing.lg,
     paddingHorizontal: spacing.xxl,
   },
   restaurant: {

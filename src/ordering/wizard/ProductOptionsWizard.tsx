@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
@@ -96,7 +97,7 @@ export function ProductOptionsWizard({
       aria-label={setup.product.name}
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
+      <ReachBackdrop style={styles.backdrop} panel="sheet">
         <View style={styles.sheet} role={SHEET_ROLE} aria-label={SHEET_ROLE && setup.product.name}>
           <WizardHeader
             productName={setup.product.name}
@@ -149,7 +150,7 @@ export function ProductOptionsWizard({
             />
           )}
         </View>
-      </View>
+      </ReachBackdrop>
     </Modal>
   );
 }

@@ -1,0 +1,29 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
+
+/**
+ * Holds a step screen laid out to fill the display: it fills the room it is given, and scrolls
+ * once its content needs more, as in the accessible mode's lower part of the display or with
+ * larger type. It is there in both modes, so switching the mode never remounts the step (a
+ * payment under way must not start again).
+ */
+export function StepScroll({ children }: { children: ReactNode }) {
+  // A minimum height rather than a grow: a content box that grows into the scroller gets a fixed
+  // height, and the screen's own flexible parts would shrink into it instead of scrolling.
+  const [height, setHeight] = useState(0);
+  const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={{ minHeight: height }}
+      onLayout={measure}
+      bounces={false}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+});
