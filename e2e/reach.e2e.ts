@@ -124,6 +124,8 @@ for (const orientation of ORIENTATIONS) {
       await visit.check('fulfillment', { title: 'Wo möchten Sie essen?', ...EMPTY });
       await button(page, 'Hier essen').click();
       await expect(page.getByTestId('product-grid')).toBeVisible();
+      // However short the room, the products are there to choose from, not a sliver of them.
+      await expect(button(page, 'Signature Burger')).toBeInViewport({ ratio: 0.4 });
       await visit.check('menu', { title: MENU, ...EMPTY });
 
       const picker = page.getByTestId('floating-language-picker');
