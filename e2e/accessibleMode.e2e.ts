@@ -163,7 +163,8 @@ test.describe('the accessible mode', () => {
 
     // A fake clock, armed by the next touch.
     await page.clock.install();
-    await page.getByText(text('de', 'kiosk_choose_language')).click();
+    // The step's own heading: the band above repeats its title.
+    await page.getByRole('heading', { name: text('de', 'kiosk_choose_language') }).click();
     const overlay = page.getByTestId('inactivity-overlay');
     for (let round = 0; round < 2; round++) {
       await page.clock.runFor(119_000);
