@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { OUT_OF_REACH_SHARE } from '../src/accessibility/reachLine';
@@ -83,6 +84,16 @@ class ReachVisit {
     await expectCleanScreen(page, this.testInfo, { language: 'de', label });
     const misplaced = await page.evaluate(controlsOutOfReach, OUT_OF_REACH_SHARE);
     expect(misplaced, `${label}: controls above the reach line`).toEqual([]);
+    // The shorter room makes scrollers of boxes that fit before: each must still be usable from
+    // the keyboard and named. The toggle's name is left to the scan in axe.e2e.ts, which covers
+    // it outside the mode.
+    const { violations } = await new AxeBuilder({ page })
+      .disableRules(['label-content-name-mismatch'])
+      .analyze();
+    const grave = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(grave, `${label}: accessibility findings`).toEqual([]);
   }
 }
 

@@ -1,5 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+
+import { stepTitleKey } from '../accessibility/ReachFrame';
+import { useT } from '../i18n/LanguageStore';
+import { KeyScrollView } from '../ui/KeyScrollView';
+import { useSession } from './SessionStore';
 
 /**
  * Holds a step screen laid out to fill the display: it fills the room it is given, and scrolls
@@ -8,19 +13,22 @@ import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
  * payment under way must not start again).
  */
 export function StepScroll({ children }: { children: ReactNode }) {
+  const t = useT();
+  const step = useSession((s) => s.step);
   // A minimum height rather than a grow: a content box that grows into the scroller gets a fixed
   // height, and the screen's own flexible parts would shrink into it instead of scrolling.
   const [height, setHeight] = useState(0);
   const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   return (
-    <ScrollView
+    <KeyScrollView
+      label={t(stepTitleKey(step))}
       style={styles.scroll}
       contentContainerStyle={{ minHeight: height }}
       onLayout={measure}
       bounces={false}
     >
       {children}
-    </ScrollView>
+    </KeyScrollView>
   );
 }
 

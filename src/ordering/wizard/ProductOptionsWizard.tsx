@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { colors, fontSize, fontWeight, radii, shadow, spacing } from '../../theme';
 import { SHEET_ROLE } from '../../ui/dialogRole';
+import { KeyScrollView } from '../../ui/KeyScrollView';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
@@ -114,13 +115,14 @@ export function ProductOptionsWizard({
             </Text>
           ) : null}
           {/* Keyed by position so every step starts scrolled to its top. */}
-          <ScrollView
+          <KeyScrollView
             key={position}
+            label={setup.product.name}
             style={styles.content}
             contentContainerStyle={styles.contentInner}
           >
             <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
-          </ScrollView>
+          </KeyScrollView>
           {last ? (
             <WizardFooter
               leading={
