@@ -76,12 +76,13 @@ class ReachVisit {
   ) {}
 
   /** The screen as it stands: controls in reach, the band telling the step and the cart. */
-  async check(label: string, band: Band) {
+  async check(label: string, band: Band, { layout = true } = {}) {
     const { page } = this;
     await expect(page.getByTestId('reach-band-title')).toHaveText(band.title);
     await expect(page.getByTestId('reach-band-count')).toHaveText(`${band.count} Artikel`);
     await expect(page.getByTestId('reach-band-total')).toHaveText(band.total);
-    await expectCleanScreen(page, this.testInfo, { language: 'de', label });
+    // The layout check reads every box on the page: a notice covering a screen is not for it.
+    if (layout) await expectCleanScreen(page, this.testInfo, { language: 'de', label });
     const misplaced = await page.evaluate(controlsOutOfReach, OUT_OF_REACH_SHARE);
     expect(misplaced, `${label}: controls above the reach line`).toEqual([]);
     // The shorter room makes scrollers of boxes that fit before: each must still be usable from
@@ -208,6 +209,35 @@ for (const orientation of ORIENTATIONS) {
       await page.getByTestId('payment-retry').click();
       await expect(page.getByTestId('confirmation-screen')).toBeVisible({ timeout: 15_000 });
       await visit.check('confirmation', { title: 'Bestellung erfolgreich!', ...withCart });
+    });
+
+    test('the out-of-order notice over the attract screen', async ({
+      page,
+      backend,
+      pageConsole,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      pageConsole.expect(/Failed to load resource/);
+      pageConsole.expect(/^\[Reachability\] probe failed:/);
+      pageConsole.expect(/^\[useKioskMedia\] fetch failed:/);
+      pageConsole.expect(/WebSocket connection to .* failed/);
+      await backend.post('/__sim/faults', {
+        refuseSockets: true,
+        dropSockets: true,
+        refusals: [
+          { method: 'GET', path: '/pos/receipt-settings' },
+          { method: 'GET', path: '/pos/kiosk/screensaver-media' },
+        ],
+      });
+      await expect(page.getByTestId('out-of-order')).toBeVisible({ timeout: 20_000 });
+      await new ReachVisit(page, testInfo).check(
+        'out of order',
+        { title: 'Willkommen', ...EMPTY },
+        { layout: false },
+      );
+      // The notice itself lies in the lower part, in view.
+      await expect(page.getByTestId('out-of-order')).toBeInViewport({ ratio: 0.5 });
+      await page.screenshot({ path: testInfo.outputPath('out-of-order.png') });
     });
 
     test('the inactivity warning', async ({ page }, testInfo) => {
