@@ -86,11 +86,8 @@ class ReachVisit {
     const misplaced = await page.evaluate(controlsOutOfReach, OUT_OF_REACH_SHARE);
     expect(misplaced, `${label}: controls above the reach line`).toEqual([]);
     // The shorter room makes scrollers of boxes that fit before: each must still be usable from
-    // the keyboard and named. The toggle's name is left to the scan in axe.e2e.ts, which covers
-    // it outside the mode.
-    const { violations } = await new AxeBuilder({ page })
-      .disableRules(['label-content-name-mismatch'])
-      .analyze();
+    // the keyboard and named.
+    const { violations } = await new AxeBuilder({ page }).analyze();
     const grave = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

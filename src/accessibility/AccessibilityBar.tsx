@@ -69,7 +69,9 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
     <View style={[styles.band, BAND_BY_STEP[step]]} testID="accessibility-bar">
       <BarButton
         glyph="♿"
-        label={t('kiosk_accessibility')}
+        // The name it is read by is the text it shows, so that a guest who says what they see
+        // (voice control) finds it.
+        label={t('kiosk_accessibility_mode')}
         accessibilityLabel={t('kiosk_accessibility_mode')}
         onPress={toggleMode}
         on={enabled}
