@@ -40,8 +40,9 @@ function backToFulfillment(): void {
 /**
  * The header and the body of the menu. In the accessible mode the menu has only the lower part of
  * the display, too short for the header, the dock and a usable grid at once: the header then
- * scrolls away above a body that keeps the whole room above the dock, and starts scrolled away. `bodyHeight` is undefined
- * outside the mode, where the body takes the room the header leaves.
+ * scrolls away (and starts scrolled away) above a body that keeps the whole room above the dock.
+ * `bodyHeight` is undefined outside the mode, where the body takes the room the header leaves.
+ * Switching the mode builds the header and the body again; the menu and the selection stay.
  */
 function MenuFrame({ children }: { children: (bodyHeight?: number) => ReactNode }) {
   const inReach = useReachTop() > 0;
