@@ -5,49 +5,8 @@ import { catalogue } from '../src/i18n/catalogue';
 import type { LanguageCode } from '../src/i18n/languages';
 import { expect, test } from './fixtures';
 import { expectCleanScreen } from './layout';
+import { recordSpeech, type SpeechRecord } from './speech';
 import { setUpKiosk, withoutScreensaver } from './steps';
-
-interface SpeechRecord {
-  /** Everything handed to the engine, in order; a stop is "cancel". */
-  log: { kind: 'speak' | 'cancel'; text?: string; lang?: string }[];
-  /** What the engine would still say: spoken since the last stop. */
-  queue: { text: string; lang: string }[];
-}
-
-/**
- * Replaces the browser's speech synthesis before the kiosk loads with a recorder that keeps what
- * it was asked to say and what a stop dropped.
- */
-async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = { log: [], queue: [] } as {
-      log: { kind: string; text?: string; lang?: string }[];
-      queue: { text: string; lang: string }[];
-    };
-    (window as unknown as { __speech: typeof record }).__speech = record;
-    const engine = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      speak(utterance: SpeechSynthesisUtterance) {
-        record.log.push({ kind: 'speak', text: utterance.text, lang: utterance.lang });
-        record.queue.push({ text: utterance.text, lang: utterance.lang });
-      },
-      cancel() {
-        record.log.push({ kind: 'cancel' });
-        record.queue = [];
-      },
-      pause() {},
-      resume() {},
-      getVoices: () => [],
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => true,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-  });
-}
 
 const speechRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as { __speech: SpeechRecord }).__speech);
@@ -204,7 +163,8 @@ test.describe('the accessible mode', () => {
 
     // A fake clock, armed by the next touch.
     await page.clock.install();
-    await page.getByText(text('de', 'kiosk_choose_language')).click();
+    // The step's own heading: the band above repeats its title.
+    await page.getByRole('heading', { name: text('de', 'kiosk_choose_language') }).click();
     const overlay = page.getByTestId('inactivity-overlay');
     for (let round = 0; round < 2; round++) {
       await page.clock.runFor(119_000);

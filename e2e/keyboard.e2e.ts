@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Backend } from './fixtures';
+import { recordSpeech } from './speech';
 import { setUpKiosk, withoutScreensaver } from './steps';
 
 // A guest on a keypad: every step of an order is done here with Tab, Shift+Tab, Enter and Space
@@ -222,6 +223,109 @@ test.describe('an order with the keyboard alone', () => {
     await expect(warning).toBeHidden();
     await expect(page.getByTestId('product-grid')).toBeVisible();
   });
+});
+
+/** The focused element draws its ring: a keypad guest sees where the next key acts. */
+async function expectFocusRing(page: Page) {
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing focused';
+    const style = getComputedStyle(el);
+    return el.matches(':focus-visible') && style.outlineStyle !== 'none' ? 'ring' : 'no ring';
+  });
+  expect(ring).toBe('ring');
+}
+
+/** Nothing in the band above the reach line takes the focus, however often Tab is pressed. */
+async function expectBandSkipped(page: Page, presses = 8) {
+  const band = page.getByTestId('reach-band');
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    expect(await band.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  }
+}
+
+test.describe('an order with the keyboard alone in the accessible mode', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await backend.post('/__sim/terminal', { delayMs: 300 });
+    // Headless Chromium has no voices: the mode speaks into a recorder.
+    await recordSpeech(page);
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  for (const orientation of [
+    { name: 'portrait', width: 800, height: 1280 },
+    { name: 'landscape', width: 1280, height: 800 },
+  ]) {
+    test(`from the attract screen to the confirmation in ${orientation.name}`, async ({
+      page,
+      backend,
+    }) => {
+      test.slow();
+      await page.setViewportSize(orientation);
+      const toggle = page.getByTestId('accessibility-toggle');
+      await activate(page, toggle);
+      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('reach-band')).toBeVisible();
+      await expectBandSkipped(page);
+
+      await tabTo(page, page.getByTestId('idle-screen'));
+      await expectFocusRing(page);
+      await page.keyboard.press('Enter');
+      await tabTo(page, button(page, 'Deutsch'));
+      await expectFocusRing(page);
+      await page.keyboard.press('Space');
+      await activate(page, button(page, 'Mitnehmen'));
+      await expect(page.getByTestId('product-grid')).toBeVisible();
+      await expectBandSkipped(page);
+
+      // The wizard takes the focus and gives it back to the product that opened it.
+      const burger = button(page, 'Signature Burger');
+      await activate(page, burger);
+      const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
+      await expectFocusTrapped(page, wizard);
+      await activate(page, page.getByTestId('wizard-forward'));
+      await activate(page, page.getByTestId('wizard-choice-grp-sig-doneness-opt-sig-medium'));
+      while ((await page.getByTestId('wizard-add').count()) === 0) {
+        await activate(page, page.getByTestId('wizard-forward'));
+      }
+      await expectFocusRing(page);
+      await activate(page, page.getByTestId('wizard-add'));
+      await expect(wizard).toBeHidden();
+      await expect(burger).toBeFocused();
+
+      await addFriesByKeyboard(page);
+      await expect(page.getByTestId('reach-band-count')).toHaveText('2 Artikel');
+      await activate(page, page.getByTestId('cart-bar'));
+      await expect(page.getByTestId('reach-band-title')).toHaveText('Ihre Bestellung');
+      await activate(page, page.getByRole('button', { name: 'Menge erhöhen: Pommes frites' }));
+      await expect(page.getByTestId('cart-line-1-quantity')).toHaveText('2');
+      await expectFocusRing(page);
+
+      const startOver = page.getByTestId('start-over');
+      await tabTo(page, startOver, { back: true });
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog', { name: 'Bestellung verwerfen?' });
+      await expectFocusTrapped(page, dialog);
+      await activate(page, button(dialog, 'Abbrechen'));
+      await expect(dialog).toBeHidden();
+      await expect(startOver).toBeFocused();
+
+      await activate(page, page.getByTestId('cart-proceed'));
+      await activate(page, page.getByTestId('pay-now'));
+      await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+      await activate(page, page.getByTestId('confirmation-ok'), 'Space');
+      await expect(page.getByTestId('idle-screen')).toBeVisible();
+
+      const [order] = await backend.get<SimOrder[]>('/__sim/orders');
+      expect(order.request.items.map((i) => [i.productName, i.quantity])).toEqual([
+        ['Signature Burger', 1],
+        ['Pommes frites', 2],
+      ]);
+      expect(order.payments).toHaveLength(1);
+    });
+  }
 });
 
 const terminal = (backend: Backend, outcome: string) =>

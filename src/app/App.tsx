@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AccessibilityBar } from '../accessibility/AccessibilityBar';
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { announce } from '../accessibility/announcer';
+import { ReachFrame } from '../accessibility/ReachFrame';
 import { warningAnnouncement } from '../accessibility/stepAnnouncements';
 import { useSpokenVisit } from '../accessibility/useSpokenVisit';
 import { AdminPinScreen } from '../admin/AdminPinScreen';
@@ -133,12 +134,15 @@ function KioskRoot() {
     lightStatusBar = step === 'IDLE';
     content = (
       <TouchFrame onTouchBegin={resetOnTouch}>
-        <View style={styles.step}>
-          <ErrorBoundary onReset={resetSession}>
-            <StepScreen step={step} onAdminAccess={openPin} />
-          </ErrorBoundary>
-        </View>
-        <AccessibilityBar step={step} />
+        {/* In the accessible mode the step and its band lie in the guest's reach. */}
+        <ReachFrame step={step}>
+          <View style={styles.step}>
+            <ErrorBoundary onReset={resetSession}>
+              <StepScreen step={step} onAdminAccess={openPin} />
+            </ErrorBoundary>
+          </View>
+          <AccessibilityBar step={step} />
+        </ReachFrame>
       </TouchFrame>
     );
   }

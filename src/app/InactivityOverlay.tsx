@@ -1,5 +1,6 @@
 import { Modal, Text, View } from 'react-native';
 
+import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { Button } from '../ui';
@@ -39,7 +40,7 @@ export function InactivityOverlay({
       aria-label={t('kiosk_still_there')}
       onRequestClose={ignoreBack}
     >
-      <View style={styles.backdrop} testID="inactivity-overlay">
+      <ReachBackdrop style={styles.backdrop} panel="centred" testID="inactivity-overlay">
         <View style={styles.box} role="alertdialog" aria-label={t('kiosk_still_there')}>
           <Text style={styles.symbol}>⏱️</Text>
           <Text style={styles.title} role="heading">
@@ -68,7 +69,7 @@ export function InactivityOverlay({
             />
           </View>
         </View>
-      </View>
+      </ReachBackdrop>
     </Modal>
   );
 }

@@ -7,6 +7,7 @@ import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
 import type { SessionStep } from './SessionStore';
+import { StepScroll } from './StepScroll';
 
 /** The steps a guest's visit goes through after the attract screen. */
 export type VisitStep = Exclude<SessionStep, 'IDLE'>;
@@ -15,23 +16,43 @@ export interface VisitStepScreenProps {
   step: VisitStep;
 }
 
-/** The screen of a visit's step, from the language choice to the confirmation. */
+/**
+ * The screen of a visit's step, from the language choice to the confirmation. The menu, the cart,
+ * the language choice and the confirmation scroll their own content; the others are held in a
+ * scroller for when the room they are given is too short.
+ */
 export function VisitStepScreen({ step }: VisitStepScreenProps) {
   switch (step) {
     case 'LANGUAGE':
       return <LanguageScreen />;
     case 'FULFILLMENT':
-      return <FulfillmentScreen />;
+      return (
+        <StepScroll>
+          <FulfillmentScreen />
+        </StepScroll>
+      );
     case 'MENU':
       return <MenuScreen />;
     case 'CART':
       return <CartScreen />;
     case 'BUZZER':
-      return <BuzzerScreen />;
+      return (
+        <StepScroll>
+          <BuzzerScreen />
+        </StepScroll>
+      );
     case 'PAYMENT_METHOD':
-      return <PaymentMethodScreen />;
+      return (
+        <StepScroll>
+          <PaymentMethodScreen />
+        </StepScroll>
+      );
     case 'PAYMENT':
-      return <PaymentScreen />;
+      return (
+        <StepScroll>
+          <PaymentScreen />
+        </StepScroll>
+      );
     case 'CONFIRMATION':
       return <ConfirmationScreen />;
   }

@@ -1,6 +1,7 @@
 import { IdleScreen } from '../attract/IdleScreen';
 import { LazyVisitStepScreen, usePrefetchVisitScreens } from './LazyVisitStepScreen';
 import type { SessionStep } from './SessionStore';
+import { StepScroll } from './StepScroll';
 import type { VisitStep } from './VisitStepScreen';
 
 export interface StepScreenProps {
@@ -29,5 +30,9 @@ export function StepScreen({ step, onAdminAccess }: StepScreenProps) {
   const visit = isVisitStep(step);
   usePrefetchVisitScreens(!visit);
   if (visit) return <LazyVisitStepScreen step={step} />;
-  return <IdleScreen onAdminAccess={onAdminAccess} />;
+  return (
+    <StepScroll>
+      <IdleScreen onAdminAccess={onAdminAccess} />
+    </StepScroll>
+  );
 }

@@ -181,6 +181,8 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
+    // Keeps the pulsing pill clear of its neighbours where the screen is too short to space them.
+    gap: t.spacing.lg,
     paddingHorizontal: t.spacing.xxl,
   },
   restaurant: {

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { NumPad } from '../app/NumPad';
 import { sessionStore } from '../app/SessionStore';
 import { api, failureText, pathSegment } from '../config/api';
@@ -104,7 +105,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
       aria-label={t('kiosk_customer_login')}
       onRequestClose={close}
     >
-      <View style={styles.backdrop}>
+      <ReachBackdrop style={styles.backdrop} panel="sheet">
         <View
           style={styles.sheet}
           role={SHEET_ROLE}
@@ -149,7 +150,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
             </Button>
           </View>
         </View>
-      </View>
+      </ReachBackdrop>
     </Modal>
   );
 }

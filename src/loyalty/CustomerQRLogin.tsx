@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { sessionStore, type CustomerRef } from '../app/SessionStore';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
@@ -96,7 +97,7 @@ export function CustomerQRLogin() {
         aria-label={t('kiosk_qr_login_title')}
         onRequestClose={() => setOverlayOpen(false)}
       >
-        <View style={styles.backdrop}>
+        <ReachBackdrop style={styles.backdrop} panel="centred">
           <View
             style={styles.dialog}
             role={SHEET_ROLE}
@@ -130,7 +131,7 @@ export function CustomerQRLogin() {
               <Text style={styles.closeText}>{t('kiosk_close')}</Text>
             </Pressable>
           </View>
-        </View>
+        </ReachBackdrop>
       </Modal>
     </>
   );

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useReachTop } from '../accessibility/reach';
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
@@ -25,6 +26,8 @@ const PICKER_RIGHT = spacing.md;
 /** The strip below the body that holds the picker and the cart bar, so neither covers a card. */
 const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
 const SIDE_BAR_MIN_WIDTH = 232;
+/** The least room the categories and products keep in the accessible mode's short layout. */
+const REACH_BODY_MIN_HEIGHT = 160;
 
 function openCart(): void {
   sessionStore.getState().setStep('CART');
@@ -32,6 +35,39 @@ function openCart(): void {
 
 function backToFulfillment(): void {
   sessionStore.getState().setStep('FULFILLMENT');
+}
+
+/**
+ * The header and the body of the menu. In the accessible mode the menu has only the lower part of
+ * the display, too short for the header, the dock and a usable grid at once: the header then
+ * scrolls away (and starts scrolled away) above a body that keeps the whole room above the dock.
+ * `bodyHeight` is undefined outside the mode, where the body takes the room the header leaves.
+ * Switching the mode builds the header and the body again; the menu and the selection stay.
+ */
+function MenuFrame({ children }: { children: (bodyHeight?: number) => ReactNode }) {
+  const styles = useStyles();
+  const inReach = useReachTop() > 0;
+  const [room, setRoom] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const shownProducts = useRef(false);
+  // The products come first: the header is scrolled away once the body has its height.
+  const showProducts = () => {
+    if (shownProducts.current || room === 0) return;
+    shownProducts.current = true;
+    scroller.current?.scrollToEnd({ animated: false });
+  };
+  if (!inReach) return <>{children(undefined)}</>;
+  return (
+    <ScrollView
+      ref={scroller}
+      style={styles.reachScroller}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+      onContentSizeChange={showProducts}
+      bounces={false}
+    >
+      {children(Math.max(room, REACH_BODY_MIN_HEIGHT))}
+    </ScrollView>
+  );
 }
 
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
@@ -79,15 +115,30 @@ export function MenuScreen() {
         aria-hidden={loading}
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
       >
-        <MenuHeader logoUri={logoUri} />
-        <View style={styles.body}>
-          <View style={styles.sideBar}>
-            <CategoryBar categories={categories} selectedId={selectedId} onSelect={setSelectedId} />
-          </View>
-          <View style={styles.grid}>
-            <ProductGrid products={products} onProductPress={onProductPress} />
-          </View>
-        </View>
+        <MenuFrame>
+          {(bodyHeight) => (
+            <>
+              <MenuHeader logoUri={logoUri} />
+              <View
+                style={[
+                  styles.body,
+                  bodyHeight !== undefined && [styles.bodyInReach, { height: bodyHeight }],
+                ]}
+              >
+                <View style={styles.sideBar}>
+                  <CategoryBar
+                    categories={categories}
+                    selectedId={selectedId}
+                    onSelect={setSelectedId}
+                  />
+                </View>
+                <View style={styles.grid}>
+                  <ProductGrid products={products} onProductPress={onProductPress} />
+                </View>
+              </View>
+            </>
+          )}
+        </MenuFrame>
 
         {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -144,6 +195,10 @@ const useStyles = makeStyles((t) => ({
     borderBottomWidth: 1,
     borderBottomColor: t.colors.border,
   },
+  // Above the dock, so that nothing scrolls under it.
+  reachScroller: { flex: 1, marginBottom: DOCK_HEIGHT },
+  // A fixed height instead of the room the header leaves; the scroller keeps clear of the dock.
+  bodyInReach: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginBottom: 0 },
   // A fifth of the screen, but never so narrow that a long category word has to break.
   sideBar: {
     width: '20%',

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
+import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { SHEET_ROLE } from '../../ui/dialogRole';
-import { useKeyboardScroll } from '../../ui/useKeyboardScroll';
+import { KeyScrollView } from '../../ui/KeyScrollView';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
@@ -67,7 +68,6 @@ export function ProductOptionsWizard({
     wizardSetup({ product, initialItem, initialIndex, cartRecommendationIds }),
   );
   const [state, setState] = useState(() => initialWizardState(setup));
-  const keyboardScroll = useKeyboardScroll();
   useSpokenError(state.errorText);
   // A second tap before the caller has closed the sheet must not change the cart again.
   const added = useRef(false);
@@ -99,7 +99,7 @@ export function ProductOptionsWizard({
       aria-label={setup.product.name}
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
+      <ReachBackdrop style={styles.backdrop} panel="sheet">
         <View style={styles.sheet} role={SHEET_ROLE} aria-label={SHEET_ROLE && setup.product.name}>
           <WizardHeader
             productName={setup.product.name}
@@ -116,14 +116,14 @@ export function ProductOptionsWizard({
             </Text>
           ) : null}
           {/* Keyed by position so every step starts scrolled to its top. */}
-          <ScrollView
+          <KeyScrollView
             key={position}
+            label={setup.product.name}
             style={styles.content}
             contentContainerStyle={styles.contentInner}
-            {...keyboardScroll}
           >
             <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
-          </ScrollView>
+          </KeyScrollView>
           {last ? (
             <WizardFooter
               leading={
@@ -153,7 +153,7 @@ export function ProductOptionsWizard({
             />
           )}
         </View>
-      </View>
+      </ReachBackdrop>
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
 import { Modal, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
 import { makeStyles } from '../../theme';
 import { Button, type ButtonKind } from '../../ui/Button';
 import { alertQueue, dismissAlert, type QueuedAlert } from './alertQueue';
@@ -34,7 +35,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       aria-label={alert.title}
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
     >
-      <View style={styles.backdrop}>
+      <ReachBackdrop style={styles.backdrop} panel="centred">
         <View style={styles.box} role="alertdialog" aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -51,7 +52,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             ))}
           </View>
         </View>
-      </View>
+      </ReachBackdrop>
     </Modal>
   );
 }

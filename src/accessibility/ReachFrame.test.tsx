@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { languageStore } from '../i18n/LanguageStore';
+import { cartStore } from '../ordering/CartStore';
+import { makeProduct } from '../ordering/testing/fixtures';
+import { showAlert } from '../platform/alert';
+import { reachTop } from './reachLine';
+import { renderAt, resetKiosk, toggle } from './testing/kiosk';
+
+jest.mock('../config/settings', () => {
+  const actual = jest.requireActual('../config/settings');
+  return {
+    ...actual,
+    settings: { ...actual.settings, adminPin: '2580', apiUrl: 'http://127.0.0.1:4000' },
+  };
+});
+jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
+jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
+
+beforeEach(resetKiosk);
+
+const fries = makeProduct({ id: 'fries', name: 'Pommes frites', basePriceCents: 550 });
+const displayHeight = () => Dimensions.get('window').height;
+// The band is hidden from screen readers, so its queries include hidden elements.
+const hidden = { includeHiddenElements: true };
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
+const band = () => screen.queryByTestId('reach-band', hidden);
+const inBand = (testID: string) => screen.getByTestId(testID, hidden);
+
+/** The padding above the alert's panel: the style of the nearest ancestor that sets one. */
+function alertTopPadding(): number | undefined {
+  for (let node = screen.getByText('Etwas ging schief').parent; node; node = node.parent) {
+    const padding = StyleSheet.flatten(node.props.style)?.paddingTop;
+    if (padding !== undefined) return padding as number;
+  }
+  return undefined;
+}
+
+describe('the reach frame', () => {
+  it('adds nothing outside the accessible mode', async () => {
+    await renderAt('BUZZER');
+    expect(band()).toBeNull();
+    expect(styleOf('reach-area')).toEqual({ flex: 1 });
+    act(() => showAlert('Fehler', 'Etwas ging schief', [{ text: 'OK' }]));
+    expect(alertTopPadding()).toBeUndefined();
+  });
+
+  it('in the mode shows the step and the cart above the reach line, with nothing to press', async () => {
+    act(() => cartStore.getState().addItem(fries, undefined, [], [], 3));
+    await renderAt('CART');
+    fireEvent.press(toggle());
+
+    expect(styleOf('reach-band').height).toBe(reachTop(displayHeight()));
+    expect(inBand('reach-band-title')).toHaveTextContent('Ihre Bestellung');
+    expect(inBand('reach-band-count')).toHaveTextContent('3 Artikel');
+    expect(inBand('reach-band-total')).toHaveTextContent('16,50 €');
+    // For the eyes only: the mode speaks the step, and the band holds no control.
+    expect(inBand('reach-band').props['aria-hidden']).toBe(true);
+    expect(within(inBand('reach-band')).queryAllByRole('button', hidden)).toEqual([]);
+
+    act(() => languageStore.getState().setLanguage('it'));
+    expect(inBand('reach-band-title')).toHaveTextContent('Il tuo ordine');
+    expect(inBand('reach-band-count')).toHaveTextContent('3 articoli');
+  });
+
+  it('places a dialog in the lower part while the mode is on', async () => {
+    await renderAt('BUZZER');
+    fireEvent.press(toggle());
+    act(() => showAlert('Fehler', 'Etwas ging schief', [{ text: 'OK' }]));
+    expect(alertTopPadding()).toBe(reachTop(displayHeight()));
+  });
+
+  it('keeps the step mounted when the mode is switched, with what the guest entered', async () => {
+    await renderAt('BUZZER');
+    fireEvent.press(screen.getByTestId('numpad-4'));
+    fireEvent.press(screen.getByTestId('numpad-2'));
+    fireEvent.press(toggle());
+    expect(band()).not.toBeNull();
+    expect(screen.getByTestId('buzzer-display')).toHaveTextContent('42');
+    fireEvent.press(toggle());
+    expect(band()).toBeNull();
+    expect(screen.getByTestId('buzzer-display')).toHaveTextContent('42');
+  });
+});

@@ -1,0 +1,37 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+
+import { stepTitleKey } from '../accessibility/ReachFrame';
+import { useT } from '../i18n/LanguageStore';
+import { KeyScrollView } from '../ui/KeyScrollView';
+import { useSession } from './SessionStore';
+
+/**
+ * Holds a step screen laid out to fill the display: it fills the room it is given, and scrolls
+ * once its content needs more, as in the accessible mode's lower part of the display or with
+ * larger type. It is there in both modes, so switching the mode never remounts the step (a
+ * payment under way must not start again).
+ */
+export function StepScroll({ children }: { children: ReactNode }) {
+  const t = useT();
+  const step = useSession((s) => s.step);
+  // A minimum height rather than a grow: a content box that grows into the scroller gets a fixed
+  // height, and the screen's own flexible parts would shrink into it instead of scrolling.
+  const [height, setHeight] = useState(0);
+  const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <KeyScrollView
+      label={t(stepTitleKey(step))}
+      style={styles.scroll}
+      contentContainerStyle={{ minHeight: height }}
+      onLayout={measure}
+      bounces={false}
+    >
+      {children}
+    </KeyScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+});
