@@ -71,6 +71,8 @@ async function openSetup(page: Page, adminPin: string): Promise<void> {
 }
 
 const records = (page: Page) => page.getByTestId('checkout-record');
+const storedRecords = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('kiosk_pending_checkout'));
 
 /** The one order on the simulator carries the one approved payment. */
 async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
@@ -182,6 +184,8 @@ test.describe('a paid order survives a restart', () => {
     });
     await payForFries(page);
     await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+    // Once the number has been on screen for a moment, the kiosk forgets the checkout.
+    await expect.poll(() => storedRecords(page)).toBeNull();
     await restart(page);
     await openSetup(page, adminPin);
     await expect(page.getByText('Kartenzahlungen prüfen')).toHaveCount(0);
@@ -357,4 +361,34 @@ test.describe('an order whose confirmation a restart cut off', () => {
       expect(await orders(backend)).toHaveLength(1);
     });
   }
+
+  test('restarted the moment the order answer arrives: listed to staff, one order', async ({
+    page,
+    backend,
+    adminPin,
+  }) => {
+    const keys = watchOrderKeys(page);
+    // The confirmation may be drawn for an instant before the page goes: no guest reads that.
+    let cut = false;
+    page.on('response', (response) => {
+      const request = response.request();
+      if (cut || request.method() !== 'POST' || !request.url().endsWith('/pos/kiosk/orders')) {
+        return;
+      }
+      cut = true;
+      void page.reload().catch(() => undefined);
+    });
+    await payForFries(page);
+    await expect.poll(() => cut).toBe(true);
+    await expect(page.getByTestId('idle-screen')).toBeVisible();
+
+    await restart(page);
+    await openSetup(page, adminPin);
+    const order = await expectOnePaidOrder(backend);
+    await expect(records(page)).toHaveCount(1);
+    await expect(records(page)).toContainText(
+      `Bestellung ${order.orderNumber} nachträglich erfasst`,
+    );
+    expect(new Set(keys)).toEqual(new Set([order.idempotencyKey]));
+  });
 });

@@ -24,7 +24,7 @@ import {
   resendCheckout,
   watchAbandonedCheckouts,
 } from './recoverCheckouts';
-import { runCheckout, type CheckoutDeps } from './runPayment';
+import { CONFIRMATION_SEEN_MS, runCheckout, type CheckoutDeps } from './runPayment';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -108,6 +108,7 @@ describe('the stored record during a checkout', () => {
     expect(writes[1][0].request).toBeDefined();
     expect(writes[2][0].order).toEqual({ orderId: 'o-1', orderNumber: 1001 });
     expect(sessionStore.getState()).toMatchObject({ step: 'CONFIRMATION', orderNumber: 1001 });
+
     const [atSend] = seenAtSend;
     expect(atSend).toEqual([
       expect.objectContaining({
@@ -121,6 +122,9 @@ describe('the stored record during a checkout', () => {
     expect(atSend[0].request?.payments?.[0].reference).toBe(atSend[0].payment?.reference);
     expect(atSend[0].checkoutKey).toBe(atSend[0].request?.idempotencyKey);
     expect(typeof atSend[0].writtenAt).toBe('number');
+    // Kept while the confirmation shows; gone once the guest moves on.
+    expect(await stored()).toHaveLength(1);
+    sessionStore.getState().endSession();
     expect(await stored()).toEqual([]);
   });
 
@@ -150,6 +154,7 @@ describe('the stored record during a checkout', () => {
     };
     await runCheckout(listener, deps(post));
     expect(await runCheckout(listener, deps(post))).toEqual({ ok: true });
+    sessionStore.getState().endSession();
     expect(await stored()).toEqual([]);
   });
 
@@ -181,31 +186,50 @@ describe('the stored record during a checkout', () => {
   );
 });
 
-describe('a restart after the order was recorded, before its confirmation showed', () => {
+describe('a restart after the order was recorded, before the guest saw its confirmation', () => {
+  it('the record goes once the confirmation has been on screen for a moment', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      await runCheckout(
+        listener,
+        deps(async () => ({ id: 'o-5', orderNumber: 1005 })),
+      );
+      await jest.advanceTimersByTimeAsync(CONFIRMATION_SEEN_MS - 1);
+      expect((await stored())[0].order).toEqual({ orderId: 'o-5', orderNumber: 1005 });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await stored()).toEqual([]);
+      expect(sessionStore.getState().step).toBe('CONFIRMATION');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['paid by card', 'now' as const],
     ['paid at the register', 'at_register' as const],
   ])('%s: listed to staff with its number, never sent again', async (_case, mode) => {
     cartStore.getState().setPaymentMode(mode);
-    let atPrinting: CheckoutRecord[] = [];
+    let printing: Promise<CheckoutRecord[]> = Promise.resolve([]);
     const result = await runCheckout(
       {
         ...listener,
         phase: (phase) => {
           // The receipt is printing: the state a power cut would leave on the device.
-          if (phase === 'printing') void stored().then((records) => (atPrinting = records));
+          if (phase === 'printing') printing = stored();
         },
       },
       deps(async () => ({ id: 'o-4', orderNumber: 1004 })),
     );
     expect(result).toEqual({ ok: true });
-    await checkoutRecordsWritten();
+    const atPrinting = await printing;
     expect(atPrinting).toHaveLength(1);
     expect(atPrinting[0].order).toEqual({ orderId: 'o-4', orderNumber: 1004 });
-    expect(await stored()).toEqual([]);
 
-    await AsyncStorage.setItem(CHECKOUT_RECORD_KEY, JSON.stringify(atPrinting));
+    // The device as the power cut left it; the visit that was running is gone.
     restart();
+    await checkoutRecordsWritten();
+    await AsyncStorage.setItem(CHECKOUT_RECORD_KEY, JSON.stringify(atPrinting));
+    forgetCheckoutRecords();
     const post = jest.fn();
     await recoverCheckouts(post);
     expect(post).not.toHaveBeenCalled();

@@ -291,8 +291,8 @@ async function finish(
   listener: RunListener,
   cartChangeLost: boolean,
 ): Promise<void> {
-  // Until the confirmation is on screen, a restart must still find the order: the record keeps
-  // its number, and goes once the guest can see it.
+  // Until the guest has seen the confirmation, a restart must still find the order: the record
+  // keeps its number.
   const id = recordIdOf(request);
   void saveRecord(() =>
     changeCheckoutRecord(id, { order: { orderId: order.id, orderNumber: order.orderNumber } }),
@@ -312,7 +312,30 @@ async function finish(
       order.stamp,
       cartChangeLost,
     );
-  void saveRecord(() => dropCheckoutRecord(id));
+  forgetOnceSeen(id, order.id);
+}
+
+/** How long the confirmation must have been on screen before the guest counts as having seen it. */
+export const CONFIRMATION_SEEN_MS = 1000;
+
+/**
+ * The record of a confirmed order goes once the guest has had its number in front of them for a
+ * moment, or has moved on from it. A restart before that (the confirmation barely drawn) finds the
+ * order stored and lists it to staff.
+ */
+function forgetOnceSeen(id: string, orderId: Id): void {
+  let done = false;
+  const forget = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stop();
+    void saveRecord(() => dropCheckoutRecord(id));
+  };
+  const timer = setTimeout(forget, CONFIRMATION_SEEN_MS);
+  const stop = sessionStore.subscribe((state) => {
+    if (state.orderId !== orderId) forget();
+  });
 }
 
 /**
