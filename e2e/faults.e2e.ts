@@ -141,6 +141,14 @@ async function signInAgainAndOrder(page: Page, adminPin: string): Promise<void> 
   await takeawayVisit(page);
 }
 
+/** Setup reports the sign-in as failed, and shows its form again: nothing is stored. */
+async function expectSignInRefused(page: Page, text: string): Promise<void> {
+  await confirmAlert(page, 'Fehler', text);
+  await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+  await expect(page.getByText('✓ Velvaro Burger & Bowl')).toHaveCount(0);
+  expect(await storedConfig(page)).toBeNull();
+}
+
 async function signInAndClose(page: Page): Promise<void> {
   await submitSignIn(page, 'owner');
   await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
@@ -413,11 +421,16 @@ const ROWS: Row[] = [
     setup: true,
     routes: [{ method: 'GET', path: '/pos/payment-types' }],
     logs: /^\[Setup\] could not fetch payment types/,
-    async provoke({ page, faultOn, settled }) {
+    async provoke({ page, faultOn, settled, fault }) {
       await faultOn();
       const answered = settled();
       await submitSignIn(page, 'owner');
       await answered;
+      if (fault === '401') {
+        // The new token was refused and dropped: the sign-in did not hold.
+        await expectSignInRefused(page, REVOKED_ERROR);
+        return;
+      }
       // Only logged: the sign-in goes on.
       await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
       await expect(page.getByText('✓ Velvaro Burger & Bowl')).toBeVisible();
@@ -434,12 +447,17 @@ const ROWS: Row[] = [
       { method: 'GET', path: '/pos/sumup/credentials' },
       { method: 'GET', path: '/pos/wordline/credentials' },
     ],
-    async provoke({ page, faultOn, settled }) {
+    async provoke({ page, faultOn, settled, fault }) {
       await faultOn();
       const answered = settled();
       await submitSignIn(page, 'owner');
-      await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+      // The sign-in waits for these checks, which carry its new token, before it reports.
       await answered;
+      if (fault === '401') {
+        await expectSignInRefused(page, 'Anmeldung fehlgeschlagen');
+        return;
+      }
+      await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
       await expect(page.getByTestId('terminal-server-status')).toHaveText(
         'SumUp: ✗  |  Wordline: ✗',
         { timeout: AFTER_TIME_OUT },
@@ -471,6 +489,8 @@ function routeMatcher(routes: Route[]): (request: Request) => boolean {
 function declareConsole(pageConsole: PageConsole, row: Row, fault: (typeof FAULTS)[number]) {
   for (const pattern of fault.console) pageConsole.expect(pattern);
   if (row.logs) pageConsole.expect(row.logs);
+  // A 401 right after the setup sign-in drops its new token: the sign-in failed after all.
+  if (row.setup && fault.name === '401') pageConsole.expect(/^\[Setup\] login failed:/);
 }
 
 const REFUND_LOG = /^\[Checkout\] payment without an order, to refund:/;

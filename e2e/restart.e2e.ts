@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { enterPin, expect, test, type Backend, type PageConsole } from './fixtures';
-import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { saveNetworkPrinter, setUpKiosk, startOrder, withoutScreensaver } from './steps';
 
 interface SimPayment {
   reference: string;
@@ -12,6 +12,7 @@ interface SimOrder {
   orderNumber: number;
   idempotencyKey: string;
   payments: SimPayment[];
+  request: { paymentMethod: string };
 }
 
 const FRIES_CENTS = 550;
@@ -22,8 +23,10 @@ const approvedPayments = (backend: Backend) =>
   backend.get<SimPayment[]>('/__sim/terminal/payments');
 const unusedPayments = (backend: Backend) => backend.get<SimPayment[]>('/__sim/terminal/unused');
 
-/** Takeaway fries paid by card, up to the moment the kiosk creates the order. */
-async function payForFries(page: Page): Promise<void> {
+type PaidBy = 'card' | 'counter';
+
+/** Takeaway fries paid by card (or at the counter), up to the moment the kiosk creates the order. */
+async function payForFries(page: Page, paidBy: PaidBy = 'card'): Promise<void> {
   await startOrder(page, 'Deutsch', 'Mitnehmen');
   await page
     .getByTestId('category-bar')
@@ -32,7 +35,7 @@ async function payForFries(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
   await page.getByTestId('cart-bar').click();
   await page.getByTestId('cart-proceed').click();
-  await page.getByTestId('pay-now').click();
+  await page.getByTestId(paidBy === 'card' ? 'pay-now' : 'pay-at-register').click();
 }
 
 /**
@@ -68,6 +71,8 @@ async function openSetup(page: Page, adminPin: string): Promise<void> {
 }
 
 const records = (page: Page) => page.getByTestId('checkout-record');
+const storedRecords = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('kiosk_pending_checkout'));
 
 /** The one order on the simulator carries the one approved payment. */
 async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
@@ -79,6 +84,26 @@ async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
     { reference: approved[0].reference, amountCents: FRIES_CENTS },
   ]);
   return all[0];
+}
+
+/** The one order on the simulator, paid at the counter; nothing was charged. */
+async function expectOneCounterOrder(backend: Backend): Promise<SimOrder> {
+  const all = await orders(backend);
+  expect(all).toHaveLength(1);
+  expect(all[0]).toMatchObject({ payments: [], request: { paymentMethod: 'at_store' } });
+  expect(await approvedPayments(backend)).toEqual([]);
+  return all[0];
+}
+
+/** Order requests the page sends, by their idempotency key. */
+function watchOrderKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/pos/kiosk/orders')) {
+      keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
+    }
+  });
+  return keys;
 }
 
 function expectResendFailures(pageConsole: PageConsole): void {
@@ -159,6 +184,8 @@ test.describe('a paid order survives a restart', () => {
     });
     await payForFries(page);
     await expect(page.getByTestId('confirmation-screen')).toBeVisible();
+    // Once the number has been on screen for a moment, the kiosk forgets the checkout.
+    await expect.poll(() => storedRecords(page)).toBeNull();
     await restart(page);
     await openSetup(page, adminPin);
     await expect(page.getByText('Kartenzahlungen prüfen')).toHaveCount(0);
@@ -249,5 +276,119 @@ test.describe('a paid order survives a restart', () => {
     await expect(records(page)).toContainText(
       `Bestellung ${order.orderNumber} nachträglich erfasst`,
     );
+  });
+});
+
+/**
+ * Reloads after the backend recorded the order and before the guest saw its number: the order
+ * must still be known to the kiosk, listed to staff at the next start and never sent as a new one.
+ */
+const CUT_OFF_POINTS: {
+  point: string;
+  paidBy: PaidBy;
+  /** Holds the run at the point; resolves once it is there. */
+  holdAt: (page: Page, backend: Backend) => Promise<void>;
+  /** Order requests sent in all: the first, and a resend at start when the answer was lost. */
+  sends: number;
+}[] = [
+  {
+    point: 'while the order answer is held back',
+    paidBy: 'counter',
+    holdAt: async (page, backend) => {
+      await backend.post('/__sim/faults', { timeouts: [{ path: '/pos/kiosk/orders', times: 1 }] });
+      await payForFries(page, 'counter');
+      await expect.poll(async () => (await orders(backend)).length).toBe(1);
+      await expect(page.getByText('Bestellung wird erstellt...')).toBeVisible();
+    },
+    sends: 2,
+  },
+  ...(['card', 'counter'] as const).map((paidBy) => ({
+    point: 'while the receipt prints',
+    paidBy,
+    holdAt: async (page: Page) => {
+      // A printer that never answers holds the run between the order's answer and its confirmation.
+      await page.route(/\/devices\/(epos|tcp)/, () => {});
+      await payForFries(page, paidBy);
+      await expect(page.getByText('Bon wird gedruckt...')).toBeVisible();
+    },
+    sends: 1,
+  })),
+];
+
+test.describe('an order whose confirmation a restart cut off', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await backend.post('/__sim/terminal', { delayMs: 300 });
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  for (const { point, paidBy, holdAt, sends } of CUT_OFF_POINTS) {
+    test(`paid by ${paidBy}, restarted ${point}: listed to staff, never sent as a new order`, async ({
+      page,
+      backend,
+      adminPin,
+    }) => {
+      if (point === 'while the receipt prints') {
+        await openSetup(page, adminPin);
+        await saveNetworkPrinter(page, '127.0.0.1');
+        await page.getByRole('button', { name: 'close' }).click();
+      }
+      const keys = watchOrderKeys(page);
+      await holdAt(page, backend);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+      await restart(page);
+      // The next guest starts with an empty visit and never sees the cut-off order.
+      await startOrder(page);
+      await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+      await restart(page);
+      await openSetup(page, adminPin);
+      const order =
+        paidBy === 'card'
+          ? await expectOnePaidOrder(backend)
+          : await expectOneCounterOrder(backend);
+      await expect(records(page)).toHaveCount(1);
+      await expect(records(page)).toContainText(
+        `Bestellung ${order.orderNumber} nachträglich erfasst`,
+      );
+      await expect(records(page)).toContainText(
+        paidBy === 'card' ? order.payments[0].reference : order.idempotencyKey,
+      );
+      expect(keys).toEqual(Array<string>(sends).fill(order.idempotencyKey));
+
+      await records(page).getByRole('button', { name: 'Erledigt' }).click();
+      await expect(records(page)).toHaveCount(0);
+      expect(await orders(backend)).toHaveLength(1);
+    });
+  }
+
+  test('restarted the moment the order answer arrives: listed to staff, one order', async ({
+    page,
+    backend,
+    adminPin,
+  }) => {
+    const keys = watchOrderKeys(page);
+    // The confirmation may be drawn for an instant before the page goes: no guest reads that.
+    let cut = false;
+    page.on('response', (response) => {
+      const request = response.request();
+      if (cut || request.method() !== 'POST' || !request.url().endsWith('/pos/kiosk/orders')) {
+        return;
+      }
+      cut = true;
+      void page.reload().catch(() => undefined);
+    });
+    await payForFries(page);
+    await expect.poll(() => cut).toBe(true);
+    await expect(page.getByTestId('idle-screen')).toBeVisible();
+
+    await restart(page);
+    await openSetup(page, adminPin);
+    const order = await expectOnePaidOrder(backend);
+    await expect(records(page)).toHaveCount(1);
+    await expect(records(page)).toContainText(
+      `Bestellung ${order.orderNumber} nachträglich erfasst`,
+    );
+    expect(new Set(keys)).toEqual(new Set([order.idempotencyKey]));
   });
 });

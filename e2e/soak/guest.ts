@@ -210,8 +210,9 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
       await backend.post('/__sim/terminal', { outcome: 'approve' });
       const paid = (await approvedCount(backend)) > approvedBefore;
       if (outcome.paymentAttempts >= MAX_PAYMENT_ATTEMPTS) {
+        // The guest gives up and starts over, as one told to order at the counter would; a card
+        // payment taken on the way is the kiosk's to hand to staff.
         outcome.note = 'payment kept failing';
-        if (paid) return true;
         await click('payment-cancel');
         await click('start-over');
       } else if (!paid && ctx.random() < 0.3) {

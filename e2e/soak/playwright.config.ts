@@ -11,4 +11,7 @@ export default defineConfig({
   workers: 1,
   timeout: 0,
   reporter: [['list']],
+  // A trace of a whole soak is huge, and zipping it when the first kiosk's context closes, while
+  // the others still record, broke a run; the soak's own log says what each visit met.
+  use: { ...base.use, trace: 'off', screenshot: 'off' },
 });

@@ -17,14 +17,13 @@ export interface LaneResult {
   signIns: number;
   crashes: number;
   confirmations: { visit: number; shown: string }[];
+  /** Orders that staff see listed on the setup screen after a restart. */
   recoveredOrders?: number;
   /** Approved payments without an order that staff see listed for a refund. */
   refunds?: number;
-  /** Orders recorded whose confirmation a restart cut off, with no record left for staff. */
+  /** Orders recorded whose confirmation a restart cut off, with no record left for staff (mismatches). */
   cutOffOrders?: number;
   problems: string[];
-  /** Known weaknesses the soak met and counts, apart from the mismatches. */
-  findings: string[];
   /** Requests the kiosk sent to the backend. */
   calls: number;
   orders: number;
@@ -75,7 +74,6 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
   const faultCount = Object.values(faults).reduce((a, b) => a + b, 0);
   const calls = sum(lanes, (lane) => lane.calls);
   const problems = lanes.flatMap((lane) => lane.problems);
-  const findings = lanes.flatMap((lane) => lane.findings);
   const visits = sum(lanes, (lane) => lane.visits);
   const minutes = (result.durationMs / 60000).toFixed(1);
   const rows: [string, string][] = [
@@ -94,7 +92,7 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
     ['orders on the simulator', String(sum(lanes, (lane) => lane.orders))],
     ['confirmations shown', String(sum(lanes, (lane) => lane.confirmations.length))],
     [
-      'orders created at a start after a restart (shown to staff)',
+      'orders listed to staff at a start after a restart (sent again, or cut off before the confirmation)',
       String(sum(lanes, (lane) => lane.recoveredOrders ?? 0)),
     ],
     ['approved card payments', String(sum(lanes, (lane) => lane.approvedPayments))],
@@ -103,7 +101,7 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
       String(sum(lanes, (lane) => lane.refunds ?? 0)),
     ],
     [
-      'orders recorded whose confirmation a restart cut off, listed nowhere (known weakness)',
+      'orders recorded whose confirmation a restart cut off, listed nowhere',
       String(sum(lanes, (lane) => lane.cutOffOrders ?? 0)),
     ],
     ['error screens and page errors', String(sum(lanes, (lane) => lane.crashes))],
@@ -115,15 +113,14 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
     `\`npm run soak\`, last full run ${result.at.toISOString().slice(0, 16).replace('T', ' ')} UTC ` +
       `on ${os.cpus().length} cores, seed ${result.seed} (\`SOAK_SEED=${result.seed} npm run soak\` ` +
       'replays its choices). Every visit must end on the attract screen; every order on the ' +
-      'simulator was confirmed to its guest or created at a start after a restart and shown to ' +
-      'staff; every approved payment is carried by exactly one order.',
+      'simulator was confirmed to its guest or is listed to staff after a restart; every ' +
+      'approved payment is carried by exactly one order or listed to staff for a refund.',
     '',
     '| figure | value |',
     '| --- | --- |',
     ...rows.map(([name, value]) => `| ${name} | ${value} |`),
     '',
     ...(problems.length ? ['Mismatches:', '', ...problems.map((p) => `- ${p}`), ''] : []),
-    ...(findings.length ? ['Known weaknesses met:', '', ...findings.map((f) => `- ${f}`), ''] : []),
   ].join('\n');
 
   if (visits >= 200 || process.env.SOAK_RECORD === '1') {

@@ -161,7 +161,6 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     crashes: 0,
     confirmations: [],
     problems: [],
-    findings: [],
     calls: 0,
     orders: 0,
     approvedPayments: 0,
@@ -216,12 +215,11 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
           `${outcome.note ? `; ${outcome.note}` : ''}`,
       );
       // A 401 clears the stored sign-in, and the kiosk runs on without it until staff restart it
-      // and sign in again: a visit caught in that is a known weakness, not a lost order.
+      // and sign in again; the guest caught in that still gets back to the attract screen.
       const after401 = hit.some((fault) => fault.startsWith('status 401'));
       if (!outcome.endedAtIdle) {
         const text = `${label}: did not end on the attract screen (${outcome.note ?? ''})`;
-        if (after401) result.findings.push(`${text}, after a 401`);
-        else result.problems.push(text);
+        result.problems.push(after401 ? `${text}, after a 401` : text);
       }
       if (after401) {
         await staffRestart(page);
@@ -283,7 +281,7 @@ async function staffRestart(page: Page): Promise<void> {
 }
 
 interface StaffRecords {
-  /** Orders created at a start after a restart. */
+  /** Orders listed to staff at a start: sent again, or cut off before their confirmation. */
   recovered: Set<string>;
   /** Payment references listed for a refund. */
   refunds: Set<string>;
@@ -340,11 +338,11 @@ async function checkBooks(
     if (staff.recovered.has(String(order.orderNumber))) {
       result.recoveredOrders = (result.recoveredOrders ?? 0) + 1;
     } else if (cutOff.has(order.idempotencyKey)) {
-      // Recorded by the backend, but the restart came before the guest saw the number, and no
-      // record was left for staff (reported as a known weakness).
+      // Recorded by the backend, the restart came before the guest saw the number, and the kiosk
+      // lost track of it: nobody knows of an order in the kitchen.
       result.cutOffOrders = (result.cutOffOrders ?? 0) + 1;
       const paid = order.payments.length > 0 ? 'card-paid' : 'at-counter';
-      result.findings.push(
+      result.problems.push(
         `${lane}: ${paid} order ${order.orderNumber} (key ${order.idempotencyKey}) recorded, its confirmation cut off by a restart, listed nowhere`,
       );
     } else {

@@ -8,6 +8,7 @@ import {
   DEFAULT_CONFIG,
   TOKEN_KEY,
   kioskConfigStore,
+  removeStoredCredentials,
   setConfig,
 } from '../config/KioskConfigStore';
 import { PRINTER_KEY, printerStore, setPrinter } from '../config/PrinterStore';
@@ -162,6 +163,41 @@ describe('SetupScreen sign-in', () => {
     expect(console.warn).toHaveBeenCalledWith('[Setup] could not fetch payment types', logged);
     expect(alert).toHaveBeenCalledWith('Erfolg', 'Einrichtung abgeschlossen');
     expect(kioskConfigStore.getState().cardPaymentTypeId).toBe(44);
+  });
+});
+
+describe('a sign-in whose new token the next requests refuse', () => {
+  /**
+   * An answer 401, a little after the other answers, with what the client does on one: the
+   * stored sign-in is removed.
+   */
+  async function refused(): Promise<never> {
+    const { AxiosError } = jest.requireActual('axios');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await removeStoredCredentials();
+    throw Object.assign(new AxiosError('Request failed with status code 401'), {
+      response: { status: 401, data: { error: 'Token widerrufen' } },
+    });
+  }
+
+  it.each([
+    ['the payment types', '/pos/payment-types', 'Token widerrufen'],
+    ['a terminal credential check', '/pos/wordline/credentials', 'Anmeldung fehlgeschlagen'],
+  ])('401 to %s: reported as a failed sign-in, the form is back', async (_c, path, text) => {
+    get.mockImplementation(async (url: string) => (url === path ? refused() : { data: [] }));
+    await signIn();
+    await waitFor(() => expect(screen.getByLabelText('Anmelden')).toBeTruthy());
+    expect(alert.mock.calls).toEqual([['Fehler', text]]);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Setup] login failed:',
+      'the new token was refused and dropped',
+    );
+    expect(kioskConfigStore.getState()).toMatchObject({
+      authToken: undefined,
+      isConfigured: false,
+    });
+    expect(secrets.has(TOKEN_KEY)).toBe(false);
+    expect(await AsyncStorage.getItem(CONFIG_KEY)).toBeNull();
   });
 });
 

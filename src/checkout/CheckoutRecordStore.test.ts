@@ -12,6 +12,7 @@ import {
   checkoutRecordsWritten,
   forgetCheckoutRecords,
   keepCheckoutRecord,
+  recordId,
   UNREADABLE_RECORDS_KEY,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
@@ -23,7 +24,7 @@ import {
   resendCheckout,
   watchAbandonedCheckouts,
 } from './recoverCheckouts';
-import { runCheckout, type CheckoutDeps } from './runPayment';
+import { CONFIRMATION_SEEN_MS, runCheckout, type CheckoutDeps } from './runPayment';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -82,7 +83,7 @@ function deps(postOrder: CheckoutDeps['postOrder']): CheckoutDeps {
 }
 
 describe('the stored record during a checkout', () => {
-  it('is written once, with the request, before it goes out, and goes with the order', async () => {
+  it('is written with the request before it goes out, keeps the order, goes with the confirmation', async () => {
     const seenAtSend: CheckoutRecord[][] = [];
     const setItem = jest.spyOn(storage, 'setItem');
     const result = await runCheckout(
@@ -98,12 +99,16 @@ describe('the stored record during a checkout', () => {
       .map(([, value]) => JSON.parse(value) as CheckoutRecord[]);
     setItem.mockRestore();
 
-    // The launch of the terminal app, then the approval once, with the request it goes out with.
-    expect(writes).toHaveLength(2);
+    // The launch of the terminal app, then the approval once, with the request it goes out with,
+    // then the order's number until the confirmation shows.
+    expect(writes).toHaveLength(3);
     expect(writes[0]).toEqual([expect.objectContaining({ launched: true })]);
     expect(writes[0][0].request).toBeUndefined();
     expect(writes[1][0].launched).toBeUndefined();
     expect(writes[1][0].request).toBeDefined();
+    expect(writes[2][0].order).toEqual({ orderId: 'o-1', orderNumber: 1001 });
+    expect(sessionStore.getState()).toMatchObject({ step: 'CONFIRMATION', orderNumber: 1001 });
+
     const [atSend] = seenAtSend;
     expect(atSend).toEqual([
       expect.objectContaining({
@@ -114,9 +119,12 @@ describe('the stored record during a checkout', () => {
         },
       }),
     ]);
-    expect(atSend[0].request?.payments?.[0].reference).toBe(atSend[0].payment.reference);
+    expect(atSend[0].request?.payments?.[0].reference).toBe(atSend[0].payment?.reference);
     expect(atSend[0].checkoutKey).toBe(atSend[0].request?.idempotencyKey);
     expect(typeof atSend[0].writtenAt).toBe('number');
+    // Kept while the confirmation shows; gone once the guest moves on.
+    expect(await stored()).toHaveLength(1);
+    sessionStore.getState().endSession();
     expect(await stored()).toEqual([]);
   });
 
@@ -132,7 +140,7 @@ describe('the stored record during a checkout', () => {
     );
     expect(result.ok).toBe(false);
     const [record] = await stored();
-    expect(record.payment.amountCents).toBe(1000);
+    expect(record.payment?.amountCents).toBe(1000);
     expect(record.outcome).toBeUndefined();
     expect(record.request !== undefined).toBe(keepsRequest);
   });
@@ -146,21 +154,123 @@ describe('the stored record during a checkout', () => {
     };
     await runCheckout(listener, deps(post));
     expect(await runCheckout(listener, deps(post))).toEqual({ ok: true });
+    sessionStore.getState().endSession();
     expect(await stored()).toEqual([]);
   });
 
-  it('nothing is stored for an order paid at the register', async () => {
-    cartStore.getState().setPaymentMode('at_register');
-    const setItem = jest.spyOn(storage, 'setItem');
-    await runCheckout(
-      listener,
-      deps(async () => {
-        throw httpError(500);
-      }),
-    );
-    expect(setItem.mock.calls.some(([key]) => key === CHECKOUT_RECORD_KEY)).toBe(false);
-    setItem.mockRestore();
+  it.each([
+    ['an unknown outcome keeps it', 500, true],
+    ['a definite refusal drops it: no order, nothing paid', 400, false],
+  ])(
+    'an order paid at the register is kept by its key while it goes out; %s',
+    async (_c, status, kept) => {
+      cartStore.getState().setPaymentMode('at_register');
+      const seenAtSend: CheckoutRecord[][] = [];
+      await runCheckout(
+        listener,
+        deps(async () => {
+          seenAtSend.push(await stored());
+          throw httpError(status);
+        }),
+      );
+      const key = sessionStore.getState().checkoutKey;
+      expect(seenAtSend[0]).toEqual([
+        expect.objectContaining({
+          checkoutKey: key,
+          request: expect.objectContaining({ paymentMethod: 'at_store' }),
+        }),
+      ]);
+      expect(seenAtSend[0][0].payment).toBeUndefined();
+      expect(await stored()).toHaveLength(kept ? 1 : 0);
+    },
+  );
+});
+
+describe('a restart after the order was recorded, before the guest saw its confirmation', () => {
+  it('the record goes once the confirmation has been on screen for a moment', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      await runCheckout(
+        listener,
+        deps(async () => ({ id: 'o-5', orderNumber: 1005 })),
+      );
+      await jest.advanceTimersByTimeAsync(CONFIRMATION_SEEN_MS - 1);
+      expect((await stored())[0].order).toEqual({ orderId: 'o-5', orderNumber: 1005 });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await stored()).toEqual([]);
+      expect(sessionStore.getState().step).toBe('CONFIRMATION');
+    } finally {
+      jest.useRealTimers();
+    }
   });
+
+  it.each([
+    ['paid by card', 'now' as const],
+    ['paid at the register', 'at_register' as const],
+  ])('%s: listed to staff with its number, never sent again', async (_case, mode) => {
+    cartStore.getState().setPaymentMode(mode);
+    let printing: Promise<CheckoutRecord[]> = Promise.resolve([]);
+    const result = await runCheckout(
+      {
+        ...listener,
+        phase: (phase) => {
+          // The receipt is printing: the state a power cut would leave on the device.
+          if (phase === 'printing') printing = stored();
+        },
+      },
+      deps(async () => ({ id: 'o-4', orderNumber: 1004 })),
+    );
+    expect(result).toEqual({ ok: true });
+    const atPrinting = await printing;
+    expect(atPrinting).toHaveLength(1);
+    expect(atPrinting[0].order).toEqual({ orderId: 'o-4', orderNumber: 1004 });
+
+    // The device as the power cut left it; the visit that was running is gone.
+    restart();
+    await checkoutRecordsWritten();
+    await AsyncStorage.setItem(CHECKOUT_RECORD_KEY, JSON.stringify(atPrinting));
+    forgetCheckoutRecords();
+    const post = jest.fn();
+    await recoverCheckouts(post);
+    expect(post).not.toHaveBeenCalled();
+    const [after] = await stored();
+    expect(after.outcome).toMatchObject({ kind: 'recorded', orderNumber: 1004 });
+    expect(after.payment !== undefined).toBe(mode === 'now');
+    expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', orderNumber: undefined });
+  });
+
+  it.each([
+    [
+      'the order came through: its number is recorded',
+      async () => ({ id: 'o-8', orderNumber: 1008 }),
+      1,
+    ],
+    [
+      'a refusal: nothing was paid, nothing is left to list',
+      async () => Promise.reject(httpError(400)),
+      0,
+    ],
+  ])(
+    'an order paid at the register whose answer was lost, at start: %s',
+    async (_c, answer, left) => {
+      cartStore.getState().setPaymentMode('at_register');
+      await runCheckout(
+        listener,
+        deps(async () => Promise.reject(httpError(502))),
+      );
+      const [record] = await stored();
+      restart();
+      const sent: OrderRequest[] = [];
+      await recoverCheckouts(async (request) => {
+        sent.push(request);
+        return answer();
+      });
+      expect(sent).toEqual([record.request]);
+      const after = await stored();
+      expect(after).toHaveLength(left);
+      if (left) expect(after[0].outcome).toMatchObject({ kind: 'recorded', orderNumber: 1008 });
+    },
+  );
 });
 
 describe('recovery at start', () => {
@@ -274,8 +384,8 @@ describe('recovery at start', () => {
     checkoutRecordStore.setState({ records: [{ ...record, lastFailure: 'x' }] });
     let release: (body: unknown) => void = () => {};
     const held = jest.fn(() => new Promise((resolve) => (release = resolve)));
-    const first = resendCheckout(record.payment.reference, held);
-    await resendCheckout(record.payment.reference, held);
+    const first = resendCheckout(recordId(record), held);
+    await resendCheckout(recordId(record), held);
     release({ id: 'o-7', orderNumber: 1007 });
     await first;
     expect(held).toHaveBeenCalledTimes(1);
@@ -321,12 +431,14 @@ describe('recovery at start', () => {
         deps(async () => Promise.reject(httpError(500))),
       );
       busy = false;
-      expect((await stored()).map((r) => r.payment.reference)).toEqual([record.payment.reference]);
+      expect((await stored()).map((r) => r.payment?.reference)).toEqual([
+        record.payment?.reference,
+      ]);
 
       await keepCheckoutRecord({ ...checkoutRecordStore.getState().records[0], lastFailure: 'x' });
-      const references = (await stored()).map((r) => r.payment.reference);
+      const references = (await stored()).map((r) => r.payment?.reference);
       expect(references).toHaveLength(2);
-      expect(references).toContain(record.payment.reference);
+      expect(references).toContain(record.payment?.reference);
     } finally {
       getItem.mockRestore();
     }
@@ -358,6 +470,22 @@ describe('a visit that ends without its order', () => {
     const [record] = await stored();
     expect(record.outcome).toMatchObject(outcome);
     expect(post).toHaveBeenCalledTimes(status === 400 ? 0 : 1);
+  });
+
+  it('an order paid at the register whose answer was lost is sent again at once', async () => {
+    post.mockReset().mockResolvedValue({ id: 'o-9', orderNumber: 1009 });
+    cartStore.getState().setPaymentMode('at_register');
+    await runCheckout(
+      listener,
+      deps(async () => Promise.reject(httpError(502))),
+    );
+    sessionStore.getState().endSession();
+    await checkoutRecordsWritten();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await checkoutRecordsWritten();
+    const [record] = await stored();
+    expect(record.outcome).toMatchObject({ kind: 'recorded', orderNumber: 1009 });
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it('a visit ended after its order leaves nothing behind', async () => {

@@ -13,16 +13,26 @@ export type CheckoutOutcome =
   | { kind: 'recorded'; orderId: Id; orderNumber: Id; at: number }
   | { kind: 'refund'; reason: string; at: number };
 
+/** The backend's answer to an order request, before the guest has seen its confirmation. */
+export interface NotedOrder {
+  orderId: Id;
+  orderNumber: Id;
+}
+
 /**
- * An approved card payment that no recorded order carries yet, kept on the device so that a
- * restart cannot lose it; one per payment, named by its reference. Open while `outcome` is
- * absent; settled records wait for staff to acknowledge them.
+ * A checkout that a restart must not lose, kept on the device: an approved card payment that no
+ * order carries yet (one per payment, named by its reference), or an order request paid at the
+ * counter, named by its checkout key, from the moment it goes out until its confirmation is on
+ * screen. Open while `outcome` is absent; settled records wait for staff to acknowledge them.
  */
 export interface CheckoutRecord {
   checkoutKey: string;
-  payment: KeptPayment;
+  /** The approved card payment; absent for an order paid at the counter or by points alone. */
+  payment?: KeptPayment;
   /** The order request as sent under `checkoutKey`; absent before sending or after a refusal. */
   request?: OrderRequest;
+  /** The order the backend recorded for `request`, kept until the guest saw its number. */
+  order?: NotedOrder;
   writtenAt: number;
   outcome?: CheckoutOutcome;
   /** Why the last resend of an open record found no answer. */
@@ -45,14 +55,18 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isRecord(value: unknown): value is CheckoutRecord {
-  if (!isObject(value) || typeof value.checkoutKey !== 'string' || !isObject(value.payment)) {
-    return false;
-  }
+  if (!isObject(value) || typeof value.checkoutKey !== 'string') return false;
+  // Without a card payment, the order request is what the record keeps.
+  if (value.payment === undefined) return value.checkoutKey !== '' && isObject(value.request);
+  if (!isObject(value.payment)) return false;
   const { reference, amountCents } = value.payment;
   return typeof reference === 'string' && typeof amountCents === 'number';
 }
 
-const referenceOf = (record: CheckoutRecord) => record.payment.reference;
+/** What names a record: its payment's reference, or the checkout key of an unpaid order. */
+export function recordId(record: CheckoutRecord): string {
+  return record.payment?.reference ?? record.checkoutKey;
+}
 
 /** Where a stored text that could not be read in full is set aside, so no write destroys it. */
 export const UNREADABLE_RECORDS_KEY = 'kiosk_pending_checkout_unreadable';
@@ -121,35 +135,33 @@ async function mergeStored(): Promise<CheckoutRecord[]> {
     console.warn('[Checkout] unreadable stored checkout records set aside');
   }
   storedRead = true;
-  const known = new Set(checkoutRecordStore.getState().records.map(referenceOf));
-  const stored = records.filter((r) => !known.has(referenceOf(r)));
+  const known = new Set(checkoutRecordStore.getState().records.map(recordId));
+  const stored = records.filter((r) => !known.has(recordId(r)));
   checkoutRecordStore.setState({
     records: [...stored, ...checkoutRecordStore.getState().records],
   });
   return stored;
 }
 
-/** Stores (or replaces) the record of one payment. */
+/** Stores (or replaces) one record. */
 export function keepCheckoutRecord(record: CheckoutRecord): Promise<void> {
-  return update((records) => [
-    ...records.filter((r) => referenceOf(r) !== referenceOf(record)),
-    record,
-  ]);
+  return update((records) => [...records.filter((r) => recordId(r) !== recordId(record)), record]);
 }
 
-/** Forgets a payment whose order is recorded, or a settled record that staff have seen. */
-export function dropCheckoutRecord(reference: string): Promise<void> {
-  return update((records) => records.filter((r) => referenceOf(r) !== reference));
+/**
+ * Forgets a record by its id: a checkout whose confirmation the guest has seen, or a settled
+ * record that staff have seen.
+ */
+export function dropCheckoutRecord(id: string): Promise<void> {
+  return update((records) => records.filter((r) => recordId(r) !== id));
 }
 
-/** Replaces fields of a stored record; nothing happens when it is gone. */
+/** Replaces fields of a stored record, found by its id; nothing happens when it is gone. */
 export function changeCheckoutRecord(
-  reference: string,
+  id: string,
   changes: Partial<Omit<CheckoutRecord, 'checkoutKey' | 'payment'>>,
 ): Promise<void> {
-  return update((records) =>
-    records.map((r) => (referenceOf(r) === reference ? { ...r, ...changes } : r)),
-  );
+  return update((records) => records.map((r) => (recordId(r) === id ? { ...r, ...changes } : r)));
 }
 
 /** Waits for every write started so far (tests, and the retry button). */

@@ -5,8 +5,10 @@ import { formatPrice } from '../ordering/money';
 import {
   changeCheckoutRecord,
   checkoutRecordStore,
+  dropCheckoutRecord,
   keepCheckoutRecord,
   loadCheckoutRecords,
+  recordId,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
 import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
@@ -17,17 +19,34 @@ export const NO_ORDER_SENT = 'Keine Bestellung abgeschickt';
 export const LAUNCH_INTERRUPTED =
   'Zahlung am Terminal unterbrochen, am Terminal prüfen, ob sie genehmigt wurde';
 
-const describe = (record: CheckoutRecord) =>
-  `key ${record.checkoutKey}, reference ${record.payment.reference}, amount ${formatPrice(
-    record.payment.amountCents,
-  )}`;
+const describe = ({ checkoutKey, payment }: CheckoutRecord) =>
+  payment
+    ? `key ${checkoutKey}, reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`
+    : `key ${checkoutKey}, no card payment`;
 
-// One resend per payment at a time: the start-up and the setup button may meet.
+// One resend per record at a time: the start-up and the setup button may meet.
 const inFlight = new Set<string>();
 
 async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
-  const reference = record.payment.reference;
+  const reference = recordId(record);
   const at = Date.now();
+  if (record.order) {
+    // Recorded before the restart, its confirmation never shown: staff see it like a resent one.
+    const { orderId, orderNumber } = record.order;
+    console.info(
+      '[Checkout] order recorded, its confirmation cut off:',
+      `order ${orderNumber},`,
+      describe(record),
+    );
+    await changeCheckoutRecord(reference, {
+      outcome: { kind: 'recorded', orderId, orderNumber, at },
+    });
+    return;
+  }
+  if (!record.payment) {
+    await settleUnpaid(record, post);
+    return;
+  }
   if (record.launched) {
     console.warn('[Checkout] terminal payment interrupted, to check:', describe(record));
     await changeCheckoutRecord(reference, {
@@ -62,12 +81,44 @@ async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
   }
 }
 
-/** Settles one open record; a second call while it runs does nothing. */
+/**
+ * An order paid at the counter (or by points alone) whose outcome a restart or a lost answer left
+ * open: sent again under its own key. Refused, it certainly made no order and took no money, so
+ * nothing is left for staff to act on.
+ */
+async function settleUnpaid(record: CheckoutRecord, post: PostOrder): Promise<void> {
+  const id = recordId(record);
+  if (!record.request) {
+    await dropCheckoutRecord(id);
+    return;
+  }
+  const sent = await sendOrder(record.request, post);
+  if ('order' in sent) {
+    const { order } = sent;
+    console.info('[Checkout] order recovered:', `order ${order.orderNumber},`, describe(record));
+    await changeCheckoutRecord(id, {
+      outcome: {
+        kind: 'recorded',
+        orderId: order.id,
+        orderNumber: order.orderNumber,
+        at: Date.now(),
+      },
+    });
+  } else if ('refused' in sent) {
+    console.warn('[Checkout] order refused, nothing paid:', sent.refused, describe(record));
+    await dropCheckoutRecord(id);
+  } else {
+    console.warn('[Checkout] resend failed:', sent.unknown, describe(record));
+    await changeCheckoutRecord(id, { lastFailure: sent.unknown });
+  }
+}
+
+/** Settles one open record, named by its id; a second call while it runs does nothing. */
 export async function resendCheckout(reference: string, post: PostOrder = livePostOrder) {
   if (inFlight.has(reference)) return;
   const record = checkoutRecordStore
     .getState()
-    .records.find((r) => r.payment.reference === reference && !r.outcome);
+    .records.find((r) => recordId(r) === reference && !r.outcome);
   if (!record) return;
   inFlight.add(reference);
   try {
@@ -86,25 +137,31 @@ export async function resendCheckout(reference: string, post: PostOrder = livePo
 export async function recoverCheckouts(post: PostOrder = livePostOrder): Promise<void> {
   const records = await loadCheckoutRecords();
   for (const record of records.filter((r) => !r.outcome)) {
-    await resendCheckout(record.payment.reference, post);
+    await resendCheckout(recordId(record), post);
   }
 }
 
 export const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
 
 /**
- * A visit that ends (time-out, start over) while it holds a card payment that no order carries
- * hands it over at once, as a restart would: its order request is sent again in the background
- * and the outcome listed for staff, or the payment is listed for a refund. The next guest never
- * sees it, and no approved payment is left behind without its order.
+ * A visit that ends (time-out, start over) while it holds a card payment that no order carries,
+ * or an order request whose answer was lost, hands it over at once, as a restart would: its order
+ * request is sent again in the background and the outcome listed for staff, or the payment is
+ * listed for a refund. The next guest never sees it, and no approved payment is left behind
+ * without its order.
  */
 export function watchAbandonedCheckouts(post: PostOrder = livePostOrder): () => void {
   return sessionStore.subscribe((state, previous) => {
+    if (state.sessionId === previous.sessionId) return;
     const payment = previous.approvedPayment;
-    if (!payment || state.sessionId === previous.sessionId) return;
+    const unpaidKey = previous.pendingOrderRequest?.idempotencyKey;
+    if (!payment) {
+      if (unpaidKey) void resendCheckout(unpaidKey, post);
+      return;
+    }
     const known = checkoutRecordStore
       .getState()
-      .records.some((r) => r.payment.reference === payment.reference);
+      .records.some((r) => recordId(r) === payment.reference);
     if (known) {
       void resendCheckout(payment.reference, post);
       return;

@@ -182,6 +182,9 @@ describe('a guest is charged once', () => {
       jest.useFakeTimers();
       const { deps } = fakeDeps([{ order: 1001 }]);
       expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+      // The one left waits for the guest to have seen the confirmation; moving on ends it.
+      expect(jest.getTimerCount()).toBe(1);
+      sessionStore.getState().endSession();
       expect(jest.getTimerCount()).toBe(0);
     });
 

@@ -135,6 +135,21 @@ function recordPayment(checkoutKey: string, payment: KeptPayment, request?: Orde
 }
 
 /**
+ * An order that carries no card payment (paid at the counter, or by points alone) is kept too,
+ * named by its key, while it goes out: a restart before its confirmation shows must not leave an
+ * order in the kitchen that nobody knows of.
+ */
+function recordUnpaidOrder(request: OrderRequest) {
+  return saveRecord(() =>
+    keepCheckoutRecord({ checkoutKey: request.idempotencyKey, request, writtenAt: Date.now() }),
+  );
+}
+
+/** The id of the record that keeps this request: its card payment, else its key. */
+const recordIdOf = (request: OrderRequest) =>
+  request.payments?.[0]?.reference ?? request.idempotencyKey;
+
+/**
  * Stored before the terminal app is started: a restart while the guest is at the terminal leaves
  * staff the reference to look up there, since the card may have been charged.
  */
@@ -157,7 +172,7 @@ function forgetLaunch(reference: string, result: CardPaymentResult | undefined):
   if (result?.success && result.transactionId === reference) return;
   const stored = checkoutRecordStore
     .getState()
-    .records.find((r) => r.payment.reference === reference);
+    .records.find((r) => r.payment?.reference === reference);
   if (stored?.launched) void saveRecord(() => dropCheckoutRecord(reference));
 }
 
@@ -276,9 +291,12 @@ async function finish(
   listener: RunListener,
   cartChangeLost: boolean,
 ): Promise<void> {
-  // The order carries the payment now: nothing is left to recover after a restart.
-  const paid = request.payments?.[0]?.reference;
-  if (paid !== undefined) void saveRecord(() => dropCheckoutRecord(paid));
+  // Until the guest has seen the confirmation, a restart must still find the order: the record
+  // keeps its number.
+  const id = recordIdOf(request);
+  void saveRecord(() =>
+    changeCheckoutRecord(id, { order: { orderId: order.id, orderNumber: order.orderNumber } }),
+  );
   listener.phase('printing');
   await printOrderReceipt(order, languageStore.getState().t);
   sendDebugReceipt(order);
@@ -294,6 +312,30 @@ async function finish(
       order.stamp,
       cartChangeLost,
     );
+  forgetOnceSeen(id, order.id);
+}
+
+/** How long the confirmation must have been on screen before the guest counts as having seen it. */
+export const CONFIRMATION_SEEN_MS = 1000;
+
+/**
+ * The record of a confirmed order goes once the guest has had its number in front of them for a
+ * moment, or has moved on from it. A restart before that (the confirmation barely drawn) finds the
+ * order stored and lists it to staff.
+ */
+function forgetOnceSeen(id: string, orderId: Id): void {
+  let done = false;
+  const forget = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stop();
+    void saveRecord(() => dropCheckoutRecord(id));
+  };
+  const timer = setTimeout(forget, CONFIRMATION_SEEN_MS);
+  const stop = sessionStore.subscribe((state) => {
+    if (state.orderId !== orderId) forget();
+  });
 }
 
 /**
@@ -354,6 +396,7 @@ export async function runCheckout(
         const kept = session().approvedPayment;
         if (kept)
           await saveRecord(() => changeCheckoutRecord(kept.reference, { request: undefined }));
+        else await saveRecord(() => dropCheckoutRecord(pending.idempotencyKey));
         plan = planPayment(session().approvedPayment, cart.paymentMode, due);
       }
     }
@@ -416,6 +459,8 @@ export async function runCheckout(
     // sent again at the next start under the same key.
     if (reference !== undefined && carried?.reference === reference) {
       await recordPayment(idempotencyKey, carried, request);
+    } else if (reference === undefined) {
+      await recordUnpaidOrder(request);
     }
     const sent = await sendOrder(request, deps.postOrder);
     if ('order' in sent) {
@@ -427,6 +472,8 @@ export async function runCheckout(
       // The payment stays kept (and stored) for a later checkout of this visit.
       if (reference !== undefined) {
         await saveRecord(() => changeCheckoutRecord(reference, { request: undefined }));
+      } else {
+        await saveRecord(() => dropCheckoutRecord(idempotencyKey));
       }
       throw new CheckoutFailure(sent.refused);
     }

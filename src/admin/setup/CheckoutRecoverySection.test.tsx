@@ -47,9 +47,9 @@ beforeEach(async () => {
 });
 
 describe('CheckoutRecoverySection', () => {
-  it('is absent while no payment needs a look', () => {
+  it('is absent while nothing needs a look', () => {
     render(<CheckoutRecoverySection />);
-    expect(screen.queryByText('💳 Kartenzahlungen prüfen')).toBeNull();
+    expect(screen.queryByText(/Kartenzahlungen prüfen/)).toBeNull();
   });
 
   it('shows each outcome; only an unconfirmed order offers a resend; acknowledged ones are gone for good', async () => {
@@ -71,9 +71,31 @@ describe('CheckoutRecoverySection', () => {
     await checkoutRecordsWritten();
     expect(screen.getAllByTestId('checkout-record')).toHaveLength(2);
     const kept = JSON.parse((await AsyncStorage.getItem(CHECKOUT_RECORD_KEY)) ?? '[]');
-    expect(kept.map((r: CheckoutRecord) => r.payment.reference)).toEqual([
+    expect(kept.map((r: CheckoutRecord) => r.payment?.reference)).toEqual([
       'kiosk-b-1',
       'kiosk-c-1',
     ]);
+  });
+
+  it('an order paid at the register is named by its key, and resent or acknowledged like the rest', async () => {
+    const atCounter = { ...request, paymentMethod: 'at_store' as const, idempotencyKey: 'co-2-d' };
+    await keepCheckoutRecord({ checkoutKey: 'co-2-d', request: atCounter, writtenAt: 1 });
+    await keepCheckoutRecord({
+      checkoutKey: 'co-2-e',
+      request: { ...atCounter, idempotencyKey: 'co-2-e' },
+      writtenAt: 1,
+      outcome: { kind: 'recorded', orderId: 'o-2', orderNumber: 1012, at: 2 },
+    });
+    render(<CheckoutRecoverySection />);
+    const [open, recorded] = screen.getAllByTestId('checkout-record');
+    within(open).getByText('Bestellung nicht bestätigt');
+    within(open).getByText(/An der Kasse zu zahlen · Schlüssel/);
+    within(open).getByText('co-2-d');
+    within(open).getByLabelText('Erneut senden');
+    within(recorded).getByText('Bestellung 1012 nachträglich erfasst');
+    await act(async () => fireEvent.press(within(recorded).getByLabelText('Erledigt')));
+    await checkoutRecordsWritten();
+    const kept = JSON.parse((await AsyncStorage.getItem(CHECKOUT_RECORD_KEY)) ?? '[]');
+    expect(kept.map((r: CheckoutRecord) => r.checkoutKey)).toEqual(['co-2-d']);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   dropCheckoutRecord,
+  recordId,
   useCheckoutRecords,
   type CheckoutRecord,
 } from '../../checkout/CheckoutRecordStore';
@@ -13,7 +14,7 @@ import { SetupButton } from './SetupButton';
 import { SetupSection, setupStyles } from './SetupSection';
 
 function acknowledge(record: CheckoutRecord): void {
-  dropCheckoutRecord(record.payment.reference).catch((error: unknown) =>
+  dropCheckoutRecord(recordId(record)).catch((error: unknown) =>
     console.warn('[Setup] checkout record not removed:', String(error)),
   );
 }
@@ -37,15 +38,37 @@ function detail(record: CheckoutRecord): string | undefined {
   return undefined;
 }
 
+/** How the order was paid: the card payment and its reference, or why there is none. */
+function PaymentLine({ record }: { record: CheckoutRecord }) {
+  const { payment } = record;
+  if (!payment) {
+    const how =
+      record.request?.paymentMethod === 'at_store'
+        ? 'An der Kasse zu zahlen'
+        : 'Ohne Kartenzahlung';
+    return (
+      <Text style={styles.payment}>
+        {`${how} · Schlüssel `}
+        <Text style={styles.mono}>{record.checkoutKey}</Text>
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.payment}>
+      {`${formatPrice(payment.amountCents)}${payment.mocked ? ' (Testmodus)' : ''} · Referenz `}
+      <Text style={styles.mono}>{payment.reference}</Text>
+    </Text>
+  );
+}
+
 function RecordRow({ record }: { record: CheckoutRecord }) {
   const recorded = record.outcome?.kind === 'recorded';
   const open = !record.outcome && record.request !== undefined;
-  const { reference, amountCents, mocked } = record.payment;
   const text = detail(record);
   const [sending, setSending] = useState(false);
   const resend = () => {
     setSending(true);
-    void resendCheckout(reference).finally(() => setSending(false));
+    void resendCheckout(recordId(record)).finally(() => setSending(false));
   };
   return (
     <View
@@ -53,14 +76,11 @@ function RecordRow({ record }: { record: CheckoutRecord }) {
       testID="checkout-record"
     >
       <Text style={styles.headline}>{headline(record)}</Text>
-      <Text style={styles.payment}>
-        {`${formatPrice(amountCents)}${mocked ? ' (Testmodus)' : ''} · Referenz `}
-        <Text style={styles.mono}>{reference}</Text>
-      </Text>
+      <PaymentLine record={record} />
       {text ? <Text style={setupStyles.hint}>{text}</Text> : null}
       <View style={styles.buttons}>
-        {/* An order not yet confirmed can only be sent again: dropping it would lose a paid order
-            that nothing lists for a refund any more. */}
+        {/* An order not yet confirmed can only be sent again: dropping it would lose an order
+            (and a payment) that nothing lists any more. */}
         {open ? (
           <SetupButton label="Erneut senden" variant="outline" busy={sending} onPress={resend} />
         ) : (
@@ -72,16 +92,16 @@ function RecordRow({ record }: { record: CheckoutRecord }) {
 }
 
 /**
- * Card payments that a restart or an abandoned checkout left without a confirmed order: what
- * became of each, for staff to act on and acknowledge. Absent while there is none.
+ * Card payments and orders that a restart or an abandoned checkout left without a confirmation
+ * shown: what became of each, for staff to act on and acknowledge. Absent while there is none.
  */
 export function CheckoutRecoverySection() {
   const records = useCheckoutRecords((s) => s.records);
   if (records.length === 0) return null;
   return (
-    <SetupSection title="💳 Kartenzahlungen prüfen">
+    <SetupSection title="💳 Bestellungen und Kartenzahlungen prüfen">
       {records.map((record) => (
-        <RecordRow key={record.payment.reference} record={record} />
+        <RecordRow key={recordId(record)} record={record} />
       ))}
     </SetupSection>
   );

@@ -53,6 +53,50 @@ async function storedTokenReady(isCurrent: () => boolean): Promise<boolean> {
   return false;
 }
 
+interface ServerStatusAnswers {
+  sumup: Promise<CredentialStatus>;
+  wordline: Promise<CredentialStatus>;
+}
+
+const askServerStatus = (): ServerStatusAnswers => ({
+  sumup: credentialStatus('/pos/sumup/credentials', 'merchantCode'),
+  wordline: credentialStatus('/pos/wordline/credentials', 'terminalIp'),
+});
+
+// The checks of a sign-in under way, for the section that shows once the kiosk is configured.
+let afterSignIn: { token: string; answers: Promise<ServerStatusAnswers> } | undefined;
+
+const NOT_ASKED: CredentialStatus = { configured: false };
+
+/**
+ * The credential checks of a kiosk that a sign-in configures are sent by the sign-in itself, once
+ * its new token is stored: it waits for them, since an answer 401 drops that token. The section,
+ * which may show before that, takes their answers instead of asking on its own. Called before the
+ * sign-in stores anything.
+ */
+export function serverStatusForSignIn(token: string) {
+  let hand: (answers: ServerStatusAnswers) => void = () => {};
+  const answers = new Promise<ServerStatusAnswers>((resolve) => (hand = resolve));
+  afterSignIn = { token, answers };
+  const release = () => {
+    if (afterSignIn?.answers === answers) afterSignIn = undefined;
+  };
+  return {
+    /** Sends both checks; resolves once both have answered. */
+    send: (): Promise<void> => {
+      const asked = askServerStatus();
+      hand(asked);
+      release();
+      return Promise.all([asked.sumup, asked.wordline]).then(() => undefined);
+    },
+    /** Nothing is sent: the sign-in failed or left the kiosk not configured. */
+    cancel: (): void => {
+      hand({ sumup: Promise.resolve(NOT_ASKED), wordline: Promise.resolve(NOT_ASKED) });
+      release();
+    },
+  };
+}
+
 /** Whether the restaurant stored terminal data on the server, asked each time the kiosk is configured. */
 function useServerStatus(isConfigured: boolean) {
   const [sumup, setSumup] = useState<CredentialStatus>('loading');
@@ -60,20 +104,23 @@ function useServerStatus(isConfigured: boolean) {
   useEffect(() => {
     if (!isConfigured) return undefined;
     let current = true;
-    void storedTokenReady(() => current).then((ready) => {
-      if (!current) return;
-      if (!ready) {
-        setSumup({ configured: false });
-        setWordline({ configured: false });
-        return;
-      }
-      void credentialStatus('/pos/sumup/credentials', 'merchantCode').then(
-        (s) => current && setSumup(s),
-      );
-      void credentialStatus('/pos/wordline/credentials', 'terminalIp').then(
-        (s) => current && setWordline(s),
-      );
-    });
+    const show = (answers: ServerStatusAnswers) => {
+      void answers.sumup.then((s) => current && setSumup(s));
+      void answers.wordline.then((s) => current && setWordline(s));
+    };
+    const handed = afterSignIn;
+    if (handed && handed.token === kioskConfigStore.getState().authToken) {
+      void handed.answers.then(show);
+    } else {
+      void storedTokenReady(() => current).then((ready) => {
+        if (!current) return;
+        if (ready) show(askServerStatus());
+        else {
+          setSumup({ configured: false });
+          setWordline({ configured: false });
+        }
+      });
+    }
     return () => {
       // Answers for a kiosk that is no longer configured are dropped; the next sign-in asks anew.
       current = false;

@@ -1,13 +1,22 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AxiosError } from 'axios';
+
 import { api, backendErrorText, failureText } from '../../config/api';
-import { clearConfig, setConfig, useKioskConfig } from '../../config/KioskConfigStore';
+import {
+  clearConfig,
+  kioskConfigStore,
+  readStoredToken,
+  setConfig,
+  useKioskConfig,
+} from '../../config/KioskConfigStore';
 import { setPrinter } from '../../config/PrinterStore';
 import { isRecord } from '../../ordering/guards';
 import { languageStore, useT } from '../../i18n/LanguageStore';
 import { showAlert } from '../../platform/alert';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
+import { serverStatusForSignIn } from './PaymentTerminalSection';
 import { SetupSection, setupStyles } from './SetupSection';
 import {
   chooseCardPaymentType,
@@ -23,8 +32,31 @@ interface LoginAnswer {
 
 const t = (key: string) => languageStore.getState().t(key);
 
+const isUnauthorized = (error: unknown) =>
+  error instanceof AxiosError && error.response?.status === 401;
+
+/**
+ * The requests right after the sign-in (payment types, the terminals' credential checks) go out
+ * with its new token; an answer 401 to any of them drops that token again. Then the sign-in did
+ * not hold: staff are told it failed and see the sign-in form, as the next start would show.
+ */
+async function signInHeld(token: string, typesFailure: unknown): Promise<boolean> {
+  if ((await readStoredToken().catch(() => null)) === token) return true;
+  console.warn('[Setup] login failed:', 'the new token was refused and dropped');
+  const revoked = isUnauthorized(typesFailure) ? backendErrorText(typesFailure) : undefined;
+  showAlert(t('error'), revoked ?? t('kiosk_setup_login_failed'));
+  try {
+    await clearConfig();
+  } catch (error) {
+    console.warn('[Setup] sign-in not cleared:', failureText(error));
+  }
+  return false;
+}
+
 /** Signs the kiosk in; the three outcomes are the access, failure and success alerts. */
 export async function signIn(email: string, password: string): Promise<void> {
+  let token: string;
+  let serverStatus: ReturnType<typeof serverStatusForSignIn> | undefined;
   try {
     const { data } = await api.post<LoginAnswer | null>('/auth/login', {
       email,
@@ -41,13 +73,20 @@ export async function signIn(email: string, password: string): Promise<void> {
     if (typeof data.token !== 'string' || data.token === '') {
       throw new Error('sign-in answer without a token');
     }
-    await setConfig(configFromLogin(data.token, user));
+    token = data.token;
+    serverStatus = serverStatusForSignIn(token);
+    await setConfig(configFromLogin(token, user));
   } catch (error) {
+    serverStatus?.cancel();
     console.warn('[Setup] login failed:', failureText(error));
     showAlert(t('error'), backendErrorText(error) ?? t('kiosk_setup_login_failed'));
     return;
   }
 
+  let serverChecked = Promise.resolve();
+  if (kioskConfigStore.getState().isConfigured) serverChecked = serverStatus.send();
+  else serverStatus.cancel();
+  let typesFailure: unknown;
   try {
     const { data } = await api.get<unknown>('/pos/payment-types');
     // A missing body is an empty list; any other answer that is not a list is a failure.
@@ -57,8 +96,11 @@ export async function signIn(email: string, password: string): Promise<void> {
     const card = chooseCardPaymentType(data ?? []);
     if (card) await setConfig({ cardPaymentTypeId: card.id });
   } catch (error) {
+    typesFailure = error;
     console.warn('[Setup] could not fetch payment types', failureText(error));
   }
+  await serverChecked;
+  if (!(await signInHeld(token, typesFailure))) return;
   showAlert(t('success'), t('kiosk_setup_done'));
 }
 
