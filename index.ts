@@ -2,11 +2,9 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
-import { startStartupLoads } from './src/app/startupLoads';
 import { installTestHooks } from './src/app/testHooks';
 
 installTestHooks();
-startStartupLoads();
 
 // The Android host starts the kiosk by this name.
 AppRegistry.registerComponent('VelvaroKiosk', () => App);

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AccessibilityBar } from '../accessibility/AccessibilityBar';
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
@@ -12,7 +12,8 @@ import { LazySetupScreen } from '../admin/LazySetupScreen';
 import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
-import { useKioskConfig } from '../config/KioskConfigStore';
+import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
+import { loadPrinter } from '../config/PrinterStore';
 import { settings, settingsProblem } from '../config/settings';
 import { useRealtimeChannel } from '../config/socket';
 import { languageStore, setLanguage } from '../i18n/LanguageStore';
@@ -25,14 +26,11 @@ import { inactivityDurations, useInactivityTimer } from './InactivityTimer';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { resetSession } from './resetSession';
 import { useSession, type SessionStep } from './SessionStore';
-import { startupLoads } from './startupLoads';
 import { StepScreen } from './stepScreens';
 import { DialogTouchFrame, TouchFrame } from './TouchFrame';
 import { useUpdateCheck } from './updateCheck';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
-
-const DEFER_TO_FRAME = Platform.OS === 'web';
 
 // No time-out before a visit starts, nor while a payment runs or its result is on screen; a failed
 // payment waiting for the guest is timed like any other step.
@@ -46,27 +44,6 @@ export default function App() {
   const problem = settingsProblem(settings);
   if (problem) return <ConfigurationErrorScreen problem={problem} />;
   return <KioskRoot />;
-}
-
-/**
- * On the web, true from the first frame drawn after `condition` became true, and then for good.
- * Elsewhere the condition itself: native set-up work runs beside the drawing.
- */
-function useDrawnAfter(condition: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (!DEFER_TO_FRAME || !condition || drawn) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame is drawn; the task after it runs once it is.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [condition, drawn]);
-  return DEFER_TO_FRAME ? drawn : condition;
 }
 
 function KioskRoot() {
@@ -83,7 +60,8 @@ function KioskRoot() {
 
   useEffect(() => {
     let alive = true;
-    void startupLoads().then(() => {
+    // Both loads swallow their own failures; the spinner only waits for them to finish.
+    void Promise.allSettled([loadConfig(), loadPrinter()]).then(() => {
       if (alive) setReady(true);
     });
     return () => {
@@ -95,11 +73,8 @@ function KioskRoot() {
     if (defaultLanguage) setLanguage(defaultLanguage);
   }, [defaultLanguage]);
 
-  // The channel and the heartbeat open once the first screen after the loads has been drawn: on a
-  // slow tablet their set-up would otherwise hold the attract screen back by a frame or two.
-  const drawn = useDrawnAfter(ready);
-  useHeartbeat(drawn);
-  useRealtimeChannel(drawn);
+  useHeartbeat();
+  useRealtimeChannel();
   useCheckoutRecovery(ready && isConfigured);
 
   const accessible = useAccessibleMode();

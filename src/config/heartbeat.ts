@@ -23,16 +23,13 @@ export function startHeartbeat(deviceId: string, deviceName: string | undefined)
   return () => clearInterval(timer);
 }
 
-/**
- * Keeps the heartbeat running while the kiosk is configured and has a device id, and `enabled`
- * (the start-up has drawn its first screen).
- */
-export function useHeartbeat(enabled = true): void {
+/** Keeps the heartbeat running while the kiosk is configured and has a device id. */
+export function useHeartbeat(): void {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const deviceId = useKioskConfig((c) => c.deviceId);
   const deviceName = useKioskConfig((c) => c.deviceName);
   useEffect(() => {
-    if (!enabled || !isConfigured || !deviceId) return undefined;
+    if (!isConfigured || !deviceId) return undefined;
     return startHeartbeat(deviceId, deviceName);
-  }, [enabled, isConfigured, deviceId, deviceName]);
+  }, [isConfigured, deviceId, deviceName]);
 }

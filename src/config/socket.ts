@@ -167,19 +167,19 @@ export async function probeBackend(): Promise<void> {
 }
 
 /**
- * Keeps the channel open with the current token while the kiosk is configured and `enabled` (the
- * start-up has drawn its first screen), and the backend probed while the channel is lost.
+ * Keeps the channel open with the current token while the kiosk is configured, and the backend
+ * probed while the channel is lost.
  */
-export function useRealtimeChannel(enabled = true): void {
+export function useRealtimeChannel(): void {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const authToken = useKioskConfig((c) => c.authToken);
   useEffect(() => {
-    if (!enabled || !isConfigured || !authToken) return undefined;
+    if (!isConfigured || !authToken) return undefined;
     connectSocket(authToken);
     const stopProbe = startReachabilityProbe(probeBackend);
     return () => {
       stopProbe();
       disconnectSocket();
     };
-  }, [enabled, isConfigured, authToken]);
+  }, [isConfigured, authToken]);
 }
