@@ -9,7 +9,7 @@ import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 import { parseMenu } from './catalogue';
-import { menuScope, prefetchMenu } from './menu/menuSource';
+import { fetchMenu, menuScope, prefetchMenu } from './menu/menuSource';
 import { menuStore } from './MenuStore';
 import * as alerts from '../platform/alert';
 
@@ -200,6 +200,19 @@ describe('MenuScreen loading', () => {
     expect(screen.getByLabelText('Cola')).toBeTruthy();
     expect(screen.queryByLabelText('Retired')).toBeNull();
     expect(screen.getByTestId('floating-language-picker')).toBeTruthy();
+  });
+
+  it('ends the spinner when its answer was overtaken by a later one kept already', async () => {
+    render(<MenuScreen />);
+    const first = lastMenuRequest();
+    const later = fetchMenu('de');
+    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    await act(async () => {
+      await later;
+    });
+    await first.reply.answer({ data: menuFor('de') });
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
   });
 
   it('filters the grid by the chosen category and back to all', async () => {

@@ -76,8 +76,17 @@ export function MenuScreen() {
   const theme = useTheme();
   const t = useT();
   const language = useLanguage();
-  const { categories, loading, logoUri } = useMenuCatalogue(language);
+  const catalogue = useMenuCatalogue(language);
+  const { logoUri } = catalogue;
   const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
+  // A new language's large menu shows as soon as its first categories are read, when they hold
+  // what the grid shows first: all categories, or the chosen one complete. The rest follows.
+  const head =
+    catalogue.head && (selectedId === undefined || catalogue.head.some((c) => c.id === selectedId))
+      ? catalogue.head
+      : undefined;
+  const categories = head ?? catalogue.categories;
+  const loading = catalogue.loading && !head;
   const [wizardProduct, setWizardProduct] = useState<Product | undefined>(undefined);
   const itemCount = useCart((s) => s.getItemCount());
   const totalCents = useCart((s) => s.getTotalCents());
@@ -164,7 +173,8 @@ export function MenuScreen() {
       </View>
       {loading ? spinner : null}
 
-      {wizardProduct && !loading ? (
+      {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
+      {wizardProduct && !catalogue.loading ? (
         <ProductOptionsWizard
           key={wizardKey(wizardProduct)}
           product={wizardProduct}

@@ -43,10 +43,33 @@ export function encodeText(text: string): number[] {
 
 /** Appends ESC/POS commands to one growing byte sequence; every operation chains. */
 export class ESCPOSBuilder {
-  private readonly bytes: number[] = [];
+  // A typed buffer that doubles when full: a receipt's logo alone is thousands of bytes, which a
+  // list of numbers would copy and box one by one.
+  private bytes = new Uint8Array(1024);
+  private length = 0;
 
-  private push(values: readonly number[]): this {
-    for (const value of values) this.bytes.push(value & 0xff);
+  private reserve(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < needed) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
+
+  /** Each value is stored modulo 256, as `value & 0xff` would give it. */
+  private push(values: ArrayLike<number>): this {
+    this.reserve(values.length);
+    if (values instanceof Uint8Array) {
+      this.bytes.set(values, this.length);
+      this.length += values.length;
+      return this;
+    }
+    const bytes = this.bytes;
+    let at = this.length;
+    for (let i = 0; i < values.length; i++) bytes[at++] = values[i] & 0xff;
+    this.length = at;
     return this;
   }
 
@@ -110,15 +133,15 @@ export class ESCPOSBuilder {
   rasterImage(width: number, height: number, data: ArrayLike<number>): this {
     const bytesPerRow = Math.ceil(width / 8);
     this.push([GS, 118, 48, 0, bytesPerRow % 256, bytesPerRow >> 8, height % 256, height >> 8]);
-    return this.push(Array.from(data));
+    return this.push(data);
   }
 
   raw(data: ArrayLike<number>): this {
-    return this.push(Array.from(data));
+    return this.push(data);
   }
 
   /** A copy of everything appended so far; later operations do not change it. */
   toBuffer(): Uint8Array {
-    return Uint8Array.from(this.bytes);
+    return this.bytes.slice(0, this.length);
   }
 }

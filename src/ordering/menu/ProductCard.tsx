@@ -60,7 +60,8 @@ export const ProductCard = memo(function ProductCard({
               contentFit="cover"
               // The grid recycles cells; the key makes a reused view drop the old picture at once.
               recyclingKey={imageUri}
-              transition={150}
+              // No fade-in: on the web each fading picture is re-rendered through its phases,
+              // work that lands in the frames of a fast scroll.
               accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />

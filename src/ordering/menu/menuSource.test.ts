@@ -100,6 +100,51 @@ describe('the menu kept for the visit', () => {
   });
 });
 
+describe('the first categories of a large answer', () => {
+  /** Categories of `size` products each, named by their position. */
+  const categoriesText = (...sizes: number[]) =>
+    JSON.stringify(
+      sizes.map((size, c) => ({
+        id: `c${c}`,
+        name: `Kategorie ${c}`,
+        isActive: true,
+        products: Array.from({ length: size }, (_, p) => ({
+          id: `c${c}p${p}`,
+          name: `Produkt ${c}.${p}`,
+          basePriceCents: 100,
+          isActive: true,
+        })),
+      })),
+    );
+
+  beforeEach(() => {
+    // Every look at the clock finds a slice used up, so the reading pauses after each category.
+    let now = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+  });
+
+  it.each([
+    ['once they hold enough products for the first screen', [5, 5, 5, 5], ['c0', 'c1', 'c2']],
+    ['never, for a menu too small to be worth it', [5, 5], undefined],
+  ])('are told %s, each category complete', async (_case, sizes, expected) => {
+    const onHead = jest.fn();
+    const load = fetchMenu('en', onHead);
+    requests[0].answer(categoriesText(...sizes));
+    const answer = await load;
+    expect(answer.categories).toHaveLength(sizes.length);
+    if (expected === undefined) {
+      expect(onHead).not.toHaveBeenCalled();
+      return;
+    }
+    expect(onHead).toHaveBeenCalledTimes(1);
+    const head = onHead.mock.calls[0][0] as typeof answer.categories;
+    expect(head.map((c) => c.id)).toEqual(expected);
+    expect(head.map((c) => c.products.length)).toEqual(expected.map(() => 5));
+    // The same records as the whole answer's, so that the cards shown stay as they are.
+    expect(head[0]).toBe(answer.categories[0]);
+  });
+});
+
 describe('prefetchMenu', () => {
   it('starts one request per scope, handed over once to the menu of that scope', async () => {
     prefetchMenu('de');

@@ -4,7 +4,7 @@ import { sessionStore } from '../../app/SessionStore';
 import { api } from '../../config/api';
 import { kioskConfigStore } from '../../config/KioskConfigStore';
 import type { LanguageCode } from '../../i18n/languages';
-import { describeDropped, parseMenuAnswer, type DroppedRecord } from '../catalogue';
+import { describeDropped, parseMenuAnswer, type Category, type DroppedRecord } from '../catalogue';
 import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
 import { MenuTextError, parseMenuText } from './menuText';
 import { productKeys } from './productKeys';
@@ -61,12 +61,36 @@ function withJsonBody(error: unknown): unknown {
   return error;
 }
 
+/** Products enough to fill the first screen of the grid and more (three to a row). */
+export const HEAD_PRODUCTS = 12;
+
+/** The first categories of an answer still being read, each complete; called once at most. */
+export type MenuHeadListener = (categories: readonly Category[]) => void;
+
+/** A listener that hears the categories read so far once they hold enough products. */
+function headWatch(onHead: MenuHeadListener | undefined) {
+  if (!onHead) return undefined;
+  let told = false;
+  return (categories: readonly Category[]) => {
+    if (told) return;
+    let products = 0;
+    for (const category of categories) products += category.products.length;
+    if (products < HEAD_PRODUCTS) return;
+    told = true;
+    onHead(categories);
+  };
+}
+
 /**
  * Fetches the menu in `language` and keeps it for the visit. The answer comes as text and is read
  * in slices; when it is the same text as the menu kept for this scope, the kept menu is returned
  * as it is, unread. A later request's answer that is kept already is never replaced by this one.
+ * `onHead` hears the first categories of a large answer while the rest is still being read.
  */
-export async function fetchMenu(language: LanguageCode): Promise<MenuAnswer> {
+export async function fetchMenu(
+  language: LanguageCode,
+  onHead?: MenuHeadListener,
+): Promise<MenuAnswer> {
   requestsStarted += 1;
   const request = requestsStarted;
   const scope = menuScope(language);
@@ -85,7 +109,10 @@ export async function fetchMenu(language: LanguageCode): Promise<MenuAnswer> {
   if ((menuStore.getState().kept?.request ?? 0) > request) return STALE_ANSWER;
   const kept = keptMenu(scope);
   if (typeof body === 'string' && kept?.text === body) return kept;
-  const parsed = typeof body === 'string' ? await parseMenuText(body) : parseMenuList(body);
+  const parsed =
+    typeof body === 'string'
+      ? await parseMenuText(body, undefined, undefined, headWatch(onHead))
+      : parseMenuList(body);
   reportDropped(parsed.dropped);
   const answer: KeptMenu = {
     text: typeof body === 'string' ? body : undefined,

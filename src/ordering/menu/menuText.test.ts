@@ -54,4 +54,21 @@ describe('parseMenuText', () => {
     expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b', 'c']);
     expect(pause).toHaveBeenCalledTimes(3);
   });
+
+  it('shows the categories read so far before each pause, each complete, in menu order', async () => {
+    const seen: string[][] = [];
+    const text = JSON.stringify([
+      category('a', 'A', [product('p1', 'One'), product('p2', 'Two')]),
+      { id: 'off', name: 'Off', isActive: false, products: [] },
+      category('b', 'B', [product('p3', 'Three')]),
+    ]);
+    const parsed = await parseMenuText(
+      text,
+      () => Promise.resolve(),
+      0,
+      (categories) => seen.push(categories.map((c) => `${c.id}:${c.products.length}`)),
+    );
+    expect(seen).toEqual([['a:2'], ['a:2'], ['a:2', 'b:1']]);
+    expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b']);
+  });
 });

@@ -83,12 +83,14 @@ function parseJsonEntry(text: string): unknown {
  * The menu answer read from its JSON text one category at a time, pausing whenever a slice of
  * work has taken `sliceMs`, so that a large menu never holds up a frame. Gives the same result as
  * parsing the whole text and calling parseMenuAnswer; text that is not a JSON list is refused
- * with a MenuTextError.
+ * with a MenuTextError. Before each pause `onProgress` sees the categories read so far, each of
+ * them complete.
  */
 export async function parseMenuText(
   text: string,
   pause: Pause = pauseForEventLoop,
   sliceMs = SLICE_MS,
+  onProgress?: (categories: readonly Category[]) => void,
 ): Promise<ParsedMenuText> {
   const start = text.search(/\S/);
   if (start < 0 || text.charCodeAt(start) !== OPEN_ARRAY) {
@@ -99,6 +101,7 @@ export async function parseMenuText(
   let sliceStarted = performance.now();
   const maybePause = async () => {
     if (performance.now() - sliceStarted < sliceMs) return;
+    onProgress?.(categories.slice());
     await pause();
     sliceStarted = performance.now();
   };

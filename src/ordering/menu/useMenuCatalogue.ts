@@ -18,8 +18,40 @@ export const MENU_LOAD_FAILED_TEXT = 'Menu konnte nicht geladen werden';
 export interface MenuCatalogue {
   categories: readonly Category[];
   loading: boolean;
+  /**
+   * While a new language's large menu is still being read: its first categories, complete, enough
+   * to fill the first screen. Undefined otherwise.
+   */
+  head: readonly Category[] | undefined;
   /** The restaurant's logo address, none while unknown. */
   logoUri: string | undefined;
+}
+
+/** A language's load started the moment it was chosen, with the first categories once read. */
+interface EarlyLoad {
+  scope: string;
+  answer: Promise<MenuAnswer>;
+  /** Hands the first categories to `listener`, at once when they have been read already. */
+  listenForHead: (listener: (categories: readonly Category[]) => void) => void;
+}
+
+function startEarlyLoad(language: LanguageCode): EarlyLoad {
+  let head: readonly Category[] | undefined;
+  let listener: ((categories: readonly Category[]) => void) | undefined;
+  const answer = fetchMenu(language, (categories) => {
+    head = categories;
+    listener?.(categories);
+  });
+  // Its failure is told by the load that takes it over.
+  answer.catch(() => undefined);
+  return {
+    scope: menuScope(language),
+    answer,
+    listenForHead: (next) => {
+      listener = next;
+      if (head) next(head);
+    },
+  };
 }
 
 /** What the screen shows before the load of `language` answers: the kept menu, else a spinner. */
@@ -38,27 +70,26 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
   const [start] = useState(() => startingPoint(language));
   const [categories, setCategories] = useState<readonly Category[]>(start.categories ?? []);
   const [loading, setLoading] = useState(start.loading);
+  const [head, setHead] = useState<readonly Category[] | undefined>(undefined);
   // A new language shows its menu or the spinner in the very render that brings it.
   const [loadLanguage, setLoadLanguage] = useState(language);
   if (loadLanguage !== language) {
     const next = startingPoint(language);
     setLoadLanguage(language);
     setLoading(next.loading);
+    setHead(undefined);
     if (next.categories) setCategories(next.categories);
   }
   const [logoUri, setLogoUri] = useState<string | undefined>(undefined);
 
   // A new language's menu is asked for the moment the language changes, not a frame later once
   // the spinner is up; the load below takes that request over as its own.
-  const early = useRef<{ scope: string; answer: Promise<MenuAnswer> } | undefined>(undefined);
+  const early = useRef<EarlyLoad | undefined>(undefined);
   useEffect(
     () =>
       languageStore.subscribe((state, previous) => {
         if (state.language === previous.language) return;
-        const answer = fetchMenu(state.language);
-        // Its failure is told by the load that takes it over.
-        answer.catch(() => undefined);
-        early.current = { scope: menuScope(state.language), answer };
+        early.current = startEarlyLoad(state.language);
       }),
     [],
   );
@@ -68,10 +99,14 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
     const scope = menuScope(language);
 
     const apply = (answer: MenuAnswer) => {
-      if (!sequence.isCurrent(token) || answer === STALE_ANSWER) return;
-      const loaded = answer.categories;
+      if (!sequence.isCurrent(token)) return;
+      // Overtaken by a later request whose answer is kept already: that one is the menu. Either
+      // way the spinner ends, so the guest is never left waiting for an answer that was dropped.
+      const fresh = answer === STALE_ANSWER ? keptMenu(scope) : answer;
+      const loaded = fresh?.categories;
       // The same answer as the one shown renders nothing.
-      setCategories((shown) => (shown === loaded ? shown : loaded));
+      if (loaded) setCategories((shown) => (shown === loaded ? shown : loaded));
+      setHead(undefined);
       // A language switch mid-order: the cart, and the order and receipt made from it, follow
       // the menu into the guest's language.
       cartStore.getState().relabelItems(menuStore.getState().products);
@@ -82,16 +117,22 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       // The guest is told even when a newer load has replaced this one.
       const { t } = languageStore.getState();
       showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
-      if (sequence.isCurrent(token)) setLoading(false);
+      if (sequence.isCurrent(token)) {
+        setHead(undefined);
+        setLoading(false);
+      }
     };
 
     // A load started on the screens before and still under way takes this opening's place, and
     // its failure is this opening's: asking again would keep a guest waiting twice as long for a
     // backend that does not answer. One that failed before the menu opened is gone already, so
     // the opening loads afresh.
-    const started = early.current?.scope === scope ? early.current.answer : undefined;
+    const taken = early.current?.scope === scope ? early.current : undefined;
     early.current = undefined;
-    const load = started ?? takePrefetched(scope) ?? fetchMenu(language);
+    taken?.listenForHead((categories) => {
+      if (sequence.isCurrent(token)) setHead(categories);
+    });
+    const load = taken?.answer ?? takePrefetched(scope) ?? fetchMenu(language);
     load.then(apply, fail);
 
     api
@@ -112,8 +153,11 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       );
 
     // A new language or the screen closing: every answer still under way is stale.
-    return () => sequence.close();
+    return () => {
+      sequence.close();
+      setHead(undefined);
+    };
   }, [language, sequence]);
 
-  return { categories, loading, logoUri };
+  return { categories, loading, logoUri, head: loading ? head : undefined };
 }

@@ -4,6 +4,8 @@
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 
+import { createStore, set } from 'idb-keyval';
+
 import { createWebCryptoStore } from './webCryptoStore';
 
 const crypto = webcrypto as unknown as Crypto;
@@ -37,6 +39,24 @@ describe('web secret store', () => {
     expect(await store.getItem('kiosk_token')).toBe('very-secret-token');
     expect(await dump('test-roundtrip')).not.toContain('very-secret-token');
 
+    await store.deleteItem('kiosk_token');
+    expect(await store.getItem('kiosk_token')).toBeNull();
+  });
+
+  it('answers later reads from memory, and a write replaces what it remembers', async () => {
+    const dbName = 'test-remembered';
+    const store = createWebCryptoStore(() => crypto, dbName);
+    await store.setItem('kiosk_token', 'first');
+    // What the database holds now would not even decrypt: the read is served from memory.
+    await set(
+      'secret:kiosk_token',
+      { iv: new Uint8Array(12), data: new ArrayBuffer(4) },
+      createStore(dbName, 'secrets'),
+    );
+    expect(await store.getItem('kiosk_token')).toBe('first');
+
+    await store.setItem('kiosk_token', 'second');
+    expect(await store.getItem('kiosk_token')).toBe('second');
     await store.deleteItem('kiosk_token');
     expect(await store.getItem('kiosk_token')).toBeNull();
   });

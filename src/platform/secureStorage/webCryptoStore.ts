@@ -49,19 +49,43 @@ export function createWebCryptoStore(
 
   const entryName = (name: string) => `secret:${name}`;
 
+  // Every request reads the access token; after the first read it comes from memory instead of a
+  // database read and a decryption each time (the token sits in the configuration store's memory
+  // anyway). Writes go through this store and update it; a write counter per name keeps a read
+  // that was under way during a write from putting back the old value.
+  const known = new Map<string, string | null>();
+  const writes = new Map<string, number>();
+  /** Counts a write starting; returns whether it is still the latest one when asked later. */
+  const startWrite = (name: string): (() => boolean) => {
+    known.delete(name);
+    const mine = (writes.get(name) ?? 0) + 1;
+    writes.set(name, mine);
+    return () => writes.get(name) === mine;
+  };
+
+  async function readSealed(name: string): Promise<string | null> {
+    const sealed = await get<SealedValue>(entryName(name), db());
+    if (!sealed) return null;
+    const key = await masterKey();
+    const plain = await subtleCrypto().decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
   return {
     async getItem(name) {
-      const sealed = await get<SealedValue>(entryName(name), db());
-      if (!sealed) return null;
-      const key = await masterKey();
-      const plain = await subtleCrypto().decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
+      const remembered = known.get(name);
+      if (remembered !== undefined) return remembered;
+      const before = writes.get(name) ?? 0;
+      const value = await readSealed(name);
+      if ((writes.get(name) ?? 0) === before) known.set(name, value);
+      return value;
     },
     async setItem(name, value) {
+      const latest = startWrite(name);
       const key = await masterKey();
       const iv = getCrypto().getRandomValues(new Uint8Array(new ArrayBuffer(12)));
       const data = await subtleCrypto().encrypt(
@@ -70,9 +94,12 @@ export function createWebCryptoStore(
         new TextEncoder().encode(value),
       );
       await set(entryName(name), { iv, data } satisfies SealedValue, db());
+      if (latest()) known.set(name, value);
     },
     async deleteItem(name) {
+      const latest = startWrite(name);
       await del(entryName(name), db());
+      if (latest()) known.set(name, null);
     },
   };
 }
