@@ -73,6 +73,18 @@ const unusedWarnings = () =>
   warn.mock.calls.filter(([tag]) => String(tag).includes('unused card payment'));
 
 describe('a guest is charged once', () => {
+  it('a payment screen mounted again during the run follows it instead of charging again', async () => {
+    const { deps, sent, payments } = fakeDeps([{ order: 1001 }]);
+    const second: PaymentPhase[] = [];
+    const first = runCheckout(listener, deps);
+    const again = runCheckout({ phase: (p) => second.push(p), simulated: () => {} }, deps);
+    expect(await Promise.all([first, again])).toEqual([{ ok: true }, { ok: true }]);
+    expect(payments()).toBe(1);
+    expect(sent).toHaveLength(1);
+    // The new screen follows the run to its end.
+    expect(second[second.length - 1]).toBe('printing');
+  });
+
   it.each([
     ['a server error before the order was written', 500],
     ['an answer lost after it was written', 502],

@@ -344,10 +344,55 @@ function forgetOnceSeen(id: string, orderId: Id): void {
  * an approved payment is kept until an order carries it, and an order request with an unknown
  * outcome is sent again, unchanged, before anything else goes out under the same key.
  */
-export async function runCheckout(
+export function runCheckout(
   listener: RunListener,
   deps: CheckoutDeps = liveDeps,
 ): Promise<RunResult> {
+  const sessionId = sessionStore.getState().sessionId;
+  if (current && current.sessionId === sessionId) {
+    // The payment screen mounted again while its run is under way (a layout that rebuilt it):
+    // it follows that run. A second run would start a second card payment.
+    current.follow(listener);
+    return current.result;
+  }
+  let follower = listener;
+  let lastPhase: PaymentPhase | undefined;
+  let lastSimulated: boolean | undefined;
+  const forward: RunListener = {
+    phase: (next) => {
+      lastPhase = next;
+      follower.phase(next);
+    },
+    simulated: (flag) => {
+      lastSimulated = flag;
+      follower.simulated(flag);
+    },
+  };
+  const run: CurrentRun = {
+    sessionId,
+    follow: (next) => {
+      follower = next;
+      if (lastSimulated !== undefined) next.simulated(lastSimulated);
+      if (lastPhase !== undefined) next.phase(lastPhase);
+    },
+    result: runCheckoutOnce(forward, deps).finally(() => {
+      if (current === run) current = undefined;
+    }),
+  };
+  current = run;
+  return run.result;
+}
+
+interface CurrentRun {
+  sessionId: string | undefined;
+  follow: (listener: RunListener) => void;
+  result: Promise<RunResult>;
+}
+
+/** The checkout run under way, if any: one per visit at a time. */
+let current: CurrentRun | undefined;
+
+async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promise<RunResult> {
   const session = () => sessionStore.getState();
   try {
     const cart = cartStore.getState();

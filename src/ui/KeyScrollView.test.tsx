@@ -25,7 +25,7 @@ describe('KeyScrollView', () => {
 
     const props = screen.getByTestId('scroller').props;
     expect(props.tabIndex === 0).toBe(tabStop);
-    expect(props['aria-label']).toBe(tabStop ? 'Zusammenfassung' : undefined);
+    expect(props['aria-label']).toBe('Zusammenfassung');
     // The caller's own handler still hears of every layout.
     expect(onLayout).toHaveBeenCalledTimes(box > 0 ? 1 : 0);
   });

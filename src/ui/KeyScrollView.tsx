@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
 export interface KeyScrollViewProps extends ScrollViewProps {
-  /** Names the region for the screen reader while it takes the focus. */
+  /** Names the region for the screen reader. */
   label: string;
 }
 
 /**
- * A scroller a keypad guest can scroll too: while its content is taller than its box it joins the
- * tab order as a named region, so the arrow keys move it even where it holds no control to tab
+ * A scroller a keypad guest can scroll too, a named region: while its content is taller than its
+ * box it joins the tab order, so the arrow keys move it even where it holds no control to tab
  * to (a summary, a list of texts). When everything fits it is a plain scroller with no tab stop.
  */
 export function KeyScrollView({
@@ -23,7 +23,11 @@ export function KeyScrollView({
   return (
     <ScrollView
       {...props}
-      {...(overflows ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
+      // The role stays whatever the content does: on the web a role can change the element, and a
+      // new element would mount the content again (a payment screen would start over).
+      role="region"
+      aria-label={label}
+      {...(overflows ? { tabIndex: 0 } : {})}
       onLayout={(event) => {
         setBoxHeight(event.nativeEvent.layout.height);
         onLayout?.(event);
