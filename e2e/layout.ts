@@ -81,14 +81,15 @@ function inspectScreen(): ScreenReport {
 
   const all = Array.from(layer.querySelectorAll('*')).filter(shown);
   const textBoxes = all.filter((el) => ownText(el) !== '');
-  // The screensaver's pictures are the background the attract screen's content floats on.
+  // The screensaver's pictures are the background the attract screen's content floats on,
+  // however little of the display it is given.
+  const background = (el: Element) => el.closest('[data-testid="kiosk-slideshow"]') !== null;
   const controls = all.filter(
-    (el) =>
-      (el.getAttribute('role') === 'button' || el.tagName === 'IMG') &&
-      !el.closest('[data-testid="kiosk-slideshow"]'),
+    (el) => (el.getAttribute('role') === 'button' || el.tagName === 'IMG') && !background(el),
   );
   // Boxes the guest sees as such: a fill, a frame or a shadow. Screen-sized ones are backdrops.
   const painted = all.filter((el) => {
+    if (background(el)) return false;
     const style = getComputedStyle(el);
     const rect = el.getBoundingClientRect();
     const seen =

@@ -134,7 +134,7 @@ for (const orientation of ORIENTATIONS) {
       await button(page, 'Hier essen').click();
       await expect(page.getByTestId('product-grid')).toBeVisible();
       // However short the room, the products are there to choose from, not a sliver of them.
-      await expect(button(page, 'Signature Burger')).toBeInViewport({ ratio: 0.4 });
+      await expect(button(page, 'Classic Burger')).toBeInViewport({ ratio: 0.4 });
       await visit.check('menu', { title: MENU, ...EMPTY });
 
       const picker = page.getByTestId('floating-language-picker');
