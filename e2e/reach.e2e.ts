@@ -63,11 +63,8 @@ function controlsOutOfReach(share: number): Misplaced[] {
     });
 }
 
-interface Band {
-  title: string;
-  count: number;
-  total: string;
-}
+/** The step's title and the cart; on the confirmation, the number to wait for instead. */
+type Band = { title: string } & ({ count: number; total: string } | { number: string });
 
 class ReachVisit {
   constructor(
@@ -79,8 +76,13 @@ class ReachVisit {
   async check(label: string, band: Band, { layout = true } = {}) {
     const { page } = this;
     await expect(page.getByTestId('reach-band-title')).toHaveText(band.title);
-    await expect(page.getByTestId('reach-band-count')).toHaveText(`${band.count} Artikel`);
-    await expect(page.getByTestId('reach-band-total')).toHaveText(band.total);
+    if ('number' in band) {
+      await expect(page.getByTestId('reach-band-number')).toHaveText(band.number);
+      await expect(page.getByTestId('reach-band-count')).toHaveCount(0);
+    } else {
+      await expect(page.getByTestId('reach-band-count')).toHaveText(`${band.count} Artikel`);
+      await expect(page.getByTestId('reach-band-total')).toHaveText(band.total);
+    }
     // The layout check reads every box on the page: a notice covering a screen is not for it.
     if (layout) await expectCleanScreen(page, this.testInfo, { language: 'de', label });
     const misplaced = await page.evaluate(controlsOutOfReach, OUT_OF_REACH_SHARE);
@@ -205,7 +207,7 @@ for (const orientation of ORIENTATIONS) {
       await terminal(backend, { outcome: 'approve', delayMs: 300 });
       await page.getByTestId('payment-retry').click();
       await expect(page.getByTestId('confirmation-screen')).toBeVisible({ timeout: 15_000 });
-      await visit.check('confirmation', { title: 'Bestellung erfolgreich!', ...withCart });
+      await visit.check('confirmation', { title: 'Bestellung erfolgreich!', number: 'P07' });
     });
 
     test('the out-of-order notice over the attract screen', async ({

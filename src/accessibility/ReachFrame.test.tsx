@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
@@ -45,6 +46,16 @@ describe('the reach frame', () => {
     expect(styleOf('reach-area')).toEqual({ flex: 1 });
     act(() => showAlert('Fehler', 'Etwas ging schief', [{ text: 'OK' }]));
     expect(alertTopPadding()).toBeUndefined();
+  });
+
+  it('on the confirmation shows the number to wait for instead of the cart', async () => {
+    act(() => cartStore.getState().addItem(fries));
+    act(() => sessionStore.setState({ buzzerNumber: '12' }));
+    await renderAt('CONFIRMATION');
+    fireEvent.press(toggle());
+    expect(inBand('reach-band-number-label')).toHaveTextContent('Ihre Pager-Nummer');
+    expect(inBand('reach-band-number')).toHaveTextContent('12');
+    expect(screen.queryByTestId('reach-band-count', hidden)).toBeNull();
   });
 
   it('in the mode shows the step and the cart above the reach line, with nothing to press', async () => {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SessionStep } from '../app/SessionStore';
+import { useSession, type SessionStep } from '../app/SessionStore';
 import { useCheckoutAmounts } from '../checkout/amounts';
+import { confirmationNumber } from '../checkout/ConfirmationScreen';
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
@@ -44,14 +45,40 @@ export function ReachBand({ step, height }: { step: SessionStep | string; height
       <Text style={styles.title} testID="reach-band-title" numberOfLines={3}>
         {t(stepTitleKey(step))}
       </Text>
-      <View style={styles.cart}>
-        <Text style={styles.count} testID="reach-band-count">
-          {t('kiosk_items_in_cart', { count: itemCount })}
-        </Text>
-        <Text style={styles.total} testID="reach-band-total">
-          {formatPrice(payableCents)}
-        </Text>
-      </View>
+      {step === 'CONFIRMATION' ? (
+        <ConfirmedNumber />
+      ) : (
+        <View style={styles.cart}>
+          <Text style={styles.count} testID="reach-band-count">
+            {t('kiosk_items_in_cart', { count: itemCount })}
+          </Text>
+          <Text style={styles.total} testID="reach-band-total">
+            {formatPrice(payableCents)}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * Once the order is placed the cart is done with; the band shows the number to wait for instead,
+ * where the guest sees it without scrolling the shorter lower part.
+ */
+function ConfirmedNumber() {
+  const t = useT();
+  const buzzerNumber = useSession((s) => s.buzzerNumber);
+  const referenceNumber = useSession((s) => s.referenceNumber);
+  const orderNumber = useSession((s) => s.orderNumber);
+  const number = confirmationNumber(buzzerNumber, referenceNumber, orderNumber);
+  return (
+    <View style={styles.cart}>
+      <Text style={styles.count} testID="reach-band-number-label">
+        {t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+      </Text>
+      <Text style={styles.total} testID="reach-band-number">
+        {number.value}
+      </Text>
     </View>
   );
 }
