@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { stepTitleKey } from '../accessibility/ReachFrame';
 import { useT } from '../i18n/LanguageStore';
@@ -19,8 +19,15 @@ export function StepScroll({ children }: { children: ReactNode }) {
   // height, and the screen's own flexible parts would shrink into it instead of scrolling.
   const [height, setHeight] = useState(0);
   const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  // The scroller may stay the same from one step to the next: every step starts at its top, not
+  // where the guest had scrolled the one before (to reach its button, say).
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [step]);
   return (
     <KeyScrollView
+      ref={scroller}
       label={t(stepTitleKey(step))}
       style={styles.scroll}
       contentContainerStyle={{ minHeight: height }}

@@ -216,7 +216,10 @@ function PaymentProgress({
 
 const useStyles = makeStyles((t) => ({
   screen: {
-    flex: 1,
+    // At least its content's height: taller than the room (the accessible mode's lower part), it
+    // scrolls from its top instead of spilling over both edges of the centred column.
+    flexGrow: 1,
+    flexShrink: 0,
     backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
 export interface KeyScrollViewProps extends ScrollViewProps {
   /** Names the region for the screen reader. */
   label: string;
+  ref?: Ref<ScrollView>;
 }
 
 /**
