@@ -3,7 +3,13 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ORIENTATIONS, expectCleanScreen } from './layout';
-import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import {
+  expectOutageLogs,
+  setUpKiosk,
+  startOrder,
+  takeBackendAway,
+  withoutScreensaver,
+} from './steps';
 
 /** What the page found about its texts: the faults, the texts it could not judge, and a count. */
 interface TextReport {
@@ -299,19 +305,9 @@ for (const orientation of ORIENTATIONS) {
     });
 
     test('the out-of-order notice', async ({ page, backend, pageConsole }, testInfo) => {
-      pageConsole.expect(/Failed to load resource/);
-      pageConsole.expect(/^\[Reachability\] probe failed:/);
-      pageConsole.expect(/^\[useKioskMedia\] fetch failed:/);
-      pageConsole.expect(/WebSocket connection to .* failed/);
+      expectOutageLogs(pageConsole);
       await switchOn(page);
-      await backend.post('/__sim/faults', {
-        refuseSockets: true,
-        dropSockets: true,
-        refusals: [
-          { method: 'GET', path: '/pos/receipt-settings' },
-          { method: 'GET', path: '/pos/kiosk/screensaver-media' },
-        ],
-      });
+      await takeBackendAway(backend);
       await expect(page.getByTestId('out-of-order')).toBeVisible({ timeout: 20_000 });
       // The notice lies over the attract screen, which the layout check would count as overlaps.
       await expectReadable(page, testInfo, 'out-of-order notice', { layout: false });

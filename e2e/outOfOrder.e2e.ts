@@ -1,31 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Backend } from './fixtures';
-import { setUpKiosk, withoutScreensaver } from './steps';
-
-const PROBE = { method: 'GET', path: '/pos/receipt-settings' };
-// Loaded again whenever the attract screen comes back; an answer there would end the outage.
-const MEDIA = { method: 'GET', path: '/pos/kiosk/screensaver-media' };
+import { expect, test } from './fixtures';
+import {
+  expectOutageLogs,
+  OUTAGE_MEDIA as MEDIA,
+  OUTAGE_PROBE as PROBE,
+  setUpKiosk,
+  takeBackendAway,
+  withoutScreensaver,
+} from './steps';
 // The probe asks every 15 s while the channel is lost; a little more for the answer.
 const PROBE_WAIT = { timeout: 20_000 };
 
 const notice = (page: Page) => page.getByTestId('out-of-order');
 
-/** Neither the channel nor requests get through; the probe then finds the backend gone. */
-async function takeBackendAway(backend: Backend): Promise<void> {
-  await backend.post('/__sim/faults', {
-    refuseSockets: true,
-    dropSockets: true,
-    refusals: [PROBE, MEDIA],
-  });
-}
-
 test.describe('out of order', () => {
   test.beforeEach(async ({ page, kioskUrl, adminPin, backend, pageConsole }) => {
-    pageConsole.expect(/Failed to load resource/);
-    pageConsole.expect(/^\[Reachability\] probe failed:/);
-    pageConsole.expect(/^\[useKioskMedia\] fetch failed:/);
-    pageConsole.expect(/WebSocket connection to .* failed/);
+    expectOutageLogs(pageConsole);
     await withoutScreensaver(backend);
     await setUpKiosk(page, kioskUrl, adminPin);
   });

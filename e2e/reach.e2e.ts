@@ -5,7 +5,13 @@ import { OUT_OF_REACH_SHARE } from '../src/accessibility/reachLine';
 import { expect, test, type Backend } from './fixtures';
 import { ORIENTATIONS, expectCleanScreen } from './layout';
 import { recordSpeech } from './speech';
-import { addFries, setUpKiosk, withoutScreensaver } from './steps';
+import {
+  addFries,
+  expectOutageLogs,
+  setUpKiosk,
+  takeBackendAway,
+  withoutScreensaver,
+} from './steps';
 
 // In the accessible mode a guest in a wheelchair must reach every control: all of them lie in the
 // lower part of the display, the upper part only shows where the visit stands.
@@ -216,18 +222,8 @@ for (const orientation of ORIENTATIONS) {
       pageConsole,
     }, testInfo) => {
       test.setTimeout(60_000);
-      pageConsole.expect(/Failed to load resource/);
-      pageConsole.expect(/^\[Reachability\] probe failed:/);
-      pageConsole.expect(/^\[useKioskMedia\] fetch failed:/);
-      pageConsole.expect(/WebSocket connection to .* failed/);
-      await backend.post('/__sim/faults', {
-        refuseSockets: true,
-        dropSockets: true,
-        refusals: [
-          { method: 'GET', path: '/pos/receipt-settings' },
-          { method: 'GET', path: '/pos/kiosk/screensaver-media' },
-        ],
-      });
+      expectOutageLogs(pageConsole);
+      await takeBackendAway(backend);
       await expect(page.getByTestId('out-of-order')).toBeVisible({ timeout: 20_000 });
       await new ReachVisit(page, testInfo).check(
         'out of order',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { SEED_ACCOUNTS } from '../sim/backend/seed';
-import { enterPin, expect, type Backend } from './fixtures';
+import { enterPin, expect, type Backend, type PageConsole } from './fixtures';
 
 export type SeedAccount = keyof typeof SEED_ACCOUNTS;
 
@@ -94,4 +94,25 @@ export async function addFries(page: Page, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
     await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
   }
+}
+
+/** The backend's probe address and the media list, which the attract screen loads again. */
+export const OUTAGE_PROBE = { method: 'GET', path: '/pos/receipt-settings' };
+export const OUTAGE_MEDIA = { method: 'GET', path: '/pos/kiosk/screensaver-media' };
+
+/** What the kiosk logs while the backend is gone, expected by a test that takes it away. */
+export function expectOutageLogs(pageConsole: PageConsole): void {
+  pageConsole.expect(/Failed to load resource/);
+  pageConsole.expect(/^\[Reachability\] probe failed:/);
+  pageConsole.expect(/^\[useKioskMedia\] fetch failed:/);
+  pageConsole.expect(/WebSocket connection to .* failed/);
+}
+
+/** Neither the channel nor requests get through; the probe then finds the backend gone. */
+export async function takeBackendAway(backend: Backend): Promise<void> {
+  await backend.post('/__sim/faults', {
+    refuseSockets: true,
+    dropSockets: true,
+    refusals: [OUTAGE_PROBE, OUTAGE_MEDIA],
+  });
 }

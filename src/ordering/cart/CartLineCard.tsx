@@ -58,6 +58,18 @@ export function CartLineCard({
     </>
   );
 
+  const removeButton = (
+    <Pressable
+      role="button"
+      testID={`${id}-remove`}
+      aria-label={t('kiosk_remove')}
+      onPress={() => onRemove(index)}
+      style={({ pressed }) => [styles.removeButton, pressed && styles.removePressed]}
+    >
+      <Text style={styles.removeText}>{t('kiosk_remove')}</Text>
+    </Pressable>
+  );
+
   return (
     <View style={[cartStyles.card, unavailable && styles.cardUnavailable]} testID={id}>
       {editable ? (
@@ -102,17 +114,7 @@ export function CartLineCard({
           </Pressable>
         </View>
 
-        {unavailable && (
-          <Pressable
-            role="button"
-            testID={`${id}-remove`}
-            aria-label={t('kiosk_remove')}
-            onPress={() => onRemove(index)}
-            style={({ pressed }) => [styles.removeButton, pressed && styles.removePressed]}
-          >
-            <Text style={styles.removeText}>{t('kiosk_remove')}</Text>
-          </Pressable>
-        )}
+        {unavailable && removeButton}
         {editable && (
           <View style={styles.actions}>
             <Pressable
@@ -124,15 +126,7 @@ export function CartLineCard({
             >
               <Text style={cartStyles.secondaryButtonText}>{`✎ ${t('kiosk_edit_item')}`}</Text>
             </Pressable>
-            <Pressable
-              role="button"
-              testID={`${id}-remove`}
-              aria-label={t('kiosk_remove')}
-              onPress={() => onRemove(index)}
-              style={({ pressed }) => [styles.removeButton, pressed && styles.removePressed]}
-            >
-              <Text style={styles.removeText}>{t('kiosk_remove')}</Text>
-            </Pressable>
+            {removeButton}
           </View>
         )}
       </View>
