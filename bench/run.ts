@@ -221,7 +221,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** The pill's scale over one round of pulse and rest (12 s): it should visibly change. */
+/** The pill's scale sampled over 12 s: it should visibly change. */
 async function pulseRange(page: Page): Promise<number> {
   const scales: number[] = [];
   const pill = page.getByTestId('tap-to-start');

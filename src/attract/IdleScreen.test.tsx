@@ -6,7 +6,7 @@ import { api } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { registerAdminTap } from './adminGesture';
-import { CompositorPulsePill, IdleScreen, PULSE_REST_MS } from './IdleScreen';
+import { CompositorPulsePill, IdleScreen } from './IdleScreen';
 import { forgetKnownMedia } from './KioskMediaFeed';
 
 let get: jest.SpyInstance;
@@ -190,7 +190,7 @@ describe('the call-to-action on the web', () => {
       unknown
     >;
     expect(style.transform).toBeUndefined();
-    expect(style.animationIterationCount).toBe(1);
+    expect(style.animationIterationCount).toBe('infinite');
     expect(style.animationDuration).toBe('2400ms');
     expect(style.animationKeyframes).toEqual([
       {
@@ -201,17 +201,10 @@ describe('the call-to-action on the web', () => {
     ]);
   });
 
-  it('starts a fresh pulse after each rest, and stops when it goes away', () => {
+  it('repeats on its own, with no timer of the page', () => {
     jest.useFakeTimers();
     try {
-      const { unmount } = render(<CompositorPulsePill label="Tap" />);
-      const first = screen.getByTestId('tap-to-start');
-      act(() => jest.advanceTimersByTime(2400 + PULSE_REST_MS - 1));
-      expect(screen.getByTestId('tap-to-start')).toBe(first);
-      act(() => jest.advanceTimersByTime(1));
-      const second = screen.getByTestId('tap-to-start');
-      expect(second).not.toBe(first);
-      unmount();
+      render(<CompositorPulsePill label="Tap" />);
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();

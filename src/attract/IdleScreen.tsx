@@ -29,12 +29,6 @@ const PULSE_ON_COMPOSITOR = Platform.OS === 'web';
 const PULSE_SCALE = 1.08;
 const PULSE_HALF_MS = 1200;
 /**
- * On the web the pill rests between pulses: a running animation makes the browser draw every frame,
- * which without a GPU costs a tenth of a core; at rest it draws none.
- */
-export const PULSE_REST_MS = 9600;
-
-/**
  * Scales between 1 and 1.08 for as long as its owner is mounted, on the native animation driver
  * where there is one. Each pill owns its value: a value shared by both layouts is stopped when the
  * pill that drove it goes away, and its loop would never start again.
@@ -67,18 +61,12 @@ function TapToStartPill({ label }: { label: string }) {
 
 /**
  * The web's pill. Animated has no native driver there and would restyle the pill from JavaScript
- * every frame; a CSS animation runs on the compositor and leaves the page idle between taps. Each
- * round is one pulse on a fresh element, started again after the rest.
+ * every frame; a repeating CSS animation runs on the compositor instead, with no timer at all.
  */
 export function CompositorPulsePill({ label }: { label: string }) {
   const styles = useStyles();
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setRound((r) => r + 1), PULSE_HALF_MS * 2 + PULSE_REST_MS);
-    return () => clearInterval(timer);
-  }, []);
   return (
-    <View key={round} testID="tap-to-start" style={[styles.cta, webPulse.pulse]}>
+    <View testID="tap-to-start" style={[styles.cta, webPulse.pulse]}>
       <Text style={styles.ctaText}>{label}</Text>
     </View>
   );
@@ -106,7 +94,7 @@ const webPulse = StyleSheet.create({
     ],
     animationDuration: `${PULSE_HALF_MS * 2}ms`,
     animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 1,
+    animationIterationCount: 'infinite',
   } as unknown as ViewStyle,
 });
 
