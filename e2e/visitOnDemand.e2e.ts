@@ -13,6 +13,8 @@ test.describe("the visit's screens load after the attract screen", () => {
     page,
     kioskUrl,
   }) => {
+    // The page the setup left has the chunk already; none of its requests may be counted here.
+    await expect(page.getByTestId('store-card-app-store').locator('svg').first()).toBeVisible();
     const fetched: string[] = [];
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
