@@ -55,6 +55,18 @@ async function addFriesByKeyboard(page: Page) {
   await activate(page, button(page, 'Pommes frites'));
 }
 
+/** "Start over" from the keyboard: its dialog takes the focus, and cancelling gives it back. */
+async function startOverAndCancel(page: Page): Promise<void> {
+  const startOver = page.getByTestId('start-over');
+  await tabTo(page, startOver, { back: true });
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Bestellung verwerfen?' });
+  await expectFocusTrapped(page, dialog);
+  await activate(page, button(dialog, 'Abbrechen'));
+  await expect(dialog).toBeHidden();
+  await expect(startOver).toBeFocused();
+}
+
 test.describe('an order with the keyboard alone', () => {
   test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
     await withoutScreensaver(backend);
@@ -141,14 +153,7 @@ test.describe('an order with the keyboard alone', () => {
     await expect(sheet).toBeHidden();
     await expect(signIn).toBeFocused();
 
-    const startOver = page.getByTestId('start-over');
-    await tabTo(page, startOver, { back: true });
-    await page.keyboard.press('Enter');
-    const dialog = page.getByRole('alertdialog', { name: 'Bestellung verwerfen?' });
-    await expectFocusTrapped(page, dialog);
-    await activate(page, button(dialog, 'Abbrechen'));
-    await expect(dialog).toBeHidden();
-    await expect(startOver).toBeFocused();
+    await startOverAndCancel(page);
 
     await activate(page, page.getByTestId('cart-proceed'));
     await activate(page, page.getByTestId('pay-at-register'));
@@ -303,14 +308,7 @@ test.describe('an order with the keyboard alone in the accessible mode', () => {
       await expect(page.getByTestId('cart-line-1-quantity')).toHaveText('2');
       await expectFocusRing(page);
 
-      const startOver = page.getByTestId('start-over');
-      await tabTo(page, startOver, { back: true });
-      await page.keyboard.press('Enter');
-      const dialog = page.getByRole('alertdialog', { name: 'Bestellung verwerfen?' });
-      await expectFocusTrapped(page, dialog);
-      await activate(page, button(dialog, 'Abbrechen'));
-      await expect(dialog).toBeHidden();
-      await expect(startOver).toBeFocused();
+      await startOverAndCancel(page);
 
       await activate(page, page.getByTestId('cart-proceed'));
       await activate(page, page.getByTestId('pay-now'));
