@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { storeConfig } from './checkoutSteps';
 import { ORIENTATIONS, expectCleanScreen } from './layout';
 import {
   expectOutageLogs,
@@ -318,14 +319,7 @@ for (const orientation of ORIENTATIONS) {
     });
 
     test('the inactivity warning', async ({ page }, testInfo) => {
-      await page.evaluate(() => {
-        const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
-        localStorage.setItem(
-          'kiosk_config',
-          JSON.stringify({ ...stored, inactivityTimeoutSec: 1, warningTimeoutSec: 30 }),
-        );
-      });
-      await page.reload();
+      await storeConfig(page, { inactivityTimeoutSec: 1, warningTimeoutSec: 30 });
       await switchOn(page);
       await startOrder(page);
       await expect(page.getByRole('alertdialog', { name: 'Sind Sie noch da?' })).toBeVisible();

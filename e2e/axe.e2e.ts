@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { storeConfig } from './checkoutSteps';
 import { ORIENTATIONS } from './layout';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
 
@@ -127,14 +128,7 @@ for (const orientation of ORIENTATIONS) {
     });
 
     test('the inactivity warning', async ({ page }) => {
-      await page.evaluate(() => {
-        const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
-        localStorage.setItem(
-          'kiosk_config',
-          JSON.stringify({ ...stored, inactivityTimeoutSec: 2, warningTimeoutSec: 30 }),
-        );
-      });
-      await page.reload();
+      await storeConfig(page, { inactivityTimeoutSec: 2, warningTimeoutSec: 30 });
       await startOrder(page);
       await expect(page.getByRole('alertdialog', { name: 'Sind Sie noch da?' })).toBeVisible();
       await expectAccessible(page, 'inactivity warning');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Backend } from './fixtures';
+import { storeConfig } from './checkoutSteps';
 import { recordSpeech } from './speech';
 import { setUpKiosk, withoutScreensaver } from './steps';
 
@@ -205,14 +206,7 @@ test.describe('an order with the keyboard alone', () => {
   test('keys keep the visit alive, and the warning is answered from the keyboard', async ({
     page,
   }) => {
-    await page.evaluate(() => {
-      const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
-      localStorage.setItem(
-        'kiosk_config',
-        JSON.stringify({ ...stored, inactivityTimeoutSec: 2, warningTimeoutSec: 30 }),
-      );
-    });
-    await page.reload();
+    await storeConfig(page, { inactivityTimeoutSec: 2, warningTimeoutSec: 30 });
     await startByKeyboard(page, 'Hier essen');
     const warning = page.getByRole('alertdialog', { name: 'Sind Sie noch da?' });
     // Four seconds of keys, twice the time-out, without a touch.

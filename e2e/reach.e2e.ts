@@ -3,6 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { OUT_OF_REACH_SHARE } from '../src/accessibility/reachLine';
 import { expect, test, type Backend } from './fixtures';
+import { storeConfig } from './checkoutSteps';
 import { ORIENTATIONS, expectCleanScreen } from './layout';
 import { recordSpeech } from './speech';
 import {
@@ -236,14 +237,7 @@ for (const orientation of ORIENTATIONS) {
     });
 
     test('the inactivity warning', async ({ page }, testInfo) => {
-      await page.evaluate(() => {
-        const stored = JSON.parse(localStorage.getItem('kiosk_config') ?? '{}');
-        localStorage.setItem(
-          'kiosk_config',
-          JSON.stringify({ ...stored, inactivityTimeoutSec: 2, warningTimeoutSec: 30 }),
-        );
-      });
-      await page.reload();
+      await storeConfig(page, { inactivityTimeoutSec: 2, warningTimeoutSec: 30 });
       await page.getByTestId('accessibility-toggle').click();
       await page.getByTestId('tap-to-start').click();
       await button(page, 'Deutsch').click();
