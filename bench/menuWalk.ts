@@ -1,16 +1,20 @@
 // The walk through the kiosk that the menu benchmarks share.
 import type { Page } from '@playwright/test';
 
-import { paintedAt, paintWatcher, resetMark } from './lib/browser';
+import { paintedAt, resetMark, watchPaints, type Mark } from './lib/browser';
 import type { Peers } from './lib/peers';
 
 /** A guest reads the eat-in question before answering it; the menu loads meanwhile. */
 export const FULFILLMENT_DWELL_MS = 1000;
 
-export const MENU_MARKS = {
-  menu: '[data-testid="product-grid"] [role="button"]',
-  // Generated products are named "Produkt 7" in German and "Product 7" in English.
-  english: '[data-testid="product-grid"] [role="button"][aria-label^="Product "]',
+export const MENU_MARKS: Record<string, Mark> = {
+  menu: { selector: '[data-testid="product-grid"] [role="button"]', by: 'frame' },
+  // Generated products are named "Produkt 7" in German and "Product 7" in English; a switch may
+  // rename the cards in place.
+  english: {
+    selector: '[data-testid="product-grid"] [role="button"][aria-label^="Product "]',
+    by: 'frame',
+  },
 };
 
 /** Serves a generated menu of `products` products, or the seeded one for undefined. */
@@ -32,7 +36,7 @@ export async function sinceTap(page: Page, mark: string): Promise<number> {
 
 /** From the attract screen to the menu in German, eating in; the page watches the menu marks. */
 export async function walkToMenu(page: Page, kioskUrl: string): Promise<void> {
-  await page.addInitScript(paintWatcher(MENU_MARKS));
+  await watchPaints(page, MENU_MARKS);
   await page.goto(kioskUrl);
   await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
   await page.getByRole('button', { name: 'Deutsch' }).click();

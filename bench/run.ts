@@ -13,11 +13,11 @@ import {
   configureKiosk,
   launchBrowser,
   paintedAt,
-  paintWatcher,
   resetMark,
   throttle,
-  VIEWPORT,
+  type Mark,
   type OwnBrowser,
+  watchPaints,
 } from './lib/browser';
 import { treeCpuSeconds } from './lib/cpu';
 import { startPeers, type Peers } from './lib/peers';
@@ -38,9 +38,9 @@ const RESULTS_FILE = path.join(__dirname, 'RESULTS.md');
 const START = '<!-- bench:start -->';
 const END = '<!-- bench:end -->';
 
-const MARKS = {
-  attract: '[data-testid="idle-screen"]',
-  menu: '[data-testid="product-grid"] [role="button"]',
+const MARKS: Record<string, Mark> = {
+  attract: { selector: '[data-testid="idle-screen"]', by: 'contentful' },
+  menu: { selector: '[data-testid="product-grid"] [role="button"]', by: 'frame' },
 };
 
 const MENU_BENCHES = new Map([
@@ -61,17 +61,15 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const rateLabel = (rate: number) => (rate === 1 ? 'full speed' : `CPU ${rate}× slower`);
 
 async function newPage(own: OwnBrowser, rate: number): Promise<Page> {
-  const context = own.browser.contexts()[0];
-  const page = await context.newPage();
+  const page = await own.context.newPage();
   await throttle(page, rate);
   return page;
 }
 
 async function configuredBrowser(peers: Peers): Promise<OwnBrowser> {
   const own = await launchBrowser();
-  const context = await own.browser.newContext({ viewport: VIEWPORT, locale: 'de-DE' });
-  await context.addInitScript(paintWatcher(MARKS));
-  const page = await context.newPage();
+  await watchPaints(own.context, MARKS);
+  const page = await own.context.newPage();
   await configureKiosk(page, peers.kioskUrl);
   await page.close();
   return own;
@@ -80,6 +78,8 @@ async function configuredBrowser(peers: Peers): Promise<OwnBrowser> {
 /** The scripts the attract screen needs, as sent, beside every script in the export. */
 async function benchBundle(own: OwnBrowser, peers: Peers): Promise<void> {
   const page = await newPage(own, 1);
+  // What a browser that never loaded the kiosk fetches.
+  await forgetKeptFiles(page);
   const scripts: { url: string; wire: number; raw: number; gzip: number; encoding: string }[] = [];
   const pending: Promise<void>[] = [];
   page.on('response', (response) => {
@@ -146,9 +146,27 @@ async function benchBundle(own: OwnBrowser, peers: Peers): Promise<void> {
   );
 }
 
-async function benchColdStart(own: OwnBrowser, peers: Peers, rate: number): Promise<void> {
+/** Drops every kept response and the code compiled from them, as on the browser's first start. */
+async function forgetKeptFiles(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+/**
+ * A configured kiosk started again: its browser has the scripts and the code compiled from them
+ * from the starts before, as the kiosk's own browser has after the first day. `fresh` clears
+ * them first, as on the very first start after an installation or an update.
+ */
+async function benchColdStart(
+  own: OwnBrowser,
+  peers: Peers,
+  rate: number,
+  fresh: boolean,
+): Promise<void> {
   const summary = await repeat(RUNS, async () => {
     const page = await newPage(own, rate);
+    if (fresh) await forgetKeptFiles(page);
     await page.goto(peers.kioskUrl);
     const at = await paintedAt(page, 'attract');
     await page.close();
@@ -156,9 +174,9 @@ async function benchColdStart(own: OwnBrowser, peers: Peers, rate: number): Prom
   });
   record(
     'cold start',
-    rateLabel(rate),
+    fresh ? `${rateLabel(rate)}, scripts fetched and compiled anew` : rateLabel(rate),
     `${formatSummary(summary)} ms`,
-    rate === 4 ? '≤ 600 ms' : '',
+    rate === 4 && !fresh ? '≤ 600 ms' : '',
   );
 }
 
@@ -243,8 +261,7 @@ async function benchIdle(slideshowPeers: Peers, plainPeers: Peers): Promise<void
     ['empty page', undefined],
   ] as const) {
     const own = peers ? await configuredBrowser(peers) : await launchBrowser();
-    const context =
-      own.browser.contexts()[0] ?? (await own.browser.newContext({ viewport: VIEWPORT }));
+    const { context } = own;
     const page = await context.newPage();
     if (peers) {
       await page.goto(peers.kioskUrl);
@@ -368,7 +385,10 @@ async function main(): Promise<void> {
       const own = await configuredBrowser(peers);
       try {
         if (wanted('bundle')) await benchBundle(own, peers);
-        for (const rate of RATES) if (wanted('start')) await benchColdStart(own, peers, rate);
+        for (const fresh of [false, true]) {
+          for (const rate of RATES)
+            if (wanted('start')) await benchColdStart(own, peers, rate, fresh);
+        }
         for (const rate of RATES) if (wanted('menu')) await benchMenuOpen(own, peers, rate);
         for (const [name, bench] of MENU_BENCHES) {
           for (const rate of RATES) {

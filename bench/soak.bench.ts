@@ -67,7 +67,7 @@ export async function benchSoak(
   visits: number,
   record: Record,
 ): Promise<void> {
-  const context = own.browser.contexts()[0];
+  const { context } = own;
   const page = await context.newPage();
   await page.addInitScript(TIMER_WATCHER);
   const cdp = await context.newCDPSession(page);

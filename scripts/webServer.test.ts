@@ -29,18 +29,30 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Raw bytes and headers, without any client-side decoding. */
-function get(urlPath: string, acceptEncoding?: string) {
-  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-    http
-      .get(`${server.url}${urlPath}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
+/** Raw bytes, status and headers, without any client-side decoding. */
+function get(
+  urlPath: string,
+  acceptEncoding?: string,
+  extra: Record<string, string> = {},
+  base = server.url,
+) {
+  return new Promise<{ status?: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = {
+        ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+        ...extra,
+      };
+      http
+        .get(`${base}${urlPath}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 const decode: Record<string, (body: Buffer) => Buffer> = {
@@ -87,5 +99,34 @@ describe('serveWeb', () => {
     expect(png.body).toEqual(PNG);
     const page = await get('/menu/anything', 'gzip');
     expect(gunzipSync(page.body).toString('utf8')).toBe('<html>index</html>');
+  });
+
+  test('lets the browser keep every file and asks it to check back, per coding and backend', async () => {
+    const first = await get('/app.js', 'br');
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+
+    const unchanged = await get('/app.js', 'br', { 'If-None-Match': etag });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.body.length).toBe(0);
+    expect(unchanged.headers.etag).toBe(etag);
+
+    // Another coding is other bytes; a tag of another file or coding gets the whole file.
+    const gzip = await get('/app.js', 'gzip', { 'If-None-Match': etag });
+    expect(gzip.status).toBe(200);
+    expect(gzip.headers.etag).not.toBe(etag);
+
+    // The same build served against another backend is stamped differently: a kept copy with
+    // the old address must not be taken for it.
+    const other = await serveWeb({ apiUrl: 'http://127.0.0.1:9999', distDir: dir });
+    try {
+      const stamped = await get('/app.js', 'br', { 'If-None-Match': etag }, other.url);
+      expect(stamped.status).toBe(200);
+      expect(brotliDecompressSync(stamped.body).toString('utf8')).toContain('127.0.0.1:9999');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -75,7 +76,7 @@ export async function serveWeb(options: {
   const root = options.distDir ?? WEB_DIST_DIR;
   const stamped = new Map<string, Buffer>();
   // Each file is compressed once per coding; the build does not change while it is served.
-  const encoded = new Map<string, Buffer>();
+  const encoded = new Map<string, { body: Buffer; etag?: string }>();
 
   async function load(file: string): Promise<Buffer> {
     const cached = stamped.get(file);
@@ -101,17 +102,30 @@ export async function serveWeb(options: {
         const key = `${encoding}:${file}`;
         let sent = encoded.get(key);
         if (!sent) {
-          sent = compress(body, encoding);
+          sent = { body: compress(body, encoding) };
+          sent.etag = `"${createHash('sha1').update(sent.body).digest('base64url')}"`;
           encoded.set(key, sent);
         }
-        res.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': 'no-store',
-          'Content-Length': sent.length,
+        // The browser keeps every file but asks each time whether it changed: the scripts carry the
+        // stamped backend address, which their hashed names do not cover. A kept script also
+        // keeps the code the browser compiled from it, which a start then reuses.
+        const headers = {
+          'Cache-Control': 'no-cache',
+          ETag: sent.etag,
           ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+        };
+        if (req.headers['if-none-match'] === sent.etag) {
+          res.writeHead(304, headers);
+          res.end();
+          return;
+        }
+        res.writeHead(200, {
+          ...headers,
+          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+          'Content-Length': sent.body.length,
           ...(encoding !== 'identity' ? { 'Content-Encoding': encoding } : {}),
         });
-        res.end(sent);
+        res.end(sent.body);
       })
       .catch(() => {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

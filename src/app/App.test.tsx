@@ -18,6 +18,7 @@ import { makeProduct } from '../ordering/testing/fixtures';
 import * as checkoutRun from '../checkout/runPayment';
 import App from './App';
 import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore';
+import { passFirstFrame } from './testing/passFirstFrame';
 
 jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
@@ -53,6 +54,7 @@ async function renderApp() {
   await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
     timeout: 5000,
   });
+  await passFirstFrame();
 }
 
 beforeEach(async () => {

@@ -13,8 +13,7 @@ import { LazySetupScreen } from '../admin/LazySetupScreen';
 import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
-import { loadConfig, useKioskConfig } from '../config/KioskConfigStore';
-import { loadPrinter } from '../config/PrinterStore';
+import { useKioskConfig } from '../config/KioskConfigStore';
 import { settings, settingsProblem } from '../config/settings';
 import { useRealtimeChannel } from '../config/socket';
 import { languageStore, setLanguage } from '../i18n/LanguageStore';
@@ -27,6 +26,8 @@ import { inactivityDurations, useInactivityTimer } from './InactivityTimer';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { resetSession } from './resetSession';
 import { useSession, type SessionStep } from './SessionStore';
+import { startupLoads } from './startupLoads';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { StepScreen } from './stepScreens';
 import { DialogTouchFrame, TouchFrame } from './TouchFrame';
 import { useUpdateCheck } from './updateCheck';
@@ -61,8 +62,7 @@ function KioskRoot() {
 
   useEffect(() => {
     let alive = true;
-    // Both loads swallow their own failures; the spinner only waits for them to finish.
-    void Promise.allSettled([loadConfig(), loadPrinter()]).then(() => {
+    void startupLoads().then(() => {
       if (alive) setReady(true);
     });
     return () => {
@@ -74,8 +74,10 @@ function KioskRoot() {
     if (defaultLanguage) setLanguage(defaultLanguage);
   }, [defaultLanguage]);
 
-  useHeartbeat();
-  useRealtimeChannel();
+  // The channel's set-up and the heartbeat wait for the first screen to be drawn.
+  const firstFrameDrawn = useAfterFirstFrame(ready);
+  useHeartbeat(firstFrameDrawn);
+  useRealtimeChannel(firstFrameDrawn);
   useCheckoutRecovery(ready && isConfigured);
 
   const accessible = useAccessibleMode();

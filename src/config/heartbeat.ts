@@ -23,13 +23,16 @@ export function startHeartbeat(deviceId: string, deviceName: string | undefined)
   return () => clearInterval(timer);
 }
 
-/** Keeps the heartbeat running while the kiosk is configured and has a device id. */
-export function useHeartbeat(): void {
+/**
+ * Keeps the heartbeat running while the kiosk is configured and has a device id, from the moment
+ * `enabled` is true.
+ */
+export function useHeartbeat(enabled = true): void {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const deviceId = useKioskConfig((c) => c.deviceId);
   const deviceName = useKioskConfig((c) => c.deviceName);
   useEffect(() => {
-    if (!isConfigured || !deviceId) return undefined;
+    if (!enabled || !isConfigured || !deviceId) return undefined;
     return startHeartbeat(deviceId, deviceName);
-  }, [isConfigured, deviceId, deviceName]);
+  }, [enabled, isConfigured, deviceId, deviceName]);
 }

@@ -168,18 +168,18 @@ export async function probeBackend(): Promise<void> {
 
 /**
  * Keeps the channel open with the current token while the kiosk is configured, and the backend
- * probed while the channel is lost.
+ * probed while the channel is lost, from the moment `enabled` is true.
  */
-export function useRealtimeChannel(): void {
+export function useRealtimeChannel(enabled = true): void {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const authToken = useKioskConfig((c) => c.authToken);
   useEffect(() => {
-    if (!isConfigured || !authToken) return undefined;
+    if (!enabled || !isConfigured || !authToken) return undefined;
     connectSocket(authToken);
     const stopProbe = startReachabilityProbe(probeBackend);
     return () => {
       stopProbe();
       disconnectSocket();
     };
-  }, [isConfigured, authToken]);
+  }, [enabled, isConfigured, authToken]);
 }

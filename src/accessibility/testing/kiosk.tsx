@@ -16,6 +16,7 @@ import { cartStore, initialCartFields } from '../../ordering/CartStore';
 import { dismissAllAlerts } from '../../platform/alert/alertQueue';
 import { speech } from '../../platform/speech';
 import { accessibilityStore } from '../AccessibilityStore';
+import { passFirstFrame } from '../../app/testing/passFirstFrame';
 
 // The root under test, configured, on a chosen step. Test files mock '../platform/speech' (with
 // jest.fn() for speak and stop), '../config/settings' and '../config/socket' themselves.
@@ -47,6 +48,7 @@ export async function renderAt(step: SessionStep, config: Record<string, unknown
   await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
     timeout: 10000,
   });
+  await passFirstFrame();
 }
 
 export const toggle = () => screen.getByRole('button', { name: 'Barrierefreier Modus' });

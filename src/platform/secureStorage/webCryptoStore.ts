@@ -64,9 +64,9 @@ export function createWebCryptoStore(
   };
 
   async function readSealed(name: string): Promise<string | null> {
-    const sealed = await get<SealedValue>(entryName(name), db());
+    // Both reads at once: each is a round trip to the database, and the start waits on them.
+    const [sealed, key] = await Promise.all([get<SealedValue>(entryName(name), db()), masterKey()]);
     if (!sealed) return null;
-    const key = await masterKey();
     const plain = await subtleCrypto().decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
       key,
