@@ -6,12 +6,55 @@ afterEach(() => jest.useRealTimers());
 describe('createScrollPace', () => {
   it.each<[string, [number, number][], boolean]>([
     ['a first position alone', [[5000, 0]], false],
-    ['a slow drag', [[0, 0], [200, 100]], false],
-    ['just at the fast speed', [[0, 0], [FAST_PX_PER_MS * 100, 100]], true],
-    ['a fast fling', [[0, 0], [800, 16]], true],
-    ['a fast fling upwards', [[8000, 0], [7200, 16]], true],
-    ['a fast fling that slows down', [[0, 0], [800, 16], [850, 66]], false],
-    ['a jump after a long pause', [[0, 0], [800, 10_000]], false],
+    [
+      'a slow drag',
+      [
+        [0, 0],
+        [200, 100],
+      ],
+      false,
+    ],
+    [
+      'just at the fast speed',
+      [
+        [0, 0],
+        [FAST_PX_PER_MS * 100, 100],
+      ],
+      true,
+    ],
+    [
+      'a fast fling',
+      [
+        [0, 0],
+        [800, 16],
+      ],
+      true,
+    ],
+    [
+      'a fast fling upwards',
+      [
+        [8000, 0],
+        [7200, 16],
+      ],
+      true,
+    ],
+    [
+      'a fast fling that slows down',
+      [
+        [0, 0],
+        [800, 16],
+        [850, 66],
+      ],
+      false,
+    ],
+    [
+      'a jump after a long pause',
+      [
+        [0, 0],
+        [800, 10_000],
+      ],
+      false,
+    ],
   ])('%s', (_case, positions, fast) => {
     const pace = createScrollPace();
     for (const [offset, at] of positions) pace.track(offset, at);
