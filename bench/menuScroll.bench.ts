@@ -25,7 +25,7 @@ interface ScrollFigures {
 }
 
 // Kept as text: the page runs it as written, without the helpers the TypeScript loader adds.
-export const SCROLL_SCRIPT = `async (step) => {
+const SCROLL_SCRIPT = `async (step) => {
   const grid = document.querySelector('[data-testid="product-grid"]');
   // Full cards are buttons; a card that entered during a fast scroll is a light outline until then.
   const cards = () =>
