@@ -27,7 +27,9 @@ interface ScrollFigures {
 // Kept as text: the page runs it as written, without the helpers the TypeScript loader adds.
 const SCROLL_SCRIPT = `async (step) => {
   const grid = document.querySelector('[data-testid="product-grid"]');
-  const cards = () => grid.querySelectorAll('[role="button"]').length;
+  // Full cards are buttons; a card that entered during a fast scroll is a light outline until then.
+  const cards = () =>
+    grid.querySelectorAll('[role="button"], [data-testid="product-card-light"]').length;
   const loafs = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) loafs.push(entry.duration);

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { backendUrl } from '../../config/api';
 import { makeStyles, spacing, type Theme } from '../../theme';
 import type { Product } from '../catalogue';
 import { productPriceText } from './productPrice';
+import { ScrollPaceContext, type ScrollPace } from './scrollPace';
 
 // The info area has the same height on every card, whatever the product says, so each grid row
 // has one known height (ProductGrid's getItemLayout relies on it): room for two lines of name and
@@ -37,13 +38,48 @@ export interface ProductCardProps {
   gap: DimensionValue;
 }
 
-/** One product of the grid; memoized, since a large menu re-renders many of them. */
-export const ProductCard = memo(function ProductCard({
-  product,
-  onPress,
-  width,
-  gap,
-}: ProductCardProps) {
+/**
+ * True while the card should stand in as a light placeholder: it entered the grid during a fast
+ * scroll, which has not settled since. A card that was full stays full.
+ */
+function useLightWhileFast(pace: ScrollPace | undefined): boolean {
+  const [light, setLight] = useState(() => pace?.isFast() ?? false);
+  useEffect(() => {
+    if (!light || !pace) return undefined;
+    // As a transition React builds the full cards in slices that yield to the frames between.
+    const showFull = () => startTransition(() => setLight(false));
+    if (!pace.isFast()) {
+      showFull();
+      return undefined;
+    }
+    return pace.onSettle(showFull);
+  }, [light, pace]);
+  return light;
+}
+
+/**
+ * One product of the grid; memoized, since a large menu re-renders many of them. While the grid
+ * scrolls fast, a card entering it is only its outline, and the full card follows once it settles.
+ */
+export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+  const light = useLightWhileFast(useContext(ScrollPaceContext));
+  return light ? <LightCard {...props} /> : <FullCard {...props} />;
+});
+
+/** The card's outline and colours only: no picture, text, shadow, clip or tap target. */
+function LightCard({ width, gap }: ProductCardProps) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.cell, { width, marginRight: gap }]} testID="product-card-light">
+      <View style={styles.lightCard}>
+        <View style={styles.lightPicture} />
+        <View style={styles.lightInfo} />
+      </View>
+    </View>
+  );
+}
+
+function FullCard({ product, onPress, width, gap }: ProductCardProps) {
   const styles = useStyles();
   const imageUri = backendUrl(product.imageUrl);
   // The tap target lies over the card rather than around it: a button that holds the name, the
@@ -95,7 +131,7 @@ export const ProductCard = memo(function ProductCard({
       />
     </View>
   );
-});
+}
 
 const useStyles = makeStyles((t) => ({
   cell: { marginBottom: CARD_ROW_GAP },
@@ -105,6 +141,14 @@ const useStyles = makeStyles((t) => ({
     overflow: 'hidden',
     ...t.shadow.card,
   },
+  lightCard: { borderRadius: t.radii.lg, backgroundColor: t.colors.surface },
+  lightPicture: {
+    aspectRatio: 1,
+    borderTopLeftRadius: t.radii.lg,
+    borderTopRightRadius: t.radii.lg,
+    backgroundColor: t.colors.surfaceMuted,
+  },
+  lightInfo: { height: cardInfoHeight(t) },
   target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: t.radii.lg },
   pressed: { backgroundColor: t.colors.pressTint },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: t.colors.surfaceMuted },

@@ -5,6 +5,7 @@ import { languageStore } from '../../i18n/LanguageStore';
 import type { Product } from '../catalogue';
 import { makeProduct } from '../testing/fixtures';
 import { ProductGrid, gridShape, productKeys } from './ProductGrid';
+import { SETTLE_MS } from './scrollPace';
 
 const manyProducts = (count: number): Product[] =>
   Array.from({ length: count }, (_, i) =>
@@ -82,6 +83,60 @@ describe('ProductGrid', () => {
     // 1032 less 2 × 16 padding = 1000 inside: cards of 320, gaps of 20, none after the last.
     expect(widthOf('Product 0')).toMatchObject({ width: 320, marginRight: 20 });
     expect(widthOf('Product 2')).toMatchObject({ width: 320, marginRight: 0 });
+  });
+});
+
+describe('ProductGrid while scrolling', () => {
+  const GRID = { width: 1032, height: 800 };
+  // Cards of 320 with an info area of 140 and a gap of 16 below: rows of 476.
+  const ROW = 476;
+
+  const renderMeasuredGrid = () => {
+    render(<ProductGrid products={manyProducts(5000)} onProductPress={jest.fn()} />);
+    act(() => {
+      fireEvent(screen.getByTestId('product-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...GRID } },
+      });
+      fireEvent(screen.getByTestId('product-grid'), 'contentSizeChange', GRID.width, ROW * 1667);
+    });
+  };
+  const scrollTo = (y: number, afterMs: number) => {
+    act(() => jest.advanceTimersByTime(afterMs));
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('product-grid'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: GRID.width, height: ROW * 1667 },
+          layoutMeasurement: GRID,
+        },
+      });
+    });
+  };
+  const lightCards = () => screen.queryAllByTestId('product-card-light');
+
+  it('shows cards entering during a fast scroll as outlines, then in full once it stops', () => {
+    renderMeasuredGrid();
+    expect(screen.getByLabelText('Product 0')).toBeTruthy();
+    scrollTo(0, 16);
+    scrollTo(40 * ROW, 16);
+    // Row 40 holds products 120 to 122: outlines without a name or a tap target.
+    expect(lightCards().length).toBeGreaterThanOrEqual(3);
+    expect(screen.queryByLabelText('Product 120')).toBeNull();
+    expect(screen.queryByText('Product 120')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    expect(lightCards()).toHaveLength(0);
+    expect(screen.getByLabelText('Product 120')).toBeTruthy();
+    // Product 120 costs 100 + 120 cents.
+    expect(screen.getByText(/^2,20/)).toBeTruthy();
+  });
+
+  it('keeps full cards during a slow scroll', () => {
+    renderMeasuredGrid();
+    scrollTo(0, 16);
+    for (let row = 1; row <= 3; row += 1) scrollTo(row * ROW, 500);
+    expect(lightCards()).toHaveLength(0);
+    expect(screen.getByLabelText('Product 9')).toBeTruthy();
   });
 });
 

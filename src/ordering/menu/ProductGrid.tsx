@@ -1,10 +1,12 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   useWindowDimensions,
 } from 'react-native';
 
@@ -13,6 +15,7 @@ import { makeStyles, normalTheme, spacing, useTheme } from '../../theme';
 import type { Product } from '../catalogue';
 import { CARD_ROW_GAP, ProductCard, cardInfoHeight } from './ProductCard';
 import { productKeys } from './productKeys';
+import { ScrollPaceContext, createScrollPace } from './scrollPace';
 
 export { productKeys };
 
@@ -105,6 +108,14 @@ export const ProductGrid = memo(function ProductGrid({
   const keys = useMemo(() => productKeys(products), [products]);
   const geometry = cardGeometry(listWidth - 2 * GRID_PADDING, infoHeight, shape);
 
+  const [pace] = useState(createScrollPace);
+  useEffect(() => () => pace.dispose(), [pace]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      pace.track(event.nativeEvent.contentOffset.y, Date.now()),
+    [pace],
+  );
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setListWidth(Math.round(event.nativeEvent.layout.width));
   }, []);
@@ -151,23 +162,26 @@ export const ProductGrid = memo(function ProductGrid({
   }
 
   return (
-    <FlatList
-      // A list cannot change its number of columns in place: a new shape is a new list.
-      key={columns}
-      testID="product-grid"
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={products}
-      numColumns={columns}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      onLayout={onLayout}
-      initialNumToRender={firstRows}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={WINDOW_SIZE}
-      showsVerticalScrollIndicator={false}
-    />
+    <ScrollPaceContext.Provider value={pace}>
+      <FlatList
+        // A list cannot change its number of columns in place: a new shape is a new list.
+        key={columns}
+        testID="product-grid"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={products}
+        numColumns={columns}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onLayout={onLayout}
+        initialNumToRender={firstRows}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SIZE}
+        onScroll={onScroll}
+        showsVerticalScrollIndicator={false}
+      />
+    </ScrollPaceContext.Provider>
   );
 });
 
