@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -19,6 +19,10 @@ const CARD_QR_SIZE = 84;
 const OVERLAY_QR_SIZE = 260;
 const OVERLAY_WIDTH = 460;
 const OVERLAY_BACKDROP = 'rgba(0, 0, 0, 0.55)';
+
+// Drawing the code builds its whole matrix; a render of the card for another reason (a new
+// language's texts) keeps the one drawn for the same address.
+const SessionQRCode = memo(QRCode);
 
 function recordCustomer(customer: CustomerRef): void {
   sessionStore.getState().setCustomer(customer);
@@ -75,7 +79,7 @@ export function CustomerQRLogin() {
       >
         <View style={styles.cardCode} testID="qr-login-card-code">
           {view.url ? (
-            <QRCode
+            <SessionQRCode
               value={view.url}
               size={CARD_QR_SIZE}
               color={theme.colors.black}
@@ -107,7 +111,7 @@ export function CustomerQRLogin() {
             <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
             <View style={styles.codeBox} testID="qr-login-overlay-code">
               {view.url ? (
-                <QRCode
+                <SessionQRCode
                   value={view.url}
                   size={OVERLAY_QR_SIZE}
                   color={theme.colors.black}

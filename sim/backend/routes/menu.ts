@@ -1,13 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isLang, langOf, localizeMenu, productImagePath, type Lang, type Text } from '../catalogue';
+import {
+  isLang,
+  langOf,
+  localizeMenu,
+  productImagePath,
+  type Catalogue,
+  type Lang,
+  type Text,
+} from '../catalogue';
 import { baseUrlOf, principalOf, type SimContext } from '../context';
 
+/**
+ * The menu's answer as sent, per catalogue, language and address. A catalogue is never changed in
+ * place (a change makes a new one), so an answer written once stays right for it; a large
+ * generated menu then costs its writing once rather than tens of milliseconds on every request.
+ */
+const answers = new WeakMap<Catalogue, Map<string, string>>();
+
+function menuAnswer(catalogue: Catalogue, lang: Lang, baseUrl: string): string {
+  let written = answers.get(catalogue);
+  if (!written) {
+    written = new Map();
+    answers.set(catalogue, written);
+  }
+  const key = `${lang} ${baseUrl}`;
+  let text = written.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(localizeMenu(catalogue, lang, baseUrl));
+    written.set(key, text);
+  }
+  return text;
+}
+
 export function registerMenuRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.get<{ Querystring: { lang?: string } }>('/pos/menu', async (request) => {
+  app.get<{ Querystring: { lang?: string } }>('/pos/menu', async (request, reply) => {
     const lang = langOf(request.query.lang);
     ctx.lastLang.set(principalOf(request).token, lang);
-    return localizeMenu(ctx.catalogueFor(principalOf(request)), lang, baseUrlOf(request));
+    const text = menuAnswer(ctx.catalogueFor(principalOf(request)), lang, baseUrlOf(request));
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get<{ Params: { id: string }; Querystring: { lang?: string } }>(

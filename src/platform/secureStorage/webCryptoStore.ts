@@ -17,7 +17,7 @@ interface SealedValue {
 export function createWebCryptoStore(
   getCrypto: () => Crypto,
   dbName = 'velvaro-kiosk-secrets',
-): SecureStorage {
+): SecureStorage & Required<Pick<SecureStorage, 'peekItem'>> {
   // WebCrypto exists only in secure contexts (https or loopback); fail the call, not the page.
   const subtleCrypto = (): SubtleCrypto => {
     const subtle = getCrypto()?.subtle;
@@ -76,6 +76,7 @@ export function createWebCryptoStore(
   }
 
   return {
+    peekItem: (name) => known.get(name),
     async getItem(name) {
       const remembered = known.get(name);
       if (remembered !== undefined) return remembered;
