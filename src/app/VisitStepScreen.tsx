@@ -10,6 +10,7 @@ import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
 import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
+import { ScreenShownContext } from './screenShown';
 import type { SessionStep } from './SessionStore';
 import { StepScroll } from './StepScroll';
 
@@ -72,7 +73,7 @@ function Prepared({ shown, children }: { shown: boolean; children: ReactNode }) 
         aria-hidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       >
-        {children}
+        <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
       </View>
     </Activity>
   );

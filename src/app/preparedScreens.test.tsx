@@ -121,6 +121,8 @@ describe('the menu built while the eat-in question shows', () => {
     expect(screen.queryByLabelText('Käseburger')).toBeNull();
     expect(qrCard).toEqual({ instances: 1, running: 0, started: 0 });
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+    // Only the shown screen's start-over button answers to its test name.
+    expect(screen.getAllByTestId('start-over', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('shows at once on the tap, takes the load asked for ahead, and starts its effects once', async () => {
