@@ -7,10 +7,16 @@ import type { Peers } from './lib/peers';
 /** A guest reads the eat-in question before answering it; the menu loads meanwhile. */
 export const FULFILLMENT_DWELL_MS = 1000;
 
+/**
+ * A grid that is on show: the menu is built ahead, hidden (`display: none` on its outermost
+ * element), while the eat-in question shows, so a card in the document is not yet a card seen.
+ */
+const SHOWN_GRID = '[data-testid="product-grid"]:not([style*="display: none"] *)';
+
 export const MENU_MARKS = {
-  menu: '[data-testid="product-grid"] [role="button"]',
+  menu: `${SHOWN_GRID} [role="button"]`,
   // Generated products are named "Produkt 7" in German and "Product 7" in English.
-  english: '[data-testid="product-grid"] [role="button"][aria-label^="Product "]',
+  english: `${SHOWN_GRID} [role="button"][aria-label^="Product "]`,
 };
 
 /** Serves a generated menu of `products` products, or the seeded one for undefined. */
