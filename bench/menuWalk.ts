@@ -7,14 +7,17 @@ import type { Peers } from './lib/peers';
 /** A guest reads the eat-in question before answering it; the menu loads meanwhile. */
 export const FULFILLMENT_DWELL_MS = 1000;
 
+/**
+ * A grid that is on show: the menu is built ahead, hidden (`display: none` on its outermost
+ * element), while the eat-in question shows, so a card in the document is not yet a card seen.
+ */
+const SHOWN_GRID = '[data-testid="product-grid"]:not([style*="display: none"] *)';
+
 export const MENU_MARKS: Record<string, Mark> = {
-  menu: { selector: '[data-testid="product-grid"] [role="button"]', by: 'frame' },
+  menu: { selector: `${SHOWN_GRID} [role="button"]`, by: 'frame' },
   // Generated products are named "Produkt 7" in German and "Product 7" in English; a switch may
   // rename the cards in place.
-  english: {
-    selector: '[data-testid="product-grid"] [role="button"][aria-label^="Product "]',
-    by: 'frame',
-  },
+  english: { selector: `${SHOWN_GRID} [role="button"][aria-label^="Product "]`, by: 'frame' },
 };
 
 /** Serves a generated menu of `products` products, or the seeded one for undefined. */

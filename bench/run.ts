@@ -25,7 +25,7 @@ import { formatSummary, repeat, summarize, type Summary } from './lib/stats';
 import { benchLanguageSwitch } from './languageSwitch.bench';
 import { benchMenuReturn } from './menuReturn.bench';
 import { benchMenuScroll } from './menuScroll.bench';
-import { FULFILLMENT_DWELL_MS } from './menuWalk';
+import { FULFILLMENT_DWELL_MS, MENU_MARKS } from './menuWalk';
 import { benchSoak } from './soak.bench';
 import { benchTouch } from './touch.bench';
 
@@ -40,7 +40,7 @@ const END = '<!-- bench:end -->';
 
 const MARKS: Record<string, Mark> = {
   attract: { selector: '[data-testid="idle-screen"]', by: 'contentful' },
-  menu: { selector: '[data-testid="product-grid"] [role="button"]', by: 'frame' },
+  menu: MENU_MARKS.menu,
 };
 
 const MENU_BENCHES = new Map([

@@ -185,7 +185,8 @@ function paintWatcher(marks: Record<string, Mark>): string {
       subtree: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['aria-label'],
+      // A screen built ahead is shown by a change of its style.
+      attributeFilter: ['aria-label', 'style'],
     });
     addEventListener('pointerdown', (event) => (window.__lastTap = event.timeStamp), true);
   })();`;

@@ -73,6 +73,8 @@ describe('speech in the accessible mode', () => {
     speak().mockClear();
     stop().mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    // The menu asked for on the tap arrives, and the menu is built behind the question.
+    await act(async () => {});
     expect(sessionStore.getState().step).toBe('FULFILLMENT');
     const log = speechLog();
     expect(log[0]).toEqual(['stop']);

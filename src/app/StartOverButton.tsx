@@ -1,15 +1,18 @@
 import { useT } from '../i18n/LanguageStore';
 import { Button } from '../ui';
+import { useScreenShown } from './screenShown';
 import { startOver } from './startOver';
 
 /** "Start over" in a step screen's header: leaves the visit for the attract screen. */
 export function StartOverButton() {
   const t = useT();
+  // A screen built ahead holds one too, beside the shown screen's: only the shown one is named.
+  const shown = useScreenShown();
   return (
     <Button
       label={`↺ ${t('kiosk_start_over')}`}
       accessibilityLabel={t('kiosk_start_over')}
-      testID="start-over"
+      testID={shown ? 'start-over' : undefined}
       onPress={startOver}
       kind="secondary"
       size="md"

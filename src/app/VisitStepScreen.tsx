@@ -1,3 +1,6 @@
+import { Activity, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { BuzzerScreen } from '../checkout/BuzzerScreen';
 import { ConfirmationScreen } from '../checkout/ConfirmationScreen';
 import { PaymentMethodScreen } from '../checkout/PaymentMethodScreen';
@@ -6,6 +9,8 @@ import { LanguageScreen } from '../i18n/LanguageScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
+import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
+import { ScreenShownContext } from './screenShown';
 import type { SessionStep } from './SessionStore';
 import { StepScroll } from './StepScroll';
 
@@ -13,26 +18,19 @@ import { StepScroll } from './StepScroll';
 export type VisitStep = Exclude<SessionStep, 'IDLE'>;
 
 export interface VisitStepScreenProps {
-  step: VisitStep;
+  /** The visit's step on screen; undefined while the attract screen shows. */
+  step: VisitStep | undefined;
 }
 
-/**
- * The screen of a visit's step, from the language choice to the confirmation. The menu, the cart,
- * the language choice and the confirmation scroll their own content; the others are held in a
- * scroller for when the room they are given is too short.
- */
-export function VisitStepScreen({ step }: VisitStepScreenProps) {
+/** The screens without a screen built ahead for them. */
+function plainScreen(step: VisitStep | undefined): ReactNode {
   switch (step) {
-    case 'LANGUAGE':
-      return <LanguageScreen />;
     case 'FULFILLMENT':
       return (
         <StepScroll>
           <FulfillmentScreen />
         </StepScroll>
       );
-    case 'MENU':
-      return <MenuScreen />;
     case 'CART':
       return <CartScreen />;
     case 'BUZZER':
@@ -55,5 +53,56 @@ export function VisitStepScreen({ step }: VisitStepScreenProps) {
       );
     case 'CONFIRMATION':
       return <ConfirmationScreen />;
+    default:
+      return null;
   }
 }
+
+/**
+ * A screen built while the one before it is on show, hidden, and shown by the tap that leads to
+ * it: the tap then only makes it visible. While hidden it is rendered when the browser has nothing
+ * else to do, and none of its effects run (no loads, timers or subscriptions); showing it runs
+ * them, as a first mount would.
+ */
+function Prepared({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      {/* Hidden from assistive technology too, where hiding the view alone does not reach. */}
+      <View
+        style={styles.prepared}
+        aria-hidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      >
+        <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
+      </View>
+    </Activity>
+  );
+}
+
+/**
+ * The screen of a visit's step, from the language choice to the confirmation. Two screens are
+ * built ahead: the language choice while the attract screen shows, and the menu, once this
+ * visit's menu is loaded, while the eat-in question shows. The menu, the cart, the language choice
+ * and the confirmation scroll their own content; the others are held in a scroller for when the
+ * room they are given is too short.
+ */
+export function VisitStepScreen({ step }: VisitStepScreenProps) {
+  // Read on the menu too: its first render keeps the key of the screen built ahead.
+  const keptMenuRequest = useKeptMenuRequest(step === 'FULFILLMENT' || step === 'MENU');
+  const menuKey = useMenuInstanceKey(step, keptMenuRequest);
+  // The same elements from render to render, so that showing a prepared screen renders nothing.
+  const language = useMemo(() => <LanguageScreen />, []);
+  const menu = useMemo(() => <MenuScreen key={menuKey} />, [menuKey]);
+  const prepareMenu = step === 'FULFILLMENT' && keptMenuRequest > 0;
+  return (
+    <>
+      {plainScreen(step)}
+      {step === undefined || step === 'LANGUAGE' ? (
+        <Prepared shown={step === 'LANGUAGE'}>{language}</Prepared>
+      ) : null}
+      {step === 'MENU' || prepareMenu ? <Prepared shown={step === 'MENU'}>{menu}</Prepared> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ prepared: { flex: 1 } });

@@ -25,14 +25,22 @@ function isVisitStep(step: string): step is VisitStep {
   return VISIT_STEPS.has(step);
 }
 
-/** The screen of the current session step; any step outside the table shows the attract screen. */
+/**
+ * The screen of the current session step; any step outside the table shows the attract screen.
+ * The visit's screens stay in place beneath it, so that the first of them is built ahead while
+ * the attract screen shows.
+ */
 export function StepScreen({ step, onAdminAccess }: StepScreenProps) {
   const visit = isVisitStep(step);
   usePrefetchVisitScreens(!visit);
-  if (visit) return <LazyVisitStepScreen step={step} />;
   return (
-    <StepScroll>
-      <IdleScreen onAdminAccess={onAdminAccess} />
-    </StepScroll>
+    <>
+      {visit ? null : (
+        <StepScroll>
+          <IdleScreen onAdminAccess={onAdminAccess} />
+        </StepScroll>
+      )}
+      <LazyVisitStepScreen step={visit ? step : undefined} />
+    </>
   );
 }

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import { api } from '../config/api';
+import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
+import { languageStore } from '../i18n/LanguageStore';
+import { cartStore, initialCartFields } from '../ordering/CartStore';
+import { menuStore } from '../ordering/MenuStore';
+import * as alerts from '../platform/alert';
+import { INITIAL_SESSION, sessionStore, useSession } from './SessionStore';
+import { VisitStepScreen, type VisitStep } from './VisitStepScreen';
+
+/**
+ * What a mounted menu screen runs, observed through its QR sign-in card: how many card instances
+ * were built (a screen built ahead and then shown is one instance), and how many of them have their
+ * effects mounted now.
+ */
+const qrCard = { instances: 0, running: 0, started: 0 };
+
+jest.mock('../loyalty/CustomerQRLogin', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    CustomerQRLogin: () => {
+      React.useState(() => (qrCard.instances += 1));
+      React.useEffect(() => {
+        qrCard.running += 1;
+        qrCard.started += 1;
+        return () => {
+          qrCard.running -= 1;
+        };
+      }, []);
+      return null;
+    },
+  };
+});
+
+const MENU = [
+  {
+    id: 'burgers',
+    name: 'Burger',
+    isActive: true,
+    products: [{ id: 'cheese', name: 'Käseburger', basePriceCents: 1290, isActive: true }],
+  },
+  {
+    id: 'drinks',
+    name: 'Getränke',
+    isActive: true,
+    products: [{ id: 'cola', name: 'Cola', basePriceCents: 390, isActive: true }],
+  },
+];
+
+interface Pending {
+  url: string;
+  resolve: (response: AxiosResponse) => void;
+}
+
+let requests: Pending[];
+const requestsTo = (url: string) => requests.filter((request) => request.url === url);
+
+/** Answers every request still open to `url`: the menu as text, as the backend sends it. */
+async function answer(url: string, menu: unknown[] = MENU) {
+  await act(async () => {
+    for (const request of requestsTo(url)) {
+      request.resolve({ data: url === '/pos/menu' ? JSON.stringify(menu) : {} } as AxiosResponse);
+    }
+    requests = requests.filter((request) => request.url !== url);
+  });
+}
+
+/** The visit's screen as the root shows it, following the session's step. */
+function Visit() {
+  const step = useSession((s) => s.step);
+  return <VisitStepScreen step={step === 'IDLE' ? undefined : (step as VisitStep)} />;
+}
+
+async function setStep(step: string) {
+  await act(async () => sessionStore.getState().setStep(step as VisitStep));
+}
+
+/** A product card of the menu, built ahead or shown. */
+const menuCard = () => screen.queryByLabelText('Käseburger', { includeHiddenElements: true });
+
+/** From the language choice to the eat-in question with the menu loaded meanwhile. */
+async function toEatInQuestion() {
+  render(<Visit />);
+  fireEvent.press(screen.getByRole('button', { name: 'Deutsch' }));
+  await act(async () => {});
+  await answer('/pos/menu');
+  expect(screen.getByText('Wo möchten Sie essen?')).toBeTruthy();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  sessionStore.setState({ ...INITIAL_SESSION, step: 'LANGUAGE', sessionId: 'kiosk-1-visit' });
+  cartStore.setState(initialCartFields());
+  menuStore.getState().setMenu([]);
+  menuStore.setState({ kept: undefined, prefetched: undefined });
+  kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro' }, true);
+  languageStore.getState().setLanguage('de');
+  Object.assign(qrCard, { instances: 0, running: 0, started: 0 });
+  requests = [];
+  jest
+    .spyOn(api, 'get')
+    .mockImplementation(
+      ((url: string, _config?: AxiosRequestConfig) =>
+        new Promise<AxiosResponse>((resolve) => requests.push({ url, resolve }))) as typeof api.get,
+    );
+  jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the menu built while the eat-in question shows', () => {
+  it('is there but hidden, and starts nothing of its own', async () => {
+    await toEatInQuestion();
+    expect(menuCard()).toBeTruthy();
+    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    expect(qrCard).toEqual({ instances: 1, running: 0, started: 0 });
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+    // Only the shown screen's start-over button answers to its test name.
+    expect(screen.getAllByTestId('start-over', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('shows at once on the tap, takes the load asked for ahead, and starts its effects once', async () => {
+    await toEatInQuestion();
+    const menuRequests = (api.get as jest.Mock).mock.calls.filter(([url]) => url === '/pos/menu');
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+    expect(screen.queryByText('Wo möchten Sie essen?')).toBeNull();
+    // The same card instance, now running; the opening's load is the one asked for ahead.
+    expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
+    expect(menuStore.getState().prefetched).toBeUndefined();
+    expect((api.get as jest.Mock).mock.calls.filter(([url]) => url === '/pos/menu')).toEqual(
+      menuRequests,
+    );
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
+    expect(cartStore.getState().fulfillmentType).toBe('DINE_IN');
+  });
+
+  it('takes a menu that arrives while the question shows, and none before it', async () => {
+    render(<Visit />);
+    fireEvent.press(screen.getByRole('button', { name: 'Deutsch' }));
+    await act(async () => {});
+    expect(screen.getByText('Wo möchten Sie essen?')).toBeTruthy();
+    expect(menuCard()).toBeNull();
+    expect(qrCard.instances).toBe(0);
+
+    await answer('/pos/menu');
+    expect(menuCard()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Mitnehmen' }));
+    await act(async () => {});
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
+    expect(cartStore.getState().fulfillmentType).toBe('PICKUP');
+  });
+
+  it('is built again when a newer answer differs, and shows that one', async () => {
+    await toEatInQuestion();
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('menu-back'));
+    await act(async () => {});
+    const renamed = [{ ...MENU[0], products: [{ ...MENU[0].products[0], name: 'Doppelburger' }] }];
+    await answer('/pos/menu', renamed);
+    expect(menuCard()).toBeNull();
+    expect(screen.getByLabelText('Doppelburger', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    expect(screen.getByLabelText('Doppelburger')).toBeTruthy();
+    expect(qrCard.running).toBe(1);
+  });
+
+  it.each([
+    ['back to the language', 'LANGUAGE'],
+    ['the visit ended', 'IDLE'],
+  ])('leaves nothing behind when the guest goes elsewhere: %s', async (_label, step) => {
+    await toEatInQuestion();
+    await setStep(step);
+    expect(menuCard()).toBeNull();
+    const menuRequests = requestsTo('/pos/menu').length;
+    // Long enough for any refresh the menu or its sign-in card could have left running.
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    expect(qrCard).toEqual({ instances: 1, running: 0, started: 0 });
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+    expect(requestsTo('/pos/menu')).toHaveLength(menuRequests);
+  });
+
+  it('makes every opening a new screen: back from the menu starts again with all categories', async () => {
+    await toEatInQuestion();
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Getränke'));
+    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('menu-back'));
+    await act(async () => {});
+    // The menu left is gone with its effects; the next one is built ahead again, hidden.
+    expect(qrCard).toEqual({ instances: 2, running: 0, started: 1 });
+    await answer('/pos/menu');
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    expect(screen.getByLabelText('Alle')).toBeSelected();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(qrCard).toEqual({ instances: 2, running: 1, started: 2 });
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(2);
+  });
+});
+
+describe('the language choice built while the attract screen shows', () => {
+  it('is hidden on the attract screen and shown by the start of a visit', async () => {
+    sessionStore.setState({ ...INITIAL_SESSION });
+    render(<Visit />);
+    expect(screen.queryByRole('button', { name: 'Deutsch' })).toBeNull();
+    expect(screen.getByLabelText('Deutsch', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => sessionStore.getState().startSession('de'));
+    expect(screen.getByRole('button', { name: 'Deutsch' })).toBeTruthy();
+    expect(screen.getByText('Bitte wählen Sie Ihre Sprache')).toBeTruthy();
+  });
+});
