@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
+import { useCart } from '../CartStore';
 import { formatPrice } from '../money';
 
 export interface CartBarProps {
@@ -70,6 +71,16 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
     </Button>
   );
 }
+
+/**
+ * The menu's cart bar, reading the count and the total itself: a cart change re-renders only the
+ * bar, not the menu around it (the grid, the header and its sign-in code).
+ */
+export const MenuCartBar = memo(function MenuCartBar({ onPress }: { onPress: () => void }) {
+  const itemCount = useCart((s) => s.getItemCount());
+  const totalCents = useCart((s) => s.getTotalCents());
+  return <CartBar itemCount={itemCount} totalCents={totalCents} onPress={onPress} />;
+});
 
 const BADGE_SIZE = 48;
 

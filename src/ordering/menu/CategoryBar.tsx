@@ -29,30 +29,36 @@ export const CategoryBar = memo(function CategoryBar({
       showsVerticalScrollIndicator={false}
     >
       <CategoryEntry
+        id={undefined}
         label={t('kiosk_all_categories')}
         selected={selectedId === undefined}
-        onPress={() => onSelect(undefined)}
+        onSelect={onSelect}
       />
       {categories.map((category) => (
         <CategoryEntry
           key={`${typeof category.id}:${category.id}`}
+          id={category.id}
           label={category.name}
           selected={category.id === selectedId}
-          onPress={() => onSelect(category.id)}
+          onSelect={onSelect}
         />
       ))}
     </ScrollView>
   );
 });
 
-function CategoryEntry({
+/** One entry; memoized, so a tap re-renders only the two entries whose selection changed. */
+const CategoryEntry = memo(function CategoryEntry({
+  id,
   label,
   selected,
-  onPress,
+  onSelect,
 }: {
+  /** None for the "all" entry. */
+  id: Id | undefined;
   label: string;
   selected: boolean;
-  onPress: () => void;
+  onSelect: (id: Id | undefined) => void;
 }) {
   const styles = useStyles();
   return (
@@ -60,7 +66,7 @@ function CategoryEntry({
       role="button"
       aria-label={label}
       {...selectedState(selected)}
-      onPress={onPress}
+      onPress={() => onSelect(id)}
       style={({ pressed }) => [
         styles.entry,
         selected ? styles.selected : styles.unselected,
@@ -75,7 +81,7 @@ function CategoryEntry({
       </Text>
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles((t) => ({
   bar: { flex: 1 },
