@@ -17,7 +17,7 @@ import { useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
 import { cartStore } from './CartStore';
-import type { Id, Product } from './catalogue';
+import type { Category, Id, Product } from './catalogue';
 import { MenuCartBar } from './menu/CartBar';
 import { CategoryBar } from './menu/CategoryBar';
 import { MenuHeader } from './menu/MenuHeader';
@@ -35,6 +35,14 @@ const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
 const SIDE_BAR_MIN_WIDTH = 232;
 /** The least room the categories and products keep in the accessible mode's short layout. */
 const REACH_BODY_MIN_HEIGHT = 160;
+
+function firstWizardProduct(categories: readonly Category[]): Product | undefined {
+  for (const category of categories) {
+    const product = category.products.find(opensWizard);
+    if (product) return product;
+  }
+  return undefined;
+}
 
 function openCart(): void {
   sessionStore.getState().setStep('CART');
@@ -102,6 +110,9 @@ export function MenuScreen() {
   // Recomputed only when the menu or the selection changes, not on every cart change.
   const products = useMemo(() => productsShown(categories, shownId), [categories, shownId]);
 
+  // From the whole menu, so that a category of simple products does not put the sheet off.
+  const warmUpProduct = useMemo(() => firstWizardProduct(categories), [categories]);
+
   const onProductPress = useCallback((product: Product) => {
     if (opensWizard(product)) {
       wizard.current?.open(product);
@@ -160,7 +171,7 @@ export function MenuScreen() {
       {loading ? spinner : null}
 
       {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
-      <MenuWizard ref={wizard} ready={!catalogue.loading} />
+      <MenuWizard ref={wizard} ready={!catalogue.loading} warmUpProduct={warmUpProduct} />
     </View>
   );
 }
