@@ -7,6 +7,7 @@ import { languageStore } from '../i18n/LanguageStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
+import { CART_WARM_UP_DELAY_MS } from './menu/CartBar';
 import { menuStore } from './MenuStore';
 import { makeLine, makeProduct } from './testing/fixtures';
 
@@ -134,6 +135,24 @@ describe('a tap on the menu re-renders only what it changes', () => {
     expect(screen.queryByLabelText('Pommes')).toBeNull();
     expect(screen.getByLabelText('Getränke')).toBeSelected();
     expect(counted('header')).toBe(header);
+  });
+});
+
+describe('the cart built ahead on the menu', () => {
+  it('builds the cart’s lines once out of sight after the first add, and leaves nothing behind', async () => {
+    await openMenu();
+    await act(async () => jest.advanceTimersByTime(10 * CART_WARM_UP_DELAY_MS));
+    expect(counted('line:0')).toBe(0);
+    fireEvent.press(screen.getByLabelText('Pommes'));
+    await act(async () => jest.advanceTimersByTime(CART_WARM_UP_DELAY_MS));
+    expect(counted('line:0')).toBe(1);
+    expect(screen.queryByTestId('cart-warm-up', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('cart-proceed', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cola'));
+    await act(async () => jest.advanceTimersByTime(10 * CART_WARM_UP_DELAY_MS));
+    expect(counted('line:0')).toBe(1);
+    expect(counted('line:1')).toBe(0);
+    expect(screen.getByTestId('cart-bar-count')).toHaveTextContent('2');
   });
 });
 

@@ -1,14 +1,6 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useState,
-  type Ref,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 
+import { useBuildAhead } from '../buildAhead';
 import type { Product } from '../catalogue';
 import { initialWizardState, wizardSetup } from './initialState';
 import { ProductOptionsWizard, WizardSheet } from './ProductOptionsWizard';
@@ -25,7 +17,7 @@ export interface MenuWizardHandle {
 export interface MenuWizardProps {
   /** False while the menu loads: the wizard looks up recommended products in the whole menu. */
   ready: boolean;
-  /** A product of the menu that opens the sheet, to build it once before any tap (see below). */
+  /** A product of the menu that opens the sheet, to build the sheet ahead with. */
   warmUpProduct?: Product;
   ref?: Ref<MenuWizardHandle>;
 }
@@ -34,14 +26,20 @@ export interface MenuWizardProps {
  * The menu's options sheet with the product it is open for. The product is held here rather than
  * in the menu screen, so that opening and closing the sheet re-render only the sheet, not the
  * grid, the side bar and the header behind it. It is lost with the menu screen, like the rest of
- * its state.
+ * its state. Once per menu screen, while no sheet is open, the sheet is built ahead (no request,
+ * no speech), so that the first tap on a product does not pay for its first run.
  */
 export const MenuWizard = memo(function MenuWizard({ ready, warmUpProduct, ref }: MenuWizardProps) {
   const [product, setProduct] = useState<Product | undefined>(undefined);
   useImperativeHandle(ref, () => ({ open: setProduct }), []);
   const close = useCallback(() => setProduct(undefined), []);
-  const warmUp = useWarmUp(ready && product === undefined ? warmUpProduct : undefined);
-  if (!product || !ready) return warmUp;
+  const ahead = useBuildAhead(
+    ready && product === undefined && warmUpProduct !== undefined,
+    WIZARD_WARM_UP_DELAY_MS,
+    () => warmUpProduct && <HiddenSheet product={warmUpProduct} />,
+    'wizard-warm-up',
+  );
+  if (!product || !ready) return ahead;
   return (
     <ProductOptionsWizard
       key={wizardKey(product)}
@@ -52,46 +50,12 @@ export const MenuWizard = memo(function MenuWizard({ ready, warmUpProduct, ref }
   );
 });
 
-/**
- * The first sheet of a page costs about twice what later ones do: its code runs for the first
- * time and its styles are written into the document. So, once per menu screen and a while after
- * it is shown, the sheet for one product is built out of sight (not displayed, hidden from
- * assistive technology, no request, no speech) and taken down again right after it was placed.
- * It is a transition, which a tap interrupts.
- */
-function useWarmUp(product: Product | undefined) {
-  const [phase, setPhase] = useState<'waiting' | 'building' | 'done'>('waiting');
-  const pending = product !== undefined && phase === 'waiting';
-  useEffect(() => {
-    if (!pending) return undefined;
-    const timer = setTimeout(
-      () => startTransition(() => setPhase('building')),
-      WIZARD_WARM_UP_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [pending]);
-  const placed = useCallback(() => setPhase('done'), []);
-  if (phase !== 'building' || product === undefined) return null;
-  return <HiddenSheet product={product} onPlaced={placed} />;
-}
-
-function HiddenSheet({ product, onPlaced }: { product: Product; onPlaced: () => void }) {
+function HiddenSheet({ product }: { product: Product }) {
   const [setup] = useState(() => wizardSetup({ product }));
   const [state, setState] = useState(() => initialWizardState(setup));
-  useEffect(onPlaced, [onPlaced]);
   return (
-    <View
-      style={styles.hidden}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-      testID="wizard-warm-up"
-    >
-      <WizardSheet setup={setup} state={state} setState={setState} onClose={noop} onAdd={noop} />
-    </View>
+    <WizardSheet setup={setup} state={state} setState={setState} onClose={noop} onAdd={noop} />
   );
 }
 
 const noop = () => {};
-
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
