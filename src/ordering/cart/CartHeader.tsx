@@ -1,10 +1,9 @@
-import { memo } from 'react';
 import { StartOverButton } from '../../app/StartOverButton';
 import { useT } from '../../i18n/LanguageStore';
 import { ScreenHeader } from '../../ui';
 
 /** Back to the menu and the screen title. */
-export const CartHeader = memo(function CartHeader({ onBack }: { onBack: () => void }) {
+export function CartHeader({ onBack }: { onBack: () => void }) {
   const t = useT();
   return (
     <ScreenHeader
@@ -15,4 +14,4 @@ export const CartHeader = memo(function CartHeader({ onBack }: { onBack: () => v
       trailing={<StartOverButton />}
     />
   );
-});
+}

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -17,7 +16,7 @@ export interface CartLineCardProps {
 }
 
 /** One cart line: what it is and costs, its quantity, and for configurable products edit/remove. */
-export const CartLineCard = memo(function CartLineCard({
+export function CartLineCard({
   item,
   index,
   onChangeQuantity,
@@ -133,7 +132,7 @@ export const CartLineCard = memo(function CartLineCard({
       </View>
     </View>
   );
-});
+}
 
 const useStyles = makeStyles((t) => ({
   details: { gap: t.spacing.xs, borderRadius: t.radii.md },

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -16,7 +15,7 @@ export interface CustomerBlockProps {
 }
 
 /** The signed-in customer with a sign-out, or the invitation to sign in by customer number. */
-export const CustomerBlock = memo(function CustomerBlock({
+export function CustomerBlock({
   signedIn,
   userNumber,
   name,
@@ -62,7 +61,7 @@ export const CustomerBlock = memo(function CustomerBlock({
       </Pressable>
     </View>
   );
-});
+}
 
 const useStyles = makeStyles((t) => ({
   hint: {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -7,7 +6,7 @@ import type { FulfillmentType } from '../pricing';
 import { useCartStyles } from './cartStyles';
 
 /** Eat in or take away, with the way back to change it; the lines stay in the cart. */
-export const FulfillmentBlock = memo(function FulfillmentBlock({
+export function FulfillmentBlock({
   fulfillmentType,
   onChange,
 }: {
@@ -33,7 +32,7 @@ export const FulfillmentBlock = memo(function FulfillmentBlock({
       </Pressable>
     </View>
   );
-});
+}
 
 const useStyles = makeStyles((t) => ({
   sign: { fontSize: t.fontSize.xxl },

@@ -47,17 +47,14 @@ export const CategoryBar = memo(function CategoryBar({
   );
 });
 
-/**
- * One entry; memoized, so a tap re-renders only the two entries whose selection changed, and a
- * new language only the "all" entry.
- */
+// Memoized: a new language renders the bar for its "all" entry, and a large menu has dozens of
+// entries whose names and state have not changed.
 const CategoryEntry = memo(function CategoryEntry({
   id,
   label,
   selected,
   onSelect,
 }: {
-  /** None for the "all" entry. */
   id: Id | undefined;
   label: string;
   selected: boolean;
