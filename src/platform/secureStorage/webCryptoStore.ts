@@ -64,9 +64,14 @@ export function createWebCryptoStore(
   };
 
   async function readSealed(name: string): Promise<string | null> {
-    // Both reads at once: each is a round trip to the database, and the start waits on them.
-    const [sealed, key] = await Promise.all([get<SealedValue>(entryName(name), db()), masterKey()]);
+    // Both reads at once: each is a round trip to the database, and the start waits on them. A
+    // key is only made when there is something to open with it.
+    const [sealed, storedKey] = await Promise.all([
+      get<SealedValue>(entryName(name), db()),
+      keyPromise ?? get<CryptoKey>(KEY_NAME, db()),
+    ]);
     if (!sealed) return null;
+    const key = storedKey ?? (await masterKey());
     const plain = await subtleCrypto().decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
       key,
