@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import App from '../app/App';
 import { sessionStore } from '../app/SessionStore';
+import { passFirstFrame } from '../app/testing/passFirstFrame';
 import { languageStore } from '../i18n/LanguageStore';
 import { showAlert } from '../platform/alert';
 import { accessibilityStore } from './AccessibilityStore';
@@ -58,6 +59,7 @@ describe('the accessibility button', () => {
     fireEvent.press(screen.getByText('Einrichtung öffnen'));
     expect(screen.getByText('Admin PIN')).toBeTruthy();
     expect(screen.queryByTestId('accessibility-toggle')).toBeNull();
+    await passFirstFrame();
   });
 });
 

@@ -89,6 +89,7 @@ describe('App', () => {
     await act(async () => {});
     expect(screen.queryByTestId('startup-spinner')).toBeNull();
     expect(screen.getByText('Kiosk-Einrichtung erforderlich')).toBeTruthy();
+    await passFirstFrame();
   });
 
   it('opens the PIN screen from the not-configured screen and returns on cancel', async () => {
