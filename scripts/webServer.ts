@@ -76,7 +76,7 @@ export async function serveWeb(options: {
   const root = options.distDir ?? WEB_DIST_DIR;
   const stamped = new Map<string, Buffer>();
   // Each file is compressed once per coding; the build does not change while it is served.
-  const encoded = new Map<string, { body: Buffer; etag?: string }>();
+  const encoded = new Map<string, { body: Buffer; etag: string }>();
 
   async function load(file: string): Promise<Buffer> {
     const cached = stamped.get(file);
@@ -102,8 +102,8 @@ export async function serveWeb(options: {
         const key = `${encoding}:${file}`;
         let sent = encoded.get(key);
         if (!sent) {
-          sent = { body: compress(body, encoding) };
-          sent.etag = `"${createHash('sha1').update(sent.body).digest('base64url')}"`;
+          const bytes = compress(body, encoding);
+          sent = { body: bytes, etag: `"${createHash('sha1').update(bytes).digest('base64url')}"` };
           encoded.set(key, sent);
         }
         // The browser keeps every file but asks each time whether it changed: the scripts carry the

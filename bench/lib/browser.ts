@@ -145,7 +145,7 @@ function paintWatcher(marks: Record<string, Mark>): string {
     const settle = [];
     const onPaints = (list) => {
       for (const entry of list.getEntries()) contentful.push(entry.renderTime || entry.startTime);
-      for (const wake of settle) wake();
+      for (const wake of [...settle]) wake();
     };
     new PerformanceObserver(onPaints).observe({ type: 'paint', buffered: true });
     new PerformanceObserver(onPaints).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -169,7 +169,9 @@ function paintWatcher(marks: Record<string, Mark>): string {
             if (mark.by === 'frame') return once(s, name, frameAt);
             const look = () => {
               const after = contentful.filter((at) => at >= now);
-              if (after.length > 0) once(s, name, Math.min(...after));
+              if (after.length === 0) return;
+              once(s, name, Math.min(...after));
+              settle.splice(settle.indexOf(look), 1);
             };
             settle.push(look);
             look();
