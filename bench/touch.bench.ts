@@ -44,6 +44,19 @@ async function tapLatencies(page: Page): Promise<TapLatency[]> {
   });
 }
 
+/** The taps with a recurring label numbered in order: "wizard step 1", "wizard step 2", … */
+function numbered(taps: TapLatency[]): TapLatency[] {
+  const total = new Map<string, number>();
+  for (const t of taps) total.set(t.label, (total.get(t.label) ?? 0) + 1);
+  const seen = new Map<string, number>();
+  return taps.map((t) => {
+    if (total.get(t.label) === 1) return t;
+    const n = (seen.get(t.label) ?? 0) + 1;
+    seen.set(t.label, n);
+    return { label: `${t.label} ${n}`, ms: t.ms };
+  });
+}
+
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
@@ -60,6 +73,7 @@ export async function benchTouch(
   const p95: number[] = [];
   const worst: number[] = [];
   const byLabel = new Map<string, number[]>();
+  const byTap = new Map<string, number[]>();
   for (let run = 0; run <= runs; run += 1) {
     const page = await newPage(own, rate);
     await page.addInitScript(EVENT_WATCHER);
@@ -75,6 +89,13 @@ export async function benchTouch(
     p95.push(percentile(ms, 0.95));
     worst.push(Math.max(...ms));
     for (const t of taps) byLabel.set(t.label, [...(byLabel.get(t.label) ?? []), t.ms]);
+    for (const t of numbered(taps)) byTap.set(t.label, [...(byTap.get(t.label) ?? []), t.ms]);
+  }
+  // Every tap of the script in order (a label that recurs is numbered), printed beside the table.
+  const setting = rate === 1 ? 'full speed' : `CPU ${rate}× slower`;
+  console.log(`touch latency per tap, ${setting} (median, min–max over ${runs} runs):`);
+  for (const [label, values] of byTap) {
+    console.log(`  ${label.padEnd(18)} ${formatSummary(summarize(values))} ms`);
   }
   const slowest = [...byLabel]
     .map(([label, values]) => [label, Math.max(...values)] as const)
@@ -82,7 +103,6 @@ export async function benchTouch(
     .slice(0, 3)
     .map(([label, ms]) => `${label} ${ms.toFixed(0)}`)
     .join(', ');
-  const setting = rate === 1 ? 'full speed' : `CPU ${rate}× slower`;
   const taps = [...byLabel.values()].reduce((n, v) => n + v.length, 0) / runs;
   record(
     'touch latency',

@@ -71,4 +71,33 @@ test.describe('menu loading ahead', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(requests).toEqual(['de', 'de']);
   });
+
+  test('a menu built ahead and left before it shows leaves nothing behind in the page', async ({
+    page,
+  }) => {
+    const bodyChildren = () => page.evaluate(() => document.body.childElementCount);
+    const toEatInWithMenuBuilt = async () => {
+      await page.getByRole('button', { name: 'Deutsch' }).click();
+      await expect(page.getByRole('button', { name: 'Hier essen' })).toBeVisible();
+      // The menu screen, hidden behind the question, with its sign-in card.
+      await expect(page.getByTestId('qr-login-card')).toBeAttached();
+      await expect(page.getByTestId('qr-login-card')).toBeHidden();
+    };
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    await toEatInWithMenuBuilt();
+    const before = await bodyChildren();
+    // Back to the language choice takes the hidden menu down before it was ever shown.
+    for (let round = 0; round < 3; round += 1) {
+      await page.getByTestId('fulfillment-back').click();
+      await expect(page.getByTestId('qr-login-card')).toHaveCount(0);
+      await toEatInWithMenuBuilt();
+    }
+    expect(await bodyChildren()).toBe(before);
+    // The menu built last still opens, and its sign-in overlay opens and closes.
+    await page.getByRole('button', { name: 'Hier essen' }).click();
+    await page.getByTestId('qr-login-card').click();
+    await expect(page.getByTestId('qr-login-overlay-code')).toBeVisible();
+    await page.getByRole('button', { name: 'Schliessen', exact: true }).click();
+    await expect(page.getByTestId('qr-login-overlay-code')).toHaveCount(0);
+  });
 });

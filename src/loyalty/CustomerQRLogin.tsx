@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ReachBackdrop } from '../accessibility/ReachBackdrop';
@@ -8,6 +8,7 @@ import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { SHEET_ROLE } from '../ui/dialogRole';
+import { OnceShownModal } from '../ui/OnceShownModal';
 import { makeStyles, useTheme } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
@@ -94,7 +95,8 @@ export function CustomerQRLogin() {
         </Text>
       </Pressable>
 
-      <Modal
+      {/* The menu is built hidden ahead: a closed overlay must not be in the page yet. */}
+      <OnceShownModal
         transparent
         visible={overlayOpen}
         animationType="fade"
@@ -136,7 +138,7 @@ export function CustomerQRLogin() {
             </Pressable>
           </View>
         </ReachBackdrop>
-      </Modal>
+      </OnceShownModal>
     </>
   );
 }

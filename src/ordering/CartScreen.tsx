@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { sessionStore, useSession } from '../app/SessionStore';
@@ -35,6 +35,9 @@ const changeQuantity = (index: number, quantity: number) =>
 const removeLine = (index: number) => cartStore.getState().removeItem(index);
 const signOut = () => sessionStore.getState().setCustomer(undefined);
 
+// Memoized here: a quantity change re-renders the screen, never the hidden sheet.
+const LoginSheet = memo(CustomerLoginSheet);
+
 /** Review of the order: lines, customer, eat in or take away, V-Points, totals and checkout. */
 export function CartScreen() {
   const styles = useStyles();
@@ -46,6 +49,9 @@ export function CartScreen() {
   const customerBalance = useSignedInBalance();
 
   const [loginSheetVisible, setLoginSheetVisible] = useState(false);
+  // The sheet is built the first time it is asked for, not with the screen, and kept from then
+  // on so that it still slides away when closed.
+  const [loginSheetBuilt, setLoginSheetBuilt] = useState(false);
   const [edited, setEdited] = useState<EditedLine | undefined>(undefined);
 
   // The screen shows and decides with the applied points, never with the stored redemption,
@@ -54,14 +60,17 @@ export function CartScreen() {
   const plainIds = useMemo(() => plainLineProductIds(items), [items]);
   const holdsUnavailable = items.some((item) => item.unavailable === true);
 
-  const openEditor = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (item) setEdited({ item, index });
-    },
-    [items],
-  );
+  // Stable, so that a change of one line re-renders that line's card only.
+  const openEditor = useCallback((index: number) => {
+    const item = cartStore.getState().items[index];
+    if (item) setEdited({ item, index });
+  }, []);
   const closeEditor = useCallback(() => setEdited(undefined), []);
+  const openLoginSheet = useCallback(() => {
+    setLoginSheetBuilt(true);
+    setLoginSheetVisible(true);
+  }, []);
+  const closeLoginSheet = useCallback(() => setLoginSheetVisible(false), []);
 
   const redeemNone = () => cartStore.getState().setVPointsRedeemed(0, customerBalance);
   const redeemAll = () =>
@@ -104,7 +113,7 @@ export function CartScreen() {
                 userNumber={customerUserNumber}
                 name={customerName}
                 balance={customerBalance}
-                onSignIn={() => setLoginSheetVisible(true)}
+                onSignIn={openLoginSheet}
                 onSignOut={signOut}
               />
               <FulfillmentBlock fulfillmentType={fulfillmentType} onChange={toFulfillment} />
@@ -132,7 +141,7 @@ export function CartScreen() {
         </>
       )}
 
-      <CustomerLoginSheet visible={loginSheetVisible} onClose={() => setLoginSheetVisible(false)} />
+      {loginSheetBuilt && <LoginSheet visible={loginSheetVisible} onClose={closeLoginSheet} />}
       {edited && (
         <ProductOptionsWizard
           key={wizardKey(edited.item.product, edited.index)}

@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useReachTop } from '../accessibility/reach';
@@ -8,17 +16,16 @@ import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
-import { cartStore, useCart } from './CartStore';
-import type { Id, Product } from './catalogue';
-import { CartBar } from './menu/CartBar';
+import { cartStore } from './CartStore';
+import type { Category, Id, Product } from './catalogue';
+import { MenuCartBar } from './menu/CartBar';
 import { CategoryBar } from './menu/CategoryBar';
 import { MenuHeader } from './menu/MenuHeader';
 import { opensWizard } from './menu/opensWizard';
 import { ProductGrid } from './menu/ProductGrid';
 import { productsShown } from './menu/productsShown';
 import { useMenuCatalogue } from './menu/useMenuCatalogue';
-import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
-import { wizardKey } from './wizard/wizardKey';
+import { MenuWizard, type MenuWizardHandle } from './wizard/MenuWizard';
 
 /** Where the floating language picker sits: above the cart bar, at the right edge. */
 const PICKER_BOTTOM = 112;
@@ -28,6 +35,14 @@ const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
 const SIDE_BAR_MIN_WIDTH = 232;
 /** The least room the categories and products keep in the accessible mode's short layout. */
 const REACH_BODY_MIN_HEIGHT = 160;
+
+function firstWizardProduct(categories: readonly Category[]): Product | undefined {
+  for (const category of categories) {
+    const product = category.products.find(opensWizard);
+    if (product) return product;
+  }
+  return undefined;
+}
 
 function openCart(): void {
   sessionStore.getState().setStep('CART');
@@ -87,23 +102,25 @@ export function MenuScreen() {
       : undefined;
   const categories = head ?? catalogue.categories;
   const loading = catalogue.loading && !head;
-  const [wizardProduct, setWizardProduct] = useState<Product | undefined>(undefined);
-  const itemCount = useCart((s) => s.getItemCount());
-  const totalCents = useCart((s) => s.getTotalCents());
+  const wizard = useRef<MenuWizardHandle>(null);
+  // The side bar marks a tapped category in the tap's own frame; the grid's new cards follow in
+  // the frames after it, a render React may interrupt for the next tap.
+  const shownId = useDeferredValue(selectedId);
 
   // Recomputed only when the menu or the selection changes, not on every cart change.
-  const products = useMemo(() => productsShown(categories, selectedId), [categories, selectedId]);
+  const products = useMemo(() => productsShown(categories, shownId), [categories, shownId]);
+
+  // From the whole menu, so that a category of simple products does not put the sheet off.
+  const warmUpProduct = useMemo(() => firstWizardProduct(categories), [categories]);
 
   const onProductPress = useCallback((product: Product) => {
     if (opensWizard(product)) {
-      setWizardProduct(product);
+      wizard.current?.open(product);
     } else {
       // Repeated taps raise the quantity of the same line (CartStore's merge rule).
       cartStore.getState().addItem(product, undefined, [], [], 1);
     }
   }, []);
-
-  const closeWizard = useCallback(() => setWizardProduct(undefined), []);
 
   // Once shown, the menu stays mounted beneath the spinner of a reload, so that the new
   // language's answer updates it in place instead of building the whole screen again.
@@ -149,42 +166,46 @@ export function MenuScreen() {
           )}
         </MenuFrame>
 
-        {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {/* The dock's row left of the flag: the ways back and out of the visit. */}
-          <View style={styles.toolbar} pointerEvents="box-none">
-            <Button
-              label={`‹ ${t('back')}`}
-              accessibilityLabel={t('back')}
-              testID="menu-back"
-              onPress={backToFulfillment}
-              kind="secondary"
-              size="md"
-            />
-            <StartOverButton />
-          </View>
-          <View style={styles.pickerSpot} pointerEvents="box-none">
-            <FloatingLanguagePicker />
-          </View>
-          <View style={styles.cartBarSpot} pointerEvents="box-none">
-            <CartBar itemCount={itemCount} totalCents={totalCents} onPress={openCart} />
-          </View>
-        </View>
+        <MenuDock />
       </View>
       {loading ? spinner : null}
 
       {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
-      {wizardProduct && !catalogue.loading ? (
-        <ProductOptionsWizard
-          key={wizardKey(wizardProduct)}
-          product={wizardProduct}
-          onClose={closeWizard}
-          onAdded={closeWizard}
-        />
-      ) : null}
+      <MenuWizard ref={wizard} ready={!catalogue.loading} warmUpProduct={warmUpProduct} />
     </View>
   );
 }
+
+/**
+ * Overlays. The layer itself lets every touch through; only its controls take them. Memoized: a
+ * category tap re-renders the menu screen, not these.
+ */
+const MenuDock = memo(function MenuDock() {
+  const styles = useStyles();
+  const t = useT();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* The dock's row left of the flag: the ways back and out of the visit. */}
+      <View style={styles.toolbar} pointerEvents="box-none">
+        <Button
+          label={`‹ ${t('back')}`}
+          accessibilityLabel={t('back')}
+          testID="menu-back"
+          onPress={backToFulfillment}
+          kind="secondary"
+          size="md"
+        />
+        <StartOverButton />
+      </View>
+      <View style={styles.pickerSpot} pointerEvents="box-none">
+        <FloatingLanguagePicker />
+      </View>
+      <View style={styles.cartBarSpot} pointerEvents="box-none">
+        <MenuCartBar onPress={openCart} />
+      </View>
+    </View>
+  );
+});
 
 const useStyles = makeStyles((t) => ({
   loading: {

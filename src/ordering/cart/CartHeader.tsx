@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StartOverButton } from '../../app/StartOverButton';
 import { useT } from '../../i18n/LanguageStore';
 import { ScreenHeader } from '../../ui';
 
 /** Back to the menu and the screen title. */
-export function CartHeader({ onBack }: { onBack: () => void }) {
+export const CartHeader = memo(function CartHeader({ onBack }: { onBack: () => void }) {
   const t = useT();
   return (
     <ScreenHeader
@@ -14,4 +15,4 @@ export function CartHeader({ onBack }: { onBack: () => void }) {
       trailing={<StartOverButton />}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -16,7 +17,7 @@ export interface CartLineCardProps {
 }
 
 /** One cart line: what it is and costs, its quantity, and for configurable products edit/remove. */
-export function CartLineCard({
+export const CartLineCard = memo(function CartLineCard({
   item,
   index,
   onChangeQuantity,
@@ -132,7 +133,7 @@ export function CartLineCard({
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((t) => ({
   details: { gap: t.spacing.xs, borderRadius: t.radii.md },

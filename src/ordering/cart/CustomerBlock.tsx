@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -15,7 +16,7 @@ export interface CustomerBlockProps {
 }
 
 /** The signed-in customer with a sign-out, or the invitation to sign in by customer number. */
-export function CustomerBlock({
+export const CustomerBlock = memo(function CustomerBlock({
   signedIn,
   userNumber,
   name,
@@ -61,7 +62,7 @@ export function CustomerBlock({
       </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((t) => ({
   hint: {

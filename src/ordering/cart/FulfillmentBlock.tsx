@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -6,7 +7,7 @@ import type { FulfillmentType } from '../pricing';
 import { useCartStyles } from './cartStyles';
 
 /** Eat in or take away, with the way back to change it; the lines stay in the cart. */
-export function FulfillmentBlock({
+export const FulfillmentBlock = memo(function FulfillmentBlock({
   fulfillmentType,
   onChange,
 }: {
@@ -32,7 +33,7 @@ export function FulfillmentBlock({
       </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((t) => ({
   sign: { fontSize: t.fontSize.xxl },

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
+import { useBuildAhead } from '../buildAhead';
+import { CartPreview } from '../cart/CartPreview';
+import { useCart } from '../CartStore';
 import { formatPrice } from '../money';
 
 export interface CartBarProps {
@@ -70,6 +73,33 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
     </Button>
   );
 }
+
+/**
+ * The menu's cart bar, reading the count and the total itself: a cart change re-renders only the
+ * bar, not the menu around it (the grid, the header and its sign-in code).
+ */
+export const MenuCartBar = memo(function MenuCartBar({ onPress }: { onPress: () => void }) {
+  const itemCount = useCart((s) => s.getItemCount());
+  const totalCents = useCart((s) => s.getTotalCents());
+  // Once the cart holds something, its screen's parts are built ahead, once per menu screen.
+  const ahead = useBuildAhead(
+    itemCount > 0,
+    CART_WARM_UP_DELAY_MS,
+    buildCartPreview,
+    'cart-warm-up',
+  );
+  return (
+    <>
+      <CartBar itemCount={itemCount} totalCents={totalCents} onPress={onPress} />
+      {ahead}
+    </>
+  );
+});
+
+/** How long after the first add the cart's parts are built out of sight. */
+export const CART_WARM_UP_DELAY_MS = 500;
+
+const buildCartPreview = () => <CartPreview />;
 
 const BADGE_SIZE = 48;
 

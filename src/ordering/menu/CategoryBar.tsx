@@ -47,14 +47,17 @@ export const CategoryBar = memo(function CategoryBar({
   );
 });
 
-// Memoized: a new language renders the bar for its "all" entry, and a large menu has dozens of
-// entries whose names and state have not changed.
+/**
+ * One entry; memoized, so a tap re-renders only the two entries whose selection changed, and a
+ * new language only the "all" entry.
+ */
 const CategoryEntry = memo(function CategoryEntry({
   id,
   label,
   selected,
   onSelect,
 }: {
+  /** None for the "all" entry. */
   id: Id | undefined;
   label: string;
   selected: boolean;

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useKioskConfig } from '../../config/KioskConfigStore';
@@ -17,8 +18,8 @@ export interface MenuHeaderProps {
   logoUri: string | undefined;
 }
 
-/** Customer pill, restaurant logo or name, platform logo. */
-export function MenuHeader({ logoUri }: MenuHeaderProps) {
+/** Customer pill, restaurant logo or name, platform logo; memoized, it changes with none of the taps. */
+export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps) {
   const styles = useStyles();
   const t = useT();
   const restaurantName = useKioskConfig((c) => c.restaurantName);
@@ -55,7 +56,7 @@ export function MenuHeader({ logoUri }: MenuHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((t) => ({
   header: {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Modal, Text, View } from 'react-native';
 
 import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
@@ -17,6 +17,7 @@ import { initialWizardState, wizardSetup } from './initialState';
 import { livePrice } from './price';
 import { QuantityStepper } from './QuantityStepper';
 import { StepDots } from './StepDots';
+import type { WizardSetup, WizardState } from './types';
 import {
   blockedStepText,
   buildSteps,
@@ -73,11 +74,6 @@ export function ProductOptionsWizard({
   const added = useRef(false);
   useRecommendations(setup.product.id, setState);
 
-  const steps = buildSteps(setup, state.recommendations, t);
-  const step = currentStep(steps, state.stepIndex);
-  const position = Math.min(state.stepIndex, steps.length - 1);
-  const last = isLastStep(steps, state.stepIndex);
-
   const add = () => {
     if (added.current) return;
     const result = handleAdd(setup, state, cartStore.getState(), t);
@@ -100,61 +96,88 @@ export function ProductOptionsWizard({
       onRequestClose={onClose}
     >
       <ReachBackdrop style={styles.backdrop} panel="sheet">
-        <View style={styles.sheet} role={SHEET_ROLE} aria-label={SHEET_ROLE && setup.product.name}>
-          <WizardHeader
-            productName={setup.product.name}
-            counterText={stepCounterText(steps, state.stepIndex, t)}
-            requiredText={isStepRequired(step) ? t('kiosk_required') : undefined}
-            canGoBack={position > 0}
-            onBack={() => setState((current) => goBack(current, steps))}
-            onClose={onClose}
-          />
-          <StepDots count={steps.length} current={position} />
-          {state.errorText !== undefined ? (
-            <Text style={styles.error} role="alert" testID="wizard-error">
-              {state.errorText}
-            </Text>
-          ) : null}
-          {/* Keyed by position so every step starts scrolled to its top. */}
-          <KeyScrollView
-            key={position}
-            label={setup.product.name}
-            style={styles.content}
-            contentContainerStyle={styles.contentInner}
-          >
-            <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
-          </KeyScrollView>
-          {last ? (
-            <WizardFooter
-              leading={
-                <QuantityStepper
-                  quantity={state.quantity}
-                  onChange={(delta) => setState((current) => changeQuantity(current, delta))}
-                />
-              }
-              label={finalButtonLabel(setup, state, t)}
-              enabled
-              final
-              onPress={add}
-            />
-          ) : (
-            <WizardFooter
-              priceText={formatPrice(livePrice(setup, state))}
-              label={forwardLabel(step, state, t)}
-              enabled={canGoForward(setup, state, steps)}
-              final={false}
-              onPress={() => setState((current) => goForward(setup, current, steps))}
-              onBlockedPress={() =>
-                setState((current) => ({
-                  ...current,
-                  errorText: blockedStepText(step, setup, current, t),
-                }))
-              }
-            />
-          )}
-        </View>
+        <WizardSheet
+          setup={setup}
+          state={state}
+          setState={setState}
+          onClose={onClose}
+          onAdd={add}
+        />
       </ReachBackdrop>
     </Modal>
+  );
+}
+
+export interface WizardSheetProps {
+  setup: WizardSetup;
+  state: WizardState;
+  setState: Dispatch<SetStateAction<WizardState>>;
+  onClose: () => void;
+  onAdd: () => void;
+}
+
+/** The sheet itself: header, dots, the current step and the footer. */
+export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSheetProps) {
+  const styles = useStyles();
+  const t = useT();
+  const steps = buildSteps(setup, state.recommendations, t);
+  const step = currentStep(steps, state.stepIndex);
+  const position = Math.min(state.stepIndex, steps.length - 1);
+  const last = isLastStep(steps, state.stepIndex);
+  return (
+    <View style={styles.sheet} role={SHEET_ROLE} aria-label={SHEET_ROLE && setup.product.name}>
+      <WizardHeader
+        productName={setup.product.name}
+        counterText={stepCounterText(steps, state.stepIndex, t)}
+        requiredText={isStepRequired(step) ? t('kiosk_required') : undefined}
+        canGoBack={position > 0}
+        onBack={() => setState((current) => goBack(current, steps))}
+        onClose={onClose}
+      />
+      <StepDots count={steps.length} current={position} />
+      {state.errorText !== undefined ? (
+        <Text style={styles.error} role="alert" testID="wizard-error">
+          {state.errorText}
+        </Text>
+      ) : null}
+      {/* Keyed by position so every step starts scrolled to its top. */}
+      <KeyScrollView
+        key={position}
+        label={setup.product.name}
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+      >
+        <WizardStepContent step={step} setup={setup} state={state} setState={setState} />
+      </KeyScrollView>
+      {last ? (
+        <WizardFooter
+          leading={
+            <QuantityStepper
+              quantity={state.quantity}
+              onChange={(delta) => setState((current) => changeQuantity(current, delta))}
+            />
+          }
+          label={finalButtonLabel(setup, state, t)}
+          enabled
+          final
+          onPress={onAdd}
+        />
+      ) : (
+        <WizardFooter
+          priceText={formatPrice(livePrice(setup, state))}
+          label={forwardLabel(step, state, t)}
+          enabled={canGoForward(setup, state, steps)}
+          final={false}
+          onPress={() => setState((current) => goForward(setup, current, steps))}
+          onBlockedPress={() =>
+            setState((current) => ({
+              ...current,
+              errorText: blockedStepText(step, setup, current, t),
+            }))
+          }
+        />
+      )}
+    </View>
   );
 }
 
