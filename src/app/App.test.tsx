@@ -108,7 +108,11 @@ describe('App', () => {
     }
 
     const firstScreens: [string, boolean, () => unknown][] = [
-      ['the not-configured screen', false, () => screen.getByText('Kiosk-Einrichtung erforderlich')],
+      [
+        'the not-configured screen',
+        false,
+        () => screen.getByText('Kiosk-Einrichtung erforderlich'),
+      ],
       ['the attract screen', true, () => screen.getByTestId('idle-screen')],
     ];
 
