@@ -1,9 +1,36 @@
 import { enterPin, expect, test } from './fixtures';
 
 test.describe('a fresh kiosk', () => {
-  test('shows the spinner, then asks for setup', async ({ page, kioskUrl }) => {
-    // The spinner may show for a single frame only, so record whether it was ever drawn.
+  test('asks for setup', async ({ page, kioskUrl }) => {
+    await page.goto(kioskUrl);
+    await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
+    await expect(
+      page.getByText('Tippen Sie 5x oben rechts oder hier unten zum Öffnen der Einstellungen'),
+    ).toBeVisible();
+    await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
+  });
+
+  test('shows the spinner while the storage is slow, then asks for setup', async ({
+    page,
+    kioskUrl,
+  }) => {
     await page.addInitScript(() => {
+      // The secret store's database answers its opening 400 ms late.
+      const open = IDBFactory.prototype.open;
+      const onsuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const request = open.apply(this, args);
+        Object.defineProperty(request, 'onsuccess', {
+          get: () => onsuccess.get!.call(request),
+          set: (handler: ((event: Event) => void) | null) =>
+            onsuccess.set!.call(
+              request,
+              handler && ((event: Event) => setTimeout(() => handler.call(request, event), 400)),
+            ),
+        });
+        return request;
+      };
+      // The spinner may show briefly only, so record whether it was ever drawn.
       const seen = () =>
         document.querySelector('[data-testid="startup-spinner"]') !== null &&
         ((window as unknown as { sawSpinner: boolean }).sawSpinner = true);
@@ -11,9 +38,6 @@ test.describe('a fresh kiosk', () => {
     });
     await page.goto(kioskUrl);
     await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
-    await expect(
-      page.getByText('Tippen Sie 5x oben rechts oder hier unten zum Öffnen der Einstellungen'),
-    ).toBeVisible();
     await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner),

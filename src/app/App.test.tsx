@@ -12,6 +12,7 @@ import {
 } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { showAlert } from '../platform/alert';
+import { storage } from '../platform/storage';
 import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
@@ -19,6 +20,7 @@ import * as checkoutRun from '../checkout/runPayment';
 import App from './App';
 import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore';
 import { passFirstFrame } from './testing/passFirstFrame';
+import { SPINNER_DELAY_MS } from './useStartupPhase';
 
 jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
@@ -51,9 +53,13 @@ async function configure(extra: Record<string, unknown> = {}) {
 async function renderApp() {
   render(<App />);
   // Under a loaded machine the two start-up loads may take more than the default second.
-  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
-    timeout: 5000,
-  });
+  await waitFor(
+    () => {
+      expect(screen.toJSON()).not.toBeNull();
+      expect(screen.queryByTestId('startup-spinner')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
   await passFirstFrame();
 }
 
@@ -83,13 +89,76 @@ describe('App', () => {
     expect(await screen.findByText('Kiosk-Einrichtung')).toBeTruthy();
   }
 
-  it('shows the spinner until both loads finish, then the not-configured screen', async () => {
-    render(<App />);
-    expect(screen.getByTestId('startup-spinner')).toBeTruthy();
-    await act(async () => {});
-    expect(screen.queryByTestId('startup-spinner')).toBeNull();
-    expect(screen.getByText('Kiosk-Einrichtung erforderlich')).toBeTruthy();
-    await passFirstFrame();
+  describe('start-up', () => {
+    // The configuration and printer reads held back until the test lets them (and any later
+    // read) through.
+    function holdStorageReads(): () => void {
+      const held: (() => void)[] = [];
+      let holding = true;
+      const read = (key: string) => AsyncStorage.getItem(key);
+      jest
+        .spyOn(storage, 'getItem')
+        .mockImplementation((key) =>
+          holding ? new Promise((resolve) => held.push(() => resolve(read(key)))) : read(key),
+        );
+      return () => {
+        holding = false;
+        held.forEach((release) => release());
+      };
+    }
+
+    const firstScreens: [string, boolean, () => unknown][] = [
+      [
+        'the not-configured screen',
+        false,
+        () => screen.getByText('Kiosk-Einrichtung erforderlich'),
+      ],
+      ['the attract screen', true, () => screen.getByTestId('idle-screen')],
+    ];
+
+    const pass = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+    it.each(firstScreens)(
+      'quick loads draw nothing until %s, which is the first screen',
+      async (_name, configured, shown) => {
+        if (configured) await configure();
+        render(<App />);
+        expect(screen.toJSON()).toBeNull();
+        await waitFor(shown);
+        expect(screen.queryByTestId('startup-spinner')).toBeNull();
+        // The spinner's delay running out later changes nothing.
+        await pass(SPINNER_DELAY_MS * 2);
+        shown();
+        expect(screen.queryByTestId('startup-spinner')).toBeNull();
+      },
+    );
+
+    it.each(firstScreens)(
+      'slow loads show the spinner after its delay, then %s',
+      async (_name, configured, shown) => {
+        if (configured) await configure();
+        const release = holdStorageReads();
+        render(<App />);
+        await pass(SPINNER_DELAY_MS / 2);
+        expect(screen.toJSON()).toBeNull();
+        await pass(SPINNER_DELAY_MS);
+        expect(screen.getByTestId('startup-spinner')).toBeTruthy();
+        await act(async () => release());
+        await waitFor(shown);
+        expect(screen.queryByTestId('startup-spinner')).toBeNull();
+        await passFirstFrame();
+      },
+    );
+
+    it('a configuration that cannot be read gives the not-configured screen', async () => {
+      jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('storage gone'));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      render(<App />);
+      await waitFor(() => screen.getByText('Kiosk-Einrichtung erforderlich'));
+      expect(screen.queryByTestId('startup-spinner')).toBeNull();
+      expect(warn).toHaveBeenCalledWith('[KioskConfig] load failed:', expect.any(Error));
+      await passFirstFrame();
+    });
   });
 
   it('opens the PIN screen from the not-configured screen and returns on cancel', async () => {

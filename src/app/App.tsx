@@ -26,8 +26,8 @@ import { inactivityDurations, useInactivityTimer } from './InactivityTimer';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { resetSession } from './resetSession';
 import { useSession, type SessionStep } from './SessionStore';
-import { startupLoads } from './startupLoads';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { useStartupPhase } from './useStartupPhase';
 import { StepScreen } from './stepScreens';
 import { DialogTouchFrame, TouchFrame } from './TouchFrame';
 import { useUpdateCheck } from './updateCheck';
@@ -45,11 +45,17 @@ const UNTIMED_STEPS: ReadonlySet<SessionStep | string> = new Set([
 export default function App() {
   const problem = settingsProblem(settings);
   if (problem) return <ConfigurationErrorScreen problem={problem} />;
-  return <KioskRoot />;
+  return <KioskStart />;
 }
 
-function KioskRoot() {
-  const [ready, setReady] = useState(false);
+function KioskStart() {
+  const phase = useStartupPhase();
+  // Quick loads leave the page as it is until the first screen can be drawn.
+  if (phase === 'waiting') return null;
+  return <KioskRoot ready={phase === 'ready'} />;
+}
+
+function KioskRoot({ ready }: { ready: boolean }) {
   const [adminMode, setAdminMode] = useState<AdminMode>('closed');
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
@@ -59,16 +65,6 @@ function KioskRoot() {
   const paymentFailed = usePaymentFailed();
 
   useUpdateCheck();
-
-  useEffect(() => {
-    let alive = true;
-    void startupLoads().then(() => {
-      if (alive) setReady(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (defaultLanguage) setLanguage(defaultLanguage);

@@ -2,10 +2,14 @@ import { loadConfig } from '../config/KioskConfigStore';
 import { loadPrinter } from '../config/PrinterStore';
 
 let early: Promise<unknown> | undefined;
+const settled = new WeakSet<Promise<unknown>>();
 
 function load(): Promise<unknown> {
   // Both loads swallow their own failures; the start only waits for them to finish.
-  return Promise.allSettled([loadConfig(), loadPrinter()]);
+  const loads: Promise<unknown> = Promise.allSettled([loadConfig(), loadPrinter()]).then(() => {
+    settled.add(loads);
+  });
+  return loads;
 }
 
 /**
@@ -21,4 +25,9 @@ export function startupLoads(): Promise<unknown> {
   const loads = early ?? load();
   early = undefined;
   return loads;
+}
+
+/** Whether loads of `startupLoads` have finished already, so that nothing needs to wait for them. */
+export function startupLoadsFinished(loads: Promise<unknown>): boolean {
+  return settled.has(loads);
 }

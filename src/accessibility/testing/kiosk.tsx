@@ -45,9 +45,13 @@ export async function renderAt(step: SessionStep, config: Record<string, unknown
   sessionStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
   render(<App />);
   // The first render of a file loads most of the app; a busy machine needs more than a second.
-  await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull(), {
-    timeout: 10000,
-  });
+  await waitFor(
+    () => {
+      expect(screen.toJSON()).not.toBeNull();
+      expect(screen.queryByTestId('startup-spinner')).toBeNull();
+    },
+    { timeout: 10000 },
+  );
   await passFirstFrame();
 }
 
