@@ -10,6 +10,23 @@ test.describe('a fresh kiosk', () => {
     await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
   });
 
+  test("the page's own spinner shows while the scripts load, and goes with the first screen", async ({
+    page,
+    kioskUrl,
+  }) => {
+    let releaseScripts!: () => void;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(kioskUrl, { waitUntil: 'commit' });
+    await expect(page.locator('#boot-spinner')).toBeVisible();
+    releaseScripts();
+    await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
+    await expect(page.locator('#boot-spinner')).toHaveCount(0);
+  });
+
   test('shows the spinner while the storage is slow, then asks for setup', async ({
     page,
     kioskUrl,

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AccessibilityBar } from '../accessibility/AccessibilityBar';
@@ -19,6 +19,7 @@ import { useRealtimeChannel } from '../config/socket';
 import { languageStore, setLanguage } from '../i18n/LanguageStore';
 import { AlertHost } from '../platform/alert';
 import { colors } from '../theme';
+import { removeBootSpinner } from './bootSpinner';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InactivityOverlay } from './InactivityOverlay';
@@ -44,15 +45,32 @@ const UNTIMED_STEPS: ReadonlySet<SessionStep | string> = new Set([
 
 export default function App() {
   const problem = settingsProblem(settings);
-  if (problem) return <ConfigurationErrorScreen problem={problem} />;
+  if (problem) {
+    return (
+      <FirstScreen>
+        <ConfigurationErrorScreen problem={problem} />
+      </FirstScreen>
+    );
+  }
   return <KioskStart />;
 }
 
 function KioskStart() {
   const phase = useStartupPhase();
-  // Quick loads leave the page as it is until the first screen can be drawn.
+  // Quick loads leave the page as it is (on the web, with its own spinner) until the first screen
+  // can be drawn.
   if (phase === 'waiting') return null;
-  return <KioskRoot ready={phase === 'ready'} />;
+  return (
+    <FirstScreen>
+      <KioskRoot ready={phase === 'ready'} />
+    </FirstScreen>
+  );
+}
+
+/** Takes the web page's own start-up spinner away in the commit that draws the first screen. */
+function FirstScreen({ children }: { children: ReactNode }) {
+  useLayoutEffect(removeBootSpinner, []);
+  return children;
 }
 
 function KioskRoot({ ready }: { ready: boolean }) {

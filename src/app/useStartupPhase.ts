@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { startupLoads, startupLoadsFinished } from './startupLoads';
 
 /**
- * How long the start waits with an empty page for the start-up loads before it shows the spinner.
- * They usually finish well within it, and the first screen drawn is then the one the kiosk shows,
- * not a spinner that costs a render and a frame of its own just before it.
+ * How long the start waits for the start-up loads, drawing nothing of its own, before it shows the
+ * spinner. They usually finish well within it, and the first screen drawn is then the one the kiosk
+ * shows, not a spinner that costs a render and a frame of its own just before it. On the web the
+ * page's own spinner stands there meanwhile (public/index.html).
  */
 export const SPINNER_DELAY_MS = 100;
 
