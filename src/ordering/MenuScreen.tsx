@@ -5,7 +5,7 @@ import { useReachTop } from '../accessibility/reach';
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
-import { useLanguage, useT } from '../i18n/LanguageStore';
+import { ShownLanguageContext, useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
 import { cartStore, useCart } from './CartStore';
@@ -70,6 +70,25 @@ function MenuFrame({ children }: { children: (bodyHeight?: number) => ReactNode 
   );
 }
 
+/** The dock's row left of the flag: the ways back and out of the visit. */
+function MenuToolbar() {
+  const styles = useStyles();
+  const t = useT();
+  return (
+    <View style={styles.toolbar} pointerEvents="box-none">
+      <Button
+        label={`‹ ${t('back')}`}
+        accessibilityLabel={t('back')}
+        testID="menu-back"
+        onPress={backToFulfillment}
+        kind="secondary"
+        size="md"
+      />
+      <StartOverButton />
+    </View>
+  );
+}
+
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
 export function MenuScreen() {
   const styles = useStyles();
@@ -109,6 +128,12 @@ export function MenuScreen() {
   // language's answer updates it in place instead of building the whole screen again.
   const [shownOnce, setShownOnce] = useState(!loading);
   if (!loading && !shownOnce) setShownOnce(true);
+  // Beneath the spinner of a new language the texts stay in the language of the menu they stand
+  // with; they change together with the grid, in one render, once the new menu shows (or its
+  // load failed). The spinner speaks the chosen language.
+  const [heldLanguage, setHeldLanguage] = useState(language);
+  if (!loading && heldLanguage !== language) setHeldLanguage(language);
+  const shownLanguage = loading ? heldLanguage : language;
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
       <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
@@ -117,7 +142,7 @@ export function MenuScreen() {
   );
   if (!shownOnce) return spinner;
 
-  return (
+  const menu = (
     <View style={styles.screen}>
       <View
         style={styles.screen}
@@ -151,18 +176,7 @@ export function MenuScreen() {
 
         {/* Overlays. The layer itself lets every touch through; only its controls take them. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {/* The dock's row left of the flag: the ways back and out of the visit. */}
-          <View style={styles.toolbar} pointerEvents="box-none">
-            <Button
-              label={`‹ ${t('back')}`}
-              accessibilityLabel={t('back')}
-              testID="menu-back"
-              onPress={backToFulfillment}
-              kind="secondary"
-              size="md"
-            />
-            <StartOverButton />
-          </View>
+          <MenuToolbar />
           <View style={styles.pickerSpot} pointerEvents="box-none">
             <FloatingLanguagePicker />
           </View>
@@ -183,6 +197,9 @@ export function MenuScreen() {
         />
       ) : null}
     </View>
+  );
+  return (
+    <ShownLanguageContext.Provider value={shownLanguage}>{menu}</ShownLanguageContext.Provider>
   );
 }
 
