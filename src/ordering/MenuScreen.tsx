@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useReachTop } from '../accessibility/reach';
@@ -71,7 +71,7 @@ function MenuFrame({ children }: { children: (bodyHeight?: number) => ReactNode 
 }
 
 /** The dock's row left of the flag: the ways back and out of the visit. */
-function MenuToolbar() {
+const MenuToolbar = memo(function MenuToolbar() {
   const styles = useStyles();
   const t = useT();
   return (
@@ -87,7 +87,7 @@ function MenuToolbar() {
       <StartOverButton />
     </View>
   );
-}
+});
 
 /** The step MENU: categories at the side, their products in a grid, the cart bar below. */
 export function MenuScreen() {

@@ -143,6 +143,20 @@ describe('the first categories of a large answer', () => {
     // The same records as the whole answer's, so that the cards shown stay as they are.
     expect(head[0]).toBe(answer.categories[0]);
   });
+
+  it('are told as soon as they are read, before the slice is used up', async () => {
+    jest.spyOn(performance, 'now').mockReturnValue(0);
+    const onHead = jest.fn();
+    const load = fetchMenu('en', onHead);
+    requests[0].answer(categoriesText(5, 5, 5, 5, 5));
+    await load;
+    expect(onHead).toHaveBeenCalledTimes(1);
+    expect((onHead.mock.calls[0][0] as { id: string }[]).map((c) => c.id)).toEqual([
+      'c0',
+      'c1',
+      'c2',
+    ]);
+  });
 });
 
 describe('prefetchMenu', () => {

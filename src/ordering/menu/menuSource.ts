@@ -67,17 +67,27 @@ export const HEAD_PRODUCTS = 12;
 /** The first categories of an answer still being read, each complete; called once at most. */
 export type MenuHeadListener = (categories: readonly Category[]) => void;
 
-/** A listener that hears the categories read so far once they hold enough products. */
+/**
+ * Hears the categories read so far and tells `onHead` once they hold enough products; the slice
+ * that completes them ends there.
+ */
 function headWatch(onHead: MenuHeadListener | undefined) {
   if (!onHead) return undefined;
   let told = false;
-  return (categories: readonly Category[]) => {
-    if (told) return;
-    let products = 0;
-    for (const category of categories) products += category.products.length;
-    if (products < HEAD_PRODUCTS) return;
-    told = true;
-    onHead(categories);
+  let counted = 0;
+  let products = 0;
+  const complete = (categories: readonly Category[]) => {
+    for (; counted < categories.length; counted += 1)
+      products += categories[counted].products.length;
+    return products >= HEAD_PRODUCTS;
+  };
+  return {
+    onProgress: (categories: readonly Category[]) => {
+      if (told || !complete(categories)) return;
+      told = true;
+      onHead(categories);
+    },
+    endsSlice: (categories: readonly Category[]) => !told && complete(categories),
   };
 }
 
@@ -109,9 +119,10 @@ export async function fetchMenu(
   if ((menuStore.getState().kept?.request ?? 0) > request) return STALE_ANSWER;
   const kept = keptMenu(scope);
   if (typeof body === 'string' && kept?.text === body) return kept;
+  const head = headWatch(onHead);
   const parsed =
     typeof body === 'string'
-      ? await parseMenuText(body, undefined, undefined, headWatch(onHead))
+      ? await parseMenuText(body, undefined, undefined, head?.onProgress, head?.endsSlice)
       : parseMenuList(body);
   reportDropped(parsed.dropped);
   const answer: KeptMenu = {

@@ -71,4 +71,30 @@ describe('parseMenuText', () => {
     expect(seen).toEqual([['a:2'], ['a:2'], ['a:2', 'b:1']]);
     expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b']);
   });
+
+  it('ends a slice early once the first screen is read, and lets its render go first', async () => {
+    const order: string[] = [];
+    const text = JSON.stringify([
+      category('a', 'A', [product('p1', 'One')]),
+      category('b', 'B', [product('p2', 'Two')]),
+      category('c', 'C', [product('p3', 'Three')]),
+    ]);
+    const parsed = await parseMenuText(
+      text,
+      () => {
+        order.push('pause');
+        return Promise.resolve();
+      },
+      // A slice that is never used up: only the early end pauses.
+      Number.POSITIVE_INFINITY,
+      (categories) => {
+        order.push(`progress ${categories.map((c) => c.id).join(',')}`);
+        // Where React schedules the render asked for by the progress.
+        queueMicrotask(() => order.push('render'));
+      },
+      (categories) => categories.length === 2,
+    );
+    expect(order).toEqual(['progress a,b', 'render', 'pause']);
+    expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
 });

@@ -84,13 +84,15 @@ function parseJsonEntry(text: string): unknown {
  * work has taken `sliceMs`, so that a large menu never holds up a frame. Gives the same result as
  * parsing the whole text and calling parseMenuAnswer; text that is not a JSON list is refused
  * with a MenuTextError. Before each pause `onProgress` sees the categories read so far, each of
- * them complete.
+ * them complete. `endsSlice`, asked after each category, may end a slice early: the first screen's
+ * categories are then shown without waiting for the rest of the slice.
  */
 export async function parseMenuText(
   text: string,
   pause: Pause = pauseForEventLoop,
   sliceMs = SLICE_MS,
   onProgress?: (categories: readonly Category[]) => void,
+  endsSlice?: (categories: readonly Category[]) => boolean,
 ): Promise<ParsedMenuText> {
   const start = text.search(/\S/);
   if (start < 0 || text.charCodeAt(start) !== OPEN_ARRAY) {
@@ -99,9 +101,12 @@ export async function parseMenuText(
   const categories: Category[] = [];
   const dropped: DroppedRecord[] = [];
   let sliceStarted = performance.now();
-  const maybePause = async () => {
-    if (performance.now() - sliceStarted < sliceMs) return;
+  const maybePause = async (early = false) => {
+    if (!early && performance.now() - sliceStarted < sliceMs) return;
     onProgress?.(categories.slice());
+    // A render the report asked for is scheduled in a microtask: let it queue its task before the
+    // next slice's, so that what was read shows first.
+    await Promise.resolve();
     await pause();
     sliceStarted = performance.now();
   };
@@ -136,7 +141,7 @@ export async function parseMenuText(
       if (category) categories.push(category);
       entries += 1;
       entryStart = entryEnd + 1;
-      await maybePause();
+      await maybePause(category !== undefined && end < 0 && endsSlice?.(categories) === true);
     } else if (i >= nextClockLook) {
       nextClockLook = i + SCAN_STRIDE;
       await maybePause();
