@@ -1,5 +1,5 @@
 import { parseMenuAnswer } from '../catalogue';
-import { MenuTextError, parseMenuText } from './menuText';
+import { MenuTextError, parseMenuText, readMenuHead } from './menuText';
 
 const category = (id: string, name: string, products: unknown[] = []) => ({
   id,
@@ -96,5 +96,26 @@ describe('parseMenuText', () => {
     );
     expect(order).toEqual(['progress a,b', 'render', 'pause']);
     expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['after the first entry', 1],
+    ['after the second, past a record dropped', 2],
+    ['after the third, past an entry that is not a category', 3],
+  ])('goes on from a head read ahead %s, with the same result and records', async (_case, n) => {
+    const text = JSON.stringify(MENU);
+    const head = readMenuHead(text.slice(0, -1), (categories) => categories.length >= n);
+    expect(head?.categories).toHaveLength(n);
+    const parsed = await parseMenuText(text, undefined, undefined, undefined, undefined, head);
+    expect(parsed).toEqual(parseMenuAnswer(JSON.parse(text)));
+    expect(parsed.categories[n - 1]).toBe(head?.categories[n - 1]);
+  });
+
+  it.each([
+    ['the list still open inside the first entry', JSON.stringify(MENU).slice(0, 40)],
+    ['text that is no list', '{"a": 1}'],
+    ['a broken first entry', '[{"id":}, {"id":"b"},'],
+  ])('reads no head from %s', (_case, text) => {
+    expect(readMenuHead(text, () => true)).toBeUndefined();
   });
 });
