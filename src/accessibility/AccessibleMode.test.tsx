@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import App from '../app/App';
 import { sessionStore } from '../app/SessionStore';
 import { passFirstFrame } from '../app/testing/passFirstFrame';
+import { getTranslation } from '../i18n/getTranslation';
 import { languageStore } from '../i18n/LanguageStore';
 import { showAlert } from '../platform/alert';
 import { accessibilityStore } from './AccessibilityStore';
@@ -89,6 +90,27 @@ describe('speech in the accessible mode', () => {
     stop().mockClear();
     act(() => showAlert('Error', 'Menu could not be loaded', [{ text: 'OK' }]));
     expect(speechLog()).toEqual([['speak', 'Error. Menu could not be loaded. OK.', 'en-GB']]);
+  });
+
+  it('says the step again, once and in the new language, when the guest changes it there', async () => {
+    await renderAt('FULFILLMENT');
+    fireEvent.press(toggle());
+    speak().mockClear();
+    stop().mockClear();
+    await act(async () => languageStore.getState().setLanguage('fr'));
+    expect(speechLog()).toEqual([
+      ['stop'],
+      [
+        'speak',
+        expect.stringContaining(getTranslation('fr', 'kiosk_dine_in_or_takeaway')),
+        'fr-FR',
+      ],
+    ]);
+    // Left off, the mode says nothing for a new language.
+    fireEvent.press(screen.getByTestId('accessibility-toggle'));
+    speak().mockClear();
+    await act(async () => languageStore.getState().setLanguage('it'));
+    expect(speak()).not.toHaveBeenCalled();
   });
 
   it('says an error a step shows in its own layout, in place of the step text', async () => {

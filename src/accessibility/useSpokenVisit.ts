@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { sessionStore, useSession } from '../app/SessionStore';
 import { currentAmounts } from '../checkout/amounts';
 import { confirmationNumber } from '../checkout/ConfirmationScreen';
-import { languageStore, useLanguage } from '../i18n/LanguageStore';
+import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { onAlertShown } from '../platform/alert';
 import { useAccessibleMode } from './AccessibilityStore';
@@ -31,13 +31,27 @@ function visitFacts(): AnnouncementFacts {
 export function useSpokenVisit(active: boolean): void {
   const enabled = useAccessibleMode() && active;
   const step = useSession((s) => s.step);
-  const language = useLanguage();
 
   useEffect(() => {
     if (!enabled) return;
-    announce(stepAnnouncement(step, visitFacts(), languageStore.getState().t));
-    return silence;
-  }, [enabled, step, language]);
+    const say = () => announce(stepAnnouncement(step, visitFacts(), languageStore.getState().t));
+    say();
+    // Heard from the store rather than read in a render: the whole kiosk would render again for a
+    // new language just to speak. A language chosen together with the next step (the language
+    // screen's tap) is said by that step.
+    let live = true;
+    const unsubscribe = languageStore.subscribe((state, previous) => {
+      if (state.language === previous.language) return;
+      queueMicrotask(() => {
+        if (live && sessionStore.getState().step === step) say();
+      });
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+      silence();
+    };
+  }, [enabled, step]);
 
   useEffect(() => {
     if (!enabled) return;

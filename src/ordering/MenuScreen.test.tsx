@@ -4,6 +4,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api, API_URL } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
+import { getTranslation } from '../i18n/getTranslation';
 import { languageStore } from '../i18n/LanguageStore';
 import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
@@ -366,16 +367,16 @@ describe('MenuScreen language change', () => {
     expect(screen.getByText('Chargement...')).toBeTruthy();
     expect(lastMenuRequest().lang).toBe('fr');
     const french = lastMenuRequest().reply;
-    const frenchSettings = settingsRequests[settingsRequests.length - 1];
 
     await changeLanguage('en');
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(lastMenuRequest().lang).toBe('en');
-    expect(get).toHaveBeenLastCalledWith('/pos/receipt-settings');
     expect(get).toHaveBeenCalledWith(
       '/pos/menu',
       expect.objectContaining({ params: { lang: 'en' } }),
     );
+    // The receipt settings wait for the new menu.
+    expect(settingsRequests).toHaveLength(1);
 
     await lastMenuRequest().reply.answer({ data: menuFor('en') });
     expect(screen.queryByText('Loading...')).toBeNull();
@@ -383,15 +384,26 @@ describe('MenuScreen language change', () => {
     // Still the drinks only: the selection survived the reload.
     expect(screen.getByLabelText('Cola')).toBeTruthy();
     expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
+    expect(settingsRequests).toHaveLength(2);
+    const englishSettings = settingsRequests[1];
 
-    // The French answers arrive late and change nothing.
+    // The French answer arrives late and changes nothing; nor do settings answered after the
+    // language changed again.
     await french.answer({ data: menuFor('fr') });
-    await frenchSettings.answer({ data: { restaurantLogoUrl: 'https://cdn.test/fr.png' } });
     expect(screen.queryByLabelText('Boissons')).toBeNull();
     expect(screen.getByLabelText('Drinks')).toBeTruthy();
+    await changeLanguage('it');
+    await lastMenuRequest().reply.answer({ data: menuFor('it') });
+    await englishSettings.answer({ data: { restaurantLogoUrl: 'https://cdn.test/en.png' } });
     expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn.test/de.png' }),
     ]);
+    await settingsRequests[2].answer({ data: { restaurantLogoUrl: 'https://cdn.test/it.png' } });
+    expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://cdn.test/it.png' }),
+    ]);
+    await changeLanguage('en');
+    await lastMenuRequest().reply.answer({ data: menuFor('en') });
     fireEvent.press(screen.getByLabelText('All'));
     expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
   });
@@ -415,6 +427,54 @@ describe('MenuScreen language change', () => {
     expect(lastMenuRequest().lang).toBe('it');
     await lastMenuRequest().reply.answer({ data: menuFor('it') });
     expect(screen.getByLabelText('Bevande')).toBeTruthy();
+  });
+});
+
+describe('MenuScreen texts during a language change', () => {
+  // Beneath the spinner the menu is hidden from assistive technology: looked up all the same.
+  const hidden = { includeHiddenElements: true };
+  /** Texts of the menu screen outside the grid: these must all be in `language`. */
+  const expectTexts = (language: LanguageCode) => {
+    for (const key of ['kiosk_all_categories', 'back', 'kiosk_start_over']) {
+      expect(screen.getByLabelText(getTranslation(language, key), hidden)).toBeTruthy();
+    }
+    const prompt = getTranslation(language, 'kiosk_login_prompt_title');
+    expect(screen.getByText(prompt, hidden)).toBeTruthy();
+  };
+
+  it('keeps the old language under the spinner until the new menu, then changes both together', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Deutsch'));
+    fireEvent.press(screen.getByLabelText('Français'));
+    await changeLanguage('en');
+    // The spinner speaks the chosen language; beneath it menu, texts and flag are still German.
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expectTexts('de');
+    expect(screen.getByLabelText('Käseburger', hidden)).toBeTruthy();
+    expect(screen.getByLabelText('Deutsch', hidden)).toBeTruthy();
+
+    // The French answer comes late, for a language no longer chosen: nothing changes.
+    await menuRequests[menuRequests.length - 2].reply.answer({ data: menuFor('fr') });
+    expectTexts('de');
+    expect(screen.queryByLabelText('Cheeseburger FR', hidden)).toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+
+    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expectTexts('en');
+    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English' })).toBeTruthy();
+  });
+
+  it('after a failed load, shows the texts in the new language with the menu it had', async () => {
+    await openMenu();
+    await changeLanguage('it');
+    await lastMenuRequest().reply.answer({ error: new Error('Network Error') });
+    expect(alerts.showAlert).toHaveBeenCalledWith('Errore', 'Menu konnte nicht geladen werden', [
+      { text: 'OK' },
+    ]);
+    expectTexts('it');
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
   });
 });
 

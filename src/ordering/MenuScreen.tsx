@@ -13,7 +13,7 @@ import { useReachTop } from '../accessibility/reach';
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
 import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
-import { useLanguage, useT } from '../i18n/LanguageStore';
+import { ShownLanguageContext, useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
 import { cartStore } from './CartStore';
@@ -126,6 +126,12 @@ export function MenuScreen() {
   // language's answer updates it in place instead of building the whole screen again.
   const [shownOnce, setShownOnce] = useState(!loading);
   if (!loading && !shownOnce) setShownOnce(true);
+  // Beneath the spinner of a new language the texts stay in the language of the menu they stand
+  // with; they change together with the grid, in one render, once the new menu shows (or its
+  // load failed). The spinner speaks the chosen language.
+  const [heldLanguage, setHeldLanguage] = useState(language);
+  if (!loading && heldLanguage !== language) setHeldLanguage(language);
+  const shownLanguage = loading ? heldLanguage : language;
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
       <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
@@ -134,7 +140,7 @@ export function MenuScreen() {
   );
   if (!shownOnce) return spinner;
 
-  return (
+  const menu = (
     <View style={styles.screen}>
       <View
         style={styles.screen}
@@ -173,6 +179,9 @@ export function MenuScreen() {
       {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
       <MenuWizard ref={wizard} ready={!catalogue.loading} warmUpProduct={warmUpProduct} />
     </View>
+  );
+  return (
+    <ShownLanguageContext.Provider value={shownLanguage}>{menu}</ShownLanguageContext.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { INITIAL_SESSION, sessionStore } from '../../app/SessionStore';
 import { api } from '../../config/api';
@@ -17,6 +17,40 @@ interface Pending {
   lang: unknown;
   answer: (text: string) => void;
   fail: (error: Error) => void;
+  /** Reports the download's progress, with `text` arrived so far, as the client would. */
+  progress?: (text: string) => void;
+  /** Reports it as the request itself does, to its own listeners. */
+  requestProgress: (text: string) => void;
+}
+
+// Node has no XMLHttpRequest: a bare class stands in for the browser's.
+const hadRequestClass = typeof globalThis.XMLHttpRequest === 'function';
+beforeAll(() => {
+  if (!hadRequestClass) {
+    globalThis.XMLHttpRequest = class {} as unknown as typeof XMLHttpRequest;
+  }
+});
+afterAll(() => {
+  if (!hadRequestClass) delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+});
+
+/** A request of the browser's, as far as the reading ahead looks at it. */
+function fakeRequest() {
+  const listeners = new Set<() => void>();
+  let text = '';
+  const request = Object.create(XMLHttpRequest.prototype) as XMLHttpRequest;
+  Object.defineProperty(request, 'responseText', { get: () => text });
+  Object.assign(request, {
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  });
+  return {
+    request,
+    listeners,
+    setText: (next: string) => {
+      text = next;
+    },
+  };
 }
 
 let requests: Pending[];
@@ -41,12 +75,29 @@ beforeEach(() => {
   menuStore.setState({ kept: undefined, prefetched: undefined, products: new Map() });
   requests = [];
   jest.spyOn(api, 'get').mockImplementation(
-    ((_url: string, config?: { params?: { lang?: unknown } }) =>
+    ((_url: string, config?: AxiosRequestConfig) =>
       new Promise<AxiosResponse>((resolve, reject) => {
+        const fake = fakeRequest();
+        const onProgress = config?.onDownloadProgress;
         requests.push({
-          lang: config?.params?.lang,
+          lang: (config?.params as { lang?: unknown } | undefined)?.lang,
           answer: (text) => resolve({ data: text } as AxiosResponse),
           fail: reject,
+          progress:
+            onProgress &&
+            ((text) => {
+              fake.setText(text);
+              onProgress({
+                loaded: text.length,
+                bytes: 0,
+                lengthComputable: false,
+                event: { target: fake.request },
+              });
+            }),
+          requestProgress: (text) => {
+            fake.setText(text);
+            for (const listener of fake.listeners) listener();
+          },
         });
       })) as typeof api.get,
   );
@@ -142,6 +193,73 @@ describe('the first categories of a large answer', () => {
     expect(head.map((c) => c.products.length)).toEqual(expected.map(() => 5));
     // The same records as the whole answer's, so that the cards shown stay as they are.
     expect(head[0]).toBe(answer.categories[0]);
+  });
+
+  it('are read while the answer arrives, and the whole answer goes on with the same records', async () => {
+    const onHead = jest.fn();
+    const load = fetchMenu('en', onHead);
+    const text = categoriesText(5, 5, 5, 5, 5);
+    // Where each of the first three categories ends, at the comma after it.
+    const [end0, end1, end2] = [1, 2, 3].map((n) => text.indexOf(`,{"id":"c${n}"`));
+    // Two categories, ten products: not yet the first screen.
+    requests[0].progress?.(text.slice(0, end1 + 20));
+    expect(onHead).not.toHaveBeenCalled();
+    // The third category all there but its end not yet seen: it may hold more.
+    requests[0].requestProgress(text.slice(0, end2));
+    expect(onHead).not.toHaveBeenCalled();
+    requests[0].requestProgress(text.slice(0, end2 + 1));
+    expect(onHead).toHaveBeenCalledTimes(1);
+    const head = onHead.mock.calls[0][0] as { id: string }[];
+    expect(head.map((c) => c.id)).toEqual(['c0', 'c1', 'c2']);
+    expect(end0).toBeGreaterThan(0);
+    // Read once: later progress reads nothing more.
+    requests[0].requestProgress(text);
+    requests[0].progress?.(text);
+
+    requests[0].answer(text);
+    const answer = await load;
+    expect(onHead).toHaveBeenCalledTimes(1);
+    expect(answer.categories.map((c) => c.id)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4']);
+    expect(answer.categories.map((c) => c.products.length)).toEqual([5, 5, 5, 5, 5]);
+    expect(answer.categories[0]).toBe(head[0]);
+    expect(answer.categories[2]).toBe(head[2]);
+  });
+
+  it('are not read ahead while a menu is kept for the scope: the answer may be that menu', async () => {
+    const text = categoriesText(5, 5, 5, 5);
+    const first = fetchMenu('en');
+    requests[0].answer(text);
+    const kept = await first;
+    const onHead = jest.fn();
+    const again = fetchMenu('en', onHead);
+    expect(requests[1].progress).toBeUndefined();
+    requests[1].answer(text);
+    expect(await again).toBe(kept);
+    expect(onHead).not.toHaveBeenCalled();
+  });
+
+  it('read from broken text ahead tell nothing; the whole answer fails as before', async () => {
+    const onHead = jest.fn();
+    const load = fetchMenu('en', onHead);
+    const broken = '[{"id":"c0","isActive":true,"products":[}, ' + categoriesText(20).slice(1);
+    requests[0].progress?.(broken);
+    expect(onHead).not.toHaveBeenCalled();
+    requests[0].answer(broken);
+    await expect(load).rejects.toThrow('menu answer is not JSON');
+  });
+
+  it('are told as soon as they are read, before the slice is used up', async () => {
+    jest.spyOn(performance, 'now').mockReturnValue(0);
+    const onHead = jest.fn();
+    const load = fetchMenu('en', onHead);
+    requests[0].answer(categoriesText(5, 5, 5, 5, 5));
+    await load;
+    expect(onHead).toHaveBeenCalledTimes(1);
+    expect((onHead.mock.calls[0][0] as { id: string }[]).map((c) => c.id)).toEqual([
+      'c0',
+      'c1',
+      'c2',
+    ]);
   });
 });
 

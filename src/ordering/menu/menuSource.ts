@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, type AxiosProgressEvent } from 'axios';
 
 import { sessionStore } from '../../app/SessionStore';
 import { api } from '../../config/api';
@@ -6,7 +6,7 @@ import { kioskConfigStore } from '../../config/KioskConfigStore';
 import type { LanguageCode } from '../../i18n/languages';
 import { describeDropped, parseMenuAnswer, type Category, type DroppedRecord } from '../catalogue';
 import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
-import { MenuTextError, parseMenuText } from './menuText';
+import { MenuTextError, parseMenuText, readMenuHead, type MenuTextPrefix } from './menuText';
 import { productKeys } from './productKeys';
 import { productsShown } from './productsShown';
 
@@ -67,17 +67,72 @@ export const HEAD_PRODUCTS = 12;
 /** The first categories of an answer still being read, each complete; called once at most. */
 export type MenuHeadListener = (categories: readonly Category[]) => void;
 
-/** A listener that hears the categories read so far once they hold enough products. */
-function headWatch(onHead: MenuHeadListener | undefined) {
-  if (!onHead) return undefined;
+/** Whether `categories` hold enough products to show the first screen. */
+function fillFirstScreen(categories: readonly Category[]): boolean {
+  let products = 0;
+  for (const category of categories) products += category.products.length;
+  return products >= HEAD_PRODUCTS;
+}
+
+/**
+ * Hears the categories read so far and tells `onHead` once they hold enough products; the slice
+ * that completes them ends there.
+ */
+function headWatch(onHead: MenuHeadListener) {
   let told = false;
-  return (categories: readonly Category[]) => {
-    if (told) return;
-    let products = 0;
-    for (const category of categories) products += category.products.length;
-    if (products < HEAD_PRODUCTS) return;
-    told = true;
-    onHead(categories);
+  return {
+    onProgress: (categories: readonly Category[]) => {
+      if (told || !fillFirstScreen(categories)) return;
+      told = true;
+      onHead(categories);
+    },
+    endsSlice: (categories: readonly Category[]) => !told && fillFirstScreen(categories),
+  };
+}
+
+type HeadWatch = ReturnType<typeof headWatch>;
+
+/**
+ * Reads the first categories from the answer while it is still arriving, at each progress of the
+ * download until they are in, and tells them to `head`. The whole answer's reading later goes on
+ * from where this one stopped, with the same records.
+ */
+function headWhileArriving(head: HeadWatch) {
+  let request: XMLHttpRequest | undefined;
+  let read: { text: string; prefix: MenuTextPrefix } | undefined;
+  const look = () => {
+    if (read || !request) return;
+    try {
+      const text = request.responseText;
+      const prefix = readMenuHead(text, fillFirstScreen);
+      if (!prefix) return;
+      read = { text: text.slice(0, prefix.next), prefix };
+    } catch {
+      // The text so far cannot be had: the whole answer is read once it is in, as without this.
+      request = undefined;
+      return;
+    }
+    request.removeEventListener('progress', look);
+    head.onProgress(read.prefix.categories.slice());
+  };
+  return {
+    onDownloadProgress: (progress: AxiosProgressEvent) => {
+      const target: unknown = progress.event?.target;
+      // Past the first, the client reports progress only a few times a second: the request's own
+      // events are heard instead.
+      if (
+        !request &&
+        !read &&
+        typeof XMLHttpRequest === 'function' &&
+        target instanceof XMLHttpRequest
+      ) {
+        request = target;
+        request.addEventListener('progress', look);
+      }
+      look();
+    },
+    /** What was read ahead, if `body` is the text it was read from. */
+    readAlready: (body: string) => (read && body.startsWith(read.text) ? read.prefix : undefined),
   };
 }
 
@@ -94,12 +149,17 @@ export async function fetchMenu(
   requestsStarted += 1;
   const request = requestsStarted;
   const scope = menuScope(language);
+  const head = onHead ? headWatch(onHead) : undefined;
+  // With a menu kept for this scope the answer may be that same menu, shown as it is: nothing is
+  // read ahead then.
+  const arriving = head && !keptMenu(scope) ? headWhileArriving(head) : undefined;
   let body: unknown;
   try {
     const response = await api.get<unknown>('/pos/menu', {
       params: { lang: language },
       responseType: 'text',
       transformResponse: (data: unknown) => data,
+      onDownloadProgress: arriving?.onDownloadProgress,
     });
     body = response.data;
   } catch (error) {
@@ -111,7 +171,14 @@ export async function fetchMenu(
   if (typeof body === 'string' && kept?.text === body) return kept;
   const parsed =
     typeof body === 'string'
-      ? await parseMenuText(body, undefined, undefined, headWatch(onHead))
+      ? await parseMenuText(
+          body,
+          undefined,
+          undefined,
+          head?.onProgress,
+          head?.endsSlice,
+          arriving?.readAlready(body),
+        )
       : parseMenuList(body);
   reportDropped(parsed.dropped);
   const answer: KeptMenu = {

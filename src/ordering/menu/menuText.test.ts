@@ -1,5 +1,5 @@
 import { parseMenuAnswer } from '../catalogue';
-import { MenuTextError, parseMenuText } from './menuText';
+import { MenuTextError, parseMenuText, readMenuHead } from './menuText';
 
 const category = (id: string, name: string, products: unknown[] = []) => ({
   id,
@@ -70,5 +70,52 @@ describe('parseMenuText', () => {
     );
     expect(seen).toEqual([['a:2'], ['a:2'], ['a:2', 'b:1']]);
     expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b']);
+  });
+
+  it('ends a slice early once the first screen is read, and lets its render go first', async () => {
+    const order: string[] = [];
+    const text = JSON.stringify([
+      category('a', 'A', [product('p1', 'One')]),
+      category('b', 'B', [product('p2', 'Two')]),
+      category('c', 'C', [product('p3', 'Three')]),
+    ]);
+    const parsed = await parseMenuText(
+      text,
+      () => {
+        order.push('pause');
+        return Promise.resolve();
+      },
+      // A slice that is never used up: only the early end pauses.
+      Number.POSITIVE_INFINITY,
+      (categories) => {
+        order.push(`progress ${categories.map((c) => c.id).join(',')}`);
+        // Where React schedules the render asked for by the progress.
+        queueMicrotask(() => order.push('render'));
+      },
+      (categories) => categories.length === 2,
+    );
+    expect(order).toEqual(['progress a,b', 'render', 'pause']);
+    expect(parsed.categories.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['after the first entry', 1],
+    ['after the second, past a record dropped', 2],
+    ['after the third, past an entry that is not a category', 3],
+  ])('goes on from a head read ahead %s, with the same result and records', async (_case, n) => {
+    const text = JSON.stringify(MENU);
+    const head = readMenuHead(text.slice(0, -1), (categories) => categories.length >= n);
+    expect(head?.categories).toHaveLength(n);
+    const parsed = await parseMenuText(text, undefined, undefined, undefined, undefined, head);
+    expect(parsed).toEqual(parseMenuAnswer(JSON.parse(text)));
+    expect(parsed.categories[n - 1]).toBe(head?.categories[n - 1]);
+  });
+
+  it.each([
+    ['the list still open inside the first entry', JSON.stringify(MENU).slice(0, 40)],
+    ['text that is no list', '{"a": 1}'],
+    ['a broken first entry', '[{"id":}, {"id":"b"},'],
+  ])('reads no head from %s', (_case, text) => {
+    expect(readMenuHead(text, () => true)).toBeUndefined();
   });
 });

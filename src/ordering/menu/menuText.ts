@@ -79,70 +79,151 @@ function parseJsonEntry(text: string): unknown {
   }
 }
 
+/** How far a reading of the menu text got: the categories of the entries read so far. */
+export interface MenuTextPrefix {
+  categories: readonly Category[];
+  dropped: readonly DroppedRecord[];
+  /** Entries read, categories or not. */
+  entries: number;
+  /** Where the next entry starts, just past the comma after the last one read. */
+  next: number;
+}
+
+/** A step of the list's scan: an entry's bounds, or a look at the clock between entries. */
+type ScanStep = { entryStart: number; entryEnd: number; last: boolean } | 'stride';
+
+/**
+ * Walks the top-level entries of the list from `from`, which is just past its "[" or a comma
+ * between entries, `entries` entries read before. Yields each entry's bounds, and 'stride' every
+ * SCAN_STRIDE characters within an entry; returns false when the text ends before the list does.
+ */
+function* listEntries(text: string, from: number, entries: number): Generator<ScanStep, boolean> {
+  let depth = 1;
+  let entryStart = from;
+  let count = entries;
+  let nextClockLook = from + SCAN_STRIDE;
+  for (let i = from; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+      if (i < 0) return false;
+    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+      depth += 1;
+    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      depth -= 1;
+      if (depth === 0) {
+        // "[]" and "[ ]" hold no entry; any other blank between the brackets is broken JSON.
+        if (count > 0 || !isBlank(text, entryStart, i)) {
+          yield { entryStart, entryEnd: i, last: true };
+        }
+        return isBlank(text, i + 1, text.length);
+      }
+    } else if (c === COMMA && depth === 1) {
+      yield { entryStart, entryEnd: i, last: false };
+      count += 1;
+      entryStart = i + 1;
+    } else if (i >= nextClockLook) {
+      nextClockLook = i + SCAN_STRIDE;
+      yield 'stride';
+    }
+  }
+  return false;
+}
+
+/** Where the list's first entry starts, or a MenuTextError for text that is not a list. */
+function listStart(text: string): number {
+  const start = text.search(/\S/);
+  if (start < 0 || text.charCodeAt(start) !== OPEN_ARRAY) {
+    throw new MenuTextError('is not a list');
+  }
+  return start + 1;
+}
+
+/**
+ * The first categories of a menu text still arriving, read entry by entry until `enough` holds
+ * them (each complete); undefined when the text so far does not. `text` is the beginning of the
+ * answer; what it reads is the same as the whole answer's reading would give.
+ */
+export function readMenuHead(
+  text: string,
+  enough: (categories: readonly Category[]) => boolean,
+): MenuTextPrefix | undefined {
+  let next: number;
+  try {
+    next = listStart(text);
+  } catch {
+    return undefined;
+  }
+  const categories: Category[] = [];
+  const dropped: DroppedRecord[] = [];
+  let entries = 0;
+  const scan = listEntries(text, next, 0);
+  for (let step = scan.next(); !step.done; step = scan.next()) {
+    if (step.value === 'stride') continue;
+    const { entryStart, entryEnd, last } = step.value;
+    // The end of the list here means the whole answer is in: it is read as a whole.
+    if (last) return undefined;
+    let entry: unknown;
+    try {
+      entry = JSON.parse(text.slice(entryStart, entryEnd));
+    } catch {
+      // Broken text: the reading of the whole answer tells.
+      return undefined;
+    }
+    const category = parseMenuEntry(entry, dropped);
+    if (category) categories.push(category);
+    entries += 1;
+    next = entryEnd + 1;
+    if (category && enough(categories)) return { categories, dropped, entries, next };
+  }
+  return undefined;
+}
+
 /**
  * The menu answer read from its JSON text one category at a time, pausing whenever a slice of
  * work has taken `sliceMs`, so that a large menu never holds up a frame. Gives the same result as
  * parsing the whole text and calling parseMenuAnswer; text that is not a JSON list is refused
  * with a MenuTextError. Before each pause `onProgress` sees the categories read so far, each of
- * them complete.
+ * them complete. `endsSlice`, asked after each category, may end a slice early: the first screen's
+ * categories are then shown without waiting for the rest of the slice.
  */
 export async function parseMenuText(
   text: string,
   pause: Pause = pauseForEventLoop,
   sliceMs = SLICE_MS,
   onProgress?: (categories: readonly Category[]) => void,
+  endsSlice?: (categories: readonly Category[]) => boolean,
+  readAlready?: MenuTextPrefix,
 ): Promise<ParsedMenuText> {
-  const start = text.search(/\S/);
-  if (start < 0 || text.charCodeAt(start) !== OPEN_ARRAY) {
-    throw new MenuTextError('is not a list');
-  }
-  const categories: Category[] = [];
-  const dropped: DroppedRecord[] = [];
+  const from = listStart(text);
+  // The entries read while the text was arriving are taken as they are, the same records.
+  const categories: Category[] = readAlready ? [...readAlready.categories] : [];
+  const dropped: DroppedRecord[] = readAlready ? [...readAlready.dropped] : [];
   let sliceStarted = performance.now();
-  const maybePause = async () => {
-    if (performance.now() - sliceStarted < sliceMs) return;
+  const maybePause = async (early = false) => {
+    if (!early && performance.now() - sliceStarted < sliceMs) return;
     onProgress?.(categories.slice());
+    // A render the report asked for is scheduled in a microtask: let it queue its task before the
+    // next slice's, so that what was read shows first.
+    await Promise.resolve();
     await pause();
     sliceStarted = performance.now();
   };
 
-  let depth = 0;
-  let entryStart = start + 1;
-  let entries = 0;
-  let end = -1;
-  let nextClockLook = start + SCAN_STRIDE;
-  for (let i = start; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    let entryEnd = -1;
-    if (c === QUOTE) {
-      i = stringEnd(text, i);
-      if (i < 0) throw new MenuTextError(NOT_JSON);
-    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      depth += 1;
-    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-      depth -= 1;
-      if (depth === 0) {
-        end = i;
-        // "[]" and "[ ]" hold no entry; any other blank between the brackets is broken JSON.
-        if (entries > 0 || !isBlank(text, entryStart, i)) entryEnd = i;
-      }
-    } else if (c === COMMA && depth === 1) {
-      entryEnd = i;
-    }
-    if (entryEnd >= 0) {
-      // A broken entry makes the whole text unreadable, as it would be for JSON.parse.
-      const entry = parseJsonEntry(text.slice(entryStart, entryEnd));
-      const category = parseMenuEntry(entry, dropped);
-      if (category) categories.push(category);
-      entries += 1;
-      entryStart = entryEnd + 1;
+  const scan = listEntries(text, readAlready?.next ?? from, readAlready?.entries ?? 0);
+  let step = scan.next();
+  for (; !step.done; step = scan.next()) {
+    if (step.value === 'stride') {
       await maybePause();
-    } else if (i >= nextClockLook) {
-      nextClockLook = i + SCAN_STRIDE;
-      await maybePause();
+      continue;
     }
-    if (end >= 0) break;
+    const { entryStart, entryEnd, last } = step.value;
+    // A broken entry makes the whole text unreadable, as it would be for JSON.parse.
+    const entry = parseJsonEntry(text.slice(entryStart, entryEnd));
+    const category = parseMenuEntry(entry, dropped);
+    if (category) categories.push(category);
+    await maybePause(!last && category !== undefined && endsSlice?.(categories) === true);
   }
-  if (end < 0 || !isBlank(text, end + 1, text.length)) throw new MenuTextError(NOT_JSON);
+  if (!step.value) throw new MenuTextError(NOT_JSON);
   return { categories, dropped };
 }

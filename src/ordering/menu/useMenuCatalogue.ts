@@ -73,14 +73,20 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
   const [head, setHead] = useState<readonly Category[] | undefined>(undefined);
   // A new language shows its menu or the spinner in the very render that brings it.
   const [loadLanguage, setLoadLanguage] = useState(language);
+  // This pass returns what the new language brings too, not the state it renders again with.
+  let switchedLoading: boolean | undefined;
   if (loadLanguage !== language) {
     const next = startingPoint(language);
     setLoadLanguage(language);
     setLoading(next.loading);
     setHead(undefined);
     if (next.categories) setCategories(next.categories);
+    switchedLoading = next.loading;
   }
   const [logoUri, setLogoUri] = useState<string | undefined>(undefined);
+  // The receipt settings are read when the screen opens and again once a new language's menu has
+  // answered: asked for at the switch, their request and answer would delay the new menu.
+  const [settingsLanguage, setSettingsLanguage] = useState(language);
 
   // A new language's menu is asked for the moment the language changes, not a frame later once
   // the spinner is up; the load below takes that request over as its own.
@@ -111,6 +117,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       // the menu into the guest's language.
       cartStore.getState().relabelItems(menuStore.getState().products);
       setLoading(false);
+      setSettingsLanguage(language);
     };
     const fail = (error: unknown) => {
       console.warn('[Menu] load failed:', failureText(error));
@@ -120,6 +127,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       if (sequence.isCurrent(token)) {
         setHead(undefined);
         setLoading(false);
+        setSettingsLanguage(language);
       }
     };
 
@@ -135,6 +143,15 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
     const load = taken?.answer ?? takePrefetched(scope) ?? fetchMenu(language);
     load.then(apply, fail);
 
+    // A new language or the screen closing: every answer still under way is stale.
+    return () => {
+      sequence.close();
+      setHead(undefined);
+    };
+  }, [language, sequence]);
+
+  useEffect(() => {
+    let current = true;
     api
       .get<unknown>('/pos/receipt-settings')
       .then((response) => {
@@ -144,7 +161,7 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
       })
       .then(
         (body) => {
-          if (sequence.isCurrent(token)) setLogoUri(logoAddress(body));
+          if (current) setLogoUri(logoAddress(body));
         },
         (error: unknown) => {
           // Only the logo depends on it; the restaurant name stands in.
@@ -152,12 +169,13 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
         },
       );
 
-    // A new language or the screen closing: every answer still under way is stale.
     return () => {
-      sequence.close();
-      setHead(undefined);
+      current = false;
     };
-  }, [language, sequence]);
+  }, [settingsLanguage]);
 
+  if (switchedLoading !== undefined) {
+    return { categories, loading: switchedLoading, logoUri, head: undefined };
+  }
   return { categories, loading, logoUri, head: loading ? head : undefined };
 }
