@@ -1,4 +1,4 @@
-import { Activity, useMemo, type ReactNode } from 'react';
+import { Activity, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BuzzerScreen } from '../checkout/BuzzerScreen';
@@ -9,6 +9,7 @@ import { LanguageScreen } from '../i18n/LanguageScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
+import { useLaidOutWhileHidden } from './laidOutWhileHidden';
 import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
 import { ScreenShownContext } from './screenShown';
 import type { SessionStep } from './SessionStore';
@@ -62,20 +63,38 @@ function plainScreen(step: VisitStep | undefined): ReactNode {
  * A screen built while the one before it is on show, hidden, and shown by the tap that leads to
  * it: the tap then only makes it visible. While hidden it is rendered when the browser has nothing
  * else to do, and none of its effects run (no loads, timers or subscriptions); showing it runs
- * them, as a first mount would.
+ * them, as a first mount would. With `laidOut` it lies over the screen on show, out of sight and
+ * out of reach, with its layout done, so that showing it does not lay the whole screen out in the
+ * frame of the tap; without, it takes no room until it shows.
  */
-function Prepared({ shown, children }: { shown: boolean; children: ReactNode }) {
+function Prepared({
+  shown,
+  laidOut = false,
+  children,
+}: {
+  shown: boolean;
+  laidOut?: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<View>(null);
+  useLaidOutWhileHidden(frame, laidOut && !shown);
   return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
-      {/* Hidden from assistive technology too, where hiding the view alone does not reach. */}
-      <View
-        style={styles.prepared}
-        aria-hidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      >
-        <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
-      </View>
-    </Activity>
+    // Hidden from touch and assistive technology too, where hiding the view alone does not reach.
+    <View
+      ref={frame}
+      style={[
+        laidOut ? StyleSheet.absoluteFill : styles.prepared,
+        !shown && (laidOut ? styles.unreachable : styles.away),
+      ]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <View style={styles.prepared}>
+          <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
+        </View>
+      </Activity>
+    </View>
   );
 }
 
@@ -100,9 +119,18 @@ export function VisitStepScreen({ step }: VisitStepScreenProps) {
       {step === undefined || step === 'LANGUAGE' ? (
         <Prepared shown={step === 'LANGUAGE'}>{language}</Prepared>
       ) : null}
-      {step === 'MENU' || prepareMenu ? <Prepared shown={step === 'MENU'}>{menu}</Prepared> : null}
+      {step === 'MENU' || prepareMenu ? (
+        <Prepared shown={step === 'MENU'} laidOut>
+          {menu}
+        </Prepared>
+      ) : null}
     </>
   );
 }
 
-const styles = StyleSheet.create({ prepared: { flex: 1 } });
+const styles = StyleSheet.create({
+  prepared: { flex: 1 },
+  // Takes no room, as `Activity` leaves its own tree.
+  away: { display: 'none' },
+  unreachable: { pointerEvents: 'none' },
+});

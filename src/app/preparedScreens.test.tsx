@@ -80,6 +80,11 @@ async function setStep(step: string) {
 /** A product card of the menu, built ahead or shown. */
 const menuCard = () => screen.queryByLabelText('Käseburger', { includeHiddenElements: true });
 
+/** Lets a frame be drawn: what a screen's first frame does not need starts after it. */
+async function drawFrame() {
+  await act(async () => jest.advanceTimersByTime(50));
+}
+
 /** From the language choice to the eat-in question with the menu loaded meanwhile. */
 async function toEatInQuestion() {
   render(<Visit />);
@@ -140,6 +145,9 @@ describe('the menu built while the eat-in question shows', () => {
     expect((api.get as jest.Mock).mock.calls.filter(([url]) => url === '/pos/menu')).toEqual(
       menuRequests,
     );
+    // The logo's settings wait for the frame that shows the menu.
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+    await drawFrame();
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
     expect(cartStore.getState().fulfillmentType).toBe('DINE_IN');
   });
@@ -209,7 +217,9 @@ describe('the menu built while the eat-in question shows', () => {
     expect(screen.getByLabelText('Alle')).toBeSelected();
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 2, running: 1, started: 2 });
-    expect(requestsTo('/pos/receipt-settings')).toHaveLength(2);
+    await drawFrame();
+    // One for each opening that stayed on show for a frame.
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
   });
 });
 
