@@ -1,5 +1,8 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
+
+/** Whether `useLaidOutWhileHidden` keeps a hidden screen laid out on this platform. */
+export const LAID_OUT_WHILE_HIDDEN = true;
 
 /** Drops `display: none` from the elements right below `container`. */
 function keepDisplayed(container: HTMLElement): void {
@@ -19,8 +22,18 @@ function keepDisplayed(container: HTMLElement): void {
  * observer runs before the next frame), and `container` itself is kept out of sight instead:
  * `visibility: hidden`, which the browser neither paints, hit-tests, focuses nor shows to a screen
  * reader. Its effects still wait for the show: only the hiding is changed, not the `Activity`.
+ *
+ * Returns whether the hidden screen has been built (its elements put into `container`) since it
+ * was last hidden: one not built yet would show empty.
  */
-export function useLaidOutWhileHidden(container: RefObject<View | null>, hidden: boolean): void {
+export function useLaidOutWhileHidden(container: RefObject<View | null>, hidden: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  const [wasHidden, setWasHidden] = useState(hidden);
+  if (hidden !== wasHidden) {
+    setWasHidden(hidden);
+    // Hidden again: what it holds is the screen left, to be built afresh.
+    if (hidden) setBuilt(false);
+  }
   useLayoutEffect(() => {
     // React Native Web's view is its element.
     const element = container.current as unknown as HTMLElement | null;
@@ -31,7 +44,10 @@ export function useLaidOutWhileHidden(container: RefObject<View | null>, hidden:
     }
     element.style.setProperty('visibility', 'hidden');
     keepDisplayed(element);
-    const observer = new MutationObserver(() => keepDisplayed(element));
+    const observer = new MutationObserver((records) => {
+      keepDisplayed(element);
+      if (records.some((record) => record.type === 'childList')) setBuilt(true);
+    });
     observer.observe(element, {
       childList: true,
       subtree: true,
@@ -40,4 +56,5 @@ export function useLaidOutWhileHidden(container: RefObject<View | null>, hidden:
     });
     return () => observer.disconnect();
   }, [container, hidden]);
+  return built;
 }
