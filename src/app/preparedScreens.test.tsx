@@ -157,9 +157,6 @@ describe('the menu built while the eat-in question shows', () => {
     expect((api.get as jest.Mock).mock.calls.filter(([url]) => url === '/pos/menu')).toEqual(
       menuRequests,
     );
-    // The logo's settings wait for the frame that shows the menu.
-    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
-    await drawFrame();
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
     expect(cartStore.getState().fulfillmentType).toBe('DINE_IN');
   });
@@ -229,9 +226,7 @@ describe('the menu built while the eat-in question shows', () => {
     expect(screen.getByLabelText('Alle')).toBeSelected();
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 2, running: 1, started: 2 });
-    await drawFrame();
-    // One for each opening that stayed on show for a frame.
-    expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(2);
   });
 });
 
@@ -248,10 +243,11 @@ describe('the menu built ahead where a hidden screen keeps its layout', () => {
     expect(screen.queryByText('Wo möchten Sie essen?')).toBeNull();
     expect(qrCard).toEqual({ instances: 1, running: 0, started: 0 });
 
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+
     await drawFrame();
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
-    await drawFrame();
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
     expect(screen.getAllByTestId('start-over')).toHaveLength(1);
   });
@@ -269,7 +265,6 @@ describe('the menu built ahead where a hidden screen keeps its layout', () => {
     await answer('/pos/menu');
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
-    await drawFrame();
     await drawFrame();
     expect(qrCard).toEqual({ instances: 2, running: 1, started: 1 });
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);

@@ -3,7 +3,6 @@ import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ReachBackdrop } from '../accessibility/ReachBackdrop';
-import { afterNextFrame } from '../app/afterNextFrame';
 import { sessionStore, type CustomerRef } from '../app/SessionStore';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
@@ -59,15 +58,11 @@ export function CustomerQRLogin() {
     }),
   );
 
-  // Shown, a new language, or a sign-out: a new session, asked for once the frame that shows the
-  // card is drawn. Signed in or closed: all stops.
+  // Shown, a new language, or a sign-out: a new session. Signed in or closed: all stops.
   useEffect(() => {
     if (signedIn) return undefined;
-    const cancelStart = afterNextFrame(() => signIn.start(language));
-    return () => {
-      cancelStart();
-      signIn.stop();
-    };
+    signIn.start(language);
+    return signIn.stop;
   }, [signedIn, language, signIn]);
 
   if (signedIn) return null;

@@ -164,24 +164,15 @@ afterEach(() => {
 
 const lastMenuRequest = () => menuRequests[menuRequests.length - 1];
 
-/** Lets the screen's frame be drawn: the logo's settings are asked for after it. */
-function drawFrame() {
-  act(() => {
-    jest.advanceTimersByTime(50);
-  });
-}
-
 /** Opens the menu and answers its first load. */
 async function openMenu(menu: unknown = menuFor('de'), settings: unknown = {}) {
   render(<MenuScreen />);
-  drawFrame();
   await lastMenuRequest().reply.answer({ data: menu });
   await settingsRequests[settingsRequests.length - 1].answer({ data: settings });
 }
 
 async function changeLanguage(language: LanguageCode) {
   await act(async () => languageStore.getState().setLanguage(language));
-  drawFrame();
 }
 
 const cartCount = () => screen.getByTestId('cart-bar-count');
@@ -195,9 +186,6 @@ describe('MenuScreen loading', () => {
       '/pos/menu',
       expect.objectContaining({ params: { lang: 'de' } }),
     );
-    // The menu is asked for at once, the logo's settings once the first frame is drawn.
-    expect(get).not.toHaveBeenCalledWith('/pos/receipt-settings');
-    drawFrame();
     expect(get).toHaveBeenCalledWith('/pos/receipt-settings');
 
     await lastMenuRequest().reply.answer({ data: menuFor('de') });
@@ -634,7 +622,6 @@ describe('MenuScreen header', () => {
 
   it('shows the restaurant name when the receipt settings fail', async () => {
     render(<MenuScreen />);
-    drawFrame();
     await lastMenuRequest().reply.answer({ data: menuFor('de') });
     await settingsRequests[0].answer({ error: new Error('boom') });
     expect(screen.getByText('Bistro Nord')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { afterNextFrame } from '../../app/afterNextFrame';
 import { api, failureText } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
 import type { LanguageCode } from '../../i18n/languages';
@@ -136,29 +135,25 @@ export function useMenuCatalogue(language: LanguageCode): MenuCatalogue {
     const load = taken?.answer ?? takePrefetched(scope) ?? fetchMenu(language);
     load.then(apply, fail);
 
-    // Only the logo waits on it: asked for once the screen's first frame is drawn.
-    const cancelSettings = afterNextFrame(() => {
-      api
-        .get<unknown>('/pos/receipt-settings')
-        .then((response) => {
-          // Not settings at all: a failure, which keeps the logo as it was.
-          if (!isRecord(response.data)) throw new Error('receipt settings answer is not an object');
-          return response.data;
-        })
-        .then(
-          (body) => {
-            if (sequence.isCurrent(token)) setLogoUri(logoAddress(body));
-          },
-          (error: unknown) => {
-            // Only the logo depends on it; the restaurant name stands in.
-            console.warn('[Menu] receipt settings failed:', failureText(error));
-          },
-        );
-    });
+    api
+      .get<unknown>('/pos/receipt-settings')
+      .then((response) => {
+        // Not settings at all: a failure, which keeps the logo as it was.
+        if (!isRecord(response.data)) throw new Error('receipt settings answer is not an object');
+        return response.data;
+      })
+      .then(
+        (body) => {
+          if (sequence.isCurrent(token)) setLogoUri(logoAddress(body));
+        },
+        (error: unknown) => {
+          // Only the logo depends on it; the restaurant name stands in.
+          console.warn('[Menu] receipt settings failed:', failureText(error));
+        },
+      );
 
     // A new language or the screen closing: every answer still under way is stale.
     return () => {
-      cancelSettings();
       sequence.close();
       setHead(undefined);
     };
