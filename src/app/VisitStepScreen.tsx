@@ -61,7 +61,8 @@ function plainScreen(step: VisitStep | undefined): ReactNode {
 }
 
 /**
- * True once `shown` has held while two frames were drawn; false again as soon as it is not.
+ * True once `shown` has held while two frames were drawn (the one that brought the screen into
+ * sight and one more); false again as soon as it is not.
  */
 function useShownForAFrame(shown: boolean): boolean {
   const [settled, setSettled] = useState(false);
@@ -79,11 +80,12 @@ function useShownForAFrame(shown: boolean): boolean {
  * else to do, and none of its effects run (no loads, timers or subscriptions); showing it runs
  * them, as a first mount would.
  *
- * With `laidOut`, on a platform that keeps a hidden screen laid out, it lies over the screen on show, out of sight and out of reach, with its layout
- * done, so that the tap's frame does not lay the whole screen out; and the tap only brings it into
- * sight: its effects (its loads, its layout observers, focus and speech) start once it has been on
- * the display for a frame, so that the frame of the tap does not wait for them. Without `laidOut`
- * it takes no room until it shows, and its effects start with the show.
+ * With `laidOut`, on a platform that keeps a hidden screen laid out, it lies over the screen on
+ * show, out of sight and out of reach, with its layout done, so that the tap's frame does not lay
+ * the whole screen out; and the tap only brings it into sight: its effects (its loads, its layout
+ * observers, focus and speech) start once it has been on the display for a frame, so that the
+ * frame of the tap does not wait for them. Without `laidOut` it takes no room until it shows, and
+ * its effects start with the show.
  */
 function Prepared({
   shown,
