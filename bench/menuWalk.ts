@@ -8,10 +8,12 @@ import type { Peers } from './lib/peers';
 export const FULFILLMENT_DWELL_MS = 1000;
 
 /**
- * A grid that is on show: the menu is built ahead, hidden (`display: none` on its outermost
- * element), while the eat-in question shows, so a card in the document is not yet a card seen.
+ * A grid that is on show: the menu is built ahead, hidden (`visibility: hidden` on its frame, laid
+ * out; before that `display: none` on its outermost element), while the eat-in question shows, so a
+ * card in the document is not yet a card seen.
  */
-const SHOWN_GRID = '[data-testid="product-grid"]:not([style*="display: none"] *)';
+const SHOWN_GRID =
+  '[data-testid="product-grid"]:not([style*="display: none"] *):not([style*="visibility: hidden"] *)';
 
 export const MENU_MARKS: Record<string, Mark> = {
   menu: { selector: `${SHOWN_GRID} [role="button"]`, by: 'frame' },

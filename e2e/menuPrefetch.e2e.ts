@@ -100,4 +100,51 @@ test.describe('menu loading ahead', () => {
     await page.getByRole('button', { name: 'Schliessen', exact: true }).click();
     await expect(page.getByTestId('qr-login-overlay-code')).toHaveCount(0);
   });
+
+  test('the menu built on the eat-in question is laid out but out of sight, touch, keys and screen readers until the tap', async ({
+    page,
+  }) => {
+    await page.getByTestId('idle-screen').click({ position: { x: 400, y: 400 } });
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    const eatIn = page.getByRole('button', { name: 'Hier essen' });
+    await eatIn.waitFor();
+    const hiddenCard = page.locator('[data-testid="product-grid"] [role="button"]').first();
+    await hiddenCard.waitFor({ state: 'attached' });
+
+    // Laid out where it will show, and neither seen nor named.
+    const box = await hiddenCard.evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, width: rect.width };
+    });
+    expect(box.width).toBeGreaterThan(0);
+    await expect(hiddenCard).toBeHidden();
+    await expect(card(page, 'Pommes frites')).toHaveCount(0);
+    // A touch where the card lies reaches the eat-in screen beneath.
+    const touched = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="product-grid"]') ?? null,
+      box,
+    );
+    expect(touched).toBeNull();
+    // The keyboard walks the eat-in screen's controls only.
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      const focusSeen = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return (
+          focused === null ||
+          focused === document.body ||
+          focused.checkVisibility({ visibilityProperty: true })
+        );
+      });
+      expect(focusSeen).toBe(true);
+    }
+
+    await eatIn.click();
+    await expect(hiddenCard).toBeVisible();
+    await expect(page.getByTestId('start-over')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Beilagen', exact: true }).click();
+    await card(page, 'Pommes frites').click();
+    await expect(page.getByTestId('cart-bar')).toBeVisible();
+  });
 });

@@ -17,6 +17,17 @@ import { VisitStepScreen, type VisitStep } from './VisitStepScreen';
  */
 const qrCard = { instances: 0, running: 0, started: 0 };
 
+/** Whether the platform keeps a hidden screen laid out: the web does, the native views here not. */
+const platform = { laidOut: false };
+
+jest.mock('./laidOutWhileHidden', () => ({
+  get LAID_OUT_WHILE_HIDDEN() {
+    return platform.laidOut;
+  },
+  // Built as soon as it is hidden: the screen is in place before the guest answers.
+  useLaidOutWhileHidden: () => platform.laidOut,
+}));
+
 jest.mock('../loyalty/CustomerQRLogin', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
@@ -80,6 +91,11 @@ async function setStep(step: string) {
 /** A product card of the menu, built ahead or shown. */
 const menuCard = () => screen.queryByLabelText('Käseburger', { includeHiddenElements: true });
 
+/** Lets a frame be drawn: what a screen's first frame does not need starts after it. */
+async function drawFrame() {
+  await act(async () => jest.advanceTimersByTime(50));
+}
+
 /** From the language choice to the eat-in question with the menu loaded meanwhile. */
 async function toEatInQuestion() {
   render(<Visit />);
@@ -98,6 +114,7 @@ beforeEach(() => {
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro' }, true);
   languageStore.getState().setLanguage('de');
   Object.assign(qrCard, { instances: 0, running: 0, started: 0 });
+  platform.laidOut = false;
   requests = [];
   jest
     .spyOn(api, 'get')
@@ -210,6 +227,47 @@ describe('the menu built while the eat-in question shows', () => {
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 2, running: 1, started: 2 });
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(2);
+  });
+});
+
+describe('the menu built ahead where a hidden screen keeps its layout', () => {
+  beforeEach(() => {
+    platform.laidOut = true;
+  });
+
+  it('is shown by the tap and starts its effects once, after it has been on the display for a frame', async () => {
+    await toEatInQuestion();
+    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    expect(screen.queryByText('Wo möchten Sie essen?')).toBeNull();
+    expect(qrCard).toEqual({ instances: 1, running: 0, started: 0 });
+
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+
+    await drawFrame();
+    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
+    expect(screen.getAllByTestId('start-over')).toHaveLength(1);
+  });
+
+  it('starts nothing when the guest goes back before that frame, and again on the next opening', async () => {
+    await toEatInQuestion();
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('menu-back', { includeHiddenElements: true }));
+    await act(async () => {});
+    await drawFrame();
+    expect(qrCard.started).toBe(0);
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
+
+    await answer('/pos/menu');
+    fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
+    await act(async () => {});
+    await drawFrame();
+    expect(qrCard).toEqual({ instances: 2, running: 1, started: 1 });
+    expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextFrame } from './afterNextFrame';
+
 /**
  * Becomes true once a frame has been drawn after `ready` turned true, and stays true. Work that
  * the first screen does not need waits for it, so that screen is on the display sooner.
@@ -8,15 +10,7 @@ export function useAfterFirstFrame(ready: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!ready || drawn) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame is drawn; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextFrame(() => setDrawn(true));
   }, [ready, drawn]);
   return drawn;
 }
