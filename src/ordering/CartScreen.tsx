@@ -7,7 +7,7 @@ import { useCheckoutAmounts } from '../checkout/amounts';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { makeStyles, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
-import { CartLineCard } from './cart/CartLineCard';
+import { CartLines } from './cart/CartLines';
 import { CustomerBlock } from './cart/CustomerBlock';
 import { EmptyCart } from './cart/EmptyCart';
 import { FulfillmentBlock } from './cart/FulfillmentBlock';
@@ -97,17 +97,12 @@ export function CartScreen() {
         <>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             <View style={styles.column}>
-              {items.map((item, index) => (
-                <CartLineCard
-                  // Lines have no id of their own; position is what the store's operations use.
-                  key={index}
-                  item={item}
-                  index={index}
-                  onChangeQuantity={changeQuantity}
-                  onRemove={removeLine}
-                  onEdit={openEditor}
-                />
-              ))}
+              <CartLines
+                items={items}
+                onChangeQuantity={changeQuantity}
+                onRemove={removeLine}
+                onEdit={openEditor}
+              />
               <CustomerBlock
                 signedIn={signedIn}
                 userNumber={customerUserNumber}

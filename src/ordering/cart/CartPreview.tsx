@@ -1,6 +1,6 @@
 import { useCheckoutAmounts } from '../../checkout/amounts';
 import { useCart } from '../CartStore';
-import { CartLineCard } from './CartLineCard';
+import { CartLines } from './CartLines';
 import { CustomerBlock } from './CustomerBlock';
 import { FulfillmentBlock } from './FulfillmentBlock';
 import { ProceedBar } from './ProceedBar';
@@ -18,16 +18,7 @@ export function CartPreview() {
   const amounts = useCheckoutAmounts();
   return (
     <>
-      {items.map((item, index) => (
-        <CartLineCard
-          key={index}
-          item={item}
-          index={index}
-          onChangeQuantity={noop}
-          onRemove={noop}
-          onEdit={noop}
-        />
-      ))}
+      <CartLines items={items} onChangeQuantity={noop} onRemove={noop} onEdit={noop} />
       <CustomerBlock
         signedIn={false}
         userNumber={undefined}
