@@ -5,6 +5,7 @@ import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from './CartStore';
 import { MenuScreen } from './MenuScreen';
+import { answerMenuRequests } from './testing/menuApi';
 import * as initialState from './wizard/initialState';
 import { WIZARD_WARM_UP_DELAY_MS } from './wizard/MenuWizard';
 
@@ -41,10 +42,7 @@ beforeEach(() => {
   sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
   cartStore.getState().clearCart();
   languageStore.getState().setLanguage('de');
-  jest.spyOn(api, 'get').mockImplementation(((url: string) =>
-    Promise.resolve({
-      data: url === '/pos/menu' ? menu : url.endsWith('/recommendations') ? [] : {},
-    })) as typeof api.get);
+  answerMenuRequests(menu);
 });
 
 afterEach(() => {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, memo, type ComponentType } from 'react';
 
 import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
-import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
+import { answerMenuRequests } from './testing/menuApi';
 import { CART_WARM_UP_DELAY_MS } from './menu/CartBar';
 import { menuStore } from './MenuStore';
 import { makeLine, makeProduct } from './testing/fixtures';
@@ -86,10 +86,7 @@ beforeEach(() => {
   menuStore.getState().setMenu([]);
   menuStore.setState({ kept: undefined, prefetched: undefined });
   languageStore.getState().setLanguage('de');
-  jest.spyOn(api, 'get').mockImplementation(((url: string) =>
-    Promise.resolve({
-      data: url === '/pos/menu' ? menu : url.endsWith('/recommendations') ? [] : {},
-    })) as typeof api.get);
+  answerMenuRequests(menu);
 });
 
 afterEach(() => {
