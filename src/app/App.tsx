@@ -57,6 +57,8 @@ export default function App() {
 
 function KioskStart() {
   const phase = useStartupPhase();
+  // Started with the start-up loads, not after them.
+  useUpdateCheck();
   // Quick loads leave the page as it is (on the web, with its own spinner) until the first screen
   // can be drawn.
   if (phase === 'waiting') return null;
@@ -81,8 +83,6 @@ function KioskRoot({ ready }: { ready: boolean }) {
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
   const paymentFailed = usePaymentFailed();
-
-  useUpdateCheck();
 
   useEffect(() => {
     if (defaultLanguage) setLanguage(defaultLanguage);
