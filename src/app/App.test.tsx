@@ -19,7 +19,7 @@ import { makeProduct } from '../ordering/testing/fixtures';
 import * as checkoutRun from '../checkout/runPayment';
 import App from './App';
 import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore';
-import { passFirstFrame } from './testing/passFirstFrame';
+import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
 import { SPINNER_DELAY_MS } from './useStartupPhase';
 
 jest.mock('../config/settings', () => {
@@ -53,14 +53,7 @@ async function configure(extra: Record<string, unknown> = {}) {
 async function renderApp() {
   render(<App />);
   // Under a loaded machine the two start-up loads may take more than the default second.
-  await waitFor(
-    () => {
-      expect(screen.toJSON()).not.toBeNull();
-      expect(screen.queryByTestId('startup-spinner')).toBeNull();
-    },
-    { timeout: 5000 },
-  );
-  await passFirstFrame();
+  await waitForFirstScreen(5000);
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import App from '../../app/App';
@@ -16,7 +16,7 @@ import { cartStore, initialCartFields } from '../../ordering/CartStore';
 import { dismissAllAlerts } from '../../platform/alert/alertQueue';
 import { speech } from '../../platform/speech';
 import { accessibilityStore } from '../AccessibilityStore';
-import { passFirstFrame } from '../../app/testing/passFirstFrame';
+import { waitForFirstScreen } from '../../app/testing/passFirstFrame';
 
 // The root under test, configured, on a chosen step. Test files mock '../platform/speech' (with
 // jest.fn() for speak and stop), '../config/settings' and '../config/socket' themselves.
@@ -45,14 +45,7 @@ export async function renderAt(step: SessionStep, config: Record<string, unknown
   sessionStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
   render(<App />);
   // The first render of a file loads most of the app; a busy machine needs more than a second.
-  await waitFor(
-    () => {
-      expect(screen.toJSON()).not.toBeNull();
-      expect(screen.queryByTestId('startup-spinner')).toBeNull();
-    },
-    { timeout: 10000 },
-  );
-  await passFirstFrame();
+  await waitForFirstScreen(10000);
 }
 
 export const toggle = () => screen.getByRole('button', { name: 'Barrierefreier Modus' });

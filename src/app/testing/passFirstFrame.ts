@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 function fakeTimersOn(): boolean {
   const timer = setTimeout as unknown as { _isMockFunction?: boolean; clock?: unknown };
@@ -13,4 +13,20 @@ function fakeTimersOn(): boolean {
 export async function passFirstFrame(): Promise<void> {
   if (fakeTimersOn()) return;
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+/**
+ * Waits until the kiosk rendered by the test has drawn its first screen (not the start-up
+ * spinner), then lets the frame after it pass. The first render of a test file loads most of the
+ * app; a busy machine may need several seconds for it.
+ */
+export async function waitForFirstScreen(timeout: number): Promise<void> {
+  await waitFor(
+    () => {
+      expect(screen.toJSON()).not.toBeNull();
+      expect(screen.queryByTestId('startup-spinner')).toBeNull();
+    },
+    { timeout },
+  );
+  await passFirstFrame();
 }
