@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { nextEvent, startTestBackend, validOrder, type TestBackend } from './testClient';
+import { nextEvent, payFor, startTestBackend, validOrder, type TestBackend } from './testClient';
 
 let backend: TestBackend;
 let token: string;
@@ -189,6 +189,7 @@ function line(): Record<string, unknown> {
 
 describe("another restaurant's token", () => {
   test('sees none of our menu, settings, media, terminal data or orders', async () => {
+    await payFor(backend.url, validOrder('shared-key'));
     const ours = await backend.request<{ id: string }>('POST', '/pos/kiosk/orders', {
       token,
       body: validOrder('shared-key'),
@@ -229,6 +230,7 @@ describe("another restaurant's token", () => {
     let overheard = 0;
     theirs.on('order:updated', () => (overheard += 1));
     const heard = nextEvent(mine, 'order:updated', 3000);
+    await payFor(backend.url, validOrder('realtime-key'));
     await backend.request('POST', '/pos/kiosk/orders', { token, body: validOrder('realtime-key') });
     await heard;
     // Time for a stray event to the other restaurant to arrive.

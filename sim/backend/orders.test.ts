@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { OrderResult } from './orderResult';
-import { connected, nextEvent, startTestBackend, validOrder, type TestBackend } from './testClient';
+import {
+  connected,
+  nextEvent,
+  payFor,
+  startTestBackend,
+  validOrder,
+  type TestBackend,
+} from './testClient';
 
 let backend: TestBackend;
 let token: string;
@@ -14,12 +21,17 @@ before(async () => {
 after(() => backend.close());
 beforeEach(() => backend.request('POST', '/__sim/faults/reset'));
 
-const postOrder = (body: unknown, signal?: AbortSignal) =>
-  backend.request<OrderResult & { error?: string }>('POST', '/pos/kiosk/orders', {
+/** Posts an order whose card payments the terminal approved first, as the kiosk does. */
+async function postOrder(body: unknown, signal?: AbortSignal) {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    await payFor(backend.url, body as Record<string, unknown>);
+  }
+  return backend.request<OrderResult & { error?: string }>('POST', '/pos/kiosk/orders', {
     token,
     body,
     signal,
   });
+}
 
 async function ordersWithKey(key: string): Promise<{ id: string }[]> {
   const { body } = await backend.request<{ id: string; idempotencyKey: string }[]>(
@@ -170,25 +182,25 @@ describe('malformed or inconsistent orders', () => {
             selectedOptionRefs: [],
           },
         ],
-        payments: [{ paymentTypeId: 3, amountCents: 1600, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 1600, tipCents: 0, reference: 'tx-bad-1' }],
       }),
     ],
     [
       'payments short of the total',
       validOrder('co-bad', {
-        payments: [{ paymentTypeId: 3, amountCents: 100, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 100, tipCents: 0, reference: 'tx-bad-2' }],
       }),
     ],
     [
       'an unknown payment type',
       validOrder('co-bad', {
-        payments: [{ paymentTypeId: 99, amountCents: 3640, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 99, amountCents: 3640, tipCents: 0, reference: 'tx-bad-3' }],
       }),
     ],
     [
       'an inactive payment type',
       validOrder('co-bad', {
-        payments: [{ paymentTypeId: 4, amountCents: 3640, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 4, amountCents: 3640, tipCents: 0, reference: 'tx-bad-4' }],
       }),
     ],
     ['payments when paying at the store', validOrder('co-bad', { paymentMethod: 'at_store' })],
@@ -197,7 +209,7 @@ describe('malformed or inconsistent orders', () => {
       'points without a customer',
       validOrder('co-bad', {
         vPointsRedeemed: 100,
-        payments: [{ paymentTypeId: 3, amountCents: 3540, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 3540, tipCents: 0, reference: 'tx-bad-5' }],
       }),
     ],
     [
@@ -205,7 +217,7 @@ describe('malformed or inconsistent orders', () => {
       validOrder('co-bad', {
         userId: 102,
         vPointsRedeemed: 251,
-        payments: [{ paymentTypeId: 3, amountCents: 3389, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 3389, tipCents: 0, reference: 'tx-bad-6' }],
       }),
     ],
     ['negative points', validOrder('co-bad', { userId: 102, vPointsRedeemed: -5 })],
