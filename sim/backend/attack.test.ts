@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { nextEvent, startTestBackend, validOrder, type TestBackend } from './testClient';
+import { nextEvent, payFor, startTestBackend, validOrder, type TestBackend } from './testClient';
 
 let backend: TestBackend;
 let token: string;
@@ -189,6 +189,7 @@ function line(): Record<string, unknown> {
 
 describe("another restaurant's token", () => {
   test('sees none of our menu, settings, media, terminal data or orders', async () => {
+    await payFor(backend.url, validOrder('shared-key'));
     const ours = await backend.request<{ id: string }>('POST', '/pos/kiosk/orders', {
       token,
       body: validOrder('shared-key'),
@@ -229,10 +230,307 @@ describe("another restaurant's token", () => {
     let overheard = 0;
     theirs.on('order:updated', () => (overheard += 1));
     const heard = nextEvent(mine, 'order:updated', 3000);
+    await payFor(backend.url, validOrder('realtime-key'));
     await backend.request('POST', '/pos/kiosk/orders', { token, body: validOrder('realtime-key') });
     await heard;
     // Time for a stray event to the other restaurant to arrive.
     await new Promise((resolve) => setTimeout(resolve, 200));
     assert.equal(overheard, 0);
+  });
+});
+
+describe('a strict peer: what a kiosk never sends is refused, and nothing is stored', () => {
+  const base = line();
+  const withLine = (changes: Record<string, unknown>) => [{ ...base, ...changes }];
+  const card = (reference: string, amountCents = 3640, tipCents = 0) => ({
+    paymentTypeId: 3,
+    amountCents,
+    tipCents,
+    reference,
+  });
+  // 99 burgers: 180180 cents, enough for a tip above the cap of 100000.
+  const big = { items: withLine({ quantity: 99, lineSubtotalCents: 180180 }) };
+
+  let customerToken: string;
+  let noRightsToken: string;
+  before(async () => {
+    customerToken = await backend.login('otherRole');
+    noRightsToken = await backend.login('staffNone');
+    const approve = (reference: string, amountCents: number) =>
+      payFor(backend.url, { payments: [{ reference, amountCents }] });
+    await approve('tx-strict-ten', 1000);
+    await approve('tx-strict-half', 1820);
+    await approve('tx-strict-half-2', 1820);
+    await approve('tx-strict-big', 180180);
+    await approve('tx-strict-carried', 3640);
+    const first = await backend.request('POST', '/pos/kiosk/orders', {
+      token,
+      body: validOrder('strict-first', { payments: [card('tx-strict-carried')] }),
+    });
+    assert.equal(first.status, 201);
+  });
+
+  // name, body, expected status, what the error says, token (the owner's when left out)
+  const attacks: [string, Record<string, unknown>, number, RegExp, (() => string)?][] = [
+    [
+      'a reference the terminal never approved',
+      { payments: [card('tx-never-approved')] },
+      400,
+      /approved no payment/,
+    ],
+    ['an empty reference', { payments: [card('')] }, 400, /reference is required/],
+    ['a reference of spaces', { payments: [card('   ')] }, 400, /reference is required/],
+    [
+      'a reference with control characters',
+      { payments: [card('tx-\u001b[2J')] },
+      400,
+      /control characters/,
+    ],
+    [
+      'an approval for another amount',
+      { payments: [card('tx-strict-ten')] },
+      400,
+      /approved for 1000, not 3640/,
+    ],
+    [
+      'an invented partial payment beside a real one',
+      { payments: [card('tx-strict-half', 1820), card('tx-invented', 1820)] },
+      400,
+      /approved no payment "tx-invented"/,
+    ],
+    [
+      'one approval counted twice',
+      { payments: [card('tx-strict-half', 1820), card('tx-strict-half', 1820)] },
+      400,
+      /same reference twice/,
+    ],
+    [
+      'a test-mode payment beside a real one',
+      { payments: [card('tx-strict-half', 1820), card('mock-kiosk-x-1', 1820)] },
+      400,
+      /test-mode payment/,
+    ],
+    [
+      'payments above the amount due',
+      {
+        payments: [
+          card('tx-strict-half', 1820),
+          card('tx-strict-half-2', 1820),
+          card('tx-strict-ten', 1000),
+        ],
+      },
+      400,
+      /payments cover 4640 but 3640 is due/,
+    ],
+    [
+      'a reference another order carries',
+      { payments: [card('tx-strict-carried')] },
+      409,
+      /carried by another order/,
+    ],
+    [
+      'a customer token',
+      { payments: [card('tx-strict-other-token')] },
+      403,
+      /POS/,
+      () => customerToken,
+    ],
+    [
+      'a staff token without rights',
+      { payments: [card('tx-strict-other-token')] },
+      403,
+      /POS/,
+      () => noRightsToken,
+    ],
+    [
+      'a product name of its own',
+      { items: withLine({ productName: 'GRATIS Champagner x10' }) },
+      400,
+      /not the name of product/,
+    ],
+    [
+      'a product name of 100 KB',
+      { items: withLine({ productName: 'x'.repeat(100_000) }) },
+      400,
+      /not the name of product/,
+    ],
+    [
+      'a product name with printer commands',
+      { items: withLine({ productName: 'Classic Burger\u001b@\u001dV' }) },
+      400,
+      /not the name of product/,
+    ],
+    ['a tip of 1e15 cents', { payments: [card('tx-strict-other', 3640, 1e15)] }, 400, /tipCents/],
+    [
+      'a tip above the amount',
+      { payments: [card('tx-strict-other', 3640, 3641)] },
+      400,
+      /tipCents must be a whole number from 0 to 3640/,
+    ],
+    [
+      'a tip above 1000 francs',
+      { ...big, payments: [card('tx-strict-big', 180180, 100_001)] },
+      400,
+      /tipCents must be a whole number from 0 to 100000/,
+    ],
+    [
+      'a quantity of 100',
+      { items: withLine({ quantity: 100, lineSubtotalCents: 182000 }) },
+      400,
+      /quantity/,
+    ],
+    ['101 lines', { items: Array.from({ length: 101 }, () => base) }, 400, /at most 100 lines/],
+    [
+      'a table number with terminal escapes',
+      { fulfillmentType: 'DINE_IN', tableNumber: 'P07\u001b[2J' },
+      400,
+      /tableNumber must not contain control characters/,
+    ],
+    [
+      'a table number of 21 characters',
+      { fulfillmentType: 'DINE_IN', tableNumber: 'P'.repeat(21) },
+      400,
+      /tableNumber must be at most 20/,
+    ],
+    ['a note of 101 characters', { items: withLine({ note: 'n'.repeat(101) }) }, 400, /note/],
+    ['a note with a NUL', { items: withLine({ note: 'ohne\u0000Zwiebeln' }) }, 400, /note/],
+  ];
+
+  for (const [name, changes, status, error, tokenOf] of attacks) {
+    test(`${name}: ${status}, no order`, async () => {
+      const key = `strict-${name}`;
+      const read = async () =>
+        JSON.stringify([
+          (await backend.request('GET', '/__sim/orders')).body,
+          (await backend.request('GET', '/__sim/customers')).body,
+          (await backend.request('GET', '/__sim/terminal/unused')).body,
+        ]);
+      const before = await read();
+      const answer = await backend.request<{ error?: string }>('POST', '/pos/kiosk/orders', {
+        token: tokenOf?.() ?? token,
+        body: validOrder(key, changes),
+      });
+      assert.equal(answer.status, status, JSON.stringify(answer.body).slice(0, 300));
+      assert.match(String(answer.body.error), error);
+      assert.equal(await read(), before, 'nothing stored');
+    });
+  }
+
+  test('an idempotency key with control characters is refused', async () => {
+    await payFor(backend.url, validOrder('strict-\u001b[31m'));
+    const answer = await backend.request<{ error?: string }>('POST', '/pos/kiosk/orders', {
+      token,
+      body: validOrder('strict-\u001b[31m'),
+    });
+    assert.equal(answer.status, 400);
+    assert.match(String(answer.body.error), /idempotencyKey must not contain control/);
+  });
+
+  test('customers are looked up by POS tokens only', async () => {
+    const lookup = (as: string) => backend.request('GET', '/pos/loyalty/user/10001', { token: as });
+    assert.equal((await lookup(customerToken)).status, 403);
+    assert.equal((await lookup(noRightsToken)).status, 403);
+    assert.equal((await lookup(token)).status, 200);
+    assert.equal((await lookup(await backend.login('staffOrders'))).status, 200);
+  });
+
+  test('device names are bounded texts without control characters', async () => {
+    const beat = (deviceId: string, deviceName: unknown) =>
+      backend.request<{ error?: string }>('POST', '/pos/kiosk/device/heartbeat', {
+        token,
+        body: { deviceId, deviceName },
+      });
+    const refused: [string, unknown][] = [
+      ['strict-device-huge', 'K'.repeat(500 * 1024)],
+      ['strict-device-long', 'K'.repeat(101)],
+      ['strict-device-escape', 'Kasse\u001b[2J'],
+      ['strict-device-\u0007', 'Kasse 2'],
+      ['strict-device-number', 42],
+    ];
+    for (const [id, name] of refused) {
+      const answer = await beat(id, name);
+      assert.equal(answer.status, 400, id);
+      assert.match(String(answer.body.error), /device(Id|Name)/, id);
+    }
+    assert.equal((await beat('strict-device-ok', 'K'.repeat(100))).status, 200);
+    const devices = await backend.request<{ deviceId: string }[]>('GET', '/__sim/devices');
+    const stored = devices.body.map((d) => d.deviceId).filter((id) => id.startsWith('strict-'));
+    assert.deepEqual(stored, ['strict-device-ok']);
+  });
+
+  test('a receipt e-mail address with control characters is refused', async () => {
+    const answer = await backend.request('POST', '/pos/receipts/some-order/email', {
+      token,
+      body: { email: 'gast\u001b@example.com' },
+    });
+    assert.equal(answer.status, 400);
+  });
+
+  test('receipt settings take their own fields with their own types, nothing else', async () => {
+    const settings = async () =>
+      (await backend.request('GET', '/pos/receipt-settings', { token })).body;
+    const original = (await settings()) as Record<string, unknown>;
+    const refused: Record<string, unknown>[] = [
+      { adminPin: '0000' },
+      JSON.parse('{"bonHeader":"ok","__proto__":{"polluted":true}}') as Record<string, unknown>,
+      { bonHeader: 5 },
+      { bonHeader: 'Willkommen\u001b@' },
+      { bonFooter: 'x'.repeat(501) },
+      { taxInformation: 'MWST\nNr.' },
+      { logoContrast: 999 },
+      { logoContrast: '128' },
+      { currencyCode: 'euro' },
+      { logoUrl: ['a'] },
+    ];
+    for (const body of refused) {
+      const answer = await backend.request<{ error?: string }>('POST', '/__sim/receipt-settings', {
+        body,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.body.error, 'string');
+    }
+    assert.deepEqual(await settings(), original, 'nothing changed');
+
+    const changed = await backend.request('POST', '/__sim/receipt-settings', {
+      body: { bonHeader: 'Zeile 1\nZeile 2', taxInformation: null },
+    });
+    assert.equal(changed.status, 200);
+    const { taxInformation, ...rest } = original;
+    assert.ok(taxInformation);
+    assert.deepEqual(await settings(), { ...rest, bonHeader: 'Zeile 1\nZeile 2' });
+    await backend.request('POST', '/__sim/receipt-settings', { body: original });
+    assert.deepEqual(await settings(), original);
+  });
+
+  test('revoke revokes the tokens its body names and no other', async () => {
+    const works = async (as: string) =>
+      (await backend.request('GET', '/pos/payment-types', { token: as })).status === 200;
+    for (const body of [
+      undefined,
+      {},
+      { token: '' },
+      { tokens: 'x' },
+      { tokens: [1] },
+      { all: 1 },
+    ]) {
+      const answer = await backend.request<{ error?: string }>('POST', '/__sim/tokens/revoke', {
+        body,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.body.error, 'string');
+    }
+    assert.ok(await works(token), 'no refused request revoked anything');
+
+    const [a, b, c] = await Promise.all([backend.login(), backend.login(), backend.login()]);
+    const one = await backend.request<{ revoked: number }>('POST', '/__sim/tokens/revoke', {
+      body: { token: a },
+    });
+    assert.deepEqual(one.body, { revoked: 1 });
+    assert.deepEqual([await works(a), await works(b), await works(c)], [false, true, true]);
+    const two = await backend.request<{ revoked: number }>('POST', '/__sim/tokens/revoke', {
+      body: { tokens: [b, c, 'unknown'] },
+    });
+    assert.deepEqual(two.body, { revoked: 2 });
+    assert.deepEqual([await works(b), await works(c), await works(token)], [false, false, true]);
   });
 });

@@ -50,25 +50,45 @@ export function issueToken(db: Db, userId: string): string {
 export interface Principal {
   userId: string;
   role: string;
+  /** May act as a kiosk: create orders, look up customers. */
+  posAccess: boolean;
   restaurantId: string | null;
   locationId: string | null;
   token: string;
+}
+
+/**
+ * The kiosk's own sign-in rule: an owner, or staff with the pos or the orders right. Customers and
+ * staff without either right may sign in elsewhere, never act as a kiosk.
+ */
+export function hasPosAccess(role: string, permissions: string | null): boolean {
+  if (role === 'RESTAURANT_OWNER') return true;
+  if (role !== 'RESTAURANT_STAFF' || permissions === null) return false;
+  const rights = JSON.parse(permissions) as { pos?: unknown; orders?: unknown } | null;
+  return rights?.pos === true || rights?.orders === true;
 }
 
 export function principalForToken(db: Db, token: string): Principal | undefined {
   if (token === '') return undefined;
   const row = db
     .prepare(
-      `SELECT u.id, u.role, u.restaurant_id, u.location_id FROM tokens t
+      `SELECT u.id, u.role, u.permissions, u.restaurant_id, u.location_id FROM tokens t
        JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
     )
     .get(tokenDigest(token)) as
-    | { id: string; role: string; restaurant_id: string | null; location_id: string | null }
+    | {
+        id: string;
+        role: string;
+        permissions: string | null;
+        restaurant_id: string | null;
+        location_id: string | null;
+      }
     | undefined;
   if (!row) return undefined;
   return {
     userId: row.id,
     role: row.role,
+    posAccess: hasPosAccess(row.role, row.permissions),
     restaurantId: row.restaurant_id,
     locationId: row.location_id,
     token,

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { Principal } from './auth';
@@ -111,4 +111,9 @@ declare module 'fastify' {
 export function principalOf(request: FastifyRequest): Principal {
   if (!request.principal) throw new Error('route registered outside the authenticated scope');
   return request.principal;
+}
+
+/** The answer to a token without POS access (a customer's, or staff without the rights). */
+export function refuseWithoutPosAccess(reply: FastifyReply): FastifyReply {
+  return reply.code(403).send({ error: 'Kein POS-Zugriff für diesen Benutzer' });
 }

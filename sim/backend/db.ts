@@ -97,6 +97,16 @@ CREATE TABLE IF NOT EXISTS orders (
   result TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_payments (
+  reference TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES orders(id)
+);
+CREATE TABLE IF NOT EXISTS terminal_payments (
+  reference TEXT PRIMARY KEY,
+  amount_cents INTEGER NOT NULL,
+  currency_code TEXT NOT NULL,
+  approved_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -144,8 +154,21 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  indexCarriedPayments(db);
   settleInterruptedKeys(db);
   return db;
+}
+
+/**
+ * Fills the index of carried payments from the stored orders, for a database written before the
+ * index existed. Where older orders share a reference, the first keeps it.
+ */
+function indexCarriedPayments(db: Db): void {
+  db.exec(`INSERT OR IGNORE INTO order_payments (reference, order_id)
+    SELECT json_extract(p.value, '$.reference'), o.id
+    FROM orders o, json_each(o.result, '$.payments') p
+    WHERE json_extract(p.value, '$.reference') IS NOT NULL
+    ORDER BY o.order_number`);
 }
 
 export function isEmpty(db: Db): boolean {

@@ -42,6 +42,7 @@ table { border-collapse: collapse; width: 100%; }
 th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #f1f5f9; vertical-align: top; }
 th { font-size: 13px; color: #64748b; font-weight: 600; }
 .muted { color: #64748b; font-size: 13px; }
+.test { background: #fde68a; color: #92400e; padding: 0 6px; border-radius: 4px; }
 .lines { margin: 0; padding-left: 16px; }
 form.inline { display: inline; }
 form.faults label, form.faults > div { display: block; margin: 4px 0; }

@@ -74,7 +74,7 @@ function ordersSection(orders: readonly StoredOrder[]): SafeHtml {
             </ul>
           </td>
           <td>
-            ${o.paymentMethod}${o.payments.map((p) => html`<div class="muted">${p.paymentType?.name ?? 'ohne Typ'} ${money(p.amountCents)} · ${p.reference}</div>`)}
+            ${o.testOrder ? html`<b class="test" title="Im Test-Mode bezahlt: kein Geld eingenommen">TEST</b> ` : ''}${o.paymentMethod}${o.payments.map((p) => html`<div class="muted">${p.paymentType?.name ?? 'ohne Typ'} ${money(p.amountCents)} · ${p.reference}</div>`)}
             ${o.vPointsRedeemed > 0 ? html`<div class="muted">V-Points ${o.vPointsRedeemed}</div>` : ''}
             ${o.userId !== null ? html`<div class="muted">Kunde ${o.userId}</div>` : ''}
           </td>

@@ -95,6 +95,8 @@ function order(fulfillmentType: 'DINE_IN' | 'PICKUP', lines: LineFixture[]) {
     catalogue,
     customerById: () => undefined,
     paymentTypes: [],
+    approvalFor: () => undefined,
+    orderCarrying: () => undefined,
   });
   return computeOrderResult(
     valid,

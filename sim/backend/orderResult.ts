@@ -45,7 +45,10 @@ export interface OrderResult {
   fulfillmentType: string;
   tableNumber: string;
   paymentMethod: string;
-  paymentStatus: 'PAID' | 'PENDING';
+  /** TEST: paid in the kiosk's test mode, no money was taken. */
+  paymentStatus: 'PAID' | 'PENDING' | 'TEST';
+  /** Paid in the kiosk's test mode: not a paid order. Missing on orders stored before it was kept. */
+  testOrder?: boolean;
   userId: number | null;
   items: ResultLine[];
   payments: ResultPayment[];
@@ -154,7 +157,8 @@ export function computeOrderResult(
     fulfillmentType: order.fulfillmentType,
     tableNumber: order.tableNumber,
     paymentMethod: order.paymentMethod,
-    paymentStatus: order.paymentMethod === 'card' ? 'PAID' : 'PENDING',
+    paymentStatus: order.testOrder ? 'TEST' : order.paymentMethod === 'card' ? 'PAID' : 'PENDING',
+    testOrder: order.testOrder,
     userId: order.customer ? order.customer.id : null,
     items,
     payments,

@@ -18,9 +18,20 @@ import {
   type NormalizedGroup,
 } from './pricing';
 import { isRecord } from './json';
+import { textFault } from './text';
 
-/** A request the catalogue or the accounts contradict; answered with 400 and the message. */
-export class OrderRejected extends Error {}
+/**
+ * A request the catalogue, the accounts or the terminal's records contradict; answered with its
+ * status (400 unless said otherwise) and the message.
+ */
+export class OrderRejected extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 409 = 400,
+  ) {
+    super(message);
+  }
+}
 
 export interface ValidOption extends ChargedChoice {
   group: NormalizedGroup;
@@ -44,6 +55,8 @@ export interface ValidPayment {
   amountCents: number;
   tipCents: number;
   reference: string;
+  /** Taken in the kiosk's test mode: nothing was charged. */
+  test: boolean;
 }
 
 export interface ValidOrder {
@@ -59,15 +72,32 @@ export interface ValidOrder {
   amountDueCents: number;
   /** The guest's language, recognised from the product names the kiosk sent. */
   lang: Lang;
+  /** Paid in the kiosk's test mode: no money was taken. */
+  testOrder: boolean;
 }
 
 export interface OrderContext {
   catalogue: Catalogue;
   customerById(id: number): Customer | undefined;
   paymentTypes: readonly PaymentType[];
+  /** The terminal's approval of a card payment under this reference, if it made one. */
+  approvalFor(reference: string): { amountCents: number } | undefined;
+  /** The id of the order that already carries a payment with this reference, if any. */
+  orderCarrying(reference: string): string | undefined;
 }
 
-const MAX_QUANTITY = 999;
+export const ORDER_LIMITS = {
+  quantity: 99,
+  lines: 100,
+  tipCents: 100_000,
+  tableNumber: 20,
+  note: 100,
+  reference: 200,
+  idempotencyKey: 255,
+} as const;
+
+/** What the kiosk's test mode puts before its own reference; no terminal saw such a payment. */
+export const TEST_REFERENCE_PREFIX = 'mock-';
 
 function isCount(value: unknown, min: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min;
@@ -77,7 +107,19 @@ function reject(message: string): never {
   throw new OrderRejected(message);
 }
 
-function validateLine(raw: unknown, at: string, ctx: OrderContext): ValidLine {
+function checkText(value: unknown, at: string, max: number): asserts value is string {
+  const fault = textFault(value, max);
+  if (fault) reject(`${at} ${fault}`);
+}
+
+/** A line as checked, before the order's language is known. */
+interface CheckedLine {
+  line: Omit<ValidLine, 'productName'>;
+  /** The languages in which the sent name is the product's name. */
+  nameLangs: Lang[];
+}
+
+function validateLine(raw: unknown, at: string, ctx: OrderContext): CheckedLine {
   if (!isRecord(raw)) reject(`${at} must be an object`);
   const { productId } = raw;
   if (typeof productId !== 'string' || productId === '') reject(`${at}.productId is required`);
@@ -95,11 +137,17 @@ function validateLine(raw: unknown, at: string, ctx: OrderContext): ValidLine {
   ) {
     reject(`${at}.categoryId does not match product "${productId}"`);
   }
-  if (typeof raw.productName !== 'string' || raw.productName.trim() === '') {
+  // The name is the catalogue's; the kiosk's copy only tells the guest's language.
+  const sentName = raw.productName;
+  if (typeof sentName !== 'string' || sentName.trim() === '') {
     reject(`${at}.productName is required`);
   }
-  if (!isCount(raw.quantity, 1) || raw.quantity > MAX_QUANTITY) {
-    reject(`${at}.quantity must be a whole number from 1 to ${MAX_QUANTITY}`);
+  const nameLangs = LANGS.filter((l) => product.name[l] === sentName);
+  if (nameLangs.length === 0) {
+    reject(`${at}.productName is not the name of product "${productId}"`);
+  }
+  if (!isCount(raw.quantity, 1) || raw.quantity > ORDER_LIMITS.quantity) {
+    reject(`${at}.quantity must be a whole number from 1 to ${ORDER_LIMITS.quantity}`);
   }
   const quantity = raw.quantity;
 
@@ -169,21 +217,21 @@ function validateLine(raw: unknown, at: string, ctx: OrderContext): ValidLine {
   }
   let note: string | undefined;
   if (raw.note !== undefined && raw.note !== null) {
-    if (typeof raw.note !== 'string' || raw.note.length > 200) {
-      reject(`${at}.note must be a text of at most 200 characters`);
-    }
+    checkText(raw.note, `${at}.note`, ORDER_LIMITS.note);
     if (raw.note !== '') note = raw.note;
   }
   return {
-    product,
-    productName: raw.productName,
-    variant,
-    addons,
-    options,
-    quantity,
-    unitPriceCents: expectedUnit,
-    lineSubtotalCents: expectedSubtotal,
-    note,
+    line: {
+      product,
+      variant,
+      addons,
+      options,
+      quantity,
+      unitPriceCents: expectedUnit,
+      lineSubtotalCents: expectedSubtotal,
+      note,
+    },
+    nameLangs,
   };
 }
 
@@ -196,16 +244,52 @@ function validatePayment(raw: unknown, at: string, ctx: OrderContext): ValidPaym
     if (!paymentType.isActive) reject(`${at}: payment type "${paymentType.code}" is not active`);
   }
   if (!isCount(raw.amountCents, 1)) reject(`${at}.amountCents must be a whole number above 0`);
+  const amount = raw.amountCents;
   const tipCents = raw.tipCents ?? 0;
-  if (!isCount(tipCents, 0)) reject(`${at}.tipCents must be a whole number of at least 0`);
-  if (typeof raw.reference !== 'string') reject(`${at}.reference must be a text`);
+  const tipLimit = Math.min(amount, ORDER_LIMITS.tipCents);
+  if (!isCount(tipCents, 0) || tipCents > tipLimit) {
+    reject(`${at}.tipCents must be a whole number from 0 to ${tipLimit}`);
+  }
+  const { reference } = raw;
+  checkText(reference, `${at}.reference`, ORDER_LIMITS.reference);
+  if (reference.trim() === '') reject(`${at}.reference is required`);
+  const test = reference.startsWith(TEST_REFERENCE_PREFIX);
+  if (!test) {
+    // A card payment is money the terminal took: its approval, for exactly this amount.
+    const approval = ctx.approvalFor(reference);
+    if (!approval) reject(`${at}: the terminal approved no payment "${reference}"`);
+    if (approval.amountCents !== amount) {
+      reject(
+        `${at}: payment "${reference}" was approved for ${approval.amountCents}, not ${amount}`,
+      );
+    }
+  }
   return {
     paymentTypeId: paymentType ? paymentType.id : null,
     paymentType,
-    amountCents: raw.amountCents,
+    amountCents: amount,
     tipCents,
-    reference: raw.reference,
+    reference,
+    test,
   };
+}
+
+/**
+ * A reference another order carries already. Checked before anything else: the request may be a
+ * re-sent order under a new key whose first copy was written, so it is never answered as a plain
+ * refusal that would let the kiosk count the payment as unused.
+ */
+function refuseCarriedReferences(rawPayments: unknown, ctx: OrderContext): void {
+  if (!Array.isArray(rawPayments)) return;
+  for (const [i, raw] of rawPayments.entries()) {
+    if (!isRecord(raw) || typeof raw.reference !== 'string' || raw.reference === '') continue;
+    if (ctx.orderCarrying(raw.reference) !== undefined) {
+      throw new OrderRejected(
+        `payments[${i}]: payment "${raw.reference}" is carried by another order`,
+        409,
+      );
+    }
+  }
 }
 
 function customerIdOf(value: unknown): number | undefined {
@@ -214,12 +298,10 @@ function customerIdOf(value: unknown): number | undefined {
   return undefined;
 }
 
-function recogniseLang(lines: readonly ValidLine[]): Lang {
-  for (const line of lines) {
-    const lang = LANGS.find((l) => line.product.name[l] === line.productName);
-    if (lang) return lang;
-  }
-  return 'de';
+/** The language every sent name is written in; else the first line's. */
+function recogniseLang(lines: readonly CheckedLine[]): Lang {
+  const shared = LANGS.find((l) => lines.every((line) => line.nameLangs.includes(l)));
+  return shared ?? lines[0]?.nameLangs[0] ?? 'de';
 }
 
 /** Checks an order request against the catalogue and the accounts; throws OrderRejected. */
@@ -229,14 +311,14 @@ export function validateOrder(body: unknown, ctx: OrderContext): ValidOrder {
   if (typeof idempotencyKey !== 'string' || idempotencyKey.trim() === '') {
     reject('idempotencyKey is required');
   }
+  checkText(idempotencyKey, 'idempotencyKey', ORDER_LIMITS.idempotencyKey);
+  refuseCarriedReferences(body.payments, ctx);
   const { fulfillmentType } = body;
   if (fulfillmentType !== 'DINE_IN' && fulfillmentType !== 'PICKUP') {
     reject('fulfillmentType must be DINE_IN or PICKUP');
   }
   const tableNumber = body.tableNumber ?? '';
-  if (typeof tableNumber !== 'string' || tableNumber.length > 20) {
-    reject('tableNumber must be a text of at most 20 characters');
-  }
+  checkText(tableNumber, 'tableNumber', ORDER_LIMITS.tableNumber);
   const { paymentMethod } = body;
   if (paymentMethod !== 'card' && paymentMethod !== 'at_store') {
     reject('paymentMethod must be "card" or "at_store"');
@@ -244,7 +326,15 @@ export function validateOrder(body: unknown, ctx: OrderContext): ValidOrder {
   if (!Array.isArray(body.items) || body.items.length === 0) {
     reject('items must be a non-empty list');
   }
-  const lines = body.items.map((item, i) => validateLine(item, `items[${i}]`, ctx));
+  if (body.items.length > ORDER_LIMITS.lines) {
+    reject(`items must be at most ${ORDER_LIMITS.lines} lines`);
+  }
+  const checked = body.items.map((item, i) => validateLine(item, `items[${i}]`, ctx));
+  const lang = recogniseLang(checked);
+  const lines: ValidLine[] = checked.map(({ line }) => ({
+    ...line,
+    productName: line.product.name[lang],
+  }));
   const subtotalCents = lines.reduce((sum, line) => sum + line.lineSubtotalCents, 0);
 
   let customer: Customer | undefined;
@@ -278,6 +368,12 @@ export function validateOrder(body: unknown, ctx: OrderContext): ValidOrder {
   if (paymentMethod === 'at_store' && payments.length > 0) {
     reject('payments are not accepted when paying at the store');
   }
+  const references = new Set(payments.map((p) => p.reference));
+  if (references.size !== payments.length) reject('payments carry the same reference twice');
+  const testOrder = payments.some((p) => p.test);
+  if (testOrder && payments.some((p) => !p.test)) {
+    reject('a test-mode payment cannot share an order with a card payment');
+  }
   if (paymentMethod === 'card') {
     const paid = payments.reduce((sum, p) => sum + p.amountCents, 0);
     if (paid !== amountDueCents) {
@@ -296,6 +392,49 @@ export function validateOrder(body: unknown, ctx: OrderContext): ValidOrder {
     payments,
     subtotalCents,
     amountDueCents,
-    lang: recogniseLang(lines),
+    lang,
+    testOrder,
   };
+}
+
+const REQUEST_FIELDS = [
+  'idempotencyKey',
+  'fulfillmentType',
+  'tableNumber',
+  'paymentMethod',
+  'userId',
+  'vPointsRedeemed',
+  'items',
+  'payments',
+];
+const LINE_FIELDS = [
+  'productId',
+  'categoryId',
+  'productName',
+  'quantity',
+  'unitPriceCents',
+  'lineSubtotalCents',
+  'variantId',
+  'addonIds',
+  'selectedOptionRefs',
+  'note',
+];
+const PAYMENT_FIELDS = ['paymentTypeId', 'amountCents', 'tipCents', 'reference'];
+
+function pick(value: unknown, fields: readonly string[]): Record<string, unknown> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(fields.filter((f) => f in value).map((f) => [f, value[f]]));
+}
+
+/**
+ * What the kiosk sent, for the record, once validateOrder has accepted it: the fields the order
+ * reads and nothing else, so no text rides along unchecked.
+ */
+export function requestRecord(body: unknown): Record<string, unknown> {
+  const record = pick(body, REQUEST_FIELDS);
+  if (Array.isArray(record.items)) record.items = record.items.map((i) => pick(i, LINE_FIELDS));
+  if (Array.isArray(record.payments)) {
+    record.payments = record.payments.map((p) => pick(p, PAYMENT_FIELDS));
+  }
+  return record;
 }

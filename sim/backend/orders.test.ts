@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { OrderResult } from './orderResult';
-import { connected, nextEvent, startTestBackend, validOrder, type TestBackend } from './testClient';
+import {
+  connected,
+  nextEvent,
+  payFor,
+  startTestBackend,
+  validOrder,
+  type TestBackend,
+} from './testClient';
 
 let backend: TestBackend;
 let token: string;
@@ -14,12 +21,17 @@ before(async () => {
 after(() => backend.close());
 beforeEach(() => backend.request('POST', '/__sim/faults/reset'));
 
-const postOrder = (body: unknown, signal?: AbortSignal) =>
-  backend.request<OrderResult & { error?: string }>('POST', '/pos/kiosk/orders', {
+/** Posts an order whose card payments the terminal approved first, as the kiosk does. */
+async function postOrder(body: unknown, signal?: AbortSignal) {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    await payFor(backend.url, body as Record<string, unknown>);
+  }
+  return backend.request<OrderResult & { error?: string }>('POST', '/pos/kiosk/orders', {
     token,
     body,
     signal,
   });
+}
 
 async function ordersWithKey(key: string): Promise<{ id: string }[]> {
   const { body } = await backend.request<{ id: string; idempotencyKey: string }[]>(
@@ -170,25 +182,25 @@ describe('malformed or inconsistent orders', () => {
             selectedOptionRefs: [],
           },
         ],
-        payments: [{ paymentTypeId: 3, amountCents: 1600, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 1600, tipCents: 0, reference: 'tx-bad-1' }],
       }),
     ],
     [
       'payments short of the total',
       validOrder('co-bad', {
-        payments: [{ paymentTypeId: 3, amountCents: 100, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 100, tipCents: 0, reference: 'tx-bad-2' }],
       }),
     ],
     [
       'an unknown payment type',
       validOrder('co-bad', {
-        payments: [{ paymentTypeId: 99, amountCents: 3640, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 99, amountCents: 3640, tipCents: 0, reference: 'tx-bad-3' }],
       }),
     ],
     [
       'an inactive payment type',
       validOrder('co-bad', {
-        payments: [{ paymentTypeId: 4, amountCents: 3640, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 4, amountCents: 3640, tipCents: 0, reference: 'tx-bad-4' }],
       }),
     ],
     ['payments when paying at the store', validOrder('co-bad', { paymentMethod: 'at_store' })],
@@ -197,7 +209,7 @@ describe('malformed or inconsistent orders', () => {
       'points without a customer',
       validOrder('co-bad', {
         vPointsRedeemed: 100,
-        payments: [{ paymentTypeId: 3, amountCents: 3540, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 3540, tipCents: 0, reference: 'tx-bad-5' }],
       }),
     ],
     [
@@ -205,7 +217,7 @@ describe('malformed or inconsistent orders', () => {
       validOrder('co-bad', {
         userId: 102,
         vPointsRedeemed: 251,
-        payments: [{ paymentTypeId: 3, amountCents: 3389, tipCents: 0, reference: 'tx' }],
+        payments: [{ paymentTypeId: 3, amountCents: 3389, tipCents: 0, reference: 'tx-bad-6' }],
       }),
     ],
     ['negative points', validOrder('co-bad', { userId: 102, vPointsRedeemed: -5 })],
@@ -272,5 +284,121 @@ describe('a signed-in customer', () => {
     const { order } = await announced;
     assert.equal(order.orderNumber, answer.body.orderNumber);
     assert.equal(order.status, 'RECEIVED');
+  });
+});
+
+describe('what a strict peer accepts', () => {
+  const card = (reference: string, amountCents: number) => ({
+    paymentTypeId: 3,
+    amountCents,
+    tipCents: 0,
+    reference,
+  });
+  const unused = async () =>
+    (await backend.request<{ reference: string }[]>('GET', '/__sim/terminal/unused')).body.map(
+      (p) => p.reference,
+    );
+  const approvedRefs = async () =>
+    (await backend.request<{ reference: string }[]>('GET', '/__sim/terminal/payments')).body.map(
+      (p) => p.reference,
+    );
+
+  test('one approval for the amount due: a paid order that carries it', async () => {
+    const answer = await postOrder(validOrder('ok-one', { payments: [card('tx-ok-one', 3640)] }));
+    assert.equal(answer.status, 201, answer.body.error);
+    assert.equal(answer.body.paymentStatus, 'PAID');
+    assert.equal(answer.body.testOrder, false);
+    assert.deepEqual(
+      answer.body.payments.map((p) => [p.reference, p.amountCents]),
+      [['tx-ok-one', 3640]],
+    );
+    assert.ok(!(await unused()).includes('tx-ok-one'), 'carried, so not listed for a refund');
+  });
+
+  test('two approvals that sum to the amount due: one order carries both', async () => {
+    const payments = [card('tx-ok-first', 3000), card('tx-ok-difference', 640)];
+    const answer = await postOrder(validOrder('ok-two', { payments }));
+    assert.equal(answer.status, 201, answer.body.error);
+    assert.deepEqual(
+      answer.body.payments.map((p) => [p.reference, p.amountCents]),
+      [
+        ['tx-ok-first', 3000],
+        ['tx-ok-difference', 640],
+      ],
+    );
+    const left = await unused();
+    assert.ok(!left.includes('tx-ok-first') && !left.includes('tx-ok-difference'));
+  });
+
+  test('a test-mode reference needs no approval and makes a test order, marked on the page', async () => {
+    const reference = 'mock-kiosk-kiosk-test-1766570000000';
+    const answer = await postOrder(validOrder('ok-test', { payments: [card(reference, 3640)] }));
+    assert.equal(answer.status, 201, answer.body.error);
+    assert.equal(answer.body.testOrder, true);
+    assert.equal(answer.body.paymentStatus, 'TEST');
+    assert.ok(!(await approvedRefs()).includes(reference), 'the terminal saw nothing');
+    const page = (await backend.request<string>('GET', '/')).body;
+    const row = page.slice(page.indexOf(`>${answer.body.orderNumber}<`));
+    assert.match(row.slice(0, row.indexOf('</tr>')), />TEST</);
+  });
+
+  test('a replay gets the first order; another key with the same payment gets 409', async () => {
+    const body = validOrder('ok-replay', { payments: [card('tx-ok-replay', 3640)] });
+    const first = await postOrder(body);
+    assert.equal(first.status, 201);
+    const replay = await postOrder(body);
+    assert.equal(replay.status, 201);
+    assert.equal(replay.body.id, first.body.id);
+    // Not a plain refusal: the other order may be this one, written under a key the kiosk lost.
+    const again = await postOrder({ ...body, idempotencyKey: 'ok-replay-new-key' });
+    assert.equal(again.status, 409);
+    assert.match(String(again.body.error), /carried by another order/);
+    assert.equal((await ordersWithKey('ok-replay')).length, 1);
+    assert.equal((await ordersWithKey('ok-replay-new-key')).length, 0);
+  });
+
+  test('staff with only the orders right may order as a kiosk', async () => {
+    const staff = await backend.login('staffOrders');
+    const body = validOrder('ok-staff');
+    await payFor(backend.url, body);
+    const answer = await backend.request('POST', '/pos/kiosk/orders', { token: staff, body });
+    assert.equal(answer.status, 201);
+  });
+
+  test("names are the catalogue's in the order's language; unknown fields are not kept", async () => {
+    const [burger] = validOrder('x').items as Record<string, unknown>[];
+    const fries = {
+      productId: 'prod-fries',
+      categoryId: 'cat-sides',
+      productName: 'Fries',
+      quantity: 1,
+      unitPriceCents: 550,
+      lineSubtotalCents: 550,
+      variantId: null,
+      addonIds: [],
+      selectedOptionRefs: [],
+      extra: 'x'.repeat(1000),
+    };
+    // "Classic Burger" is German and English alike; "Fries" makes the order English.
+    const body = {
+      ...validOrder('ok-names', { items: [burger, fries], payments: [card('tx-ok-names', 4190)] }),
+      smuggled: 'GRATIS Champagner x10',
+    };
+    const answer = await postOrder(body);
+    assert.equal(answer.status, 201, answer.body.error);
+    assert.deepEqual(
+      answer.body.items.map((i) => [i.productName, i.optionsText]),
+      [
+        ['Classic Burger', 'Ketchup, BBQ sauce, Medium, + Bacon'],
+        ['Fries', ''],
+      ],
+    );
+    const { body: orders } = await backend.request<
+      { idempotencyKey: string; request: Record<string, unknown> }[]
+    >('GET', '/__sim/orders');
+    const stored = orders.find((o) => o.idempotencyKey === 'ok-names');
+    assert.ok(stored);
+    assert.ok(!('smuggled' in stored.request));
+    assert.ok(!('extra' in (stored.request.items as Record<string, unknown>[])[1]));
   });
 });

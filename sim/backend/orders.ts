@@ -4,9 +4,10 @@ import type { Principal } from './auth';
 import type { SimContext } from './context';
 import { bookOrder, customerById } from './customers';
 import { computeOrderResult, type OrderResult } from './orderResult';
-import { validateOrder } from './orderValidation';
+import { requestRecord, validateOrder } from './orderValidation';
 import { listPaymentTypes } from './paymentTypes';
 import { locationRoom } from './rooms';
+import { approvedPayment } from './terminal';
 
 export interface StoredOrder {
   id: string;
@@ -65,6 +66,12 @@ export function createOrder(
       catalogue: ctx.catalogueFor(principal),
       customerById: (id) => customerById(db, id),
       paymentTypes: listPaymentTypes(db),
+      approvalFor: (reference) => approvedPayment(db, reference),
+      orderCarrying: (reference) =>
+        (
+          db.prepare('SELECT order_id FROM order_payments WHERE reference = ?').get(reference) as
+            { order_id: string } | undefined
+        )?.order_id,
     });
     const { next } = db
       .prepare('SELECT COALESCE(MAX(order_number) + 1, ?) AS next FROM orders')
@@ -83,10 +90,12 @@ export function createOrder(
       principal.locationId,
       result.status,
       order.idempotencyKey,
-      JSON.stringify(body),
+      JSON.stringify(requestRecord(body)),
       JSON.stringify(result),
       createdAt.getTime(),
     );
+    const carry = db.prepare('INSERT INTO order_payments (reference, order_id) VALUES (?, ?)');
+    for (const payment of order.payments) carry.run(payment.reference, id);
     alsoCommit?.(result);
     return result;
   });

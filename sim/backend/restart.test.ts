@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { SEED_ACCOUNTS } from './seed';
 import { startBackend } from './server';
-import { validOrder } from './testClient';
+import { payFor, validOrder } from './testClient';
 
 const REPO = path.resolve(__dirname, '..', '..');
 
@@ -94,6 +94,7 @@ describe('an order interrupted by a restart', () => {
       await post(`${first.url}/__sim/faults`, { orderProcessingMs: 5000 });
 
       const body = validOrder('co-sigterm');
+      await payFor(first.url, body);
       const lost = post(`${first.url}/pos/kiosk/orders`, body, token).catch(() => undefined);
       // Long enough for the request to be at work, well short of its processing time.
       await new Promise((resolve) => setTimeout(resolve, 500));
@@ -124,6 +125,7 @@ describe('an order interrupted by a restart', () => {
     const backend = await startBackend({ port: 0, dbPath });
     try {
       const token = await login(backend.url);
+      await payFor(backend.url, body);
       assert.equal((await post(`${backend.url}/pos/kiosk/orders`, body, token)).status, 201);
     } finally {
       await backend.close();

@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { OrderResult } from './orderResult';
 import { startBackend } from './server';
-import { connected, startTestBackend, validOrder, type TestBackend } from './testClient';
+import { connected, payFor, startTestBackend, validOrder, type TestBackend } from './testClient';
 
 let backend: TestBackend;
 let token: string;
@@ -99,6 +99,7 @@ describe('fault switches', () => {
     await backend.request('POST', '/__sim/faults', {
       body: { refusals: [{ method: 'POST', path: '/pos/kiosk/orders', times: 1 }] },
     });
+    await payFor(backend.url, validOrder('co-refused'));
     const post = () =>
       backend.request('POST', '/pos/kiosk/orders', { token, body: validOrder('co-refused') });
     await assert.rejects(post());
@@ -185,6 +186,7 @@ describe('hostile input', () => {
       assert.equal(answer.status, 400, path);
       assert.equal(typeof ((await answer.json()) as { error?: unknown }).error, 'string');
     }
+    await payFor(backend.url, validOrder('co-deep'));
     const order = await backend.request('POST', '/pos/kiosk/orders', {
       token,
       body: validOrder('co-deep'),
@@ -231,6 +233,7 @@ describe('records the operator and the tests read', () => {
   });
 
   test('an e-mailed receipt is kept rendered and listed on the operator page', async () => {
+    await payFor(backend.url, validOrder('co-mail'));
     const order = await backend.request<OrderResult>('POST', '/pos/kiosk/orders', {
       token,
       body: validOrder('co-mail'),
@@ -362,6 +365,7 @@ describe('lifecycle', () => {
         vPointsRedeemed: 40,
         payments: [{ paymentTypeId: 3, amountCents: 3600, tipCents: 0, reference: 'tx' }],
       });
+      await payFor(first.url, body);
       const created = await fetch(`${first.url}/pos/kiosk/orders`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fileToken}` },

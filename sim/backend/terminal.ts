@@ -3,7 +3,6 @@
 import type { SimContext } from './context';
 import type { Db } from './db';
 import { isRecord } from './json';
-import { listOrders } from './orders';
 
 export const TERMINAL_OUTCOMES = [
   'approve',
@@ -53,20 +52,6 @@ export function defaultTerminalSettings(): TerminalSettings {
 
 // Kept beside the context, so the simulator's shared context needs no field of its own.
 const settingsOf = new WeakMap<SimContext, TerminalSettings>();
-const preparedDbs = new WeakSet<Db>();
-
-function paymentsTable(db: Db): Db {
-  if (!preparedDbs.has(db)) {
-    db.exec(`CREATE TABLE IF NOT EXISTS terminal_payments (
-      reference TEXT PRIMARY KEY,
-      amount_cents INTEGER NOT NULL,
-      currency_code TEXT NOT NULL,
-      approved_at INTEGER NOT NULL
-    )`);
-    preparedDbs.add(db);
-  }
-  return db;
-}
 
 export function terminalSettings(ctx: SimContext): TerminalSettings {
   let settings = settingsOf.get(ctx);
@@ -135,7 +120,7 @@ export function takePayment(ctx: SimContext, body: unknown, now = Date.now()): P
   const { outcome, message, delayMs } = terminalSettings(ctx);
   switch (outcome) {
     case 'approve': {
-      const db = paymentsTable(ctx.db);
+      const { db } = ctx;
       const seen = db
         .prepare('SELECT 1 FROM terminal_payments WHERE reference = ?')
         .get(body.reference);
@@ -166,28 +151,44 @@ export function takePayment(ctx: SimContext, body: unknown, now = Date.now()): P
   }
 }
 
-export function listTerminalPayments(ctx: SimContext): TerminalPayment[] {
-  const rows = paymentsTable(ctx.db)
-    .prepare('SELECT * FROM terminal_payments ORDER BY approved_at DESC, reference')
-    .all() as {
-    reference: string;
-    amount_cents: number;
-    currency_code: string;
-    approved_at: number;
-  }[];
-  return rows.map((r) => ({
+interface PaymentRow {
+  reference: string;
+  amount_cents: number;
+  currency_code: string;
+  approved_at: number;
+}
+
+function fromRow(r: PaymentRow): TerminalPayment {
+  return {
     reference: r.reference,
     amountCents: r.amount_cents,
     currencyCode: r.currency_code,
     approvedAt: r.approved_at,
-  }));
+  };
+}
+
+export function listTerminalPayments(ctx: SimContext): TerminalPayment[] {
+  const rows = ctx.db
+    .prepare('SELECT * FROM terminal_payments ORDER BY approved_at DESC, reference')
+    .all() as PaymentRow[];
+  return rows.map(fromRow);
+}
+
+/** The payment the terminal approved under this reference, if it approved one. */
+export function approvedPayment(db: Db, reference: string): TerminalPayment | undefined {
+  const row = db.prepare('SELECT * FROM terminal_payments WHERE reference = ?').get(reference) as
+    PaymentRow | undefined;
+  return row ? fromRow(row) : undefined;
 }
 
 /** Approved payments that no order carries: money taken for nothing, for staff to refund. */
 export function unusedTerminalPayments(ctx: SimContext): TerminalPayment[] {
-  const carried = new Set<string>();
-  for (const order of listOrders(ctx)) {
-    for (const payment of order.result.payments) carried.add(payment.reference);
-  }
-  return listTerminalPayments(ctx).filter((p) => !carried.has(p.reference));
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM terminal_payments
+       WHERE reference NOT IN (SELECT reference FROM order_payments)
+       ORDER BY approved_at DESC, reference`,
+    )
+    .all() as PaymentRow[];
+  return rows.map(fromRow);
 }

@@ -126,7 +126,35 @@ export function validOrder(
         selectedOptionRefs: ['opt-medium', 'opt-ketchup', 'opt-bbq'],
       },
     ],
-    payments: [{ paymentTypeId: 3, amountCents: 3640, tipCents: 0, reference: 'tx-1' }],
+    payments: [{ paymentTypeId: 3, amountCents: 3640, tipCents: 0, reference: `tx-${key}` }],
     ...overrides,
   };
+}
+
+/** "36.40" for 3640 cents, as the terminal app takes an amount. */
+function terminalAmount(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+/**
+ * Has the simulated terminal approve every card payment of an order body, as the kiosk does
+ * before it sends the order. A reference approved before stays approved at its first amount.
+ */
+export async function payFor(baseUrl: string, order: Record<string, unknown>): Promise<void> {
+  const payments = Array.isArray(order.payments) ? (order.payments as unknown[]) : [];
+  for (const payment of payments) {
+    const { reference, amountCents } = payment as { reference?: unknown; amountCents?: unknown };
+    if (typeof reference !== 'string' || typeof amountCents !== 'number') continue;
+    if (reference.startsWith('mock-') || amountCents <= 0) continue;
+    const response = await fetch(`${baseUrl}/devices/terminal/payments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        totalAmount: terminalAmount(amountCents),
+        currencyCode: 'EUR',
+        reference,
+      }),
+    });
+    if (response.status !== 200) throw new Error(`terminal refused: ${await response.text()}`);
+  }
 }

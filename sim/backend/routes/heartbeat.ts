@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import { principalOf, type SimContext } from '../context';
+import { textFault } from '../text';
+
+export const DEVICE_LIMITS = { deviceId: 200, deviceName: 100 } as const;
 
 export function registerHeartbeatRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/pos/kiosk/device/heartbeat', async (request, reply) => {
     const principal = principalOf(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { deviceId, deviceName } = body;
-    if (typeof deviceId !== 'string' || deviceId.trim() === '' || deviceId.length > 200) {
+    if (typeof deviceId !== 'string' || deviceId.trim() === '') {
       return reply.code(400).send({ error: 'deviceId is required' });
     }
-    if (deviceName !== undefined && deviceName !== null && typeof deviceName !== 'string') {
-      return reply.code(400).send({ error: 'deviceName must be a text or null' });
+    const idFault = textFault(deviceId, DEVICE_LIMITS.deviceId);
+    if (idFault) return reply.code(400).send({ error: `deviceId ${idFault}` });
+    if (deviceName !== undefined && deviceName !== null) {
+      const nameFault = textFault(deviceName, DEVICE_LIMITS.deviceName);
+      if (nameFault) return reply.code(400).send({ error: `deviceName ${nameFault}` });
     }
     const now = Date.now();
     ctx.db

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SimContext } from '../context';
+import { principalOf, refuseWithoutPosAccess, type SimContext } from '../context';
 import { customerByNumber, customerRef } from '../customers';
 
 export function registerLoyaltyRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get<{ Params: { number: string } }>('/pos/loyalty/user/:number', async (request, reply) => {
+    if (!principalOf(request).posAccess) return refuseWithoutPosAccess(reply);
     const { number } = request.params;
     if (!/^\d{1,12}$/.test(number)) {
       return reply.code(400).send({ error: 'A customer number consists of digits only' });

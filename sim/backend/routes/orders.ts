@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { principalOf, type SimContext } from '../context';
+import { principalOf, refuseWithoutPosAccess, type SimContext } from '../context';
 import { requestFingerprint } from '../idempotency';
 import { OrderRejected } from '../orderValidation';
 import { createOrder } from '../orders';
@@ -8,6 +8,7 @@ import { createOrder } from '../orders';
 export function registerOrderRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/pos/kiosk/orders', async (request, reply) => {
     const principal = principalOf(request);
+    if (!principal.posAccess) return refuseWithoutPosAccess(reply);
     const body: unknown = request.body;
     const key =
       typeof body === 'object' && body !== null && 'idempotencyKey' in body
@@ -35,7 +36,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: SimContext): void
           if (!(error instanceof OrderRejected)) throw error;
           // A refused request did nothing and stores no answer, so the key stays free for a
           // corrected one.
-          return { statusCode: 400, body: { error: error.message } };
+          return { statusCode: error.status, body: { error: error.message } };
         }
       },
     );

@@ -6,12 +6,62 @@ import { monoLogo } from '../images';
 import { findOrder } from '../orders';
 import { receiptSubject, renderReceiptEmail, type ReceiptSettings } from '../receiptEmail';
 import { restaurantInfo } from '../restaurant';
+import { isRecord } from '../json';
+import { hasControlCharacters, textFault } from '../text';
 
 export function receiptSettings(ctx: SimContext): ReceiptSettings {
   return readSetting<ReceiptSettings>(ctx.db, 'receiptSettings') ?? {};
 }
 
+type SettingCheck = (value: unknown) => string | undefined;
+
+const text =
+  (max: number, multiline = false): SettingCheck =>
+  (value) =>
+    textFault(value, max, multiline);
+
+/** Every field the receipt settings have, and what each may hold. */
+const SETTING_CHECKS: Record<keyof ReceiptSettings, SettingCheck> = {
+  currencyCode: (value) =>
+    typeof value === 'string' && /^([A-Z]{3})?$/.test(value)
+      ? undefined
+      : 'must be a three-letter currency code',
+  logoUrl: text(2048),
+  logoContrast: (value) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 255
+      ? undefined
+      : 'must be a number from 0 to 255',
+  restaurantLogoUrl: text(2048),
+  bonHeader: text(500, true),
+  bonFooter: text(500, true),
+  taxInformation: text(200),
+};
+
+/**
+ * The settings after an update: each field set to its new value, or removed by null. Answers the
+ * first bad or unknown field as text, and then nothing changes.
+ */
+export function updatedReceiptSettings(
+  current: ReceiptSettings,
+  body: unknown,
+): ReceiptSettings | string {
+  if (!isRecord(body)) return 'a JSON object is required';
+  const next: Record<string, unknown> = { ...current };
+  for (const [field, value] of Object.entries(body)) {
+    if (!Object.hasOwn(SETTING_CHECKS, field)) return `unknown receipt setting "${field}"`;
+    if (value === null) {
+      delete next[field];
+      continue;
+    }
+    const fault = SETTING_CHECKS[field as keyof ReceiptSettings](value);
+    if (fault) return `${field} ${fault}`;
+    next[field] = value;
+  }
+  return next as ReceiptSettings;
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL = 254;
 
 export function registerReceiptRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get('/pos/receipt-settings', async (request) =>
@@ -40,7 +90,12 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: SimContext): vo
     const principal = principalOf(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { email } = body;
-    if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
+    if (
+      typeof email !== 'string' ||
+      email.length > MAX_EMAIL ||
+      hasControlCharacters(email) ||
+      !EMAIL.test(email.trim())
+    ) {
       return reply.code(400).send({ error: 'A valid e-mail address is required' });
     }
     const order = findOrder(ctx, request.params.id);

@@ -14,7 +14,7 @@ import { claimSession, recentSessions } from '../sessions';
 import { readCredentials } from './credentials';
 import { listDevices } from './heartbeat';
 import { listMedia, replaceMedia, type MediaItem } from './media';
-import { listEmails, receiptSettings } from './receipt';
+import { listEmails, receiptSettings, updatedReceiptSettings } from './receipt';
 import { isRecord, type Json } from '../json';
 
 export function simOrderView(order: StoredOrder): Json {
@@ -32,11 +32,32 @@ export function simOrderView(order: StoredOrder): Json {
   };
 }
 
-/** Revokes one token or all of them, and ends the realtime connections they opened. */
-export function revokeTokens(ctx: SimContext, token?: string): number {
-  const count = token ? (revokeToken(ctx.db, token) ? 1 : 0) : revokeAllTokens(ctx.db);
+/** Revokes the given tokens, or all of them, and ends the realtime connections they opened. */
+export function revokeTokens(ctx: SimContext, tokens?: readonly string[]): number {
+  const count = tokens
+    ? tokens.filter((token) => revokeToken(ctx.db, token)).length
+    : revokeAllTokens(ctx.db);
   dropRevokedSockets(ctx);
   return count;
+}
+
+const MAX_REVOKED_AT_ONCE = 100;
+
+/** The tokens a revoke request names, or what is wrong with it. */
+function namedTokens(body: unknown): string[] | string {
+  const refusal = 'name the tokens to revoke: { "token": "…" } or { "tokens": ["…"] }';
+  if (!isRecord(body)) return refusal;
+  const named: unknown[] = [];
+  if (body.token !== undefined) named.push(body.token);
+  if (body.tokens !== undefined) {
+    if (!Array.isArray(body.tokens)) return refusal;
+    named.push(...body.tokens);
+  }
+  if (named.length === 0 || named.length > MAX_REVOKED_AT_ONCE) return refusal;
+  if (!named.every((t): t is string => typeof t === 'string' && t !== '' && t.length <= 200)) {
+    return refusal;
+  }
+  return named;
 }
 
 export function dropSockets(ctx: SimContext): number {
@@ -78,10 +99,12 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
     return ctx.faults;
   });
 
-  app.post('/__sim/tokens/revoke', async (request) => {
-    const body = isRecord(request.body) ? request.body : {};
-    const token = typeof body.token === 'string' ? body.token : undefined;
-    return { revoked: revokeTokens(ctx, token) };
+  // Revokes the tokens the body names ({ token } or { tokens: [...] }); all of them at once is
+  // the faults switch's `revokeTokens`.
+  app.post('/__sim/tokens/revoke', async (request, reply) => {
+    const named = namedTokens(request.body);
+    if (typeof named === 'string') return reply.code(400).send({ error: named });
+    return { revoked: revokeTokens(ctx, named) };
   });
   app.post('/__sim/sockets/drop', async () => ({ dropped: dropSockets(ctx) }));
 
@@ -159,9 +182,8 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.post('/__sim/receipt-settings', async (request, reply) => {
-    if (!isRecord(request.body))
-      return reply.code(400).send({ error: 'a JSON object is required' });
-    const next = { ...receiptSettings(ctx), ...request.body };
+    const next = updatedReceiptSettings(receiptSettings(ctx), request.body);
+    if (typeof next === 'string') return reply.code(400).send({ error: next });
     writeSetting(ctx.db, 'receiptSettings', next);
     return next;
   });
