@@ -381,4 +381,54 @@ test.describe('customer sign-in', () => {
     await expect(page.getByTestId('cart-line-0-quantity')).toHaveText('2');
     await expect(page.getByTestId('cart-customer-sign-in')).toBeVisible();
   });
+
+  test('after 5 unknown numbers the sheet counts down with "Weiter" disabled, then a known number signs in', async ({
+    page,
+    pageConsole,
+  }) => {
+    pageConsole.expect(/Failed to load resource/);
+    pageConsole.expect(/^\[CustomerLogin\] failed:/);
+    await startOrder(page);
+    await addFries(page, 1);
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-customer-sign-in').click();
+    const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+    const weiter = sheet.getByRole('button', { name: 'Weiter' });
+    const countdown = page.getByTestId('customer-lookup-wait');
+    const clear = async () => {
+      for (let i = 0; i < 8; i++)
+        await sheet.getByRole('button', { name: 'Ziffer löschen' }).click();
+    };
+
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await clear();
+      // A change of digits clears the message, so each one seen is a new answer.
+      await typeNumber(page, `9000000${attempt}`);
+      await expect(sheet.getByText('Kunde nicht gefunden')).toBeHidden();
+      await weiter.click();
+      await expect(sheet.getByText('Kunde nicht gefunden')).toBeVisible();
+      if (attempt < 5) await expect(countdown).toBeHidden();
+    }
+    await expect(countdown).toHaveText(
+      /^Zu viele unbekannte Nummern\. Nächster Versuch in \d+ Sek\.$/,
+    );
+    await expect(weiter).toBeDisabled();
+
+    // Closed and opened again, the sheet still waits; the digits can be typed meanwhile.
+    await sheet.getByRole('button', { name: 'Überspringen' }).click();
+    await page.getByTestId('cart-customer-sign-in').click();
+    await expect(countdown).toBeVisible();
+    await typeNumber(page, '00012345');
+    await expect(page.getByTestId('customer-number-display')).toHaveText('00012345');
+    await expect(weiter).toBeDisabled();
+    const shown = Number(/in (\d+) Sek/.exec((await countdown.textContent()) ?? '')?.[1]);
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(10);
+
+    await expect(weiter).toBeEnabled({ timeout: 15_000 });
+    await expect(countdown).toBeHidden();
+    await weiter.click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('cart-customer')).toContainText('Sophie Martin · 1500 V-Points');
+  });
 });

@@ -6,6 +6,7 @@ import type { Catalogue, Lang } from './catalogue';
 import type { Db } from './db';
 import { defaultFaults, type FaultState } from './faults';
 import { IdempotencyStore } from './idempotency';
+import { RateLimits } from './rateLimit';
 import { SEED_RESTAURANT } from './seed';
 
 export interface ClientToServerEvents {
@@ -52,6 +53,8 @@ export class SimContext {
   readonly idempotency: IdempotencyStore;
   /** The language each token last asked the menu in; recommendations carry no language. */
   readonly lastLang = new Map<string, Lang>();
+  /** Customer lookups and sign-ins per client; the server may give it a clock of its own. */
+  rateLimits = new RateLimits();
   private readonly closing = new AbortController();
   io: RealtimeServer | undefined;
 

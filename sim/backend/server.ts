@@ -34,6 +34,7 @@ import { registerTerminalRoutes } from './routes/terminal';
 import { registerTimRoutes } from './routes/tim';
 import { seedDatabase } from './seed';
 import { registerUpdateManifestRoutes } from './updateManifest';
+import { RateLimits, registerRateLimitRoutes, type Clock } from './rateLimit';
 import { registerPrinterLink, type PrinterLink } from '../printer/backendLink';
 
 export interface BackendOptions {
@@ -47,6 +48,8 @@ export interface BackendOptions {
   printer?: PrinterLink;
   /** Serve a generated menu of this size in place of the seeded one. */
   menu?: MenuSize;
+  /** The clock the rate limits count by; tests move it past a window. */
+  clock?: Clock;
 }
 
 export interface RunningBackend {
@@ -176,6 +179,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   if (isEmpty(db)) await seedDatabase(db, (item) => screensaverHash(item.fileUrl));
   const ctx = new SimContext(db, loadCatalogue(db));
   if (options.menu) ctx.catalogue = generateCatalogue(options.menu);
+  if (options.clock) ctx.rateLimits = new RateLimits(options.clock);
 
   const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
   app.decorateRequest('principal', null);
@@ -202,6 +206,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   registerUpdateManifestRoutes(app, ctx);
   registerPrinterLink(app, options.printer);
   registerSimRoutes(app, ctx);
+  registerRateLimitRoutes(app, ctx);
   registerTerminalRoutes(app, ctx);
   registerTimRoutes(app, ctx);
   await app.register(async (pos) => {

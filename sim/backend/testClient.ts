@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { SEED_ACCOUNTS } from './seed';
-import { startBackend, type RunningBackend } from './server';
+import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -20,8 +20,8 @@ export interface TestBackend extends RunningBackend {
 }
 
 /** A fresh in-memory backend on a free port, and small functions to talk to it. */
-export async function startTestBackend(): Promise<TestBackend> {
-  const backend = await startBackend({ port: 0 });
+export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const backend = await startBackend({ port: 0, ...options });
   const sockets: Socket[] = [];
   const request: TestBackend['request'] = async (method, path, options = {}) => {
     const headers: Record<string, string> = {};

@@ -183,6 +183,8 @@ const de = {
   kiosk_label_delete_digit: 'Ziffer löschen',
   kiosk_label_quantity_less: 'Menge verringern',
   kiosk_label_quantity_more: 'Menge erhöhen',
+  // Customer number lookups: wait
+  kiosk_customer_lookup_wait: 'Zu viele unbekannte Nummern. Nächster Versuch in {sec} Sek.',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -358,6 +360,8 @@ const en: Record<GermanKey, string> = {
   kiosk_label_delete_digit: 'Delete digit',
   kiosk_label_quantity_less: 'Decrease quantity',
   kiosk_label_quantity_more: 'Increase quantity',
+  // Customer number lookups: wait
+  kiosk_customer_lookup_wait: 'Too many unknown numbers. Next try in {sec}s',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -534,6 +538,8 @@ const fr: Record<GermanKey, string> = {
   kiosk_label_delete_digit: 'Effacer le chiffre',
   kiosk_label_quantity_less: 'Diminuer la quantité',
   kiosk_label_quantity_more: 'Augmenter la quantité',
+  // Customer number lookups: wait
+  kiosk_customer_lookup_wait: 'Trop de numéros inconnus. Nouvel essai dans {sec}s',
 };
 
 const it: Record<GermanKey, string> = {
@@ -709,6 +715,8 @@ const it: Record<GermanKey, string> = {
   kiosk_label_delete_digit: 'Cancella cifra',
   kiosk_label_quantity_less: 'Diminuisci la quantità',
   kiosk_label_quantity_more: 'Aumenta la quantità',
+  // Customer number lookups: wait
+  kiosk_customer_lookup_wait: 'Troppi numeri sconosciuti. Nuovo tentativo tra {sec}s',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +19,9 @@ import { createRequestSequence } from '../ordering/requestSequence';
 import { Button } from '../ui/Button';
 import { SHEET_ROLE } from '../ui/dialogRole';
 import { makeStyles, useTheme } from '../theme';
+import { customerLookupStore, useLookupSecondsLeft } from './CustomerLookupStore';
 import { customerFrom } from './customerRef';
+import type { LookupOutcome } from './lookupWait';
 
 export const CUSTOMER_NUMBER_MAX_LENGTH = 8;
 /** Shorter numbers are not looked up at all. */
@@ -27,6 +30,14 @@ export const CUSTOMER_NUMBER_MIN_LENGTH = 4;
 const SHEET_MAX_HEIGHT = '92%';
 const HANDLE_WIDTH = 56;
 const DISPLAY_MIN_WIDTH = 320;
+
+/** How a failed lookup counts towards the wait: an unknown number, the backend's 429, or not. */
+function outcomeOfFailure(failure: unknown): LookupOutcome | undefined {
+  const status = failure instanceof AxiosError ? failure.response?.status : undefined;
+  if (status === 404) return 'unknown';
+  if (status === 429) return 'refused';
+  return undefined;
+}
 
 export interface CustomerLoginSheetProps {
   visible: boolean;
@@ -42,6 +53,8 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [sequence] = useState(createRequestSequence);
+  const waitSeconds = useLookupSecondsLeft();
+  const waiting = waitSeconds > 0;
   const { width, height } = useWindowDimensions();
   // Side by side on a landscape screen: stacked, the pad would not fit under the display.
   const wide = width > height;
@@ -64,15 +77,20 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   };
 
   const lookUp = () => {
-    if (loading || digits.length < CUSTOMER_NUMBER_MIN_LENGTH) return;
+    if (loading || waiting || digits.length < CUSTOMER_NUMBER_MIN_LENGTH) return;
     const mine = sequence.next();
     setLoading(true);
     setError(undefined);
+    // Every answer counts towards the wait, also one that comes after the sheet was closed:
+    // closing it quickly must not be a way round the wait.
+    const { record } = customerLookupStore.getState();
     // Sent exactly as typed: leading zeros belong to the number.
     api.get<unknown>(`/pos/loyalty/user/${pathSegment(digits)}`).then(
       (response) => {
-        if (!sequence.isCurrent(mine)) return;
         const customer = customerFrom(response.data, 'id');
+        if (customer) record('found');
+        else if (isRecord(response.data)) record('unknown');
+        if (!sequence.isCurrent(mine)) return;
         if (customer) {
           sessionStore.getState().setCustomer(customer);
           close();
@@ -86,6 +104,8 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
         setLoading(false);
       },
       (failure: unknown) => {
+        const outcome = outcomeOfFailure(failure);
+        if (outcome) record(outcome);
         if (!sequence.isCurrent(mine)) return;
         console.warn('[CustomerLogin] failed:', failureText(failure));
         setError(t('kiosk_customer_not_found'));
@@ -94,7 +114,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
     );
   };
 
-  const canContinue = digits.length > 0 && !loading;
+  const canContinue = digits.length > 0 && !loading && !waiting;
   const continueLabel = t('kiosk_continue');
 
   return (
@@ -128,6 +148,11 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
               {error ? (
                 <Text style={styles.error} role="alert">
                   {error}
+                </Text>
+              ) : null}
+              {waiting ? (
+                <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
+                  {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
                 </Text>
               ) : null}
             </View>
@@ -200,6 +225,12 @@ const useStyles = makeStyles((t) => ({
     color: t.colors.text,
   },
   error: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.error },
+  wait: {
+    fontSize: t.fontSize.lg,
+    color: t.colors.textMuted,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
   actions: {
     flexDirection: 'row',
     gap: t.spacing.md,

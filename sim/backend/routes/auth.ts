@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { decoyPasswordHash, issueToken, verifyPassword } from '../auth';
 import type { SimContext } from '../context';
+import { noteSucceededLogin, refuseLogin } from '../rateLimit';
 
 interface UserRow {
   id: string;
@@ -28,6 +29,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
     if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
       return reply.code(400).send({ error: 'E-mail and password are required' });
     }
+    if (refuseLogin(ctx, request, reply, email)) return reply;
     const user = ctx.db
       .prepare(
         `SELECT u.id, u.email, u.name, u.role, u.permissions, u.password_hash,
@@ -47,6 +49,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
     // Not 401: to the kiosk a 401 means its stored token is no longer valid, and it would drop
     // its stored settings over a mistyped password.
     if (!user || !valid) return reply.code(400).send({ error: 'E-Mail oder Passwort falsch' });
+    noteSucceededLogin(ctx, request);
 
     const token = issueToken(ctx.db, user.id);
     const answer: Record<string, unknown> = {

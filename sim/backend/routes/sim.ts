@@ -96,6 +96,8 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
   });
   app.post('/__sim/faults/reset', async () => {
     ctx.faults = defaultFaults();
+    // Back to a well-behaved backend: no client is held back by what an earlier test sent.
+    ctx.rateLimits.reset();
     return ctx.faults;
   });
 
