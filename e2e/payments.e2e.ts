@@ -33,10 +33,7 @@ test.describe('payment outcomes', () => {
     ['cancel', REFUSED_BY_TERMINAL],
     ['fail', 'Kartenleser antwortet nicht (Terminal-Fehler 05)'],
     ['fail_silent', 'Worldline-App konnte nicht gestartet werden.'],
-    [
-      'not_installed',
-      'Keine Worldline-/Saferpay-App auf diesem Geraet installiert. Bitte zuerst die Terminal-App einrichten oder Test-Mode im Setup aktivieren.',
-    ],
+    // "not_installed" holds the card back on the payment choice (outOfOrder.e2e.ts).
   ]) {
     test(`terminal "${outcome}": no order, no payment; a retry approved gives one of each`, async ({
       page,

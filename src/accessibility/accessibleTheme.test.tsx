@@ -84,7 +84,7 @@ describe('a screen under the mode', () => {
     render(<PaymentMethodScreen />);
     const normal = textStyle('payment-method-total');
     expect(normal).toMatchObject({ fontSize: fontSize.h1, color: colors.accentText });
-    const hint = styleOfText('Mit Karte am Kiosk');
+    const hint = styleOfText('Bestellung am Tresen bezahlen');
     expect(hint.fontSize).toBe(fontSize.sm);
 
     setMode(true);
@@ -92,11 +92,11 @@ describe('a screen under the mode', () => {
       fontSize: 80,
       color: accessibleTheme.colors.accentText,
     });
-    expect(styleOfText('Mit Karte am Kiosk').fontSize).toBe(20);
+    expect(styleOfText('Bestellung am Tresen bezahlen').fontSize).toBe(20);
 
     setMode(false);
     expect(textStyle('payment-method-total')).toEqual(normal);
-    expect(styleOfText('Mit Karte am Kiosk')).toEqual(hint);
+    expect(styleOfText('Bestellung am Tresen bezahlen')).toEqual(hint);
   });
 
   it('follows the accessibility button on a running kiosk', async () => {

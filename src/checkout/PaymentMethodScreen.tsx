@@ -2,11 +2,14 @@ import { Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
+import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
+import { BackendUnreachableNotice } from './BackendUnreachableNotice';
+import { useCardPaymentPossible } from './cardPaymentPossible';
 
 const toCart = () => sessionStore.getState().setStep('CART');
 
@@ -15,12 +18,18 @@ function choose(mode: PaymentMode) {
   sessionStore.getState().setStep('PAYMENT');
 }
 
-/** Pay by card at the kiosk now, or later at the register. */
+/**
+ * Pay by card at the kiosk now, or later at the register. Either way the order goes to the
+ * backend, so neither choice moves on while it cannot be reached; the card alone is held back when
+ * this kiosk cannot take a card payment.
+ */
 export function PaymentMethodScreen() {
   const styles = useStyles();
   const t = useT();
   // The full total, before any V-Points: what the order is worth.
   const totalCents = useCart((s) => s.getTotalCents());
+  const reachable = useReachableBeforeOrder();
+  const cardPossible = useCardPaymentPossible();
   return (
     <View style={styles.screen} testID="payment-method-screen">
       <ScreenHeader
@@ -36,19 +45,21 @@ export function PaymentMethodScreen() {
         <Text style={styles.amount} testID="payment-method-total">
           {formatPrice(totalCents)}
         </Text>
+        {reachable.told ? <BackendUnreachableNotice /> : null}
         <View style={styles.tiles}>
           <ChoiceTile
             symbol="💳"
             title={t('kiosk_pay_now')}
-            hint={t('kiosk_pay_now_hint')}
-            onPress={() => choose('now')}
+            hint={cardPossible ? t('kiosk_pay_now_hint') : t('kiosk_card_unavailable')}
+            onPress={() => reachable.proceed(() => choose('now'))}
+            disabled={!cardPossible}
             testID="pay-now"
           />
           <ChoiceTile
             symbol="🧾"
             title={t('kiosk_pay_at_register')}
             hint={t('kiosk_pay_at_register_hint')}
-            onPress={() => choose('at_register')}
+            onPress={() => reachable.proceed(() => choose('at_register'))}
             testID="pay-at-register"
           />
         </View>

@@ -60,29 +60,95 @@ export function useBackendUnreachable(): boolean {
 export const PROBE_INTERVAL_MS = 15000;
 
 /**
- * Sends `probe` every `intervalMs` for as long as the channel is lost. The probe is an ordinary
- * backend request, so its outcome reaches the store through the client like any other: a lost
- * channel with unanswered requests turns the kiosk out of order, an answer brings it back.
- * Returns the operation that stops it.
+ * How long one probe waits for an answer. It only asks whether the backend is there, so it gives
+ * up long before an ordinary request would: a lost backend is known within seconds.
+ */
+export const PROBE_TIMEOUT_MS = 2500;
+
+/**
+ * One reachability check: an ordinary backend request (so its outcome reaches the store through
+ * the client like any other) that gives up after PROBE_TIMEOUT_MS and stops when `signal` aborts.
+ */
+export type ReachabilityProbe = (signal: AbortSignal) => Promise<void>;
+
+// The running probe's "ask now", for a guest's step that must know before it goes on.
+let askRunningProbe: (() => Promise<void>) | undefined;
+
+/**
+ * Probes the backend as soon as the channel is lost, and then every `intervalMs` for as long as
+ * it stays lost: a lost channel with an unanswered probe turns the kiosk out of order at once,
+ * an answer brings it back. Only one probe is out at a time; a probe still out when the channel
+ * comes back, or when this is stopped, is cut short (a cancelled request says nothing about
+ * reachability). Returns the operation that stops it.
  */
 export function startReachabilityProbe(
-  probe: () => Promise<void>,
+  probe: ReachabilityProbe,
   intervalMs: number = PROBE_INTERVAL_MS,
 ): () => void {
   let timer: ReturnType<typeof setInterval> | undefined;
+  let running: Promise<void> | undefined;
+  let controller: AbortController | undefined;
+  let stopped = false;
+
+  const cutShort = () => {
+    controller?.abort();
+    controller = undefined;
+    running = undefined;
+  };
+
+  const ask = (): Promise<void> => {
+    if (stopped) return Promise.resolve();
+    if (running) return running;
+    const own = new AbortController();
+    let sent: Promise<void>;
+    try {
+      sent = probe(own.signal);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    const run = sent
+      .catch(() => undefined)
+      .finally(() => {
+        if (running === run) {
+          running = undefined;
+          controller = undefined;
+        }
+      });
+    running = run;
+    controller = own;
+    return run;
+  };
+
   const follow = (channel: ChannelState) => {
     if (channel === 'down' && timer === undefined) {
-      timer = setInterval(() => void probe().catch(() => undefined), intervalMs);
+      // The timer first: an outcome reported while the probe is being sent finds it running.
+      timer = setInterval(() => void ask(), intervalMs);
+      void ask();
     } else if (channel !== 'down' && timer !== undefined) {
       clearInterval(timer);
       timer = undefined;
+      cutShort();
     }
   };
   follow(backendReachability.getState().channel);
   const unsubscribe = backendReachability.subscribe((state) => follow(state.channel));
+  askRunningProbe = ask;
   return () => {
+    stopped = true;
     unsubscribe();
     clearInterval(timer);
     timer = undefined;
+    cutShort();
+    if (askRunningProbe === ask) askRunningProbe = undefined;
   };
+}
+
+/**
+ * Whether an order can be sent now, for a guest about to pay. With the channel up (or not open)
+ * the known state answers at once, with no request. With the channel lost the backend is asked
+ * first (joining a probe already out), so the answer is at most one probe's time-out old.
+ */
+export async function confirmBackendReachable(): Promise<boolean> {
+  if (backendReachability.getState().channel === 'down') await askRunningProbe?.();
+  return !isBackendUnreachable(backendReachability.getState());
 }

@@ -13,8 +13,10 @@ import {
   getSocket,
   onConnected,
   onOrderUpdated,
+  probeBackend,
 } from './socket';
-import { backendReachability } from './BackendReachability';
+import { createApiClient, REQUEST_TIMEOUT_MS } from './api';
+import { backendReachability, PROBE_TIMEOUT_MS } from './BackendReachability';
 import { createBackoff } from './socketBackoff';
 
 /** A Socket.IO server on loopback that can refuse handshakes, drop connections and restart. */
@@ -316,6 +318,46 @@ describe('subscribers', () => {
     expect(calls).toEqual(['first 12', 'second 12', 'second undefined', 'second 13']);
     expect(console.info).toHaveBeenCalledWith('[Socket] Order updated:', 12, 'READY');
     expect(warn).toHaveBeenCalledWith('[Socket] order listener failed:', expect.any(Error));
+  });
+});
+
+describe('probeBackend', () => {
+  let silent: http.Server;
+  let silentUrl: string;
+
+  // Takes every request and never answers, like a backend that hangs.
+  beforeEach(async () => {
+    silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    backendReachability.getState().reportRequest(true);
+  });
+  afterEach(async () => {
+    silent.closeAllConnections();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  it('gives up on a backend that does not answer after its own short time-out', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const started = Date.now();
+    await probeBackend(undefined, createApiClient(silentUrl));
+    const waited = Date.now() - started;
+
+    expect(waited).toBeGreaterThanOrEqual(PROBE_TIMEOUT_MS - 100);
+    expect(waited).toBeLessThan(REQUEST_TIMEOUT_MS);
+    expect(backendReachability.getState().lastRequestFailed).toBe(true);
+    expect(warn).toHaveBeenCalledWith('[Reachability] probe failed:', expect.any(String));
+  }, 10_000);
+
+  it('cut short, it logs nothing and tells nothing about reachability', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const controller = new AbortController();
+    const probing = probeBackend(controller.signal, createApiClient(silentUrl));
+    controller.abort();
+    await probing;
+
+    expect(backendReachability.getState().lastRequestFailed).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

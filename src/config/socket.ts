@@ -1,8 +1,13 @@
+import type { AxiosInstance } from 'axios';
 import { useEffect } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { api, API_URL, failureText } from './api';
-import { backendReachability, startReachabilityProbe } from './BackendReachability';
+import {
+  backendReachability,
+  PROBE_TIMEOUT_MS,
+  startReachabilityProbe,
+} from './BackendReachability';
 import { useKioskConfig } from './KioskConfigStore';
 import { createBackoff, type BackoffTiming } from './socketBackoff';
 
@@ -156,12 +161,17 @@ export function onConnected(listener: ConnectedListener): () => void {
 
 /**
  * A small read that tells, while the channel is lost, whether the backend still answers; its
- * outcome reaches BackendReachability through the client like every request's.
+ * outcome reaches BackendReachability through the client like every request's. It waits only
+ * PROBE_TIMEOUT_MS, and a probe cut short (the channel came back) is not a failure.
  */
-export async function probeBackend(): Promise<void> {
+export async function probeBackend(
+  signal?: AbortSignal,
+  client: AxiosInstance = api,
+): Promise<void> {
   try {
-    await api.get('/pos/receipt-settings');
+    await client.get('/pos/receipt-settings', { timeout: PROBE_TIMEOUT_MS, signal });
   } catch (error) {
+    if (signal?.aborted) return;
     console.warn('[Reachability] probe failed:', failureText(error));
   }
 }

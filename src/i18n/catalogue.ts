@@ -185,6 +185,11 @@ const de = {
   kiosk_label_quantity_more: 'Menge erhöhen',
   // Customer number lookups: wait
   kiosk_customer_lookup_wait: 'Zu viele unbekannte Nummern. Nächster Versuch in {sec} Sek.',
+  // Backend unreachable during a visit
+  kiosk_unreachable_title: 'Ihre Bestellung kann gerade nicht gesendet werden',
+  kiosk_unreachable_text:
+    'Es wurde nichts belastet, Ihr Warenkorb bleibt erhalten. Bitte bestellen Sie an der Kasse oder versuchen Sie es gleich noch einmal.',
+  kiosk_card_unavailable: 'Gerade nicht möglich – bitte an der Kasse bezahlen',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -362,6 +367,11 @@ const en: Record<GermanKey, string> = {
   kiosk_label_quantity_more: 'Increase quantity',
   // Customer number lookups: wait
   kiosk_customer_lookup_wait: 'Too many unknown numbers. Next try in {sec}s',
+  // Backend unreachable during a visit
+  kiosk_unreachable_title: "Your order can't be sent right now",
+  kiosk_unreachable_text:
+    'Nothing has been charged and your cart is kept. Please order at the counter, or try again in a moment.',
+  kiosk_card_unavailable: 'Not available right now – please pay at the counter',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -540,6 +550,11 @@ const fr: Record<GermanKey, string> = {
   kiosk_label_quantity_more: 'Augmenter la quantité',
   // Customer number lookups: wait
   kiosk_customer_lookup_wait: 'Trop de numéros inconnus. Nouvel essai dans {sec}s',
+  // Backend unreachable during a visit
+  kiosk_unreachable_title: 'Votre commande ne peut pas être envoyée pour le moment',
+  kiosk_unreachable_text:
+    "Rien n'a été débité et votre panier est conservé. Veuillez commander à la caisse ou réessayer dans un instant.",
+  kiosk_card_unavailable: 'Indisponible pour le moment – veuillez payer à la caisse',
 };
 
 const it: Record<GermanKey, string> = {
@@ -717,6 +732,11 @@ const it: Record<GermanKey, string> = {
   kiosk_label_quantity_more: 'Aumenta la quantità',
   // Customer number lookups: wait
   kiosk_customer_lookup_wait: 'Troppi numeri sconosciuti. Nuovo tentativo tra {sec}s',
+  // Backend unreachable during a visit
+  kiosk_unreachable_title: 'Al momento il tuo ordine non può essere inviato',
+  kiosk_unreachable_text:
+    'Non è stato addebitato nulla e il tuo carrello è conservato. Ordina alla cassa o riprova tra poco.',
+  kiosk_card_unavailable: 'Al momento non disponibile – paga alla cassa',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -2,6 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { sessionStore, useSession } from '../app/SessionStore';
+import { BackendUnreachableNotice } from '../checkout/BackendUnreachableNotice';
+import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
 import { useCheckoutAmounts } from '../checkout/amounts';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
@@ -59,6 +61,7 @@ export function CartScreen() {
   const amounts = useCheckoutAmounts();
   const plainIds = useMemo(() => plainLineProductIds(items), [items]);
   const holdsUnavailable = items.some((item) => item.unavailable === true);
+  const reachable = useReachableBeforeOrder();
 
   // Stable, so that a change of one line re-renders that line's card only.
   const openEditor = useCallback((index: number) => {
@@ -84,8 +87,10 @@ export function CartScreen() {
       appliedPoints: amounts.appliedPoints,
     });
     if (!target || holdsUnavailable) return;
-    if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
-    sessionStore.getState().setStep(target.step);
+    reachable.proceed(() => {
+      if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
+      sessionStore.getState().setStep(target.step);
+    });
   };
 
   return (
@@ -128,6 +133,7 @@ export function CartScreen() {
               />
             </View>
           </ScrollView>
+          {reachable.told && <BackendUnreachableNotice />}
           <ProceedBar
             payableCents={amounts.payableCents}
             onProceed={handleProceed}

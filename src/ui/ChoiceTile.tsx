@@ -14,6 +14,8 @@ export interface ChoiceTileProps {
   testID?: string;
   /** The title's type size: `xxl` where the title is the tile's only text. */
   titleSize?: 'xl' | 'xxl';
+  /** Offered but not available now: drawn faded and not tappable; the hint says why. */
+  disabled?: boolean;
 }
 
 /** One of the large side-by-side choices a guest taps (eat in or take away, pay now or later). */
@@ -24,6 +26,7 @@ export function ChoiceTile({
   onPress,
   testID,
   titleSize = 'xl',
+  disabled = false,
 }: ChoiceTileProps) {
   const styles = useStyles();
   const { fontSize } = useTheme();
@@ -32,8 +35,9 @@ export function ChoiceTile({
       label={title}
       testID={testID}
       onPress={onPress}
-      style={styles.tile}
-      pressedStyle={styles.pressed}
+      disabled={disabled}
+      style={[styles.tile, disabled && styles.disabled]}
+      pressedStyle={disabled ? undefined : styles.pressed}
     >
       <Text style={styles.symbol}>{symbol}</Text>
       <Text style={[styles.title, { fontSize: fontSize[titleSize] }]}>{title}</Text>
@@ -59,6 +63,7 @@ const useStyles = makeStyles((t) => ({
     ...t.shadow.card,
   },
   pressed: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
+  disabled: { backgroundColor: t.colors.surfaceMuted, borderColor: t.colors.disabledFill },
   symbol: { fontSize: t.fontSize.display },
   title: { fontWeight: t.fontWeight.bold, color: t.colors.text, textAlign: 'center' },
   hint: { fontSize: t.fontSize.sm, color: t.colors.textMuted, textAlign: 'center' },

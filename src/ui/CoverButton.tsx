@@ -11,6 +11,8 @@ export interface CoverButtonProps {
   pressedStyle?: StyleProp<ViewStyle>;
   /** Its state for the screen reader: `selectedState` or `checkedState`. */
   state?: object;
+  /** Shown but not tappable (its texts say why). */
+  disabled?: boolean;
   children: ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function CoverButton({
   style,
   pressedStyle,
   state,
+  disabled = false,
   children,
 }: CoverButtonProps) {
   const [pressed, setPressed] = useState(false);
@@ -37,6 +40,9 @@ export function CoverButton({
         role="button"
         aria-label={label}
         {...state}
+        // Left out unless disabled, so the other boxes keep exactly the props they had.
+        aria-disabled={disabled || undefined}
+        disabled={disabled || undefined}
         testID={testID}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
