@@ -243,13 +243,20 @@ describe('the printer under malformed and hostile input', () => {
     },
   );
 
-  test("the browser's simulated raw socket drops a job over 1 MB the same way", async () => {
+  test("the browser's simulated raw socket and Bluetooth drop a job over 1 MB too", async () => {
     const answer = await post<{ closed?: boolean }>(
       printer,
       '/devices/tcp/send?port=9100',
       new Uint8Array(MAX_RAW_JOB + 1).fill(65),
     );
     assert.deepEqual(answer, { closed: true });
+    // Bluetooth writes add up to one job: the write that takes it past the bound fails.
+    const half = new Uint8Array(MAX_RAW_JOB / 2 + 1).fill(65);
+    const write = () =>
+      post<{ error?: string }>(printer, '/devices/bluetooth/write?conn=big', half);
+    assert.equal((await write()).error, undefined);
+    assert.equal((await write()).error, 'GATT write failed');
+    await post(printer, '/devices/bluetooth/disconnect?conn=big');
     assert.equal(printer.jobs().length, 0);
     await assertStillPrinting();
   });
