@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { startBackend } from '../sim/backend/server';
 import { SEED_ACCOUNTS } from '../sim/backend/seed';
-import { startPrinter } from '../sim/printer/server';
+import { startPrinter, type RunningPrinter } from '../sim/printer/server';
 import { buildWeb, DEV_ADMIN_PIN } from './webBuild';
 import { serveWeb } from './webServer';
 
@@ -18,15 +18,32 @@ async function main(): Promise<void> {
     process.env.SIM_BACKEND_DB ?? path.resolve(__dirname, '..', 'sim', 'backend', 'data', 'sim.db');
   const adminPin = process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN;
 
+  // All servers share this process. Each answers a bad request by itself and logs the faults of
+  // its own listening socket; a promise that fails unseen is logged here rather than ending the
+  // process, and with it the other servers.
+  process.on('unhandledRejection', (reason) => {
+    console.error('[Start] unhandled failure:', reason instanceof Error ? reason.message : reason);
+  });
+
   mkdirSync(path.dirname(dbPath), { recursive: true });
+  // The kiosk runs without the printer (its port taken, say): printing then fails as with a
+  // printer switched off.
   const printer = await startPrinter({
     tcpPort: Number(process.env.SIM_PRINTER_TCP_PORT ?? 9100),
     httpPort: Number(process.env.SIM_PRINTER_HTTP_PORT ?? 8180),
+  }).catch((error: unknown): RunningPrinter | undefined => {
+    console.error(
+      '[Start] simulated printer not started:',
+      error instanceof Error ? error.message : error,
+    );
+    return undefined;
   });
   const backend = await startBackend({ port: backendPort, dbPath, printer });
   console.log(`Simulated backend: ${backend.url} (operator page)`);
   console.log(
-    `Simulated printer: ${printer.url} (ePOS-Print), raw TCP ${printer.host}:${printer.tcpPort}`,
+    printer
+      ? `Simulated printer: ${printer.url} (ePOS-Print), raw TCP ${printer.host}:${printer.tcpPort}`
+      : 'Simulated printer: not running',
   );
 
   if (process.env.KIOSK_SKIP_BUILD !== '1') {
@@ -52,7 +69,7 @@ async function main(): Promise<void> {
   console.log('Press Ctrl+C to stop.');
 
   const stop = async () => {
-    await Promise.allSettled([web.close(), backend.close(), printer.close()]);
+    await Promise.allSettled([web.close(), backend.close(), printer?.close()]);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

@@ -1,23 +1,29 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { rawExchange } from '../sim/backend/rawHttp';
 import { API_URL_PLACEHOLDER } from './webBuild';
 import { chooseEncoding, serveWeb, type WebServer } from './webServer';
 
 const SCRIPT = `const api = "${API_URL_PLACEHOLDER}";\n`.repeat(200);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
+let parent: string;
 let dir: string;
 let server: WebServer;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'web-'));
+  // The build folder sits beside a file that must never be served from it.
+  parent = mkdtempSync(path.join(tmpdir(), 'web-'));
+  dir = path.join(parent, 'dist');
+  mkdirSync(dir);
+  writeFileSync(path.join(parent, 'secret.txt'), 'SECRET');
   writeFileSync(path.join(dir, 'index.html'), '<html>index</html>');
   writeFileSync(path.join(dir, 'app.js'), SCRIPT);
   writeFileSync(path.join(dir, 'logo.png'), PNG);
@@ -26,7 +32,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(parent, { recursive: true, force: true });
 });
 
 /** Raw bytes, status and headers, without any client-side decoding. */
@@ -128,5 +134,52 @@ describe('serveWeb', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('malformed requests', () => {
+  const port = () => Number(new URL(server.url).port);
+  const request = (target: string, method = 'GET', headers = '') =>
+    `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
+
+  const cases: [string, string, number][] = [
+    ['malformed percent-encoding', request('/%E0%A4%A'), 400],
+    ['malformed percent-encoding of a script', request('/app%E0%A4%A.js'), 400],
+    ['a lone percent sign', request('/%'), 400],
+    ['a full URL that does not parse', request('http://[::1'), 400],
+    ['a target that is no path', request('*'), 400],
+    ['".." segments', request('/../secret.txt'), 400],
+    ['encoded ".." segments', request('/%2e%2e/secret.txt'), 400],
+    ['an encoded slash between ".."', request('/..%2fsecret.txt'), 400],
+    ['a backslash', request('/..%5csecret.txt'), 400],
+    ['a NUL byte', request('/app.js%00.png'), 400],
+    ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400],
+    ['a header of 100 kB', request('/', 'GET', `X-Big: ${'a'.repeat(100_000)}\r\n`), 431],
+    ['a header without a colon', request('/', 'GET', 'no colon here\r\n'), 400],
+    [
+      'an Accept-Encoding of nonsense',
+      request('/app.js', 'GET', 'Accept-Encoding: ;;q=%,*;q=x\r\n'),
+      200,
+    ],
+    [
+      'a POST',
+      request('/app.js', 'POST', 'Content-Length: 2\r\n').replace(/\r\n\r\n$/, '\r\n\r\n{}'),
+      405,
+    ],
+  ];
+  test.each(cases.map(([what, bytes, status]) => ({ what, bytes, status })))(
+    '$what is answered $status, and the server goes on serving',
+    async ({ bytes, status }) => {
+      const answer = await rawExchange(port(), [bytes]);
+      expect(answer.status).toBe(status);
+      expect(answer.text).not.toContain('SECRET');
+      const after = await get('/app.js', 'gzip');
+      expect(after.status).toBe(200);
+    },
+  );
+
+  test('a client that sends half a request and goes away leaves the server serving', async () => {
+    await rawExchange(port(), ['GET /app.js HTTP/1.1\r\nHost: 127'], 100);
+    expect((await get('/logo.png')).status).toBe(200);
   });
 });

@@ -59,6 +59,43 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
   return body;
 }
 
+/**
+ * The file a request path names inside the build folder (the app page for a path without an
+ * extension), or 400: malformed percent-encoding, NUL bytes, backslashes and `.` or `..`
+ * segments (encoded or not) name nothing a build holds.
+ */
+export function resolveRequestPath(
+  root: string,
+  target: string,
+): { file: string } | { status: 400 } {
+  // Only the path form: a full URL or `*` names nothing here.
+  if (!target.startsWith('/')) return { status: 400 };
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(target.replace(/[?#].*$/s, ''));
+  } catch {
+    return { status: 400 };
+  }
+  const segments = decoded.split('/');
+  if (
+    decoded.includes('\0') ||
+    decoded.includes('\\') ||
+    segments.some((segment) => segment === '..' || segment === '.')
+  ) {
+    return { status: 400 };
+  }
+  const requested = path.join(root, ...segments);
+  // Never serve anything outside the build folder.
+  const inside = requested.startsWith(root + path.sep);
+  if (!inside || !path.extname(requested)) return { file: path.join(root, 'index.html') };
+  return { file: requested };
+}
+
+function refuse(res: http.ServerResponse, status: number, text: string, extra = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+  res.end(text);
+}
+
 export interface WebServer {
   url: string;
   close(): Promise<void>;
@@ -73,7 +110,7 @@ export async function serveWeb(options: {
   port?: number;
   distDir?: string;
 }): Promise<WebServer> {
-  const root = options.distDir ?? WEB_DIST_DIR;
+  const root = path.resolve(options.distDir ?? WEB_DIST_DIR);
   const stamped = new Map<string, Buffer>();
   // Each file is compressed once per coding; the build does not change while it is served.
   const encoded = new Map<string, { body: Buffer; etag: string }>();
@@ -89,12 +126,13 @@ export async function serveWeb(options: {
     return body;
   }
 
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const requested = path.normalize(path.join(root, urlPath));
-    // Never serve anything outside the build folder.
-    const inside = requested.startsWith(root + path.sep) || requested === root;
-    const file = inside && path.extname(requested) ? requested : path.join(root, 'index.html');
+  function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return refuse(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    }
+    const resolved = resolveRequestPath(root, req.url ?? '/');
+    if ('status' in resolved) return refuse(res, resolved.status, 'Bad request');
+    const { file } = resolved;
     const compressible = COMPRESSIBLE.has(path.extname(file));
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     load(file)
@@ -127,13 +165,29 @@ export async function serveWeb(options: {
         });
         res.end(sent.body);
       })
-      .catch(() => {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Not found');
-      });
+      .catch(() => refuse(res, 404, 'Not found'));
+  }
+
+  const server = http.createServer((req, res) => {
+    // The one request fails, never the server: the kiosk's other servers share its process.
+    try {
+      answer(req, res);
+    } catch (error) {
+      console.error('[Web] request failed:', error instanceof Error ? error.message : error);
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, 'Internal error');
+    }
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  // Faults of the listening socket itself (too many open files, say) are no request's.
+  server.on('error', (error) => console.error('[Web] server error:', error.message));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,3 +1,12 @@
+/**
+ * Sent with every page of the simulator (the operator page, the claim page, the printer's page):
+ * no other site may show them in a frame and have them clicked through it.
+ */
+export const NO_FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
+
 /** Markup that is already safe; everything else interpolated into `html` is escaped. */
 export class SafeHtml {
   constructor(readonly value: string) {}

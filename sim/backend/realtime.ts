@@ -26,6 +26,21 @@ export function createRealtime(httpServer: HttpServer, ctx: SimContext): Realtim
   });
 
   io.use((socket, next) => {
+    try {
+      admit(socket, next);
+    } catch (error) {
+      console.error(
+        '[Sim] socket handshake failed:',
+        error instanceof Error ? error.message : error,
+      );
+      next(new HandshakeError('internal error', { status: 500 }));
+    }
+  });
+
+  function admit(
+    socket: Parameters<Parameters<RealtimeServer['use']>[0]>[0],
+    next: (error?: Error) => void,
+  ): void {
     if (ctx.faults.refuseSockets) {
       return next(new HandshakeError('service unavailable', { status: 503 }));
     }
@@ -38,26 +53,32 @@ export function createRealtime(httpServer: HttpServer, ctx: SimContext): Realtim
     if (!principal) return next(new HandshakeError('unauthorized', { status: 401 }));
     socket.data.principal = principal;
     next();
-  });
+  }
 
   io.on('connection', (socket) => {
     const { principal } = socket.data;
     if (principal.restaurantId) void socket.join(`restaurant:${principal.restaurantId}`);
     if (principal.locationId) void socket.join(locationRoom(principal.locationId));
 
-    socket.on('kiosk-session:join', (token, ack) => {
+    socket.on('kiosk-session:join', (token: unknown, ack: unknown) => {
       const answer = (result: { ok: boolean; error?: string }) => {
         if (typeof ack === 'function') ack(result);
       };
-      if (typeof token !== 'string' || token === '')
-        return answer({ ok: false, error: 'token required' });
-      const session = activeSession(ctx.db, token);
-      if (!session || session.restaurantId !== principal.restaurantId) {
-        return answer({ ok: false, error: 'unknown or expired session' });
+      // socket.io calls this outside any request: a throw here would end the whole process.
+      try {
+        if (typeof token !== 'string' || token === '')
+          return answer({ ok: false, error: 'token required' });
+        const session = activeSession(ctx.db, token);
+        if (!session || session.restaurantId !== principal.restaurantId) {
+          return answer({ ok: false, error: 'unknown or expired session' });
+        }
+        void socket.join(sessionRoom(token));
+        recordJoin(ctx, token, socket.id);
+        return answer({ ok: true });
+      } catch (error) {
+        console.error('[Sim] session join failed:', error instanceof Error ? error.message : error);
+        return answer({ ok: false, error: 'internal error' });
       }
-      void socket.join(sessionRoom(token));
-      recordJoin(ctx, token, socket.id);
-      answer({ ok: true });
     });
   });
   return io;

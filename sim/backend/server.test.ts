@@ -329,6 +329,54 @@ describe('browser origins', () => {
     assert.equal((await backend.request('GET', '/pos/menu', { token })).status, 200, 'not revoked');
   });
 
+  test('no page of the simulator may be framed; the kiosk-facing answers are left as they are', async () => {
+    const session = await backend.request<{ token: string }>('POST', '/pos/kiosk/session/create', {
+      token,
+      body: {},
+    });
+    for (const path of ['/', `/claim/${session.body.token}`, '/claim/no-such-session']) {
+      const answer = await rawRequest('GET', path, {});
+      assert.match(String(answer.headers['content-type']), /^text\/html/, path);
+      assert.equal(answer.headers['content-security-policy'], "frame-ancestors 'none'", path);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', path);
+    }
+    const menu = await rawRequest('GET', '/pos/menu', { Authorization: `Bearer ${token}` });
+    assert.equal(menu.status, 200);
+    assert.equal(menu.headers['x-frame-options'], undefined);
+  });
+
+  test('a request that changes state, sent by another site without an Origin, is refused', async () => {
+    for (const site of ['cross-site', 'same-site']) {
+      for (const [path, type] of [
+        ['/__sim/tokens/revoke', 'application/json'],
+        ['/operator/tokens/revoke', 'application/x-www-form-urlencoded'],
+      ]) {
+        const answer = await rawRequest(
+          'POST',
+          path,
+          { 'Sec-Fetch-Site': site, 'Content-Type': type },
+          type === 'application/json' ? '{}' : '',
+        );
+        assert.equal(answer.status, 403, `${site} ${path}`);
+      }
+    }
+    // A link to a page of the simulator, followed from another site, still opens it.
+    const followed = await rawRequest('GET', '/', { 'Sec-Fetch-Site': 'cross-site' });
+    assert.equal(followed.status, 200);
+    const own = await rawRequest(
+      'POST',
+      '/operator/faults/reset',
+      {
+        Origin: backend.url,
+        'Sec-Fetch-Site': 'same-origin',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      '',
+    );
+    assert.equal(own.status, 303);
+    assert.equal((await backend.request('GET', '/pos/menu', { token })).status, 200, 'not revoked');
+  });
+
   test('the operator page posts its own forms; requests without an origin stay allowed', async () => {
     const own = await rawRequest(
       'POST',

@@ -8,6 +8,7 @@ import { loadCatalogue } from './catalogue';
 import { SimContext } from './context';
 import { generateCatalogue, type MenuSize } from './generatedMenu';
 import { isEmpty, openDatabase } from './db';
+import { NO_FRAMING_HEADERS } from './html';
 import { isRecord, nestsDeeperThan } from './json';
 import { isBackendPath, isFromOwnPage, isKioskFacing } from './origins';
 import { takeMatching, WRONG_SHAPE_BODY, type FaultState, type RouteFault } from './faults';
@@ -67,6 +68,16 @@ function installOriginRule(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (isKioskFacing(request) || isFromOwnPage(request)) return undefined;
     return reply.code(403).send({ error: 'Nur von den Seiten des Simulators aus erlaubt' });
+  });
+}
+
+/** No page of the simulator may be shown in another site's frame. */
+function installPageHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html'))
+      void reply.headers(NO_FRAMING_HEADERS);
+    return payload;
   });
 }
 
@@ -184,6 +195,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const app = Fastify({ logger: options.log ?? false, forceCloseConnections: true });
   app.decorateRequest('principal', null);
   installOriginRule(app);
+  installPageHeaders(app);
   await app.register(cors, {
     delegator: (request, callback) =>
       callback(null, {
@@ -235,6 +247,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     db.close();
     throw error;
   }
+  // A fault of the listening socket itself (too many open files, say) is no request's: it is
+  // logged, and the server goes on with the connections it has.
+  app.server.on('error', (error) => console.error('[Sim] backend server error:', error.message));
   const { port } = app.server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
 

@@ -2,6 +2,8 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
+import { NO_FRAMING_HEADERS } from '../backend/html';
+import { isOwnPageRequest } from '../backend/origins';
 import { commandBytesFromEpos } from './decoder';
 import { applyFaultUpdate, defaultPrinterFaults, type PrinterFaults } from './faults';
 import { JobLog, type JobSource, type PrintJob, type PrintedJobs } from './jobs';
@@ -38,6 +40,18 @@ export const SIM_USB_DEVICE = {
 };
 
 const MAX_BODY = 8 * 1024 * 1024;
+/**
+ * The most one raw job may carry: a receipt with its logo is a few tens of kilobytes. A sender
+ * that goes past it has its connection closed and the job dropped, as a full printer buffer would.
+ */
+export const MAX_RAW_JOB = 1024 * 1024;
+
+/**
+ * The paths the kiosk's pages call from their own origin: the ePOS-Print service and the
+ * simulated devices. They answer any origin, as the printer on a real network does. The rest
+ * (the printer's page, its jobs and its fault switches) serves this printer's own page only.
+ */
+const KIOSK_FACING_PREFIXES = ['/cgi-bin/epos/', '/devices/'];
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -62,22 +76,46 @@ function eposResponse(success: boolean, code?: string): string {
 
 class BodyTooLarge extends Error {}
 
+/** The body, up to MAX_BODY; a sender that stops half-way rejects instead of leaving it pending. */
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
+      reject(new BodyTooLarge('body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
+        req.off('data', onData);
         reject(new BodyTooLarge('body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the sender closed the connection mid-body'));
+    });
   });
+}
+
+class BadRequest extends Error {}
+
+function requestUrl(req: http.IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://printer');
+  } catch {
+    throw new BadRequest('malformed request target');
+  }
+}
+
+function header(req: http.IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 /** Starts a simulated ESC/POS printer: raw TCP, ePOS-Print over HTTP and the simulated devices. */
@@ -104,12 +142,27 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
       return;
     }
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    socket.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_RAW_JOB) {
+        chunks.length = 0;
+        socket.destroy();
+        console.warn(`[Printer] raw job over ${MAX_RAW_JOB} bytes dropped, connection closed`);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    // A sender that breaks off (a reset, no end of its side) has sent no job: nothing prints.
     socket.on('end', () => {
       const bytes = Buffer.concat(chunks);
       if (bytes.length > 0) log.add('tcp', bytes);
       socket.end();
     });
+  });
+  // Faults of the listening socket itself (too many open files, say) are no client's.
+  tcp.on('error', (error) => {
+    if (tcp.listening) console.error('[Printer] raw port error:', error.message);
   });
 
   let tcpPort = options.tcpPort ?? DEFAULT_RAW_PORT;
@@ -127,8 +180,20 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
     return bytes.length > 0 ? log.add(via, bytes) : undefined;
   }
 
-  function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer) {
-    res.writeHead(status, { ...CORS, 'Content-Type': type, 'Cache-Control': 'no-store' });
+  function send(
+    res: http.ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    extra: http.OutgoingHttpHeaders = {},
+  ) {
+    const cors = KIOSK_FACING_PREFIXES.some((prefix) => res.req.url?.startsWith(prefix));
+    res.writeHead(status, {
+      ...(cors ? CORS : {}),
+      'Content-Type': type,
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
     res.end(body);
   }
   const json = (res: http.ServerResponse, body: unknown, status = 200) =>
@@ -177,6 +242,11 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
           res.on('close', () => held.delete(res));
           return undefined;
         }
+        // Each send is one job, bounded as on the raw port: past it the printer closes.
+        if (body.length > MAX_RAW_JOB) {
+          console.warn(`[Printer] raw job over ${MAX_RAW_JOB} bytes dropped, connection closed`);
+          return json(res, { closed: true });
+        }
         record('tcp', body);
         return json(res, { written: body.length });
       }
@@ -199,7 +269,13 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
         // Chunks of one connection are one job, printed when the connection is cancelled.
         if (faults.bluetooth === 'fail') return json(res, { error: 'GATT write failed' });
         const conn = url.searchParams.get('conn') ?? '';
-        bleConnections.set(conn, [...(bleConnections.get(conn) ?? []), body]);
+        const chunks = [...(bleConnections.get(conn) ?? []), body];
+        if (chunks.reduce((size, chunk) => size + chunk.length, 0) > MAX_RAW_JOB) {
+          bleConnections.delete(conn);
+          console.warn(`[Printer] Bluetooth job over ${MAX_RAW_JOB} bytes dropped`);
+          return json(res, { error: 'GATT write failed' });
+        }
+        bleConnections.set(conn, chunks);
         return json(res, { written: body.length });
       }
       case '/devices/bluetooth/disconnect': {
@@ -214,10 +290,21 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://printer');
+    const url = requestUrl(req);
     const path = url.pathname;
+    const kioskFacing = KIOSK_FACING_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const ownPage = isOwnPageRequest({
+      method: req.method ?? 'GET',
+      host: header(req, 'host'),
+      origin: header(req, 'origin'),
+      fetchSite: header(req, 'sec-fetch-site'),
+      protocol: 'http',
+    });
+    if (!kioskFacing && !ownPage) {
+      return json(res, { error: 'Nur von der Seite des Druckers aus erlaubt' }, 403);
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      res.writeHead(204, kioskFacing ? CORS : {});
       res.end();
       return;
     }
@@ -253,16 +340,33 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
       return json(res, faults);
     }
     if (path === '/' && req.method === 'GET') {
-      return send(res, 200, 'text/html; charset=utf-8', renderPrinterPage(log.jobs()));
+      return send(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        renderPrinterPage(log.jobs()),
+        NO_FRAMING_HEADERS,
+      );
     }
     return json(res, { error: `Not found: ${req.method} ${path}` }, 404);
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      if (res.headersSent) return res.destroy();
-      const status = error instanceof BodyTooLarge ? 413 : 500;
-      return json(res, { error: error instanceof Error ? error.message : String(error) }, status);
+      if (res.headersSent || req.destroyed) return res.destroy();
+      if (error instanceof BadRequest) return json(res, { error: error.message }, 400);
+      if (error instanceof BodyTooLarge) {
+        // The rest of the body is not read: the answer closes the connection.
+        return send(
+          res,
+          413,
+          'application/json; charset=utf-8',
+          JSON.stringify({ error: 'body too large' }),
+          { Connection: 'close' },
+        );
+      }
+      console.error('[Printer] request failed:', error instanceof Error ? error.message : error);
+      return json(res, { error: 'internal error' }, 500);
     });
   });
 
@@ -286,6 +390,7 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
     server.once('error', reject);
     server.listen(options.httpPort ?? 0, host, () => resolve());
   });
+  server.on('error', (error) => console.error('[Printer] HTTP server error:', error.message));
   const httpPort = (server.address() as AddressInfo).port;
 
   let closed: Promise<void> | undefined;
