@@ -33,6 +33,7 @@ const config: ExpoConfig = {
     playStoreUrl: env(process.env.KIOSK_PLAY_STORE_URL),
     appVersion: env(process.env.KIOSK_APP_VERSION) ?? pkg.version,
     simulatedDevices: env(process.env.KIOSK_SIMULATED_DEVICES),
+    orderResendMaxAgeHours: env(process.env.KIOSK_ORDER_RESEND_MAX_AGE_HOURS),
   },
 };
 

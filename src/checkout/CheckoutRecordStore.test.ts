@@ -145,6 +145,26 @@ describe('the stored record during a checkout', () => {
     expect(record.request !== undefined).toBe(keepsRequest);
   });
 
+  it('a retry that writes the record again keeps the time it was first written', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      const answers = [httpError(400), httpError(502)];
+      const post = async () => Promise.reject(answers.shift());
+      await runCheckout(listener, deps(post));
+      const [first] = await stored();
+      expect(first).toMatchObject({ writtenAt: 1_000_000 });
+      expect(first.request).toBeUndefined();
+      now.mockReturnValue(1_600_000);
+      // The kept payment goes out again with a new request under the same key.
+      await runCheckout(listener, deps(post));
+      const [again] = await stored();
+      expect(again.request).toBeDefined();
+      expect(again.writtenAt).toBe(1_000_000);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('a retry that reuses the kept payment removes the record with the order', async () => {
     const answers = [httpError(400), { id: 'o-1', orderNumber: 1001 }];
     const post = async () => {

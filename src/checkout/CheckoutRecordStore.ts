@@ -11,7 +11,9 @@ export const CHECKOUT_RECORD_KEY = 'kiosk_pending_checkout';
 /** How a checkout that no running visit holds any more ended, for staff to see. */
 export type CheckoutOutcome =
   | { kind: 'recorded'; orderId: Id; orderNumber: Id; at: number }
-  | { kind: 'refund'; reason: string; at: number };
+  | { kind: 'refund'; reason: string; at: number }
+  /** Not sent again: whether an order exists is for staff to look up in the backend. */
+  | { kind: 'check'; reason: string; at: number };
 
 /** The backend's answer to an order request, before the guest has seen its confirmation. */
 export interface NotedOrder {
@@ -33,6 +35,10 @@ export interface CheckoutRecord {
   request?: OrderRequest;
   /** The order the backend recorded for `request`, kept until the guest saw its number. */
   order?: NotedOrder;
+  /**
+   * When the checkout was first written. A record written again under the same key keeps the
+   * first time: the backend's retention of the key counts from its first use.
+   */
   writtenAt: number;
   outcome?: CheckoutOutcome;
   /** Why the last resend of an open record found no answer. */
@@ -143,9 +149,15 @@ async function mergeStored(): Promise<CheckoutRecord[]> {
   return stored;
 }
 
-/** Stores (or replaces) one record. */
+/** Stores (or replaces) one record; one replaced under the same key keeps its `writtenAt`. */
 export function keepCheckoutRecord(record: CheckoutRecord): Promise<void> {
-  return update((records) => [...records.filter((r) => recordId(r) !== recordId(record)), record]);
+  return update((records) => {
+    const earlier = records.find(
+      (r) => recordId(r) === recordId(record) && r.checkoutKey === record.checkoutKey,
+    );
+    const writtenAt = Math.min(record.writtenAt, earlier?.writtenAt ?? record.writtenAt);
+    return [...records.filter((r) => recordId(r) !== recordId(record)), { ...record, writtenAt }];
+  });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { sessionStore } from '../app/SessionStore';
+import { settings } from '../config/settings';
 import { formatPrice } from '../ordering/money';
 import {
   changeCheckoutRecord,
@@ -11,6 +12,7 @@ import {
   recordId,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
+import { startHeldOrderResender, type ResendResult } from './heldOrderResender';
 import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
 
 export type { PostOrder };
@@ -24,8 +26,40 @@ const describe = ({ checkoutKey, payment }: CheckoutRecord) =>
     ? `key ${checkoutKey}, reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`
     : `key ${checkoutKey}, no card payment`;
 
-// One resend per record at a time: the start-up and the setup button may meet.
+// One resend per record at a time: the start-up, the background resender and the setup button
+// may meet.
 const inFlight = new Set<string>();
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * Whether a stored request is too old to be sent again by itself: once the backend has forgotten
+ * its key, a resend of a request that did make an order would make a second one. A record whose
+ * age cannot be told counts as too old.
+ */
+export function tooOldToResend(
+  record: CheckoutRecord,
+  now: number = Date.now(),
+  maxAgeHours: number = settings.orderResendMaxAgeHours,
+): boolean {
+  const age = now - record.writtenAt;
+  return !(Number.isFinite(age) && age <= maxAgeHours * HOUR_MS);
+}
+
+/** Why an old request was not sent again, as staff read it. */
+export function tooOldReason(maxAgeHours: number = settings.orderResendMaxAgeHours): string {
+  return `Nicht erneut gesendet, älter als ${String(maxAgeHours).replace('.', ',')} Stunden`;
+}
+
+/** Lists an order request that is too old to send again for staff to look up; true if it was. */
+async function listIfTooOld(record: CheckoutRecord): Promise<boolean> {
+  if (!tooOldToResend(record)) return false;
+  console.warn('[Checkout] order request too old to send again, to check:', describe(record));
+  await changeCheckoutRecord(recordId(record), {
+    outcome: { kind: 'check', reason: tooOldReason(), at: Date.now() },
+  });
+  return true;
+}
 
 async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
   const reference = recordId(record);
@@ -61,6 +95,7 @@ async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
     });
     return;
   }
+  if (await listIfTooOld(record)) return;
   // Unchanged, under its own key: an order created before the restart comes back as it is.
   const sent = await sendOrder(record.request, post);
   if ('order' in sent) {
@@ -75,7 +110,7 @@ async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
       outcome: { kind: 'refund', reason: sent.refused, at },
     });
   } else {
-    // The outcome is still unknown: the record waits for the next start or the setup button.
+    // The outcome is still unknown: the record waits for the background resender.
     console.warn('[Checkout] resend failed:', sent.unknown, describe(record));
     await changeCheckoutRecord(reference, { lastFailure: sent.unknown });
   }
@@ -92,6 +127,7 @@ async function settleUnpaid(record: CheckoutRecord, post: PostOrder): Promise<vo
     await dropCheckoutRecord(id);
     return;
   }
+  if (await listIfTooOld(record)) return;
   const sent = await sendOrder(record.request, post);
   if ('order' in sent) {
     const { order } = sent;
@@ -113,13 +149,20 @@ async function settleUnpaid(record: CheckoutRecord, post: PostOrder): Promise<vo
   }
 }
 
-/** Settles one open record, named by its id; a second call while it runs does nothing. */
-export async function resendCheckout(reference: string, post: PostOrder = livePostOrder) {
-  if (inFlight.has(reference)) return;
-  const record = checkoutRecordStore
-    .getState()
-    .records.find((r) => recordId(r) === reference && !r.outcome);
-  if (!record) return;
+const openRecord = (reference: string) =>
+  checkoutRecordStore.getState().records.find((r) => recordId(r) === reference && !r.outcome);
+
+/**
+ * Settles one open record, named by its id; a second call while it runs does nothing ("busy").
+ * Resolves with whether the record is settled now or still open.
+ */
+export async function resendCheckout(
+  reference: string,
+  post: PostOrder = livePostOrder,
+): Promise<ResendResult> {
+  if (inFlight.has(reference)) return 'busy';
+  const record = openRecord(reference);
+  if (!record) return 'none';
   inFlight.add(reference);
   try {
     await settle(record, post);
@@ -128,6 +171,7 @@ export async function resendCheckout(reference: string, post: PostOrder = livePo
   } finally {
     inFlight.delete(reference);
   }
+  return openRecord(reference) ? 'open' : 'settled';
 }
 
 /**
@@ -180,14 +224,24 @@ export function watchAbandonedCheckouts(post: PostOrder = livePostOrder): () => 
 
 /**
  * Runs the recovery once per start, as soon as the kiosk is configured, and hands over the
- * payments of visits that end without their order.
+ * payments of visits that end without their order. Once the recovery at start is through, held
+ * order requests are sent again in the background for as long as the kiosk stays configured.
  */
 export function useCheckoutRecovery(enabled: boolean): void {
-  const started = useRef(false);
+  const recovered = useRef<Promise<void> | undefined>(undefined);
   useEffect(() => watchAbandonedCheckouts(), []);
   useEffect(() => {
-    if (!enabled || started.current) return;
-    started.current = true;
-    void recoverCheckouts();
+    if (!enabled) return undefined;
+    recovered.current ??= recoverCheckouts();
+    let stopResender: (() => void) | undefined;
+    let cancelled = false;
+    const start = () => {
+      if (!cancelled) stopResender = startHeldOrderResender({ resend: (id) => resendCheckout(id) });
+    };
+    void recovered.current.then(start, start);
+    return () => {
+      cancelled = true;
+      stopResender?.();
+    };
   }, [enabled]);
 }

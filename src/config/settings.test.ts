@@ -37,3 +37,29 @@ describe('build settings', () => {
     expect(readSettings({}, 'android').apiUrl).toBe('');
   });
 });
+
+describe('the longest age of a stored order request that is sent again by itself', () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['not set', undefined, 20, false],
+    ['empty', '  ', 20, false],
+    ['a whole number of hours', '12', 12, false],
+    ['a fraction', '0.5', 0.5, false],
+    ['exactly the backend retention', '24', 24, false],
+    ['a number from the build config', 6, 6, false],
+    ['beyond the retention', '25', 20, true],
+    ['zero', '0', 20, true],
+    ['negative', '-3', 20, true],
+    ['not a number', 'zwanzig', 20, true],
+    ['infinite', 'Infinity', 20, true],
+  ])('%s', (_case, value, hours, warned) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const read = readSettings({ adminPin: '1234', orderResendMaxAgeHours: value }, 'web');
+      expect(read.orderResendMaxAgeHours).toBe(hours);
+      expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+      if (warned) expect(String(warn.mock.calls[0][0])).toMatch(/^\[Settings\] KIOSK_ORDER_RESEND/);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});

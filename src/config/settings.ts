@@ -13,11 +13,20 @@ export interface BuildSettings {
   appVersion: string;
   /** Simulated printer and terminals stand in for the native modules. */
   simulatedDevices: boolean;
+  /**
+   * How old a stored order request may be and still be sent again by itself. Past the backend's
+   * retention of idempotency keys a resend could make a second order.
+   */
+  orderResendMaxAgeHours: number;
 }
 
 type Extra = Partial<Record<keyof BuildSettings, unknown>>;
 
 const DEFAULT_API_URL = 'http://127.0.0.1:4000';
+
+/** Safely below the 24 hours for which the backend keeps an idempotency key. */
+export const DEFAULT_ORDER_RESEND_MAX_AGE_HOURS = 20;
+const ORDER_RESEND_MAX_AGE_LIMIT_HOURS = 24;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -28,6 +37,21 @@ function flag(value: unknown, fallback: boolean): boolean {
   const t = text(value)?.toLowerCase();
   if (t === undefined) return fallback;
   return t === '1' || t === 'true' || t === 'yes' || t === 'on';
+}
+
+/** A positive number of hours, at most the backend's key retention; the default otherwise. */
+function resendMaxAgeHours(value: unknown): number {
+  if (value === undefined || (typeof value === 'string' && value.trim() === '')) {
+    return DEFAULT_ORDER_RESEND_MAX_AGE_HOURS;
+  }
+  const hours = typeof value === 'number' ? value : Number(String(value).trim());
+  if (Number.isFinite(hours) && hours > 0 && hours <= ORDER_RESEND_MAX_AGE_LIMIT_HOURS)
+    return hours;
+  console.warn(
+    '[Settings] KIOSK_ORDER_RESEND_MAX_AGE_HOURS must be a number of hours above 0 and at most 24, using the default:',
+    DEFAULT_ORDER_RESEND_MAX_AGE_HOURS,
+  );
+  return DEFAULT_ORDER_RESEND_MAX_AGE_HOURS;
 }
 
 export function readSettings(extra: Extra, platform: string): BuildSettings {
@@ -43,6 +67,7 @@ export function readSettings(extra: Extra, platform: string): BuildSettings {
     playStoreUrl: text(extra.playStoreUrl),
     appVersion: text(extra.appVersion) ?? '0.0.0',
     simulatedDevices,
+    orderResendMaxAgeHours: resendMaxAgeHours(extra.orderResendMaxAgeHours),
   };
 }
 

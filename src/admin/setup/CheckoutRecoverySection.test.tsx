@@ -8,6 +8,7 @@ import {
   keepCheckoutRecord,
   type CheckoutRecord,
 } from '../../checkout/CheckoutRecordStore';
+import { heldOrderSchedule } from '../../checkout/heldOrderResender';
 import { CheckoutRecoverySection } from './CheckoutRecoverySection';
 
 const payment = (reference: string) => ({ reference, amountCents: 550, mocked: false });
@@ -44,6 +45,7 @@ const RECORDS: CheckoutRecord[] = [
 beforeEach(async () => {
   await AsyncStorage.clear();
   checkoutRecordStore.setState({ records: [] });
+  heldOrderSchedule.setState({ nextTry: {} });
 });
 
 describe('CheckoutRecoverySection', () => {
@@ -98,4 +100,45 @@ describe('CheckoutRecoverySection', () => {
     const kept = JSON.parse((await AsyncStorage.getItem(CHECKOUT_RECORD_KEY)) ?? '[]');
     expect(kept.map((r: CheckoutRecord) => r.checkoutKey)).toEqual(['co-2-d']);
   });
+
+  it('an open order shows when it is sent next; the time follows the resender', async () => {
+    await keepCheckoutRecord(RECORDS[2]);
+    render(<CheckoutRecoverySection />);
+    const row = screen.getByTestId('checkout-record');
+    within(row).getByText(
+      'Wird automatisch erneut gesendet, sobald das Backend antwortet. Letzter Fehler: Network Error',
+    );
+    act(() =>
+      heldOrderSchedule.setState({
+        nextTry: { 'kiosk-c-1': new Date(2030, 0, 7, 14, 5, 9).getTime() },
+      }),
+    );
+    within(row).getByText(/Nächster Versuch: 14:05:09\. Letzter Fehler: Network Error$/);
+  });
+
+  it.each([
+    ['paid by card', payment('kiosk-d-1'), / Fehlt sie dort, bitte die Zahlung erstatten\.$/],
+    ['paid at the counter', undefined, /Stunden\.$/],
+  ])(
+    'an order too old to send again, %s: to check in the backend, then acknowledged',
+    async (_case, paid, ending) => {
+      await keepCheckoutRecord({
+        checkoutKey: 'co-3-d',
+        ...(paid ? { payment: paid } : {}),
+        request: { ...request, idempotencyKey: 'co-3-d' },
+        writtenAt: new Date(2030, 2, 4, 9, 7).getTime(),
+        outcome: { kind: 'check', reason: 'Nicht erneut gesendet, älter als 20 Stunden', at: 2 },
+      });
+      render(<CheckoutRecoverySection />);
+      const row = screen.getByTestId('checkout-record');
+      within(row).getByText('Bestellung bitte im Backend prüfen');
+      within(row).getByText(/^Vom 04\.03\. 09:07\. Nicht erneut gesendet, älter als 20 Stunden\./);
+      within(row).getByText(ending);
+      within(row).getByText(paid ? 'kiosk-d-1' : 'co-3-d');
+      expect(within(row).queryByLabelText('Erneut senden')).toBeNull();
+      await act(async () => fireEvent.press(within(row).getByLabelText('Erledigt')));
+      await checkoutRecordsWritten();
+      expect(await AsyncStorage.getItem(CHECKOUT_RECORD_KEY)).toBeNull();
+    },
+  );
 });

@@ -7,6 +7,7 @@ import {
   useCheckoutRecords,
   type CheckoutRecord,
 } from '../../checkout/CheckoutRecordStore';
+import { useNextResend } from '../../checkout/heldOrderResender';
 import { resendCheckout } from '../../checkout/recoverCheckouts';
 import { formatPrice } from '../../ordering/money';
 import { colors, fontFamily, fontSize, fontWeight, radii, spacing } from '../../theme';
@@ -19,19 +20,39 @@ function acknowledge(record: CheckoutRecord): void {
   );
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time of day on the device's clock, as staff read it: 14:05:09. */
+function clockTime(at: number): string {
+  const d = new Date(at);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** A day and time on the device's clock: 03.12. 14:05. */
+function dayAndTime(at: number): string {
+  const d = new Date(at);
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}. ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 function headline(record: CheckoutRecord): string {
   if (record.outcome?.kind === 'recorded') {
     return `Bestellung ${record.outcome.orderNumber} nachträglich erfasst`;
   }
+  if (record.outcome?.kind === 'check') return 'Bestellung bitte im Backend prüfen';
   if (record.outcome?.kind === 'refund' || !record.request) return 'Zahlung ohne Bestellung';
   return 'Bestellung nicht bestätigt';
 }
 
-function detail(record: CheckoutRecord): string | undefined {
+function detail(record: CheckoutRecord, nextTry: number | undefined): string | undefined {
   if (record.outcome?.kind === 'refund') return `Bitte erstatten. Grund: ${record.outcome.reason}`;
+  if (record.outcome?.kind === 'check') {
+    const missing = record.payment ? ' Fehlt sie dort, bitte die Zahlung erstatten.' : '';
+    return `Vom ${dayAndTime(record.writtenAt)}. ${record.outcome.reason}.${missing}`;
+  }
   if (!record.outcome && !record.request) return 'Bitte erstatten.';
   if (!record.outcome) {
-    return `Wird beim nächsten Start erneut gesendet.${
+    const when = nextTry === undefined ? '' : ` Nächster Versuch: ${clockTime(nextTry)}.`;
+    return `Wird automatisch erneut gesendet, sobald das Backend antwortet.${when}${
       record.lastFailure ? ` Letzter Fehler: ${record.lastFailure}` : ''
     }`;
   }
@@ -64,7 +85,7 @@ function PaymentLine({ record }: { record: CheckoutRecord }) {
 function RecordRow({ record }: { record: CheckoutRecord }) {
   const recorded = record.outcome?.kind === 'recorded';
   const open = !record.outcome && record.request !== undefined;
-  const text = detail(record);
+  const text = detail(record, useNextResend(recordId(record)));
   const [sending, setSending] = useState(false);
   const resend = () => {
     setSending(true);
