@@ -234,6 +234,35 @@ describe('App', () => {
     expect(screen.getByTestId('buzzer-screen')).toBeTruthy();
   });
 
+  it('in test mode says on every guest step that no payment is taken, and warns at each start', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await configure({ worldlineTestMode: true });
+    await renderApp();
+    expect(warn).toHaveBeenCalledWith('[KioskConfig] test mode is on: no real payment is taken');
+    const banner = () => screen.queryByTestId('test-mode-banner');
+    expect(screen.getByTestId('idle-screen')).toBeTruthy();
+    expect(banner()).toHaveTextContent('⚠️ TESTMODUS – es wird keine echte Zahlung ausgeführt');
+
+    act(() => {
+      sessionStore.getState().setStep('BUZZER');
+      languageStore.getState().setLanguage('fr');
+    });
+    expect(screen.getByTestId('buzzer-screen')).toBeTruthy();
+    expect(banner()).toHaveTextContent("⚠️ MODE TEST – aucun paiement réel n'est effectué");
+
+    // Staff screens show the switch itself.
+    act(() => sessionStore.getState().setStep('IDLE'));
+    const corner = screen.getByTestId('admin-zone', { includeHiddenElements: true });
+    for (let i = 0; i < 5; i += 1) fireEvent.press(corner);
+    expect(screen.getByText('Admin PIN')).toBeTruthy();
+    expect(banner()).toBeNull();
+    fireEvent.press(screen.getByText('Abbrechen'));
+
+    await act(() => setConfig({ worldlineTestMode: false }));
+    expect(screen.getByTestId('idle-screen')).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+
   it('applies the configured default language', async () => {
     await configure({ defaultLanguage: 'fr' });
     await renderApp();

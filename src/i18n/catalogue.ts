@@ -183,6 +183,8 @@ const de = {
   kiosk_label_delete_digit: 'Ziffer löschen',
   kiosk_label_quantity_less: 'Menge verringern',
   kiosk_label_quantity_more: 'Menge erhöhen',
+  // Test mode banner
+  kiosk_test_mode_banner: 'TESTMODUS – es wird keine echte Zahlung ausgeführt',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -358,6 +360,8 @@ const en: Record<GermanKey, string> = {
   kiosk_label_delete_digit: 'Delete digit',
   kiosk_label_quantity_less: 'Decrease quantity',
   kiosk_label_quantity_more: 'Increase quantity',
+  // Test mode banner
+  kiosk_test_mode_banner: 'TEST MODE – no real payment is taken',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -534,6 +538,8 @@ const fr: Record<GermanKey, string> = {
   kiosk_label_delete_digit: 'Effacer le chiffre',
   kiosk_label_quantity_less: 'Diminuer la quantité',
   kiosk_label_quantity_more: 'Augmenter la quantité',
+  // Test mode banner
+  kiosk_test_mode_banner: "MODE TEST – aucun paiement réel n'est effectué",
 };
 
 const it: Record<GermanKey, string> = {
@@ -709,6 +715,8 @@ const it: Record<GermanKey, string> = {
   kiosk_label_delete_digit: 'Cancella cifra',
   kiosk_label_quantity_less: 'Diminuisci la quantità',
   kiosk_label_quantity_more: 'Aumenta la quantità',
+  // Test mode banner
+  kiosk_test_mode_banner: 'MODALITÀ TEST – non viene effettuato alcun pagamento reale',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<
