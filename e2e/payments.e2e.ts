@@ -65,7 +65,9 @@ test.describe('payment outcomes', () => {
   test('test mode: the amber banner, an order with a simulated reference, nothing charged', async ({
     page,
     backend,
+    pageConsole,
   }) => {
+    pageConsole.expect(/^\[KioskConfig\] test mode is on: no real payment is taken$/);
     await storeConfig(page, { worldlineTestMode: true });
     // Long enough to see the banner while the order is created.
     await backend.post('/__sim/faults', { orderProcessingMs: 1500 });

@@ -1,6 +1,11 @@
+import { pbkdf2Sync } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page, WebSocket } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { WEB_DIST_DIR } from '../scripts/webBuild';
+import { enterPin, expect, test } from './fixtures';
 import { confirmAlert, openSetupFromStart, submitSignIn, withoutScreensaver } from './steps';
 
 const SUMUP_API_KEY = 'sup_sk_e2eSecretKey7Q2X9P';
@@ -172,4 +177,101 @@ test('the token, the admin PIN and the SumUp API key appear nowhere in clear', a
       .map((entry) => `${name} in ${entry.where}`),
   );
   expect(leaks).toEqual([]);
+});
+
+test('the served bundle carries a salted hash of the admin PIN, never the PIN', async ({
+  kioskUrl,
+  adminPin,
+}) => {
+  const dir = path.join(WEB_DIST_DIR, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  // The entry and every chunk loaded later (setup, the visit).
+  expect(files.length).toBeGreaterThanOrEqual(3);
+  const served = await Promise.all(
+    files.map(async (name) => {
+      const response = await fetch(new URL(`/_expo/static/js/web/${name}`, kioskUrl));
+      expect(response.status, name).toBe(200);
+      return { name, text: await response.text() };
+    }),
+  );
+  const index = await (await fetch(kioskUrl)).text();
+
+  const quoted = new RegExp(`\\\\?["'\`]${adminPin}\\\\?["'\`]`);
+  for (const { name, text } of [...served, { name: 'index.html', text: index }]) {
+    expect(text, `${name}: a setting named adminPin`).not.toMatch(/adminPin(?!Hash)/);
+    expect(text, `${name}: the PIN as a quoted text`).not.toMatch(quoted);
+  }
+
+  // The build's record, as the manifest holds it (JSON inside a JSON text).
+  const records = served.flatMap(({ text }) =>
+    Array.from(text.matchAll(/\\?"adminPinHash\\?":(\{[^}]*\})/g), (m) =>
+      JSON.parse(m[1].replace(/\\"/g, '"')),
+    ),
+  ) as { algorithm: string; iterations: number; salt: string; hash: string }[];
+  expect(records.length).toBeGreaterThan(0);
+  for (const record of records) {
+    expect(record.algorithm).toBe('PBKDF2-HMAC-SHA256');
+    expect(record.iterations).toBeGreaterThanOrEqual(100_000);
+    const salt = Buffer.from(record.salt, 'base64');
+    expect(salt).toHaveLength(16);
+    // The hash is the PIN's under that salt: the right PIN is what the kiosk will accept.
+    const derived = pbkdf2Sync(adminPin, salt, record.iterations, 32, 'sha256');
+    expect(record.hash).toBe(derived.toString('base64'));
+  }
+});
+
+test.describe('wrong admin PINs', () => {
+  const wait = (page: Page) => page.getByTestId('pin-wait');
+  const filledDots = (page: Page) => page.getByTestId('pin-dot-filled');
+  const secondsLeft = async (page: Page) => {
+    const [, minutes, seconds] = /in (\d+):(\d\d)$/.exec(await wait(page).innerText()) ?? [];
+    return Number(minutes) * 60 + Number(seconds);
+  };
+
+  async function enterWrong(page: Page, wrong: string) {
+    await enterPin(page, wrong);
+    await expect(page.getByText('Falsche PIN')).toBeVisible();
+    await expect(filledDots(page)).toHaveCount(0);
+  }
+
+  test('after five in a row the pad waits with a countdown, through a reload', async ({
+    page,
+    kioskUrl,
+    adminPin,
+  }) => {
+    const wrong = adminPin === '0000' ? '1111' : '0000';
+    await page.clock.install();
+    await page.goto(kioskUrl);
+    await page.getByRole('button', { name: 'Einrichtung öffnen' }).click();
+    for (let i = 0; i < 4; i += 1) await enterWrong(page, wrong);
+    await expect(wait(page)).toHaveCount(0);
+    await enterPin(page, wrong);
+    await expect(wait(page)).toHaveText(/^Zu viele Fehlversuche\. Nächster Versuch in 0:(30|29)$/);
+
+    // Every key refuses, the right PIN as much as any.
+    const key = page.getByRole('button', { name: adminPin[0], exact: true });
+    await expect(key).toBeDisabled();
+    await expect(filledDots(page)).toHaveCount(0);
+    for (const digit of adminPin) {
+      await page.getByRole('button', { name: digit, exact: true }).click({ force: true });
+    }
+    await expect(filledDots(page)).toHaveCount(0);
+    const before = await secondsLeft(page);
+    await page.clock.runFor(10_000);
+    await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(before - 10);
+
+    // A restart does not end the wait, nor start it afresh.
+    const beforeReload = await secondsLeft(page);
+    await page.reload();
+    await page.getByRole('button', { name: 'Einrichtung öffnen' }).click();
+    await expect(wait(page)).toBeVisible();
+    expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
+    await expect(key).toBeDisabled();
+
+    // Once it is over, the right PIN opens setup.
+    await page.clock.runFor(30_000);
+    await expect(wait(page)).toHaveCount(0);
+    await enterPin(page, adminPin);
+    await expect(page.getByText('Kiosk-Einrichtung', { exact: true })).toBeVisible();
+  });
 });

@@ -13,7 +13,11 @@ jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
   return {
     ...actual,
-    settings: { ...actual.settings, adminPin: '2580', apiUrl: 'http://127.0.0.1:4000' },
+    settings: {
+      ...actual.settings,
+      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
+      apiUrl: 'http://127.0.0.1:4000',
+    },
   };
 });
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { AdminPinScreen } from '../admin/AdminPinScreen';
+import { loadPinLock } from '../admin/PinLockStore';
 import { PaymentMethodScreen } from '../checkout/PaymentMethodScreen';
 import { accessibleTheme, colors, fontSize, normalTheme } from '../theme';
 import { accessibilityStore } from './AccessibilityStore';
@@ -11,7 +12,11 @@ jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
   return {
     ...actual,
-    settings: { ...actual.settings, adminPin: '2580', apiUrl: 'http://127.0.0.1:4000' },
+    settings: {
+      ...actual.settings,
+      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
+      apiUrl: 'http://127.0.0.1:4000',
+    },
   };
 });
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
@@ -109,9 +114,11 @@ describe('a screen under the mode', () => {
     expect(styleOfText('Barrierefreier Modus').fontSize).toBe(fontSize.lg);
   });
 
-  it('leaves the staff screens in their normal look', () => {
+  it('leaves the staff screens in their normal look', async () => {
     accessibilityStore.setState({ enabled: true });
     render(<AdminPinScreen onSuccess={() => {}} onCancel={() => {}} />);
+    // The screen reads the stored PIN lock as it opens.
+    await act(() => loadPinLock());
     expect(styleOfText('1').fontSize).toBe(fontSize.h3);
   });
 });

@@ -2,9 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NumPad } from '../app/NumPad';
-import { settings } from '../config/settings';
+import { settings, type AdminPinHash } from '../config/settings';
 import { useT } from '../i18n/LanguageStore';
 import { StaffTheme, colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import type { PinDerivation } from './pinHash';
+import { formatWait } from './pinLock';
+import { loadPinLock, tryPin, usePinLock, waitLeft } from './PinLockStore';
 
 export const PIN_LENGTH = 4;
 export const SUCCESS_DELAY_MS = 200;
@@ -13,18 +16,40 @@ export const WRONG_PIN_RESET_MS = 1500;
 export interface AdminPinScreenProps {
   onSuccess: () => void;
   onCancel: () => void;
-  /** The PIN to compare with; the build's admin PIN unless a test gives one. */
-  adminPin?: string;
+  /** The record to compare with; the build's unless a test gives one. */
+  pinHash?: AdminPinHash;
+  /** How the entry is hashed; the platform's way unless a test gives one. */
+  derive?: PinDerivation;
+}
+
+/** The wait left, redrawn each time its whole seconds change and once more when it is over. */
+function useWaitLeft(waitEndsAt: number): number {
+  const [left, setLeft] = useState(() => waitLeft(waitEndsAt));
+  const [shownFor, setShownFor] = useState(waitEndsAt);
+  if (shownFor !== waitEndsAt) {
+    setShownFor(waitEndsAt);
+    setLeft(waitLeft(waitEndsAt));
+  }
+  useEffect(() => {
+    if (left <= 0) return undefined;
+    const timer = setTimeout(() => setLeft(waitLeft(waitEndsAt)), left % 1000 || 1000);
+    return () => clearTimeout(timer);
+  }, [left, waitEndsAt]);
+  return left;
 }
 
 export function AdminPinScreen({
   onSuccess,
   onCancel,
-  adminPin = settings.adminPin,
+  pinHash = settings.adminPinHash,
+  derive,
 }: AdminPinScreenProps) {
   const t = useT();
   const [pin, setPin] = useState('');
   const [error, setError] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const loaded = usePinLock((s) => s.loaded);
+  const left = useWaitLeft(usePinLock((s) => s.waitEndsAt));
   const mounted = useRef(true);
   const onSuccessRef = useRef(onSuccess);
   useEffect(() => {
@@ -35,26 +60,50 @@ export function AdminPinScreen({
   // the wrong-PIN reset only while the screen is still shown.
   useEffect(() => {
     mounted.current = true;
+    void loadPinLock();
     return () => {
       mounted.current = false;
     };
   }, []);
 
+  const waiting = left > 0;
+  const padDisabled = !loaded || checking || waiting;
+
   const handleChange = (next: string) => {
+    if (padDisabled) return;
     setPin(next);
     setError(false);
     if (next.length !== PIN_LENGTH) return;
-    if (adminPin !== undefined && next === adminPin) {
-      setTimeout(() => onSuccessRef.current(), SUCCESS_DELAY_MS);
-    } else {
+    setChecking(true);
+    // The check runs to its end whatever the screen does, so that every wrong PIN is counted.
+    void tryPin(next, pinHash, derive).then((outcome) => {
+      if (outcome === 'right') {
+        setTimeout(() => onSuccessRef.current(), SUCCESS_DELAY_MS);
+        return;
+      }
+      if (!mounted.current) return;
+      setChecking(false);
       setError(true);
       setTimeout(() => {
         if (!mounted.current) return;
         setPin('');
         setError(false);
       }, WRONG_PIN_RESET_MS);
-    }
+    });
   };
+
+  let message = null;
+  if (waiting) {
+    message = (
+      <Text style={styles.errorText} role="alert" testID="pin-wait">
+        {`Zu viele Fehlversuche. Nächster Versuch in ${formatWait(left)}`}
+      </Text>
+    );
+  } else if (error) {
+    message = <Text style={styles.errorText}>{t('kiosk_setup_invalid_pin')}</Text>;
+  } else if (checking) {
+    message = <Text style={styles.checkingText}>PIN wird geprüft …</Text>;
+  }
 
   return (
     <StaffTheme>
@@ -72,10 +121,13 @@ export function AdminPinScreen({
               />
             ))}
           </View>
-          <View style={styles.errorSlot}>
-            {error ? <Text style={styles.errorText}>{t('kiosk_setup_invalid_pin')}</Text> : null}
-          </View>
-          <NumPad value={pin} onChange={handleChange} maxLength={PIN_LENGTH} />
+          <View style={styles.errorSlot}>{message}</View>
+          <NumPad
+            value={pin}
+            onChange={handleChange}
+            maxLength={PIN_LENGTH}
+            disabled={padDisabled}
+          />
           <Pressable
             role="button"
             onPress={onCancel}
@@ -113,6 +165,7 @@ const styles = StyleSheet.create({
   dotError: { borderColor: colors.error, backgroundColor: colors.error },
   errorSlot: { minHeight: 28, justifyContent: 'center' },
   errorText: { fontSize: fontSize.md, color: colors.error, fontWeight: fontWeight.semibold },
+  checkingText: { fontSize: fontSize.md, color: colors.textMuted },
   cancel: {
     minHeight: touch.min,
     minWidth: 240,

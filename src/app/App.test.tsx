@@ -26,7 +26,11 @@ jest.mock('../config/settings', () => {
   const actual = jest.requireActual('../config/settings');
   return {
     ...actual,
-    settings: { ...actual.settings, adminPin: '2580', apiUrl: 'http://127.0.0.1:4000' },
+    settings: {
+      ...actual.settings,
+      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
+      apiUrl: 'http://127.0.0.1:4000',
+    },
   };
 });
 
@@ -228,6 +232,35 @@ describe('App', () => {
 
     fireEvent.press(screen.getByLabelText('close'));
     expect(screen.getByTestId('buzzer-screen')).toBeTruthy();
+  });
+
+  it('in test mode says on every guest step that no payment is taken, and warns at each start', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await configure({ worldlineTestMode: true });
+    await renderApp();
+    expect(warn).toHaveBeenCalledWith('[KioskConfig] test mode is on: no real payment is taken');
+    const banner = () => screen.queryByTestId('test-mode-banner');
+    expect(screen.getByTestId('idle-screen')).toBeTruthy();
+    expect(banner()).toHaveTextContent('⚠️ TESTMODUS – es wird keine echte Zahlung ausgeführt');
+
+    act(() => {
+      sessionStore.getState().setStep('BUZZER');
+      languageStore.getState().setLanguage('fr');
+    });
+    expect(screen.getByTestId('buzzer-screen')).toBeTruthy();
+    expect(banner()).toHaveTextContent("⚠️ MODE TEST – aucun paiement réel n'est effectué");
+
+    // Staff screens show the switch itself.
+    act(() => sessionStore.getState().setStep('IDLE'));
+    const corner = screen.getByTestId('admin-zone', { includeHiddenElements: true });
+    for (let i = 0; i < 5; i += 1) fireEvent.press(corner);
+    expect(screen.getByText('Admin PIN')).toBeTruthy();
+    expect(banner()).toBeNull();
+    fireEvent.press(screen.getByText('Abbrechen'));
+
+    await act(() => setConfig({ worldlineTestMode: false }));
+    expect(screen.getByTestId('idle-screen')).toBeTruthy();
+    expect(banner()).toBeNull();
   });
 
   it('applies the configured default language', async () => {

@@ -15,6 +15,7 @@ import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { settings, settingsProblem } from '../config/settings';
+import { TestModeBanner } from '../config/TestModeBanner';
 import { useRealtimeChannel } from '../config/socket';
 import { languageStore, setLanguage } from '../i18n/LanguageStore';
 import { AlertHost } from '../platform/alert';
@@ -150,6 +151,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
     lightStatusBar = step === 'IDLE';
     content = (
       <TouchFrame onTouchBegin={resetOnTouch}>
+        <TestModeBanner />
         {/* In the accessible mode the step and its band lie in the guest's reach. */}
         <ReachFrame step={step}>
           <View style={styles.step}>

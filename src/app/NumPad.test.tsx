@@ -22,6 +22,14 @@ describe('NumPad', () => {
     else expect(onChange).toHaveBeenCalledWith(proposed);
   });
 
+  it('a disabled pad refuses every key and says so', () => {
+    const onChange = jest.fn();
+    render(<NumPad value="12" onChange={onChange} disabled />);
+    for (const key of ['1', '0', '⌫']) press(key);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('numpad-5')).toBeDisabled();
+  });
+
   it('defaults to four digits', () => {
     const onChange = jest.fn();
     render(<NumPad value="9999" onChange={onChange} />);

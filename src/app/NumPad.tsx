@@ -9,6 +9,8 @@ export interface NumPadProps {
   /** Called on every key press with the value the pad proposes. */
   onChange: (next: string) => void;
   maxLength?: number;
+  /** Every key refuses presses, and looks it. */
+  disabled?: boolean;
 }
 
 const ROWS: readonly (readonly string[])[] = [
@@ -20,7 +22,7 @@ const ROWS: readonly (readonly string[])[] = [
 
 const KEY_SIZE = 110;
 
-export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
+export function NumPad({ value, onChange, maxLength = 4, disabled = false }: NumPadProps) {
   const styles = useStyles();
   const t = useT();
   const pressDigit = (digit: string) => {
@@ -41,8 +43,14 @@ export function NumPad({ value, onChange, maxLength = 4 }: NumPadProps) {
                 role="button"
                 aria-label={isDelete ? t('kiosk_label_delete_digit') : key}
                 testID={isDelete ? 'numpad-delete' : `numpad-${key}`}
+                disabled={disabled}
+                aria-disabled={disabled}
                 onPress={isDelete ? pressDelete : () => pressDigit(key)}
-                style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.key,
+                  pressed && styles.pressed,
+                  disabled && styles.disabled,
+                ]}
               >
                 <Text style={isDelete ? styles.deleteText : styles.digitText}>
                   {isDelete ? '⌫' : key}
@@ -71,6 +79,7 @@ const useStyles = makeStyles((t) => ({
   },
   blank: { width: KEY_SIZE, height: KEY_SIZE },
   pressed: { opacity: 0.55 },
+  disabled: { opacity: 0.4 },
   digitText: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
   deleteText: { fontSize: t.fontSize.xxl, color: t.colors.text },
 }));

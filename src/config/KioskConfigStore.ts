@@ -134,6 +134,9 @@ export async function loadConfig(): Promise<void> {
       );
     }
     if (token !== null && token !== '') await migratePlainToken(token);
+    if (kioskConfigStore.getState().worldlineTestMode) {
+      console.warn('[KioskConfig] test mode is on: no real payment is taken');
+    }
   } catch (error) {
     console.warn('[KioskConfig] load failed:', error);
   }

@@ -1,25 +1,35 @@
+import { testPinHash } from '../admin/testing/pinHashFixture';
 import { readSettings, settingsProblem } from './settings';
+
+const adminPinHash = testPinHash('1234', 10);
 
 describe('build settings', () => {
   it.each<[string, Record<string, unknown>, string, string | RegExp | undefined]>([
     [
       'a complete device build',
-      { adminPin: '1234', apiUrl: 'https://b.example/' },
+      { adminPinHash, apiUrl: 'https://b.example/' },
       'android',
       undefined,
     ],
     ['no PIN', { apiUrl: 'https://b.example' }, 'android', /KIOSK_ADMIN_PIN/],
+    // The PIN in the clear is no setting the kiosk reads.
     [
-      'a PIN of five digits',
-      { adminPin: '12345', apiUrl: 'https://b.example' },
+      'a PIN without its hash',
+      { adminPin: '1234', apiUrl: 'https://b.example' },
       'android',
-      /vier Ziffern/,
+      /KIOSK_ADMIN_PIN/,
     ],
-    ['a device build without a backend address', { adminPin: '1234' }, 'android', /KIOSK_API_URL/],
-    ['a browser build without one uses the simulator', { adminPin: '1234' }, 'web', undefined],
+    [
+      'a PIN record that is not whole',
+      { adminPinHash: { ...adminPinHash, hash: '' }, apiUrl: 'https://b.example' },
+      'android',
+      /KIOSK_ADMIN_PIN/,
+    ],
+    ['a device build without a backend address', { adminPinHash }, 'android', /KIOSK_API_URL/],
+    ['a browser build without one uses the simulator', { adminPinHash }, 'web', undefined],
     [
       'a device build with simulated devices uses the simulator',
-      { adminPin: '1234', simulatedDevices: 'true' },
+      { adminPinHash, simulatedDevices: 'true' },
       'android',
       undefined,
     ],
@@ -54,7 +64,7 @@ describe('the longest age of a stored order request that is sent again by itself
   ])('%s', (_case, value, hours, warned) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const read = readSettings({ adminPin: '1234', orderResendMaxAgeHours: value }, 'web');
+      const read = readSettings({ orderResendMaxAgeHours: value }, 'web');
       expect(read.orderResendMaxAgeHours).toBe(hours);
       expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
       if (warned) expect(String(warn.mock.calls[0][0])).toMatch(/^\[Settings\] KIOSK_ORDER_RESEND/);

@@ -6,8 +6,8 @@ export interface BuildSettings {
   /** Base URL of the Ordering backend, without a trailing slash; empty when the build has none. */
   apiUrl: string;
   updateManifestUrl: string | undefined;
-  /** Four digits; undefined when the build did not supply one. */
-  adminPin: string | undefined;
+  /** The salted hash of the admin PIN; undefined when the build has no PIN. */
+  adminPinHash: AdminPinHash | undefined;
   appStoreUrl: string | undefined;
   playStoreUrl: string | undefined;
   appVersion: string;
@@ -18,6 +18,16 @@ export interface BuildSettings {
    * retention of idempotency keys a resend could make a second order.
    */
   orderResendMaxAgeHours: number;
+}
+
+/** The build's record of the admin PIN (app.config.ts makes it): never the PIN itself. */
+export interface AdminPinHash {
+  algorithm: 'PBKDF2-HMAC-SHA256';
+  iterations: number;
+  /** base64 */
+  salt: string;
+  /** base64, 32 bytes */
+  hash: string;
 }
 
 type Extra = Partial<Record<keyof BuildSettings, unknown>>;
@@ -54,6 +64,22 @@ function resendMaxAgeHours(value: unknown): number {
   return DEFAULT_ORDER_RESEND_MAX_AGE_HOURS;
 }
 
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The record as the build wrote it, or undefined when it is missing or not whole. */
+function pinHash(value: unknown): AdminPinHash | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { algorithm, iterations, salt, hash } = value as Record<string, unknown>;
+  if (algorithm !== 'PBKDF2-HMAC-SHA256') return undefined;
+  if (typeof iterations !== 'number' || !Number.isSafeInteger(iterations) || iterations < 1) {
+    return undefined;
+  }
+  if (typeof salt !== 'string' || !BASE64.test(salt)) return undefined;
+  // 32 bytes are 44 characters in base64.
+  if (typeof hash !== 'string' || !BASE64.test(hash) || hash.length !== 44) return undefined;
+  return { algorithm, iterations, salt, hash };
+}
+
 export function readSettings(extra: Extra, platform: string): BuildSettings {
   const simulatedDevices = flag(extra.simulatedDevices, platform === 'web');
   // Only a build with simulated devices may fall back to the local simulator; a device build
@@ -62,7 +88,7 @@ export function readSettings(extra: Extra, platform: string): BuildSettings {
   return {
     apiUrl: apiUrl.replace(/\/+$/, ''),
     updateManifestUrl: text(extra.updateManifestUrl),
-    adminPin: text(extra.adminPin),
+    adminPinHash: pinHash(extra.adminPinHash),
     appStoreUrl: text(extra.appStoreUrl),
     playStoreUrl: text(extra.playStoreUrl),
     appVersion: text(extra.appVersion) ?? '0.0.0',
@@ -73,11 +99,9 @@ export function readSettings(extra: Extra, platform: string): BuildSettings {
 
 /** Why the build cannot start, or undefined when its settings are usable. */
 export function settingsProblem(s: BuildSettings): string | undefined {
-  if (s.adminPin === undefined) {
+  // A PIN that is not four digits already stops the build.
+  if (s.adminPinHash === undefined) {
     return 'Es ist keine Admin-PIN gesetzt (KIOSK_ADMIN_PIN). Der Kiosk muss mit einer PIN gebaut werden.';
-  }
-  if (!/^\d{4}$/.test(s.adminPin)) {
-    return 'Die Admin-PIN (KIOSK_ADMIN_PIN) muss aus genau vier Ziffern bestehen.';
   }
   if (s.apiUrl === '') {
     return 'Es ist keine Backend-Adresse gesetzt (KIOSK_API_URL). Der Kiosk muss mit ihr gebaut werden.';

@@ -190,6 +190,8 @@ const de = {
   kiosk_unreachable_text:
     'Es wurde nichts belastet, Ihr Warenkorb bleibt erhalten. Bitte bestellen Sie an der Kasse oder versuchen Sie es gleich noch einmal.',
   kiosk_card_unavailable: 'Gerade nicht möglich – bitte an der Kasse bezahlen',
+  // Test mode banner
+  kiosk_test_mode_banner: 'TESTMODUS – es wird keine echte Zahlung ausgeführt',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -372,6 +374,8 @@ const en: Record<GermanKey, string> = {
   kiosk_unreachable_text:
     'Nothing has been charged and your cart is kept. Please order at the counter, or try again in a moment.',
   kiosk_card_unavailable: 'Not available right now – please pay at the counter',
+  // Test mode banner
+  kiosk_test_mode_banner: 'TEST MODE – no real payment is taken',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -555,6 +559,8 @@ const fr: Record<GermanKey, string> = {
   kiosk_unreachable_text:
     "Rien n'a été débité et votre panier est conservé. Veuillez commander à la caisse ou réessayer dans un instant.",
   kiosk_card_unavailable: 'Indisponible pour le moment – veuillez payer à la caisse',
+  // Test mode banner
+  kiosk_test_mode_banner: "MODE TEST – aucun paiement réel n'est effectué",
 };
 
 const it: Record<GermanKey, string> = {
@@ -737,6 +743,8 @@ const it: Record<GermanKey, string> = {
   kiosk_unreachable_text:
     'Non è stato addebitato nulla e il tuo carrello è conservato. Ordina alla cassa o riprova tra poco.',
   kiosk_card_unavailable: 'Al momento non disponibile – paga alla cassa',
+  // Test mode banner
+  kiosk_test_mode_banner: 'MODALITÀ TEST – non viene effettuato alcun pagamento reale',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<
