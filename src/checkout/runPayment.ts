@@ -113,7 +113,9 @@ const liveDeps: CheckoutDeps = {
     if (!token) return { success: false, transactionId: '', message: NOT_SIGNED_IN };
     return runWorldlinePayment(request);
   },
-  readMenu: readCurrentMenu,
+  // Signed out (an answer 401), no menu can be read: nothing is asked.
+  readMenu: async () =>
+    (await readStoredToken().catch(() => null)) ? readCurrentMenu() : undefined,
   now: () => Date.now(),
 };
 
@@ -518,7 +520,7 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
         }
         if ('unknown' in sent) return unconfirmed(pending, sent.unknown, listener);
         // Certainly no order: the changed checkout may go on under the same key.
-        console.warn('[Payment] earlier order request refused:', sent.refused);
+        console.info('[Payment] earlier order request refused:', sent.refused);
         session().keepPendingOrderRequest(undefined);
         await forgetRequest(pending);
         plan = planNow();
