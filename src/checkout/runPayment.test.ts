@@ -555,6 +555,24 @@ describe('a late approval while the guest is still there', () => {
     });
   });
 
+  it('while the counter order is on its way: not kept for it, the guest told of the refund', async () => {
+    const { deps, answer } = await silentLaunch();
+    let answerOrder: (body: unknown) => void = () => {};
+    deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
+    cartStore.getState().setPaymentMode('at_register');
+    const run = runCheckout(listener, deps);
+    await jest.advanceTimersByTimeAsync(0);
+    answer({ success: true, transactionId: 'kiosk-late-6' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sessionStore.getState().approvedPayments).toEqual([]);
+    expect(shownAlerts()).toEqual([expect.stringContaining('für keine Bestellung verwendet')]);
+    answerOrder({ id: 'order-1001', orderNumber: 1001 });
+    expect(await run).toEqual({ ok: true });
+    expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
+      expect.stringContaining('kiosk-late-6'),
+    ]);
+  });
+
   it('with no order yet: kept for the order, and the guest is told so', async () => {
     const { answer } = await silentLaunch();
     answer({ success: true, transactionId: 'kiosk-late-8' });

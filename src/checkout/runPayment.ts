@@ -254,9 +254,6 @@ interface OpenLaunch {
 // At most one: no new card payment of the same visit starts while a silent one may still charge.
 let openLaunch: OpenLaunch | undefined;
 
-// The visit whose order request is under way: a payment approved meanwhile is not in it.
-let requestUnderWay: string | undefined;
-
 /** A dialog over whatever screen of the visit the guest is on. */
 function tellGuest(key: 'kiosk_late_payment_kept' | 'kiosk_late_payment_refund', cents: number) {
   const { t } = languageStore.getState();
@@ -284,10 +281,8 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
   };
   const now = sessionStore.getState();
   const sameVisit = now.sessionId !== undefined && now.sessionId === launch.sessionId;
-  const orderOpen =
-    now.orderId === undefined &&
-    now.pendingOrderRequest === undefined &&
-    requestUnderWay !== now.sessionId;
+  // An order request on its way (or of unknown outcome) does not carry it, and must not change.
+  const orderOpen = now.orderId === undefined && now.pendingOrderRequest === undefined;
   if (sameVisit && orderOpen) {
     now.keepApprovedPayments([...now.approvedPayments, late]);
     void recordPayment(launch.checkoutKey, late);
@@ -590,7 +585,6 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
     listener.phase('creating_order');
     const request = requestFor(carried);
     session().keepPendingOrderRequest(request);
-    requestUnderWay = sessionId;
     // Stored with the request before it goes out, one record per payment: an approval followed by
     // a power cut is sent again at the next start under the same key.
     if (carried.length > 0) {
@@ -623,8 +617,6 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
     console.warn('[Payment] failed:', message || PAYMENT_FAILED);
     listener.phase('failed');
     return { ok: false, message: message || PAYMENT_FAILED };
-  } finally {
-    if (requestUnderWay === sessionId) requestUnderWay = undefined;
   }
 }
 
