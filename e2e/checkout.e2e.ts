@@ -4,8 +4,8 @@ import {
   addFries,
   approvedPayments,
   confirmation,
-  expectFailure,
   expectPaymentFailures,
+  expectRefused,
   FRIES_CENTS,
   orderFriesByCard,
   orders,
@@ -195,20 +195,24 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('confirmation-number')).toHaveText(shownNumber(all[0]));
   });
 
-  test('a definite refusal, then the cart changed: a new payment, the unused one listed', async ({
+  test('a definite refusal, then a larger cart: the kept payment and only the difference', async ({
     page,
     backend,
     pageConsole,
   }) => {
     expectPaymentFailures(pageConsole);
-    pageConsole.expect(/^\[Payment\] unused card payment, to refund:/);
     await backend.post('/__sim/faults', {
       statuses: [
         { path: '/pos/kiosk/orders', status: 400, error: 'Produkt ausverkauft', times: 1 },
       ],
     });
     await orderFriesByCard(page);
-    await expectFailure(page, 'Produkt ausverkauft');
+    // The menu shows no cause: a plain text, never the backend's.
+    await expectRefused(page);
+    await expect(page.getByText('Produkt ausverkauft')).toHaveCount(0);
+    await expect(page.getByTestId('payment-error-more-0')).toHaveText(
+      'Ihre Kartenzahlung von 5,50 € bleibt gespeichert und wird für Ihre Bestellung verwendet. Sie bezahlen sie nicht noch einmal.',
+    );
     const [first] = await approvedPayments(backend);
 
     await page.getByTestId('payment-cancel').click();
@@ -225,14 +229,12 @@ test.describe('checkout', () => {
     expect(all).toHaveLength(1);
     expect(approved).toHaveLength(2);
     const second = approved.find((p) => p.reference !== first.reference);
+    expect(second).toMatchObject({ amountCents: FRIES_CENTS });
     expect(all[0].payments).toMatchObject([
-      { reference: second?.reference, amountCents: 2 * FRIES_CENTS },
-    ]);
-    expect(await unusedPayments(backend)).toMatchObject([
       { reference: first.reference, amountCents: FRIES_CENTS },
+      { reference: second?.reference, amountCents: FRIES_CENTS },
     ]);
-    const operatorPage = await (await fetch(`${backend.url}/`)).text();
-    expect(operatorPage).toContain(first.reference);
+    expect(await unusedPayments(backend)).toEqual([]);
   });
 
   test('cancel after a refused order, then checkout again: the same key is sent', async ({

@@ -54,6 +54,29 @@ export async function expectFailure(page: Page, message: string | RegExp): Promi
   await expect(page.getByTestId('payment-error')).toHaveText(message);
 }
 
+/** The paid order whose outcome is unknown: the guest is told the payment went through. */
+export async function expectUnconfirmed(page: Page, amount = '5,50 €'): Promise<void> {
+  await expect(page.getByTestId('payment-failed')).toBeVisible();
+  await expect(page.getByTestId('payment-failed-title')).toHaveText(
+    'Zahlung erhalten – Bestellung wird übermittelt',
+  );
+  await expect(page.getByTestId('payment-error')).toHaveText(
+    `Ihre Kartenzahlung von ${amount} ist eingegangen. Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. Bitte nicht noch einmal bezahlen.`,
+  );
+  await expect(page.getByTestId('payment-error-more-0')).toHaveText(
+    /^Erscheint keine Bestellnummer, fragen Sie bitte an der Kasse und nennen Sie die Referenz kiosk-kiosk-/,
+  );
+  await expect(page.getByText('Zahlung fehlgeschlagen', { exact: true })).toHaveCount(0);
+}
+
+/** A refused order whose cause the menu does not show: a plain text, never the backend's. */
+export async function expectRefused(page: Page): Promise<void> {
+  await expect(page.getByTestId('payment-failed-title')).toHaveText('Bestellung nicht angenommen');
+  await expect(page.getByTestId('payment-error')).toHaveText(
+    'Ihre Bestellung konnte so nicht angenommen werden. Bitte prüfen Sie Ihren Warenkorb oder fragen Sie an der Kasse.',
+  );
+}
+
 export const confirmation = (page: Page) => page.getByTestId('confirmation-screen');
 
 /** The failures these tests provoke on purpose are logged by the kiosk and the browser. */

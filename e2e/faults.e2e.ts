@@ -28,6 +28,12 @@ interface Route {
 
 const SIMULATED_ERROR = 'Simulierter Ausfall';
 const REVOKED_ERROR = 'Token widerrufen';
+const PENDING_TITLE = 'Zahlung erhalten – Bestellung wird übermittelt';
+const PENDING_TEXT =
+  'Ihre Kartenzahlung von 5,50 € ist eingegangen. Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. Bitte nicht noch einmal bezahlen.';
+const REFUSED_TITLE = 'Bestellung nicht angenommen';
+const REFUSED_TEXT =
+  'Ihre Bestellung konnte so nicht angenommen werden. Bitte prüfen Sie Ihren Warenkorb oder fragen Sie an der Kasse.';
 
 const FAULTS: {
   name: FaultName;
@@ -327,16 +333,18 @@ const ROWS: Row[] = [
       const answered = settled();
       await page.getByTestId('pay-now').click();
       await answered;
-      // The client's description of the failure: the backend's text, or the failure's own.
-      const shown: Record<FaultName, string> = {
-        refused: 'Network Error',
-        '500': SIMULATED_ERROR,
-        'time-out': 'timeout of 15000ms exceeded',
-        '401': REVOKED_ERROR,
-        'wrong shape': 'Die Bestellung konnte nicht bestätigt werden',
+      // Never the client's description of the failure: the payment went through and the order
+      // is being sent, or (signed out, a refusal) a plain text.
+      const shown: Record<FaultName, [string, string]> = {
+        refused: [PENDING_TITLE, PENDING_TEXT],
+        '500': [PENDING_TITLE, PENDING_TEXT],
+        'time-out': [PENDING_TITLE, PENDING_TEXT],
+        '401': [REFUSED_TITLE, REFUSED_TEXT],
+        'wrong shape': [PENDING_TITLE, PENDING_TEXT],
       };
       await expect(page.getByTestId('payment-failed')).toBeVisible();
-      await expect(page.getByTestId('payment-error')).toHaveText(shown[fault]);
+      await expect(page.getByTestId('payment-failed-title')).toHaveText(shown[fault][0]);
+      await expect(page.getByTestId('payment-error')).toHaveText(shown[fault][1]);
     },
     async complete({ page }) {
       await page.getByTestId('payment-retry').click();

@@ -1,20 +1,23 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, type Backend } from './fixtures';
 import {
   approvedPayments,
   confirmation,
   expectFailure,
   expectPaidOrders,
   expectPaymentFailures,
+  expectRefused,
+  expectUnconfirmed,
   FRIES_CENTS,
   orderFriesByCard,
   orders,
   storeConfig,
   terminal,
   unusedPayments,
+  type SimPayment,
 } from './checkoutSteps';
-import { setUpKiosk, withoutScreensaver } from './steps';
+import { openSetupFromAttract, saveNetworkPrinter, setUpKiosk, withoutScreensaver } from './steps';
 
 const REFUSED_BY_TERMINAL = 'Zahlung fehlgeschlagen';
 
@@ -124,29 +127,19 @@ test.describe('approved, then the order fails', () => {
   });
 
   const ORDERS = '/pos/kiosk/orders';
-  // fault → what the failure view says, and whether the backend wrote the order anyway.
-  for (const [name, fault, message, written] of [
+  // fault → whether the backend wrote the order anyway; the guest reads the same truthful view
+  // (the payment went through, the order is being sent), never the client's failure text.
+  for (const [name, fault, written] of [
     // Until cleared: the browser sends a request again once on a connection it finds reset.
-    ['connection refused', { refusals: [{ path: ORDERS }] }, /Network Error/, false],
+    ['connection refused', { refusals: [{ path: ORDERS }] }, false],
     [
       'a 500 with an error text',
       { statuses: [{ path: ORDERS, status: 500, error: 'Datenbank belegt', times: 1 }] },
-      'Datenbank belegt',
       false,
     ],
-    [
-      'a body of the wrong shape',
-      { wrongShapes: [{ path: ORDERS, times: 1 }] },
-      'Die Bestellung konnte nicht bestätigt werden',
-      false,
-    ],
-    ['written, then a 500', { failOrdersAfterCommit: 1 }, /./, true],
-    [
-      'written, no answer within the time-out',
-      { timeouts: [{ path: ORDERS, times: 1 }] },
-      /timeout/,
-      true,
-    ],
+    ['a body of the wrong shape', { wrongShapes: [{ path: ORDERS, times: 1 }] }, false],
+    ['written, then a 500', { failOrdersAfterCommit: 1 }, true],
+    ['written, no answer within the time-out', { timeouts: [{ path: ORDERS, times: 1 }] }, true],
   ] as const) {
     test(`${name}: a retry sends the same order with the same payment; one of each`, async ({
       page,
@@ -159,7 +152,8 @@ test.describe('approved, then the order fails', () => {
       await orderFriesByCard(page);
       // The kiosk gives up on an unanswered request after 15 s.
       await expect(page.getByTestId('payment-failed')).toBeVisible({ timeout: 20_000 });
-      await expectFailure(page, message);
+      await expectUnconfirmed(page);
+      await expect(page.getByText(/Network Error|timeout of|Datenbank belegt/)).toHaveCount(0);
       await backend.post('/__sim/faults/reset');
       expect(await orders(backend)).toHaveLength(written ? 1 : 0);
       expect(await approvedPayments(backend)).toHaveLength(1);
@@ -184,7 +178,8 @@ test.describe('approved, then the order fails', () => {
       statuses: [{ path: ORDERS, status: 401, error: 'Token abgelaufen', times: 1 }],
     });
     await orderFriesByCard(page);
-    await expectFailure(page, 'Token abgelaufen');
+    await expectRefused(page);
+    await expect(page.getByText('Token abgelaufen')).toHaveCount(0);
     await page.getByTestId('payment-retry').click();
     await expect(page.getByTestId('payment-failed')).toBeVisible();
     expect(await orders(backend)).toEqual([]);
@@ -266,4 +261,180 @@ test.describe('a guest who walks away from a failed payment', () => {
       expect(await approvedPayments(backend)).toHaveLength(1);
     });
   }
+});
+
+test.describe('the menu changes while the guest is at the terminal', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    // Long enough to change the menu while the guest is at the terminal.
+    await backend.post('/__sim/terminal', { delayMs: 1500 });
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  /** Fries paid by card; the back office changes them before the order goes out. */
+  async function paidWhileChanged(page: Page, backend: Backend, change: Record<string, unknown>) {
+    await orderFriesByCard(page);
+    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
+    await backend.post('/__sim/product', { id: 'prod-fries', ...change });
+    await expect(page.getByTestId('payment-cart-changed')).toBeVisible();
+    await expect(page.getByTestId('payment-kept')).toHaveText(
+      'Ihre Kartenzahlung von 5,50 € bleibt gespeichert und wird für Ihre Bestellung verwendet. Sie bezahlen sie nicht noch einmal.',
+    );
+    // The backend's own words stay in the log.
+    await expect(page.getByText(/is not available|lineSubtotalCents/)).toHaveCount(0);
+    const [first] = await approvedPayments(backend);
+    expect(first).toMatchObject({ amountCents: FRIES_CENTS });
+    return first;
+  }
+
+  /** The terminal's approvals after the first one. */
+  const laterPayments = async (backend: Backend, first: SimPayment) =>
+    (await approvedPayments(backend)).filter((p) => p.reference !== first.reference);
+
+  async function swapFriesFor(page: Page, product: string): Promise<void> {
+    await page.getByTestId('payment-back-to-cart').click();
+    await expect(page.getByTestId('cart-line-0-unavailable')).toHaveText(
+      'Nicht mehr erhältlich – bitte entfernen',
+    );
+    await expect(page.getByTestId('cart-proceed')).toBeDisabled();
+    await page.getByTestId('cart-line-0-remove').click();
+    await page.getByTestId('cart-back').click();
+    await page
+      .getByTestId('category-bar')
+      .getByRole('button', { name: 'Beilagen', exact: true })
+      .click();
+    await page.getByRole('button', { name: product, exact: true }).click();
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('pay-now').click();
+  }
+
+  test('fries gone, swapped for onion rings: one charge of 5,50 € and one of the 0,40 € difference', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    const first = await paidWhileChanged(page, backend, { isActive: false });
+    await expect(page.getByTestId('payment-cart-change-0')).toHaveText(
+      'Pommes frites: nicht mehr erhältlich',
+    );
+    await swapFriesFor(page, 'Zwiebelringe');
+    await expect(page.getByTestId('payment-amount')).toHaveText('0,40 €');
+    await expect(confirmation(page)).toBeVisible();
+
+    const [second, ...more] = await laterPayments(backend, first);
+    expect([second, more]).toMatchObject([{ amountCents: 40 }, []]);
+    const [order] = await orders(backend);
+    expect(order.payments).toMatchObject([
+      { reference: first.reference, amountCents: FRIES_CENTS },
+      { reference: second.reference, amountCents: 40 },
+    ]);
+    expect(await unusedPayments(backend)).toEqual([]);
+  });
+
+  test('a new price: the changed line, not the backend text; only the difference is charged', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    const first = await paidWhileChanged(page, backend, { basePriceCents: 600 });
+    await expect(page.getByTestId('payment-cart-change-0')).toHaveText(
+      'Pommes frites: neuer Preis 6,00 € (bisher 5,50 €)',
+    );
+    await page.getByTestId('payment-back-to-cart').click();
+    await expect(page.getByTestId('cart-line-0-total')).toHaveText('6,00 €');
+    // "Zur Kasse" goes on with the revised cart: no second refusal.
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('pay-now').click();
+    await expect(confirmation(page)).toBeVisible();
+
+    expect(await laterPayments(backend, first)).toMatchObject([{ amountCents: 50 }]);
+    const all = await orders(backend);
+    expect(all).toHaveLength(1);
+    expect(all[0].payments).toMatchObject([
+      { reference: first.reference, amountCents: FRIES_CENTS },
+      { amountCents: 50 },
+    ]);
+  });
+
+  test('swapped for a cheaper side: told of the refund before the new charge; receipt and setup list it', async ({
+    page,
+    adminPin,
+    backend,
+    printer,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    pageConsole.expect(/^\[Payment\] unused card payment, to refund:/);
+    await openSetupFromAttract(page, adminPin);
+    await saveNetworkPrinter(page, '127.0.0.1');
+    await page.getByRole('button', { name: 'close' }).click();
+
+    const first = await paidWhileChanged(page, backend, { isActive: false });
+    await swapFriesFor(page, 'Beilagensalat');
+    await expect(page.getByTestId('payment-refund-title')).toHaveText(
+      'Ihre Zahlung von 5,50 € wird erstattet',
+    );
+    await expect(page.getByTestId('payment-refund-text')).toHaveText(
+      'Ihre Bestellung kostet jetzt 4,90 €. Die schon bezahlten 5,50 € werden dafür nicht verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich dafür an der Kasse.',
+    );
+    await expect(page.getByTestId('payment-refund-next')).toHaveText(
+      'Danach bezahlen Sie 4,90 € am Terminal.',
+    );
+    // Nothing is charged before the guest has read it.
+    expect(await approvedPayments(backend)).toHaveLength(1);
+    await page.getByTestId('payment-refund-continue').click();
+    await expect(confirmation(page)).toBeVisible();
+
+    const [second, ...more] = await laterPayments(backend, first);
+    expect([second, more]).toMatchObject([{ amountCents: 490 }, []]);
+    const [order] = await orders(backend);
+    expect(order.payments).toMatchObject([{ reference: second.reference, amountCents: 490 }]);
+    expect(await unusedPayments(backend)).toMatchObject([{ reference: first.reference }]);
+    const [job] = await printer.waitForJobs(1);
+    expect(job.decoded.lines.map((l) => l.trimEnd())).toContainEqual(
+      expect.stringMatching(/^Kartenzahlung zu erstatten:\s+EUR 5\.50$/),
+    );
+
+    await page.getByTestId('confirmation-ok').click();
+    await openSetupFromAttract(page, adminPin);
+    await expect(
+      page.getByText(
+        /^Bitte erstatten\. Grund: Von keiner Bestellung verwendet: 5,50 € aus Besuch kiosk-/,
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(first.reference)).toBeVisible();
+  });
+
+  test('starting over with the payment kept: the question says staff refund it', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    pageConsole.expect(/^\[Payment\] unused card payment, to refund:/);
+    const first = await paidWhileChanged(page, backend, { isActive: false });
+    await page.getByTestId('payment-back-to-cart').click();
+    await page.getByTestId('start-over').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Bestellung verwerfen?' });
+    await expect(
+      dialog.getByText(
+        'Ihr Warenkorb wird geleert und die Bestellung beginnt von vorn. Ihre Kartenzahlung von 5,50 € wird dann nicht verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich an der Kasse.',
+      ),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Neu beginnen' }).click();
+    await expect(page.getByTestId('idle-screen')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await storedRecords(page)).map(
+          (r: { payment?: { reference: string }; outcome?: { kind: string } }) => [
+            r.payment?.reference,
+            r.outcome?.kind,
+          ],
+        ),
+      )
+      .toEqual([[first.reference, 'refund']]);
+  });
 });

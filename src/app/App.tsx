@@ -10,6 +10,7 @@ import { warningAnnouncement } from '../accessibility/stepAnnouncements';
 import { useSpokenVisit } from '../accessibility/useSpokenVisit';
 import { AdminPinScreen } from '../admin/AdminPinScreen';
 import { LazySetupScreen } from '../admin/LazySetupScreen';
+import { releasableCents } from '../checkout/keptPayments';
 import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
@@ -81,6 +82,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
   const step = useSession((s) => s.step);
+  const refundCents = useSession(releasableCents);
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
   const paymentFailed = usePaymentFailed();
@@ -177,6 +179,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
         secondsLeft={inactivity.warningSecondsLeft}
         onContinue={inactivity.reset}
         onStartOver={startOverFromWarning}
+        refundCents={refundCents}
       />
       {/* A touch on a dialog of the visit counts as activity too. */}
       <DialogTouchFrame onTouchBegin={resetOnTouch}>

@@ -77,4 +77,22 @@ describe('InactivityOverlay', () => {
     );
     expect(screen.queryByTestId('inactivity-overlay')).toBeNull();
   });
+
+  it('tells a guest who has paid what the reset does with the payment; nothing without one', () => {
+    const overlay = (refundCents?: number) => (
+      <InactivityOverlay
+        visible
+        secondsLeft={5}
+        onContinue={jest.fn()}
+        onStartOver={jest.fn()}
+        refundCents={refundCents}
+      />
+    );
+    const view = render(overlay(550));
+    expect(screen.getByTestId('inactivity-refund')).toHaveTextContent(
+      'Ihre Kartenzahlung von 5,50 € wird dann nicht verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich an der Kasse.',
+    );
+    view.rerender(overlay());
+    expect(screen.queryByTestId('inactivity-refund')).toBeNull();
+  });
 });

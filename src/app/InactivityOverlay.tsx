@@ -2,6 +2,7 @@ import { Modal, Text, View } from 'react-native';
 
 import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { useT } from '../i18n/LanguageStore';
+import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
 import { Button } from '../ui';
 
@@ -11,6 +12,8 @@ export interface InactivityOverlayProps {
   onContinue: () => void;
   /** Ends the visit at once, for a guest who does not want to wait out the countdown. */
   onStartOver: () => void;
+  /** Card payments of the visit that no order would carry if it ended now. */
+  refundCents?: number;
 }
 
 const SECONDS_MARK = '{sec}';
@@ -25,6 +28,7 @@ export function InactivityOverlay({
   secondsLeft,
   onContinue,
   onStartOver,
+  refundCents = 0,
 }: InactivityOverlayProps) {
   const styles = useStyles();
   const t = useT();
@@ -51,6 +55,11 @@ export function InactivityOverlay({
             <Text style={styles.seconds}>{secondsLeft}</Text>
             {after}
           </Text>
+          {refundCents > 0 ? (
+            <Text style={styles.line} testID="inactivity-refund">
+              {t('kiosk_payment_kept_refund_if_left', { price: formatPrice(refundCents) })}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Button
               label={t('kiosk_start_over')}

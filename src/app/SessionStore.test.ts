@@ -64,7 +64,7 @@ describe('SessionStore', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     state().startSession();
     const idempotencyKey = state().ensureCheckoutKey();
-    state().keepApprovedPayment({ reference: 'kiosk-a-1', amountCents: 550, mocked: false });
+    state().keepApprovedPayments([{ reference: 'kiosk-a-1', amountCents: 550, mocked: false }]);
     state().keepPendingOrderRequest({
       fulfillmentType: 'PICKUP',
       tableNumber: '',
@@ -75,11 +75,25 @@ describe('SessionStore', () => {
     act();
     expect(state()).toMatchObject({
       step,
-      approvedPayment: undefined,
+      approvedPayments: [],
       pendingOrderRequest: undefined,
       cartChangeLost: false,
     });
     warn.mockRestore();
+  });
+
+  it('released payments leave the kept list for the refunded one, in one change', () => {
+    const a = { reference: 'kiosk-a-1', amountCents: 550, mocked: false };
+    const b = { reference: 'kiosk-a-2', amountCents: 40, mocked: false };
+    state().startSession();
+    state().keepApprovedPayments([a, b]);
+    const seen: unknown[] = [];
+    const stop = sessionStore.subscribe((s) => seen.push([s.approvedPayments, s.refundedPayments]));
+    state().releaseApprovedPayments(['kiosk-a-1']);
+    stop();
+    expect(seen).toEqual([[[b], [a]]]);
+    state().endSession();
+    expect(state().refundedPayments).toEqual([]);
   });
 
   it('setOrderResult without a stamp result confirms and keeps the customer', () => {

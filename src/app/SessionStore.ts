@@ -46,8 +46,10 @@ export interface SessionFields {
   customerVPointsBalance: number;
   lastStampResult?: StampResult;
   checkoutKey?: string;
-  /** An approved card payment that no recorded order carries yet. */
-  approvedPayment?: KeptPayment;
+  /** Approved card payments that no recorded order carries yet, in the order they were taken. */
+  approvedPayments: KeptPayment[];
+  /** Payments of this visit that no order will carry, handed to staff for a refund. */
+  refundedPayments: KeptPayment[];
   /** An order request sent under `checkoutKey` whose outcome is not known. */
   pendingOrderRequest?: OrderRequest;
   /** The recorded order is an earlier one of this checkout: the guest's later cart change is not in it. */
@@ -69,7 +71,9 @@ export interface SessionState extends SessionFields {
   ) => void;
   setCustomer: (customer?: CustomerRef | null) => void;
   ensureCheckoutKey: () => string;
-  keepApprovedPayment: (payment: KeptPayment | undefined) => void;
+  keepApprovedPayments: (payments: KeptPayment[]) => void;
+  /** Moves kept payments, named by reference, to the ones staff refund. */
+  releaseApprovedPayments: (references: readonly string[]) => void;
   keepPendingOrderRequest: (request: OrderRequest | undefined) => void;
 }
 
@@ -88,7 +92,8 @@ const CLEARED_VISIT: Omit<SessionFields, 'step' | 'language' | 'sessionId'> = {
   customerVPointsBalance: 0,
   lastStampResult: undefined,
   checkoutKey: undefined,
-  approvedPayment: undefined,
+  approvedPayments: [],
+  refundedPayments: [],
   pendingOrderRequest: undefined,
   cartChangeLost: false,
 };
@@ -98,18 +103,20 @@ const CLEARED_VISIT: Omit<SessionFields, 'step' | 'language' | 'sessionId'> = {
  * this line (and on the terminal's own records).
  */
 function reportOpenCheckout(state: SessionFields): void {
-  const { approvedPayment, pendingOrderRequest } = state;
+  const { approvedPayments, pendingOrderRequest } = state;
   if (pendingOrderRequest) {
     console.warn(
       '[Payment] session ended with an unanswered order request:',
       `key ${pendingOrderRequest.idempotencyKey}`,
       pendingOrderRequest.payments?.map((p) => `reference ${p.reference}, ${p.amountCents} cents`),
     );
-  } else if (approvedPayment) {
-    console.warn(
-      '[Payment] unused card payment, to refund:',
-      `reference ${approvedPayment.reference}, ${approvedPayment.amountCents} cents`,
-    );
+  } else {
+    for (const payment of approvedPayments) {
+      console.warn(
+        '[Payment] unused card payment, to refund:',
+        `reference ${payment.reference}, ${payment.amountCents} cents`,
+      );
+    }
   }
 }
 
@@ -152,7 +159,7 @@ export const sessionStore = createStore<SessionState>((set, get) => ({
       buzzerNumber,
       lastStampResult: stampResult,
       checkoutKey: undefined,
-      approvedPayment: undefined,
+      approvedPayments: [],
       pendingOrderRequest: undefined,
       cartChangeLost,
       step: 'CONFIRMATION',
@@ -183,7 +190,15 @@ export const sessionStore = createStore<SessionState>((set, get) => ({
     set({ checkoutKey: key });
     return key;
   },
-  keepApprovedPayment: (approvedPayment) => set({ approvedPayment }),
+  keepApprovedPayments: (approvedPayments) => set({ approvedPayments }),
+  releaseApprovedPayments: (references) => {
+    const { approvedPayments, refundedPayments } = get();
+    const released = approvedPayments.filter((p) => references.includes(p.reference));
+    set({
+      approvedPayments: approvedPayments.filter((p) => !references.includes(p.reference)),
+      refundedPayments: [...refundedPayments, ...released],
+    });
+  },
   keepPendingOrderRequest: (pendingOrderRequest) => set({ pendingOrderRequest }),
 }));
 

@@ -1,4 +1,5 @@
 import { switchOffAccessibleMode } from '../accessibility/AccessibilityStore';
+import { releaseOnLeaving } from '../checkout/keptPayments';
 import { kioskConfigStore } from '../config/KioskConfigStore';
 import { setLanguage } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
@@ -12,6 +13,8 @@ import { sessionStore } from './SessionStore';
  */
 export function resetSession(): void {
   dismissAllAlerts();
+  // A card payment no order carries goes to staff for a refund, with the visit it came from.
+  releaseOnLeaving();
   switchOffAccessibleMode();
   cartStore.getState().clearCart();
   // Before the step changes, so that the attract screen's first frame already speaks it.

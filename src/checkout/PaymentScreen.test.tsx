@@ -6,10 +6,11 @@ import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
 import { paymentFailureStore } from './paymentFailure';
 import { PaymentScreen } from './PaymentScreen';
-import { runCheckout, type RunListener, type RunResult } from './runPayment';
+import { acceptRefundNotice, runCheckout, type RunListener, type RunResult } from './runPayment';
 
-jest.mock('./runPayment', () => ({ runCheckout: jest.fn() }));
+jest.mock('./runPayment', () => ({ runCheckout: jest.fn(), acceptRefundNotice: jest.fn() }));
 const run = runCheckout as jest.MockedFunction<typeof runCheckout>;
+const accept = acceptRefundNotice as jest.MockedFunction<typeof acceptRefundNotice>;
 
 /** Each run waits until the test settles it. */
 let runs: { listener: RunListener; settle: (result: RunResult) => void }[] = [];
@@ -17,6 +18,7 @@ let runs: { listener: RunListener; settle: (result: RunResult) => void }[] = [];
 beforeEach(() => {
   runs = [];
   run.mockReset();
+  accept.mockReset();
   run.mockImplementation(
     (listener) =>
       new Promise<RunResult>((resolve) => {
@@ -81,6 +83,7 @@ describe('PaymentScreen', () => {
           { name: 'Fries', price: { oldCents: 550, newCents: 600 } },
           { name: 'Burger (L)' },
         ],
+        keptCents: 0,
       });
     });
     expect(screen.getByText('Your cart has changed')).toBeTruthy();
@@ -96,5 +99,141 @@ describe('PaymentScreen', () => {
     expect(sessionStore.getState().step).toBe('CART');
     view.unmount();
     expect(paymentFailureStore.getState().failed).toBe(false);
+  });
+
+  const paid = { reference: 'kiosk-kiosk-1-a-5', amountCents: 550, mocked: false };
+
+  async function settle(index: number, phase: 'failed' | 'refund_notice', result: RunResult) {
+    await act(async () => {
+      runs[index].listener.phase(phase);
+      runs[index].settle(result);
+    });
+  }
+
+  // outcome after the order request → title, text, further lines; never "Zahlung fehlgeschlagen"
+  it.each<[string, RunResult, string, string, string[]]>([
+    [
+      'paid, outcome unknown',
+      { ok: false, unconfirmed: { payments: [paid] } },
+      'Zahlung erhalten – Bestellung wird übermittelt',
+      'Ihre Kartenzahlung von 5,50 € ist eingegangen. Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. Bitte nicht noch einmal bezahlen.',
+      [
+        'Erscheint keine Bestellnummer, fragen Sie bitte an der Kasse und nennen Sie die Referenz kiosk-kiosk-1-a-5.',
+      ],
+    ],
+    [
+      'at the counter, outcome unknown',
+      { ok: false, unconfirmed: { payments: [] } },
+      'Bestellung noch nicht bestätigt',
+      'Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. Bitte tippen Sie auf Erneut versuchen.',
+      ['Erscheint keine Bestellnummer, fragen Sie bitte an der Kasse.'],
+    ],
+    [
+      'refused for no reason the menu shows, a payment kept',
+      { ok: false, refused: { keptCents: 550 } },
+      'Bestellung nicht angenommen',
+      'Ihre Bestellung konnte so nicht angenommen werden. Bitte prüfen Sie Ihren Warenkorb oder fragen Sie an der Kasse.',
+      [
+        'Ihre Kartenzahlung von 5,50 € bleibt gespeichert und wird für Ihre Bestellung verwendet. Sie bezahlen sie nicht noch einmal.',
+      ],
+    ],
+  ])(
+    "%s: the truth, in the guest's language, and a retry",
+    async (_c, result, title, text, more) => {
+      render(<PaymentScreen />);
+      await settle(0, 'failed', result);
+      expect(screen.getByTestId('payment-failed-title').props.children).toBe(title);
+      expect(screen.getByTestId('payment-error').props.children).toBe(text);
+      more.forEach((line, index) =>
+        expect(screen.getByTestId(`payment-error-more-${index}`).props.children).toBe(line),
+      );
+      expect(screen.queryByText('Zahlung fehlgeschlagen')).toBeNull();
+      fireEvent.press(screen.getByTestId('payment-retry'));
+      expect(run).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('the unknown outcome in English', async () => {
+    languageStore.getState().setLanguage('en');
+    render(<PaymentScreen />);
+    await settle(0, 'failed', { ok: false, unconfirmed: { payments: [paid] } });
+    expect(screen.getByText('Payment received – sending your order')).toBeTruthy();
+    expect(screen.queryByText('Payment failed')).toBeNull();
+  });
+
+  it.each<
+    [string, Partial<{ chargeCents: number; atRegister: boolean; dueCents: number }>, string | null]
+  >([
+    [
+      'a new charge follows',
+      { chargeCents: 450, dueCents: 450 },
+      'Danach bezahlen Sie 4,50 € am Terminal.',
+    ],
+    [
+      'at the counter',
+      { atRegister: true, dueCents: 900 },
+      'Danach bezahlen Sie 9,00 € an der Kasse.',
+    ],
+    ['points cover it', { dueCents: 0 }, null],
+  ])(
+    'the refund notice before anything else (%s); confirmed, the checkout goes on',
+    async (_c, more, next) => {
+      render(<PaymentScreen />);
+      const refundNotice = {
+        payments: [paid],
+        dueCents: 450,
+        chargeCents: 0,
+        atRegister: false,
+        ...more,
+      };
+      await settle(0, 'refund_notice', { ok: false, refundNotice });
+      expect(screen.getByTestId('payment-refund-title').props.children).toBe(
+        'Ihre Zahlung von 5,50 € wird erstattet',
+      );
+      expect(screen.getByTestId('payment-refund-text').props.children).toContain(
+        'Das Personal erstattet sie Ihnen.',
+      );
+      if (next) expect(screen.getByTestId('payment-refund-next').props.children).toBe(next);
+      else expect(screen.queryByTestId('payment-refund-next')).toBeNull();
+      expect(paymentFailureStore.getState().failed).toBe(true);
+      expect(accept).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('payment-refund-continue'));
+      expect(accept).toHaveBeenCalledWith(refundNotice);
+      expect(run).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('back to the cart from the notice keeps the payment', async () => {
+    render(<PaymentScreen />);
+    await settle(0, 'refund_notice', {
+      ok: false,
+      refundNotice: { payments: [paid], dueCents: 0, chargeCents: 0, atRegister: false },
+    });
+    fireEvent.press(screen.getByTestId('payment-refund-back'));
+    expect(accept).not.toHaveBeenCalled();
+    expect(sessionStore.getState().step).toBe('CART');
+  });
+
+  it('a changed cart after a paid, refused order says the payment is kept', async () => {
+    render(<PaymentScreen />);
+    await act(async () => {
+      runs[0].listener.phase('cart_changed');
+      runs[0].settle({ ok: false, cartChanged: [{ name: 'Fries' }], keptCents: 550 });
+    });
+    expect(screen.getByTestId('payment-kept').props.children).toBe(
+      'Ihre Kartenzahlung von 5,50 € bleibt gespeichert und wird für Ihre Bestellung verwendet. Sie bezahlen sie nicht noch einmal.',
+    );
+    expect(
+      screen.queryByText('Es wurde nichts bezahlt. Bitte prüfen Sie Ihren Warenkorb.'),
+    ).toBeNull();
+  });
+
+  it('at the terminal the amount box shows what is left to pay', () => {
+    sessionStore.setState({ approvedPayments: [{ ...paid, amountCents: 600 }] });
+    render(<PaymentScreen />);
+    act(() => runs[0].listener.phase('paying'));
+    expect(screen.getByTestId('payment-amount').props.children).toBe('4,00 €');
+    act(() => runs[0].listener.phase('creating_order'));
+    expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
   });
 });

@@ -2,14 +2,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
-import { sessionStore } from '../app/SessionStore';
+import { sessionStore, useSession } from '../app/SessionStore';
 import { useT } from '../i18n/LanguageStore';
+import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Button } from '../ui';
 import { useCheckoutAmounts } from './amounts';
+import { paidCents, planPayment } from './checkoutPlan';
 import { setPaymentFailed } from './paymentFailure';
-import { runCheckout, type CartNotice, type PaymentPhase } from './runPayment';
+import {
+  acceptRefundNotice,
+  runCheckout,
+  type CartNotice,
+  type PaymentPhase,
+  type RefundNotice,
+  type RunResult,
+} from './runPayment';
 
 const PULSE_MS = 800;
 
@@ -31,7 +40,7 @@ function usePulse(): Animated.Value {
   return scale;
 }
 
-type ProgressPhase = Exclude<PaymentPhase, 'failed' | 'cart_changed'>;
+type ProgressPhase = Exclude<PaymentPhase, 'failed' | 'cart_changed' | 'refund_notice'>;
 
 const TITLE_BY_PHASE: Record<ProgressPhase, string> = {
   idle: 'kiosk_place_card_terminal',
@@ -42,18 +51,55 @@ const TITLE_BY_PHASE: Record<ProgressPhase, string> = {
 
 const toCart = () => sessionStore.getState().setStep('CART');
 
+type Failure = Exclude<RunResult, { ok: true }>;
+type Translate = ReturnType<typeof useT>;
+
+/** The failure view's title, text and further lines, in the guest's language. */
+function failureTexts(failure: Failure, t: Translate): { title: string; lines: string[] } {
+  if ('unconfirmed' in failure) {
+    const { payments } = failure.unconfirmed;
+    if (payments.length === 0) {
+      return {
+        title: t('kiosk_order_pending_title'),
+        lines: [t('kiosk_order_pending_text'), t('kiosk_order_pending_help_unpaid')],
+      };
+    }
+    return {
+      title: t('kiosk_order_pending_paid_title'),
+      lines: [
+        t('kiosk_order_pending_paid_text', { price: formatPrice(paidCents(payments)) }),
+        t('kiosk_order_pending_help', { n: payments.map((p) => p.reference).join(', ') }),
+      ],
+    };
+  }
+  if ('refused' in failure) {
+    const { keptCents } = failure.refused;
+    return {
+      title: t('kiosk_order_refused_title'),
+      lines: [
+        t('kiosk_order_refused_text'),
+        ...(keptCents > 0 ? [t('kiosk_payment_kept', { price: formatPrice(keptCents) })] : []),
+      ],
+    };
+  }
+  if ('message' in failure) {
+    return { title: t('kiosk_payment_failed'), lines: failure.message ? [failure.message] : [] };
+  }
+  return { title: '', lines: [] };
+}
+
 /** Takes the payment, creates the order and hands over to the confirmation. */
 export function PaymentScreen() {
   const styles = useStyles();
   const t = useT();
   const { payableCents } = useCheckoutAmounts();
+  const kept = useSession((s) => s.approvedPayments);
+  const paymentMode = useCart((s) => s.paymentMode);
   const [phase, setPhase] = useState<PaymentPhase>('idle');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const [simulated, setSimulated] = useState(false);
-  useSpokenError(
-    phase === 'failed' ? [t('kiosk_payment_failed'), error].filter(Boolean).join('. ') : undefined,
-  );
-  const [notices, setNotices] = useState<CartNotice[]>([]);
+  const texts = phase === 'failed' && failure ? failureTexts(failure, t) : undefined;
+  useSpokenError(texts ? [texts.title, ...texts.lines].join('. ') : undefined);
   const running = useRef(false);
   const started = useRef(false);
   const mounted = useRef(true);
@@ -62,7 +108,7 @@ export function PaymentScreen() {
     // A second tap on retry while a run is under way does nothing.
     if (running.current) return;
     running.current = true;
-    setError(undefined);
+    setFailure(undefined);
     setSimulated(false);
     setPaymentFailed(false);
     const result = await runCheckout({
@@ -76,8 +122,7 @@ export function PaymentScreen() {
     if (!result.ok) {
       running.current = false;
       if (mounted.current) {
-        if ('cartChanged' in result) setNotices(result.cartChanged);
-        else setError(result.message);
+        setFailure(result);
         // The guest has to act: the inactivity time-out applies.
         setPaymentFailed(true);
       }
@@ -96,21 +141,48 @@ export function PaymentScreen() {
     };
   }, [runPayment]);
 
-  if (phase === 'cart_changed') return <CartChangedView notices={notices} />;
+  if (phase === 'cart_changed' && failure && 'cartChanged' in failure) {
+    return <CartChangedView notices={failure.cartChanged} keptCents={failure.keptCents} />;
+  }
+
+  if (phase === 'refund_notice' && failure && 'refundNotice' in failure) {
+    const notice = failure.refundNotice;
+    return (
+      <RefundNoticeView
+        notice={notice}
+        onContinue={() => {
+          acceptRefundNotice(notice);
+          void runPayment();
+        }}
+      />
+    );
+  }
 
   if (phase === 'failed') {
+    const { title, lines } = texts ?? { title: t('kiosk_payment_failed'), lines: [] };
+    const [text, ...more] = lines;
+    const paid = failure !== undefined && 'unconfirmed' in failure && title !== '';
     return (
       <View style={styles.screen} testID="payment-failed">
-        <View style={styles.failureCard}>
-          <Text style={styles.symbol}>⚠️</Text>
-          <Text style={styles.failedTitle} role="heading">
-            {t('kiosk_payment_failed')}
+        <View style={[styles.failureCard, paid ? styles.pendingCard : null]}>
+          <Text style={styles.symbol}>{paid ? '⏳' : '⚠️'}</Text>
+          <Text
+            style={paid ? styles.pendingTitle : styles.failedTitle}
+            role="heading"
+            testID="payment-failed-title"
+          >
+            {title}
           </Text>
-          {error ? (
+          {text ? (
             <Text style={styles.failedMessage} testID="payment-error">
-              {error}
+              {text}
             </Text>
           ) : null}
+          {more.map((line, index) => (
+            <Text key={index} style={styles.failedHint} testID={`payment-error-more-${index}`}>
+              {line}
+            </Text>
+          ))}
           <View style={styles.buttons}>
             <Button
               label={t('kiosk_payment_cancel')}
@@ -131,11 +203,24 @@ export function PaymentScreen() {
     );
   }
 
-  return <PaymentProgress phase={phase} simulated={simulated} amountCents={payableCents} />;
+  // At the terminal the guest pays what the kept payments leave open.
+  const { chargeCents } = planPayment(kept, paymentMode, payableCents);
+  const shownCents =
+    (phase === 'idle' || phase === 'paying') && chargeCents > 0 ? chargeCents : payableCents;
+  // A notice's phase comes a moment before its result: until then the last progress stays.
+  const progress: ProgressPhase =
+    phase === 'cart_changed' || phase === 'refund_notice' ? 'creating_order' : phase;
+  return <PaymentProgress phase={progress} simulated={simulated} amountCents={shownCents} />;
 }
 
-/** Nothing was charged: the guest sees what the menu changed and goes back to the cart. */
-function CartChangedView({ notices }: { notices: readonly CartNotice[] }) {
+/** The menu changed: the guest sees what, and goes back to the cart. */
+function CartChangedView({
+  notices,
+  keptCents,
+}: {
+  notices: readonly CartNotice[];
+  keptCents: number;
+}) {
   const styles = useStyles();
   const t = useT();
   return (
@@ -158,7 +243,16 @@ function CartChangedView({ notices }: { notices: readonly CartNotice[] }) {
             </Text>
           ))}
         </View>
-        <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint')}</Text>
+        {keptCents > 0 ? (
+          <>
+            <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint_paid')}</Text>
+            <Text style={styles.noticeKept} testID="payment-kept">
+              {t('kiosk_payment_kept', { price: formatPrice(keptCents) })}
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint')}</Text>
+        )}
         <Button
           label={t('kiosk_back_to_cart')}
           onPress={toCart}
@@ -166,6 +260,61 @@ function CartChangedView({ notices }: { notices: readonly CartNotice[] }) {
           size="xl"
           block
         />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Kept payments the order will not carry: the guest reads what happens to them before anything
+ * else does, and goes on or back to the cart.
+ */
+function RefundNoticeView({
+  notice,
+  onContinue,
+}: {
+  notice: RefundNotice;
+  onContinue: () => void;
+}) {
+  const styles = useStyles();
+  const t = useT();
+  const price = formatPrice(paidCents(notice.payments));
+  let next: string | undefined;
+  if (notice.chargeCents > 0) {
+    next = t('kiosk_refund_notice_charge', { total: formatPrice(notice.chargeCents) });
+  } else if (notice.atRegister && notice.dueCents > 0) {
+    next = t('kiosk_refund_notice_register', { total: formatPrice(notice.dueCents) });
+  }
+  return (
+    <View style={styles.screen} testID="payment-refund-notice">
+      <View style={styles.noticeCard}>
+        <Text style={styles.symbol}>💳</Text>
+        <Text style={styles.noticeTitle} role="heading" testID="payment-refund-title">
+          {t('kiosk_refund_notice_title', { price })}
+        </Text>
+        <Text style={styles.noticeText} testID="payment-refund-text">
+          {t('kiosk_refund_notice_text', { price, total: formatPrice(notice.dueCents) })}
+        </Text>
+        {next ? (
+          <Text style={styles.noticeHint} testID="payment-refund-next">
+            {next}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            label={t('kiosk_back_to_cart')}
+            kind="secondary"
+            onPress={toCart}
+            testID="payment-refund-back"
+            style={styles.button}
+          />
+          <Button
+            label={t('kiosk_refund_notice_continue')}
+            onPress={onContinue}
+            testID="payment-refund-continue"
+            style={styles.button}
+          />
+        </View>
       </View>
     </View>
   );
@@ -285,6 +434,21 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.md,
   },
   noticeHint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
+  noticeText: { fontSize: t.fontSize.lg, color: t.colors.text, textAlign: 'center' },
+  noticeKept: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
+    textAlign: 'center',
+  },
+  pendingCard: { borderColor: t.colors.warning },
+  pendingTitle: {
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
+    textAlign: 'center',
+  },
+  failedHint: { fontSize: t.fontSize.md, color: t.colors.textMuted, textAlign: 'center' },
   failedTitle: {
     fontSize: t.fontSize.h3,
     fontWeight: t.fontWeight.bold,

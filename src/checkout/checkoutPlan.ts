@@ -11,40 +11,79 @@ export interface KeptPayment {
   mocked: boolean;
 }
 
-export type CardStep =
-  /** Nothing to charge at the kiosk. */
-  | { kind: 'none' }
-  /** The kept payment already covers the amount due: it goes into the order again. */
-  | { kind: 'reuse'; payment: KeptPayment }
-  /** A new card payment is needed. */
-  | { kind: 'charge' };
-
 export interface PaymentPlan {
-  card: CardStep;
-  /** A kept payment that this order will not carry: to be refunded. */
-  unused?: KeptPayment;
+  /** Kept payments the order carries as they are. */
+  carried: KeptPayment[];
+  /** What a new card payment has to take on top of them; 0 when none is needed. */
+  chargeCents: number;
+  /** Kept payments that this order will not carry: to be refunded by staff. */
+  unused: KeptPayment[];
   /** The mode the order goes out with; a guest who has paid already is never sent to the register. */
   paymentMode: PaymentMode;
 }
 
+const sumOf = (payments: readonly KeptPayment[]) =>
+  payments.reduce((sum, payment) => sum + payment.amountCents, 0);
+
+// Beyond this many kept payments the best subset is not searched for; all of them are then kept
+// in order while they fit. A visit has one or two in practice.
+const SEARCHED_PAYMENTS = 10;
+
+/** The kept payments, in their order, whose sum comes closest to `limit` without passing it. */
+function bestFit(kept: readonly KeptPayment[], limit: number): KeptPayment[] {
+  if (kept.length > SEARCHED_PAYMENTS) {
+    const fit: KeptPayment[] = [];
+    let sum = 0;
+    for (const payment of kept) {
+      if (sum + payment.amountCents > limit) continue;
+      fit.push(payment);
+      sum += payment.amountCents;
+    }
+    return fit;
+  }
+  let best: KeptPayment[] = [];
+  let bestSum = 0;
+  for (let mask = 1; mask < 1 << kept.length; mask += 1) {
+    const subset = kept.filter((_, index) => (mask & (1 << index)) !== 0);
+    const sum = sumOf(subset);
+    if (sum <= limit && sum > bestSum) {
+      best = subset;
+      bestSum = sum;
+    }
+  }
+  return best;
+}
+
 /**
- * How the amount due is settled, given what this session has paid already. A guest is charged at
- * most once for the same amount: a payment approved earlier in the checkout is carried over while
- * the amount due is unchanged, also after a switch to paying at the register.
+ * How the amount due is settled, given what this visit has paid already. No order carries more
+ * than it costs, and every kept payment is either carried or listed for a refund:
+ * - kept payments that together make the amount due are carried as they are, also after a switch
+ *   to paying at the register (a guest who has paid is never sent to pay again);
+ * - paying now, the kept payments that fit the amount due are carried and only the rest is
+ *   charged; those that do not fit (the amount went down) are refunded;
+ * - at the register, or with nothing due, a kept payment that does not make the amount exactly is
+ *   refunded.
  */
 export function planPayment(
-  kept: KeptPayment | undefined,
+  kept: readonly KeptPayment[],
   paymentMode: PaymentMode,
   amountDueCents: number,
 ): PaymentPlan {
-  if (kept && amountDueCents > 0 && kept.amountCents === amountDueCents) {
-    return { card: { kind: 'reuse', payment: kept }, paymentMode: 'now' };
+  const due = Math.max(0, amountDueCents);
+  const fit = due > 0 ? bestFit(kept, due) : [];
+  const fitSum = sumOf(fit);
+  const unusedOf = (carried: readonly KeptPayment[]) => kept.filter((p) => !carried.includes(p));
+  if (fit.length > 0 && fitSum === due) {
+    return { carried: fit, chargeCents: 0, unused: unusedOf(fit), paymentMode: 'now' };
   }
-  const card: CardStep = needsCardPayment(paymentMode, amountDueCents)
-    ? { kind: 'charge' }
-    : { kind: 'none' };
-  return kept ? { card, unused: kept, paymentMode } : { card, paymentMode };
+  if (!needsCardPayment(paymentMode, due)) {
+    return { carried: [], chargeCents: 0, unused: [...kept], paymentMode };
+  }
+  return { carried: fit, chargeCents: due - fitSum, unused: unusedOf(fit), paymentMode };
 }
+
+/** The sum of the payments' amounts. */
+export const paidCents = sumOf;
 
 export type RequestOutcome = 'refused' | 'unknown';
 

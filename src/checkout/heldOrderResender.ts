@@ -55,7 +55,7 @@ export function useNextResend(id: string): number | undefined {
 function heldByVisit(record: CheckoutRecord, session: SessionFields): boolean {
   const id = recordId(record);
   if (session.checkoutKey !== undefined && session.checkoutKey === record.checkoutKey) return true;
-  if (session.approvedPayment?.reference === id) return true;
+  if (session.approvedPayments.some((payment) => payment.reference === id)) return true;
   const pending = session.pendingOrderRequest;
   if (!pending) return false;
   return (

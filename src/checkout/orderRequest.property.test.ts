@@ -48,7 +48,14 @@ describe('order request over arbitrary carts', () => {
             customerUserId: customerBalance === undefined ? undefined : 7,
             idempotencyKey: 'co-1-x',
             cardPaymentTypeId: 3,
-            paymentReference: 'ref-1',
+            // Split in two when it can be: an order may carry a kept payment and the difference.
+            cardPayments:
+              amounts.payableCents >= 2
+                ? [
+                    { reference: 'ref-1', amountCents: Math.floor(amounts.payableCents / 2) },
+                    { reference: 'ref-2', amountCents: Math.ceil(amounts.payableCents / 2) },
+                  ]
+                : [{ reference: 'ref-1', amountCents: amounts.payableCents }],
           });
           expect(request.items).toHaveLength(items.length);
           request.items.forEach((entry, i) => {

@@ -16,7 +16,7 @@ const base: OrderRequestInput = {
   customerUserId: undefined,
   idempotencyKey: 'co-1-abc',
   cardPaymentTypeId: 3,
-  paymentReference: 'kiosk-kiosk-1-x-2',
+  cardPayments: [{ reference: 'kiosk-kiosk-1-x-2', amountCents: 1000 }],
 };
 
 describe('order request lines', () => {
@@ -100,6 +100,22 @@ describe('order request body', () => {
       ['payments'],
     ],
     [
+      'a kept payment and the difference: two entries, each with its own reference',
+      {
+        cardPayments: [
+          { reference: 'kiosk-kiosk-1-x-2', amountCents: 550 },
+          { reference: 'kiosk-kiosk-1-x-3', amountCents: 450 },
+        ],
+      },
+      {
+        payments: [
+          { ...payment, amountCents: 550 },
+          { ...payment, amountCents: 450, reference: 'kiosk-kiosk-1-x-3' },
+        ],
+      },
+      [],
+    ],
+    [
       'dine-in keeps the pager',
       { fulfillmentType: 'DINE_IN' },
       { tableNumber: 'P07', fulfillmentType: 'DINE_IN' },
@@ -119,8 +135,18 @@ describe('order request body', () => {
     for (const field of absent) expect(sent).not.toHaveProperty(field);
   });
 
-  it('refuses to build a paid order without the card reference', () => {
-    expect(() => buildOrderRequest({ ...base, paymentReference: undefined })).toThrow();
+  it.each([
+    ['no card payment', []],
+    ['payments short of the amount due', [{ reference: 'a', amountCents: 550 }]],
+    [
+      'payments above the amount due',
+      [
+        { reference: 'a', amountCents: 550 },
+        { reference: 'b', amountCents: 590 },
+      ],
+    ],
+  ])('refuses to build a paid order with %s', (_case, cardPayments) => {
+    expect(() => buildOrderRequest({ ...base, cardPayments })).toThrow();
   });
 
   it('compares bodies by content, not by key order', () => {

@@ -51,8 +51,11 @@ export interface OrderRequestInput {
   customerUserId: Id | undefined;
   idempotencyKey: string;
   cardPaymentTypeId: Id | undefined;
-  /** The approved card payment's reference; needed when the guest pays now and something is due. */
-  paymentReference: string | undefined;
+  /**
+   * The approved card payments that settle the order, each with its own reference; needed when
+   * the guest pays now and something is due, and then summing to the amount due.
+   */
+  cardPayments: readonly { reference: string; amountCents: number }[];
 }
 
 function present(id: Id | null | undefined): id is Id {
@@ -98,17 +101,17 @@ export function buildOrderRequest(input: OrderRequestInput): OrderRequest {
   if (present(input.customerUserId)) request.userId = input.customerUserId;
   if (input.appliedPoints > 0) request.vPointsRedeemed = input.appliedPoints;
   if (needsCardPayment(input.paymentMode, input.amountDueCents)) {
-    if (input.paymentReference === undefined) {
-      throw new Error('an order paid now needs the card payment reference');
+    const paid = input.cardPayments.reduce((sum, payment) => sum + payment.amountCents, 0);
+    if (input.cardPayments.length === 0 || paid !== input.amountDueCents) {
+      throw new Error('an order paid now needs card payments that make the amount due');
     }
-    request.payments = [
-      {
-        paymentTypeId: present(input.cardPaymentTypeId) ? input.cardPaymentTypeId : null,
-        amountCents: input.amountDueCents,
-        tipCents: 0,
-        reference: input.paymentReference,
-      },
-    ];
+    const paymentTypeId = present(input.cardPaymentTypeId) ? input.cardPaymentTypeId : null;
+    request.payments = input.cardPayments.map((payment) => ({
+      paymentTypeId,
+      amountCents: payment.amountCents,
+      tipCents: 0,
+      reference: payment.reference,
+    }));
   }
   return request;
 }

@@ -8,10 +8,15 @@ import type { OrderResult } from './orderResult';
 type Translate = (key: string, values?: TranslationValues) => string;
 
 /**
- * Prints the guest's receipt when a printer is set. A failure is only logged: the order stands
- * whether or not its receipt came out.
+ * Prints the guest's receipt when a printer is set, with a line for each payment of the visit
+ * that staff refund (`refundCents`). A failure is only logged: the order stands whether or not
+ * its receipt came out.
  */
-export async function printOrderReceipt(order: OrderResult, t: Translate): Promise<void> {
+export async function printOrderReceipt(
+  order: OrderResult,
+  t: Translate,
+  refundCents: readonly number[] = [],
+): Promise<void> {
   const printer = printerStore.getState().printer;
   if (!printer) return;
   try {
@@ -25,6 +30,7 @@ export async function printOrderReceipt(order: OrderResult, t: Translate): Promi
       restaurantPhone,
       settings,
       t,
+      refundCents,
     );
     await PrinterManager.printRaw(printer, bytes);
   } catch (error) {

@@ -197,28 +197,30 @@ export const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
 export function watchAbandonedCheckouts(post: PostOrder = livePostOrder): () => void {
   return sessionStore.subscribe((state, previous) => {
     if (state.sessionId === previous.sessionId) return;
-    const payment = previous.approvedPayment;
+    const payments = previous.approvedPayments;
     const unpaidKey = previous.pendingOrderRequest?.idempotencyKey;
-    if (!payment) {
+    if (payments.length === 0) {
       if (unpaidKey) void resendCheckout(unpaidKey, post);
       return;
     }
-    const known = checkoutRecordStore
-      .getState()
-      .records.some((r) => recordId(r) === payment.reference);
-    if (known) {
-      void resendCheckout(payment.reference, post);
-      return;
+    for (const payment of payments) {
+      const known = checkoutRecordStore
+        .getState()
+        .records.some((r) => recordId(r) === payment.reference);
+      if (known) {
+        void resendCheckout(payment.reference, post);
+        continue;
+      }
+      // Its record could not be kept: staff still need to see the payment.
+      void keepCheckoutRecord({
+        checkoutKey: previous.checkoutKey ?? '',
+        payment,
+        writtenAt: Date.now(),
+        outcome: { kind: 'refund', reason: VISIT_ENDED_UNPAID, at: Date.now() },
+      }).catch((error: unknown) => {
+        console.warn('[Checkout] checkout record not saved:', String(error));
+      });
     }
-    // Its record could not be kept: staff still need to see the payment.
-    void keepCheckoutRecord({
-      checkoutKey: previous.checkoutKey ?? '',
-      payment,
-      writtenAt: Date.now(),
-      outcome: { kind: 'refund', reason: VISIT_ENDED_UNPAID, at: Date.now() },
-    }).catch((error: unknown) => {
-      console.warn('[Checkout] checkout record not saved:', String(error));
-    });
   });
 }
 

@@ -1,11 +1,22 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { sessionStore } from '../app/SessionStore';
+import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
-import type { OrderRequest } from './orderRequest';
+import { alertQueue, dismissAllAlerts } from '../platform/alert/alertQueue';
+import { storage } from '../platform/storage';
 import {
+  CHECKOUT_RECORD_KEY,
+  checkoutRecordStore,
+  checkoutRecordsWritten,
+  forgetCheckoutRecords,
+} from './CheckoutRecordStore';
+import { releaseOnLeaving } from './keptPayments';
+import type { OrderRequest } from './orderRequest';
+import * as receipt from './printReceipt';
+import {
+  acceptRefundNotice,
   runCheckout,
   TERMINAL_SILENCE_MS,
   TERMINAL_SILENT,
@@ -55,8 +66,14 @@ const burger = makeProduct({ id: 'burger', basePriceCents: 1000 });
 const fries = makeProduct({ id: 'fries', name: 'Fries', basePriceCents: 450 });
 
 let warn: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   phases.length = 0;
+  dismissAllAlerts();
+  // Nothing of the last test's visit or records is left for this one.
+  sessionStore.setState({ ...INITIAL_SESSION });
+  await checkoutRecordsWritten();
+  await storage.removeItem(CHECKOUT_RECORD_KEY);
+  forgetCheckoutRecords();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
@@ -90,7 +107,10 @@ describe('a guest is charged once', () => {
     ['an answer lost after it was written', 502],
   ])('%s, then retry: the first payment goes out again', async (_case, status) => {
     const { deps, sent, payments } = fakeDeps([{ status }, { order: 1001 }]);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: `answer ${status}` });
+    expect(await runCheckout(listener, deps)).toMatchObject({
+      ok: false,
+      unconfirmed: { payments: [{ amountCents: 1000 }] },
+    });
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(payments()).toBe(1);
     expect(sent[1]).toEqual(sent[0]);
@@ -98,7 +118,7 @@ describe('a guest is charged once', () => {
       step: 'CONFIRMATION',
       orderNumber: 1001,
       cartChangeLost: false,
-      approvedPayment: undefined,
+      approvedPayments: [],
       pendingOrderRequest: undefined,
     });
   });
@@ -131,33 +151,39 @@ describe('a guest is charged once', () => {
     const { deps, sent, payments } = fakeDeps([{ status: 500 }, { status: 503 }]);
     await runCheckout(listener, deps);
     cartStore.getState().addItem(fries);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 503' });
+    expect(await runCheckout(listener, deps)).toMatchObject({
+      ok: false,
+      unconfirmed: { payments: [{ amountCents: 1000 }] },
+    });
     expect(payments()).toBe(1);
     expect(sent[1]).toEqual(sent[0]);
     expect(sessionStore.getState().pendingOrderRequest).toEqual(sent[0]);
   });
 
-  it('unknown outcome, a definite refusal, then a changed cart: new payment, old one reported', async () => {
+  it('unknown outcome, a definite refusal, then a larger cart: only the difference is charged', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 500 }, { status: 400 }, { order: 1001 }]);
     await runCheckout(listener, deps);
-    const first = sessionStore.getState().approvedPayment;
+    const [first] = sessionStore.getState().approvedPayments;
     cartStore.getState().addItem(fries);
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(payments()).toBe(2);
     expect(sent[1]).toEqual(sent[0]);
-    expect(sent[2].payments?.[0]).toMatchObject({ amountCents: 1450 });
-    expect(references(sent[2])).not.toEqual(references(sent[0]));
-    expect(unusedWarnings()).toHaveLength(1);
-    expect(String(unusedWarnings()[0][1])).toContain(first?.reference);
+    expect(sent[2].payments).toMatchObject([
+      { reference: first.reference, amountCents: 1000 },
+      { amountCents: 450 },
+    ]);
+    expect(references(sent[2])[1]).not.toBe(first.reference);
+    expect(unusedWarnings()).toEqual([]);
     expect(sent.every((r) => r.idempotencyKey === sent[0].idempotencyKey)).toBe(true);
   });
 
   it('a key that holds another body: shown as a failure, and no run after it charges', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 422 }, { status: 422 }, { status: 422 }]);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 422' });
-    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 422' });
+    const unconfirmed = { ok: false, unconfirmed: { payments: [{ amountCents: 1000 }] } };
+    expect(await runCheckout(listener, deps)).toMatchObject(unconfirmed);
+    expect(await runCheckout(listener, deps)).toMatchObject(unconfirmed);
     cartStore.getState().addItem(fries);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: false, message: 'answer 422' });
+    expect(await runCheckout(listener, deps)).toMatchObject(unconfirmed);
     expect(payments()).toBe(1);
     expect(new Set(sent.map((r) => JSON.stringify(r))).size).toBe(1);
   });
@@ -170,7 +196,7 @@ describe('a guest is charged once', () => {
       message: 'Zahlung fehlgeschlagen',
     });
     expect(sent).toHaveLength(0);
-    expect(sessionStore.getState().approvedPayment).toBeUndefined();
+    expect(sessionStore.getState().approvedPayments).toEqual([]);
     expect(phases).toEqual(['paying', 'failed']);
   });
 
@@ -205,7 +231,9 @@ describe('a guest is charged once', () => {
       const answerLate = await silentRun(deps);
       answerLate({ success: true, transactionId: 'kiosk-late-1' });
       await jest.advanceTimersByTimeAsync(0);
-      expect(sessionStore.getState().approvedPayment).toMatchObject({ reference: 'kiosk-late-1' });
+      expect(sessionStore.getState().approvedPayments).toMatchObject([
+        { reference: 'kiosk-late-1' },
+      ]);
       const pay = jest.fn();
       expect(await runCheckout(listener, { ...deps, pay })).toEqual({ ok: true });
       expect(pay).not.toHaveBeenCalled();
@@ -261,9 +289,9 @@ describe('a guest is charged once', () => {
   it('the session ending drops what it kept and reports a payment left without an order', () => {
     sessionStore
       .getState()
-      .keepApprovedPayment({ reference: 'kiosk-x-1', amountCents: 1000, mocked: false });
+      .keepApprovedPayments([{ reference: 'kiosk-x-1', amountCents: 1000, mocked: false }]);
     sessionStore.getState().endSession();
-    expect(sessionStore.getState().approvedPayment).toBeUndefined();
+    expect(sessionStore.getState().approvedPayments).toEqual([]);
     expect(unusedWarnings()).toHaveLength(1);
   });
 });
@@ -282,7 +310,11 @@ describe('the cart checked against the menu before charging', () => {
   ])('%s: nothing charged, nothing sent, the cart revised', async (_case, products, notice) => {
     const { deps, sent, payments } = fakeDeps([]);
     const result = await runCheckout(listener, { ...deps, readMenu: menuOf(...products) });
-    expect(result).toEqual({ ok: false, cartChanged: [{ name: burger.name, ...notice }] });
+    expect(result).toEqual({
+      ok: false,
+      cartChanged: [{ name: burger.name, ...notice }],
+      keptCents: 0,
+    });
     expect(payments()).toBe(0);
     expect(sent).toEqual([]);
     expect(phases).toEqual(['cart_changed']);
@@ -306,5 +338,259 @@ describe('the cart checked against the menu before charging', () => {
     const { deps } = fakeDeps([{ order: 1001 }]);
     expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
     expect(readMenu).not.toHaveBeenCalled();
+  });
+});
+
+describe('a cart changed after an approved payment whose order was refused', () => {
+  const oldPayment = () => sessionStore.getState().approvedPayments[0];
+  const refundRecords = () =>
+    checkoutRecordStore.getState().records.filter((r) => r.outcome?.kind === 'refund');
+
+  /** Burger paid (10,00 €), its order refused for no reason the menu shows. */
+  async function paidAndRefused(answers: Answer[]) {
+    const fake = fakeDeps([{ status: 400 }, ...answers]);
+    const launches: string[] = [];
+    const pay = fake.deps.pay;
+    fake.deps.pay = (request) => {
+      launches.push(request.totalAmount);
+      return pay(request);
+    };
+    expect(await runCheckout(listener, fake.deps)).toEqual({
+      ok: false,
+      refused: { keptCents: 1000 },
+    });
+    // The backend's text is only logged.
+    expect(warn).toHaveBeenCalledWith('[Payment] failed:', 'answer 400');
+    return { ...fake, launches, first: oldPayment() };
+  }
+
+  const swapForFries = () => {
+    cartStore.getState().removeItem(0);
+    cartStore.getState().addItem(fries);
+  };
+
+  // change → what the next checkout charges, what the order carries, what goes to staff
+  it.each<[string, () => void, string[], number[], 'card' | 'at_store', boolean]>([
+    ['the same amount: carried, nothing charged', () => {}, [], [1000], 'card', false],
+    [
+      'higher: only the difference is charged, the order carries both',
+      () => cartStore.getState().addItem(fries),
+      ['4.50'],
+      [1000, 450],
+      'card',
+      false,
+    ],
+    [
+      'lower: the guest is told first, then the new amount',
+      swapForFries,
+      ['4.50'],
+      [450],
+      'card',
+      true,
+    ],
+    [
+      'zero (points cover it): told first, nothing charged',
+      () => {
+        sessionStore.getState().setCustomer({ id: 7, vPointsBalance: 5000 });
+        cartStore.getState().setVPointsRedeemed(1000, 5000);
+      },
+      [],
+      [],
+      'card',
+      true,
+    ],
+    [
+      'paid at the counter instead, another amount: told first',
+      () => {
+        cartStore.getState().addItem(fries);
+        cartStore.getState().setPaymentMode('at_register');
+      },
+      [],
+      [],
+      'at_store',
+      true,
+    ],
+  ])('%s', async (_case, change, charged, carried, method, refunded) => {
+    const print = jest.spyOn(receipt, 'printOrderReceipt');
+    const { deps, sent, launches, first } = await paidAndRefused([{ order: 1001 }]);
+    change();
+    let result = await runCheckout(listener, deps);
+    if (refunded) {
+      // Nothing happens before the guest has read it: no charge, no request.
+      expect(result).toMatchObject({ ok: false, refundNotice: { payments: [first] } });
+      expect(phases[phases.length - 1]).toBe('refund_notice');
+      expect([launches, sent]).toHaveLength(2);
+      expect(launches).toEqual(['10.00']);
+      expect(sent).toHaveLength(1);
+      if (!result.ok && 'refundNotice' in result) acceptRefundNotice(result.refundNotice);
+      result = await runCheckout(listener, deps);
+    }
+    expect(result).toEqual({ ok: true });
+    expect(launches).toEqual(['10.00', ...charged]);
+    const order = sent[sent.length - 1];
+    expect(order.paymentMethod).toBe(method);
+    expect((order.payments ?? []).map((p) => p.amountCents)).toEqual(carried);
+    if (carried[0] === 1000) expect(order.payments?.[0].reference).toBe(first.reference);
+    // Every approved cent is carried by the order or listed for staff.
+    const listed = refundRecords().map((r) => r.payment?.reference);
+    expect(listed).toEqual(refunded ? [first.reference] : []);
+    if (refunded) {
+      expect(refundRecords()[0].outcome).toMatchObject({
+        reason: expect.stringContaining(
+          'Von keiner Bestellung verwendet: 10,00 € aus Besuch kiosk-',
+        ),
+      });
+    }
+    expect(print.mock.calls[0][2]).toEqual(refunded ? [1000] : []);
+  });
+
+  it('the guest going back from the notice keeps the payment; a later cart that fits carries it', async () => {
+    const { deps, sent, launches } = await paidAndRefused([{ order: 1001 }]);
+    swapForFries();
+    expect(await runCheckout(listener, deps)).toMatchObject({ refundNotice: {} });
+    // Back to the cart: the burger again.
+    cartStore.getState().removeItem(0);
+    cartStore.getState().addItem(burger);
+    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(launches).toEqual(['10.00']);
+    expect(sent[1].payments).toMatchObject([{ amountCents: 1000 }]);
+    expect(refundRecords()).toEqual([]);
+  });
+
+  it('higher twice: the kept payments stay a list and the order carries all of them', async () => {
+    const { deps, sent, launches } = await paidAndRefused([{ status: 400 }, { order: 1001 }]);
+    cartStore.getState().addItem(fries);
+    await runCheckout(listener, deps);
+    expect(sessionStore.getState().approvedPayments.map((p) => p.amountCents)).toEqual([1000, 450]);
+    cartStore.getState().updateQuantity(1, 2);
+    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(launches).toEqual(['10.00', '4.50', '4.50']);
+    expect(sent[2].payments?.map((p) => p.amountCents)).toEqual([1000, 450, 450]);
+    // One stored record per payment, each with the request, findable by either reference.
+    const stored = checkoutRecordStore
+      .getState()
+      .records.filter((r) => r.request?.idempotencyKey === sent[2].idempotencyKey);
+    expect(stored.map((r) => r.payment?.reference).sort()).toEqual(
+      sent[2].payments?.map((p) => p.reference).sort(),
+    );
+  });
+
+  it('leaving the visit hands the kept payment to staff, with the visit it came from', async () => {
+    const { first } = await paidAndRefused([]);
+    const visit = sessionStore.getState().sessionId;
+    releaseOnLeaving();
+    sessionStore.getState().endSession();
+    expect(refundRecords()).toMatchObject([
+      {
+        payment: { reference: first.reference },
+        outcome: { reason: expect.stringContaining(`aus Besuch ${visit}`) },
+      },
+    ]);
+    // Reported once: the session's end finds nothing left to report.
+    expect(unusedWarnings()).toHaveLength(1);
+  });
+});
+
+describe('a refused order request', () => {
+  const repriced = { ...burger, basePriceCents: 1200 };
+
+  it('reads the menu: the guest sees what changed, the cart is revised, then pays the difference', async () => {
+    const { deps, sent, payments } = fakeDeps([{ status: 400 }, { order: 1001 }]);
+    // The price changed while the guest was at the terminal: the check before it saw none.
+    const menus = [new Map([[burger.id, burger]]), new Map([[burger.id, repriced]])];
+    deps.readMenu = async () => menus.shift() ?? new Map([[burger.id, repriced]]);
+    const result = await runCheckout(listener, deps);
+    expect(result).toEqual({
+      ok: false,
+      cartChanged: [{ name: burger.name, price: { oldCents: 1000, newCents: 1200 } }],
+      keptCents: 1000,
+    });
+    expect(JSON.stringify(result)).not.toContain('answer 400');
+    expect(cartStore.getState().items[0]).toMatchObject({ product: { basePriceCents: 1200 } });
+    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(payments()).toBe(2);
+    expect(sent[1].payments?.map((p) => p.amountCents)).toEqual([1000, 200]);
+  });
+
+  it('with no cause on the menu: a plain refusal, the payment kept', async () => {
+    const { deps } = fakeDeps([{ status: 400 }]);
+    deps.readMenu = async () => new Map([[burger.id, burger]]);
+    expect(await runCheckout(listener, deps)).toEqual({ ok: false, refused: { keptCents: 1000 } });
+    expect(phases[phases.length - 1]).toBe('failed');
+  });
+});
+
+describe('a late approval while the guest is still there', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function silentLaunch() {
+    jest.useFakeTimers();
+    let answer: (result: CardPaymentResult) => void = () => {};
+    const { deps, sent } = fakeDeps([{ order: 1001 }]);
+    deps.pay = () => new Promise((resolve) => (answer = resolve));
+    const run = runCheckout(listener, deps);
+    await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
+    expect(await run).toEqual({ ok: false, message: TERMINAL_SILENT });
+    return { deps, sent, answer: (result: CardPaymentResult) => answer(result) };
+  }
+  const shownAlerts = () => alertQueue.getState().alerts.map((a) => a.message);
+
+  it('after the counter order was made: shown on the confirmation, listed for a refund', async () => {
+    const { deps, sent, answer } = await silentLaunch();
+    cartStore.getState().setPaymentMode('at_register');
+    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(sent[0]).toMatchObject({ paymentMethod: 'at_store' });
+    expect(sessionStore.getState().step).toBe('CONFIRMATION');
+    answer({ success: true, transactionId: 'kiosk-late-9' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownAlerts()).toEqual([
+      'Ihre Kartenzahlung von 10,00 € wurde nachträglich genehmigt. Sie wird für keine Bestellung verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich an der Kasse.',
+    ]);
+    const record = checkoutRecordStore
+      .getState()
+      .records.find((r) => r.payment?.reference === 'kiosk-late-9');
+    expect(record?.outcome).toMatchObject({
+      kind: 'refund',
+      reason: expect.stringContaining('als Bestellung 1001 schon bestand'),
+    });
+  });
+
+  it('while the counter order is on its way: not kept for it, the guest told of the refund', async () => {
+    const { deps, answer } = await silentLaunch();
+    let answerOrder: (body: unknown) => void = () => {};
+    deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
+    cartStore.getState().setPaymentMode('at_register');
+    const run = runCheckout(listener, deps);
+    await jest.advanceTimersByTimeAsync(0);
+    answer({ success: true, transactionId: 'kiosk-late-6' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sessionStore.getState().approvedPayments).toEqual([]);
+    expect(shownAlerts()).toEqual([expect.stringContaining('für keine Bestellung verwendet')]);
+    answerOrder({ id: 'order-1001', orderNumber: 1001 });
+    expect(await run).toEqual({ ok: true });
+    expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
+      expect.stringContaining('kiosk-late-6'),
+    ]);
+  });
+
+  it('with no order yet: kept for the order, and the guest is told so', async () => {
+    const { answer } = await silentLaunch();
+    answer({ success: true, transactionId: 'kiosk-late-8' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sessionStore.getState().approvedPayments).toMatchObject([{ reference: 'kiosk-late-8' }]);
+    expect(shownAlerts()).toEqual([
+      'Ihre Kartenzahlung von 10,00 € wurde nachträglich genehmigt. Sie wird für Ihre Bestellung verwendet; Sie bezahlen sie nicht noch einmal.',
+    ]);
+  });
+
+  it('once the visit is over: only listed for staff', async () => {
+    const { answer } = await silentLaunch();
+    sessionStore.getState().endSession();
+    answer({ success: true, transactionId: 'kiosk-late-7' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shownAlerts()).toEqual([]);
+    expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
+      expect.stringContaining('kiosk-late-7'),
+    ]);
   });
 });

@@ -12,7 +12,9 @@ import {
   keepCheckoutRecord,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
-import { planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
+import { paidCents, planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
+import { refundReason, releaseKeptPayments, reportUnused } from './keptPayments';
+import { showAlert } from '../platform/alert';
 import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
 import type { OrderResult } from './orderResult';
 import { printOrderReceipt } from './printReceipt';
@@ -35,8 +37,10 @@ export type PaymentPhase =
   | 'creating_order'
   | 'printing'
   | 'failed'
-  /** The menu read before the card payment found the cart out of date; nothing was charged. */
-  | 'cart_changed';
+  /** The menu read found the cart out of date (before a charge, or after a refused order). */
+  | 'cart_changed'
+  /** Kept payments the order will not carry: the guest is told before anything else happens. */
+  | 'refund_notice';
 
 export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
 
@@ -70,8 +74,35 @@ export interface CartNotice {
   price?: { oldCents: number; newCents: number };
 }
 
+/** What the guest is told before kept payments are handed to staff for a refund. */
+export interface RefundNotice {
+  /** The kept payments no order will carry. */
+  payments: KeptPayment[];
+  /** The amount due now. */
+  dueCents: number;
+  /** What is charged at the terminal after the notice; 0 when nothing is. */
+  chargeCents: number;
+  /** The order goes out to be paid at the counter. */
+  atRegister: boolean;
+}
+
 export type RunResult =
-  { ok: true } | { ok: false; message: string } | { ok: false; cartChanged: CartNotice[] };
+  | { ok: true }
+  /** The card payment did not go through: the terminal's or the kiosk's own fixed text. */
+  | { ok: false; message: string }
+  /**
+   * The menu read found the cart out of date: the cart is revised and marked. `keptCents` is what
+   * this visit has paid already and keeps for its order.
+   */
+  | { ok: false; cartChanged: CartNotice[]; keptCents: number }
+  | { ok: false; refundNotice: RefundNotice }
+  /**
+   * The order request went out and its outcome is unknown: it is kept and sent again, unchanged,
+   * by the retry. `payments` are the card payments it carries (none for an unpaid order).
+   */
+  | { ok: false; unconfirmed: { payments: KeptPayment[] } }
+  /** The backend refused the order for a reason the menu does not show. */
+  | { ok: false; refused: { keptCents: number } };
 
 const liveDeps: CheckoutDeps = {
   postOrder: livePostOrder,
@@ -82,7 +113,9 @@ const liveDeps: CheckoutDeps = {
     if (!token) return { success: false, transactionId: '', message: NOT_SIGNED_IN };
     return runWorldlinePayment(request);
   },
-  readMenu: readCurrentMenu,
+  // Signed out (an answer 401), no menu can be read: nothing is asked.
+  readMenu: async () =>
+    (await readStoredToken().catch(() => null)) ? readCurrentMenu() : undefined,
   now: () => Date.now(),
 };
 
@@ -110,10 +143,6 @@ async function cartChanges(deps: CheckoutDeps): Promise<CartNotice[] | undefined
       ? [{ name: lineName(item), price: { oldCents: change.oldCents, newCents: change.newCents } }]
       : [];
   });
-}
-
-function paymentText(payment: KeptPayment): string {
-  return `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`;
 }
 
 /**
@@ -145,9 +174,32 @@ function recordUnpaidOrder(request: OrderRequest) {
   );
 }
 
-/** The id of the record that keeps this request: its card payment, else its key. */
-const recordIdOf = (request: OrderRequest) =>
-  request.payments?.[0]?.reference ?? request.idempotencyKey;
+/** The ids of the records that keep this request: one per card payment, else its key. */
+const recordIdsOf = (request: OrderRequest) =>
+  request.payments && request.payments.length > 0
+    ? request.payments.map((p) => p.reference)
+    : [request.idempotencyKey];
+
+/** The same change to every record of the request. */
+function changeRecordsOf(
+  request: OrderRequest,
+  changes: Parameters<typeof changeCheckoutRecord>[1],
+): Promise<void> {
+  return saveRecord(async () => {
+    for (const id of recordIdsOf(request)) await changeCheckoutRecord(id, changes);
+  });
+}
+
+/**
+ * A request certainly refused: its payments stay kept (and stored, without the request) for a
+ * later checkout of this visit; an unpaid one leaves nothing to keep.
+ */
+function forgetRequest(request: OrderRequest): Promise<void> {
+  if (request.payments && request.payments.length > 0) {
+    return changeRecordsOf(request, { request: undefined });
+  }
+  return saveRecord(() => dropCheckoutRecord(request.idempotencyKey));
+}
 
 /**
  * Stored before the terminal app is started: a restart while the guest is at the terminal leaves
@@ -176,24 +228,6 @@ function forgetLaunch(reference: string, result: CardPaymentResult | undefined):
   if (stored?.launched) void saveRecord(() => dropCheckoutRecord(reference));
 }
 
-function reportUnused(payment: KeptPayment, checkoutKey?: string): void {
-  console.warn('[Payment] unused card payment, to refund:', paymentText(payment));
-  // Staff see it on the setup screen until they acknowledge it.
-  const outcome = {
-    kind: 'refund' as const,
-    reason: 'Von keiner Bestellung verwendet',
-    at: Date.now(),
-  };
-  void saveRecord(() =>
-    keepCheckoutRecord({
-      checkoutKey: checkoutKey ?? '',
-      payment,
-      writtenAt: Date.now(),
-      outcome,
-    }),
-  );
-}
-
 /** The payment's answer, or undefined once the terminal app has been silent too long. */
 function untilSilent<T>(payment: Promise<T>): Promise<{ answer: T } | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -213,15 +247,26 @@ interface OpenLaunch {
   due: number;
   reference: string;
   settled: boolean;
+  /** A retry waits for this answer and goes on with it: the guest sees it there. */
+  awaited: boolean;
 }
 
 // At most one: no new card payment of the same visit starts while a silent one may still charge.
 let openLaunch: OpenLaunch | undefined;
 
+/** A dialog over whatever screen of the visit the guest is on. */
+function tellGuest(key: 'kiosk_late_payment_kept' | 'kiosk_late_payment_refund', cents: number) {
+  const { t } = languageStore.getState();
+  showAlert(t('kiosk_late_payment_title'), t(key, { price: formatPrice(cents) }), [
+    { text: t('kiosk_ok') },
+  ]);
+}
+
 /**
- * The answer of a launch the kiosk stopped waiting for. An approval is kept for a retry of the
- * same visit when nothing else has been paid, and reported for a refund otherwise. Taken once,
- * whether the answer comes on its own or while a retry waits for it.
+ * The answer of a launch the kiosk stopped waiting for. An approval is kept for the order of the
+ * same visit while it has none yet, and reported for a refund otherwise. A guest still on a screen
+ * of that visit is told either way. Taken once, whether the answer comes on its own or while a
+ * retry waits for it.
  */
 function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined): void {
   if (launch.settled) return;
@@ -235,12 +280,24 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
     mocked: result.mocked === true,
   };
   const now = sessionStore.getState();
-  if (now.sessionId === launch.sessionId && now.orderId === undefined && !now.approvedPayment) {
-    now.keepApprovedPayment(late);
+  const sameVisit = now.sessionId !== undefined && now.sessionId === launch.sessionId;
+  // An order request on its way (or of unknown outcome) does not carry it, and must not change.
+  const orderOpen = now.orderId === undefined && now.pendingOrderRequest === undefined;
+  if (sameVisit && orderOpen) {
+    now.keepApprovedPayments([...now.approvedPayments, late]);
     void recordPayment(launch.checkoutKey, late);
-  } else {
-    reportUnused(late, launch.checkoutKey);
+    console.info('[Payment] late approval kept for the order:', late.reference);
+    if (!launch.awaited && now.step !== 'IDLE')
+      tellGuest('kiosk_late_payment_kept', late.amountCents);
+    return;
   }
+  const why = !sameVisit
+    ? 'nach dem Ende des Besuchs genehmigt'
+    : now.orderNumber !== undefined
+      ? `genehmigt, als Bestellung ${now.orderNumber} schon bestand`
+      : 'genehmigt, als die Bestellung schon abgeschickt war';
+  reportUnused(late, launch.checkoutKey, refundReason(late, launch.sessionId, why));
+  if (sameVisit && now.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
 }
 
 function leaveOpen(
@@ -258,6 +315,7 @@ function leaveOpen(
     due,
     reference,
     settled: false,
+    awaited: false,
   };
   openLaunch = launch;
   void launch.payment.then((result) => settleLaunch(launch, result));
@@ -270,6 +328,7 @@ function leaveOpen(
 async function awaitOpenLaunch(sessionId: string | undefined, listener: RunListener) {
   const launch = openLaunch;
   if (!launch || launch.sessionId !== sessionId) return;
+  launch.awaited = true;
   listener.phase('paying');
   const answered = await untilSilent(launch.payment);
   if (!answered) throw new CheckoutFailure(TERMINAL_SILENT);
@@ -291,14 +350,20 @@ async function finish(
   listener: RunListener,
   cartChangeLost: boolean,
 ): Promise<void> {
-  // Until the guest has seen the confirmation, a restart must still find the order: the record
-  // keeps its number.
-  const id = recordIdOf(request);
-  void saveRecord(() =>
-    changeCheckoutRecord(id, { order: { orderId: order.id, orderNumber: order.orderNumber } }),
+  // Until the guest has seen the confirmation, a restart must still find the order: the records
+  // keep its number.
+  void changeRecordsOf(request, {
+    order: { orderId: order.id, orderNumber: order.orderNumber },
+  });
+  // A kept payment this order does not carry would otherwise leave the visit unaccounted for.
+  const carried = new Set(request.payments?.map((p) => p.reference) ?? []);
+  releaseKeptPayments(
+    sessionStore.getState().approvedPayments.filter((p) => !carried.has(p.reference)),
+    `nicht von Bestellung ${order.orderNumber} getragen`,
   );
   listener.phase('printing');
-  await printOrderReceipt(order, languageStore.getState().t);
+  const refunds = sessionStore.getState().refundedPayments.map((p) => p.amountCents);
+  await printOrderReceipt(order, languageStore.getState().t, refunds);
   sendDebugReceipt(order);
   // The confirmation tells the guest what the recorded order says, not what the cart says now.
   cartStore.getState().setPaymentMode(request.paymentMethod === 'at_store' ? 'at_register' : 'now');
@@ -312,7 +377,7 @@ async function finish(
       order.stamp,
       cartChangeLost,
     );
-  forgetOnceSeen(id, order.id);
+  forgetOnceSeen(recordIdsOf(request), order.id);
 }
 
 /** How long the confirmation must have been on screen before the guest counts as having seen it. */
@@ -323,14 +388,16 @@ export const CONFIRMATION_SEEN_MS = 1000;
  * moment, or has moved on from it. A restart before that (the confirmation barely drawn) finds the
  * order stored and lists it to staff.
  */
-function forgetOnceSeen(id: string, orderId: Id): void {
+function forgetOnceSeen(ids: readonly string[], orderId: Id): void {
   let done = false;
   const forget = () => {
     if (done) return;
     done = true;
     clearTimeout(timer);
     stop();
-    void saveRecord(() => dropCheckoutRecord(id));
+    void saveRecord(async () => {
+      for (const id of ids) await dropCheckoutRecord(id);
+    });
   };
   const timer = setTimeout(forget, CONFIRMATION_SEEN_MS);
   const stop = sessionStore.subscribe((state) => {
@@ -392,22 +459,35 @@ interface CurrentRun {
 /** The checkout run under way, if any: one per visit at a time. */
 let current: CurrentRun | undefined;
 
+/** The order request went out and no answer settled it: kept, and sent again by the retry. */
+function unconfirmed(request: OrderRequest, text: string, listener: RunListener): RunResult {
+  console.warn('[Payment] failed:', text);
+  listener.phase('failed');
+  const payments = (request.payments ?? []).map((p) => {
+    const kept = sessionStore.getState().approvedPayments.find((k) => k.reference === p.reference);
+    return kept ?? { reference: p.reference, amountCents: p.amountCents, mocked: false };
+  });
+  return { ok: false, unconfirmed: { payments } };
+}
+
 async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promise<RunResult> {
   const session = () => sessionStore.getState();
+  const sessionId = session().sessionId;
   try {
     const cart = cartStore.getState();
     const config = kioskConfigStore.getState();
     const amounts = currentAmounts();
     const idempotencyKey = session().ensureCheckoutKey();
     const due = amounts.payableCents;
-    let plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+    const planNow = () => planPayment(session().approvedPayments, cart.paymentMode, due);
+    let plan = planNow();
     // Nothing is charged on top of a launch that may still charge; its answer may change the plan.
-    if (plan.card.kind === 'charge') {
-      await awaitOpenLaunch(session().sessionId, listener);
-      plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+    if (plan.chargeCents > 0) {
+      await awaitOpenLaunch(sessionId, listener);
+      plan = planNow();
     }
 
-    const requestFor = (reference: string | undefined) =>
+    const requestFor = (payments: readonly KeptPayment[]) =>
       buildOrderRequest({
         items: cart.items,
         fulfillmentType: cart.fulfillmentType,
@@ -418,16 +498,14 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
         customerUserId: session().customerUserId,
         idempotencyKey,
         cardPaymentTypeId: config.cardPaymentTypeId,
-        paymentReference: reference,
+        cardPayments: payments,
       });
 
     // An earlier request of this checkout may have created the order: settle it first.
     const pending = session().pendingOrderRequest;
     if (pending) {
-      const draft =
-        plan.card.kind === 'charge'
-          ? undefined
-          : requestFor(plan.card.kind === 'reuse' ? plan.card.payment.reference : undefined);
+      const unchanged = plan.chargeCents === 0 && plan.unused.length === 0;
+      const draft = unchanged ? requestFor(plan.carried) : undefined;
       if (!draft || !sameOrderRequest(pending, draft)) {
         listener.phase('creating_order');
         const sent = await sendOrder(pending, deps.postOrder);
@@ -435,48 +513,54 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
           await finish(sent.order, pending, listener, true);
           return { ok: true };
         }
-        if ('unknown' in sent) throw new CheckoutFailure(sent.unknown);
+        if ('unknown' in sent) return unconfirmed(pending, sent.unknown, listener);
         // Certainly no order: the changed checkout may go on under the same key.
+        console.info('[Payment] earlier order request refused:', sent.refused);
         session().keepPendingOrderRequest(undefined);
-        const kept = session().approvedPayment;
-        if (kept)
-          await saveRecord(() => changeCheckoutRecord(kept.reference, { request: undefined }));
-        else await saveRecord(() => dropCheckoutRecord(pending.idempotencyKey));
-        plan = planPayment(session().approvedPayment, cart.paymentMode, due);
+        await forgetRequest(pending);
+        plan = planNow();
       }
     }
 
-    if (plan.unused) {
-      reportUnused(plan.unused, idempotencyKey);
-      session().keepApprovedPayment(undefined);
+    // Told before anything else happens: the guest confirms, and the next run goes on without them.
+    if (plan.unused.length > 0) {
+      listener.phase('refund_notice');
+      return {
+        ok: false,
+        refundNotice: {
+          payments: plan.unused,
+          dueCents: due,
+          chargeCents: plan.chargeCents,
+          atRegister: plan.paymentMode === 'at_register',
+        },
+      };
     }
 
-    let reference: string | undefined;
-    if (plan.card.kind === 'reuse') {
-      reference = plan.card.payment.reference;
-      listener.simulated(plan.card.payment.mocked);
-    } else if (plan.card.kind === 'charge') {
+    const carried = [...plan.carried];
+    if (carried.some((p) => p.mocked)) listener.simulated(true);
+    if (plan.chargeCents > 0) {
+      const charge = plan.chargeCents;
       const changed = await cartChanges(deps);
       if (changed) {
         console.info('[Payment] cart changed on the menu, not charged:', changed.length, 'lines');
         listener.phase('cart_changed');
-        return { ok: false, cartChanged: changed };
+        return { ok: false, cartChanged: changed, keptCents: paidCents(carried) };
       }
       listener.phase('paying');
-      const launchReference = `kiosk-${session().sessionId ?? ''}-${deps.now()}`;
+      const launchReference = `kiosk-${sessionId ?? ''}-${deps.now()}`;
       // Test mode charges nothing: there is no launch to account for.
-      if (!config.worldlineTestMode) await recordLaunch(idempotencyKey, launchReference, due);
+      if (!config.worldlineTestMode) await recordLaunch(idempotencyKey, launchReference, charge);
       let result: CardPaymentResult | undefined;
       try {
         const payment = deps.pay({
-          totalAmount: terminalAmount(due),
+          totalAmount: terminalAmount(charge),
           currencyCode: 'EUR',
           reference: launchReference,
           testMode: config.worldlineTestMode,
         });
         const answered = await untilSilent(payment);
         if (!answered) {
-          leaveOpen(payment, session().sessionId, idempotencyKey, due, launchReference);
+          leaveOpen(payment, sessionId, idempotencyKey, charge, launchReference);
           throw new CheckoutFailure(TERMINAL_SILENT);
         }
         result = answered.answer;
@@ -487,24 +571,25 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
       }
       forgetLaunch(launchReference, result);
       if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
-      reference = result.transactionId;
       const mocked = result.mocked === true;
-      // A late answer of an earlier, abandoned launch is not what this order carries.
-      const earlier = session().approvedPayment;
-      if (earlier) reportUnused(earlier, idempotencyKey);
-      session().keepApprovedPayment({ reference, amountCents: due, mocked });
+      const approved: KeptPayment = {
+        reference: result.transactionId,
+        amountCents: charge,
+        mocked,
+      };
+      session().keepApprovedPayments([...session().approvedPayments, approved]);
+      carried.push(approved);
       if (mocked) listener.simulated(true);
     }
 
     listener.phase('creating_order');
-    const request = requestFor(reference);
+    const request = requestFor(carried);
     session().keepPendingOrderRequest(request);
-    const carried = session().approvedPayment;
-    // Stored once, with the request, before it goes out: an approval followed by a power cut is
-    // sent again at the next start under the same key.
-    if (reference !== undefined && carried?.reference === reference) {
-      await recordPayment(idempotencyKey, carried, request);
-    } else if (reference === undefined) {
+    // Stored with the request before it goes out, one record per payment: an approval followed by
+    // a power cut is sent again at the next start under the same key.
+    if (carried.length > 0) {
+      for (const payment of carried) await recordPayment(idempotencyKey, payment, request);
+    } else {
       await recordUnpaidOrder(request);
     }
     const sent = await sendOrder(request, deps.postOrder);
@@ -512,26 +597,33 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
       await finish(sent.order, request, listener, false);
       return { ok: true };
     }
-    if ('refused' in sent) {
-      session().keepPendingOrderRequest(undefined);
-      // The payment stays kept (and stored) for a later checkout of this visit.
-      if (reference !== undefined) {
-        await saveRecord(() => changeCheckoutRecord(reference, { request: undefined }));
-      } else {
-        await saveRecord(() => dropCheckoutRecord(idempotencyKey));
-      }
-      throw new CheckoutFailure(sent.refused);
+    if ('unknown' in sent) return unconfirmed(request, sent.unknown, listener);
+    // Refused: certainly no order. The backend's text is for the log; the guest reads what the
+    // menu says changed, with the cart revised, so the same refusal does not come again.
+    console.warn('[Payment] failed:', sent.refused);
+    session().keepPendingOrderRequest(undefined);
+    await forgetRequest(request);
+    const keptCents = paidCents(session().approvedPayments);
+    const changed = await cartChanges(deps);
+    if (changed) {
+      listener.phase('cart_changed');
+      return { ok: false, cartChanged: changed, keptCents };
     }
-    throw new CheckoutFailure(sent.unknown);
+    listener.phase('failed');
+    return { ok: false, refused: { keptCents } };
   } catch (error) {
-    const message =
-      error instanceof CheckoutFailure
-        ? error.message
-        : error instanceof Error
-          ? error.message
-          : '';
+    const message = error instanceof CheckoutFailure ? error.message : '';
+    if (!(error instanceof CheckoutFailure)) console.warn('[Payment] unexpected:', String(error));
     console.warn('[Payment] failed:', message || PAYMENT_FAILED);
     listener.phase('failed');
     return { ok: false, message: message || PAYMENT_FAILED };
   }
+}
+
+/** The guest has read the refund notice: the payments go to staff, and the checkout goes on. */
+export function acceptRefundNotice(notice: RefundNotice): void {
+  releaseKeptPayments(
+    notice.payments,
+    `Warenkorb geändert, neu zu bezahlen ${formatPrice(notice.dueCents)}`,
+  );
 }

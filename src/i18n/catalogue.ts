@@ -192,6 +192,37 @@ const de = {
   kiosk_card_unavailable: 'Gerade nicht möglich – bitte an der Kasse bezahlen',
   // Test mode banner
   kiosk_test_mode_banner: 'TESTMODUS – es wird keine echte Zahlung ausgeführt',
+  // Checkout: kept payments and order outcome
+  kiosk_refund_notice_title: 'Ihre Zahlung von {price} wird erstattet',
+  kiosk_refund_notice_text:
+    'Ihre Bestellung kostet jetzt {total}. Die schon bezahlten {price} werden dafür nicht verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich dafür an der Kasse.',
+  kiosk_refund_notice_charge: 'Danach bezahlen Sie {total} am Terminal.',
+  kiosk_refund_notice_register: 'Danach bezahlen Sie {total} an der Kasse.',
+  kiosk_refund_notice_continue: 'Verstanden, weiter',
+  kiosk_payment_kept:
+    'Ihre Kartenzahlung von {price} bleibt gespeichert und wird für Ihre Bestellung verwendet. Sie bezahlen sie nicht noch einmal.',
+  kiosk_payment_kept_refund_if_left:
+    'Ihre Kartenzahlung von {price} wird dann nicht verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich an der Kasse.',
+  kiosk_order_pending_paid_title: 'Zahlung erhalten – Bestellung wird übermittelt',
+  kiosk_order_pending_paid_text:
+    'Ihre Kartenzahlung von {price} ist eingegangen. Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. Bitte nicht noch einmal bezahlen.',
+  kiosk_order_pending_title: 'Bestellung noch nicht bestätigt',
+  kiosk_order_pending_text:
+    'Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. Bitte tippen Sie auf Erneut versuchen.',
+  kiosk_order_pending_help:
+    'Erscheint keine Bestellnummer, fragen Sie bitte an der Kasse und nennen Sie die Referenz {n}.',
+  kiosk_order_pending_help_unpaid: 'Erscheint keine Bestellnummer, fragen Sie bitte an der Kasse.',
+  kiosk_order_refused_title: 'Bestellung nicht angenommen',
+  kiosk_order_refused_text:
+    'Ihre Bestellung konnte so nicht angenommen werden. Bitte prüfen Sie Ihren Warenkorb oder fragen Sie an der Kasse.',
+  kiosk_cart_changed_hint_paid:
+    'Ihre Bestellung wurde nicht angenommen, weil sich die Speisekarte geändert hat. Bitte prüfen Sie Ihren Warenkorb.',
+  kiosk_late_payment_title: 'Kartenzahlung doch genehmigt',
+  kiosk_late_payment_kept:
+    'Ihre Kartenzahlung von {price} wurde nachträglich genehmigt. Sie wird für Ihre Bestellung verwendet; Sie bezahlen sie nicht noch einmal.',
+  kiosk_late_payment_refund:
+    'Ihre Kartenzahlung von {price} wurde nachträglich genehmigt. Sie wird für keine Bestellung verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich an der Kasse.',
+  receipt_refund: 'Kartenzahlung zu erstatten',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -376,6 +407,36 @@ const en: Record<GermanKey, string> = {
   kiosk_card_unavailable: 'Not available right now – please pay at the counter',
   // Test mode banner
   kiosk_test_mode_banner: 'TEST MODE – no real payment is taken',
+  // Checkout: kept payments and order outcome
+  kiosk_refund_notice_title: 'Your payment of {price} will be refunded',
+  kiosk_refund_notice_text:
+    'Your order now costs {total}. The {price} you have already paid is not used for it: staff will refund it. Please ask at the counter.',
+  kiosk_refund_notice_charge: 'You then pay {total} at the terminal.',
+  kiosk_refund_notice_register: 'You then pay {total} at the counter.',
+  kiosk_refund_notice_continue: 'Understood, continue',
+  kiosk_payment_kept:
+    'Your card payment of {price} is kept and used for your order. You do not pay it again.',
+  kiosk_payment_kept_refund_if_left:
+    'Your card payment of {price} will then not be used: staff will refund it. Please ask at the counter.',
+  kiosk_order_pending_paid_title: 'Payment received – sending your order',
+  kiosk_order_pending_paid_text:
+    'Your card payment of {price} went through. Your order is being sent and not confirmed yet. Please do not pay again.',
+  kiosk_order_pending_title: 'Order not confirmed yet',
+  kiosk_order_pending_text: 'Your order is being sent and not confirmed yet. Please tap Try again.',
+  kiosk_order_pending_help:
+    'If no order number appears, please ask at the counter and give the reference {n}.',
+  kiosk_order_pending_help_unpaid: 'If no order number appears, please ask at the counter.',
+  kiosk_order_refused_title: 'Order not accepted',
+  kiosk_order_refused_text:
+    'Your order could not be accepted as it is. Please check your cart or ask at the counter.',
+  kiosk_cart_changed_hint_paid:
+    'Your order was not accepted because the menu has changed. Please check your cart.',
+  kiosk_late_payment_title: 'Card payment approved after all',
+  kiosk_late_payment_kept:
+    'Your card payment of {price} was approved after all. It is used for your order; you do not pay it again.',
+  kiosk_late_payment_refund:
+    'Your card payment of {price} was approved after all. It is not used for any order: staff will refund it. Please ask at the counter.',
+  receipt_refund: 'Card payment to refund',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -561,6 +622,38 @@ const fr: Record<GermanKey, string> = {
   kiosk_card_unavailable: 'Indisponible pour le moment – veuillez payer à la caisse',
   // Test mode banner
   kiosk_test_mode_banner: "MODE TEST – aucun paiement réel n'est effectué",
+  // Checkout: kept payments and order outcome
+  kiosk_refund_notice_title: 'Votre paiement de {price} sera remboursé',
+  kiosk_refund_notice_text:
+    'Votre commande coûte maintenant {total}. Les {price} déjà payés ne sont pas utilisés : le personnel vous les rembourse. Veuillez vous adresser à la caisse.',
+  kiosk_refund_notice_charge: 'Vous payez ensuite {total} au terminal.',
+  kiosk_refund_notice_register: 'Vous payez ensuite {total} à la caisse.',
+  kiosk_refund_notice_continue: 'Compris, continuer',
+  kiosk_payment_kept:
+    'Votre paiement par carte de {price} est conservé et utilisé pour votre commande. Vous ne le payez pas une seconde fois.',
+  kiosk_payment_kept_refund_if_left:
+    'Votre paiement par carte de {price} ne sera alors pas utilisé : le personnel vous le rembourse. Veuillez vous adresser à la caisse.',
+  kiosk_order_pending_paid_title: 'Paiement reçu – commande en cours d’envoi',
+  kiosk_order_pending_paid_text:
+    'Votre paiement par carte de {price} est passé. Votre commande est en cours d’envoi et pas encore confirmée. Veuillez ne pas payer une seconde fois.',
+  kiosk_order_pending_title: 'Commande pas encore confirmée',
+  kiosk_order_pending_text:
+    'Votre commande est en cours d’envoi et pas encore confirmée. Veuillez toucher Réessayer.',
+  kiosk_order_pending_help:
+    'Si aucun numéro de commande n’apparaît, adressez-vous à la caisse en indiquant la référence {n}.',
+  kiosk_order_pending_help_unpaid:
+    'Si aucun numéro de commande n’apparaît, adressez-vous à la caisse.',
+  kiosk_order_refused_title: 'Commande non acceptée',
+  kiosk_order_refused_text:
+    'Votre commande n’a pas pu être acceptée telle quelle. Veuillez vérifier votre panier ou vous adresser à la caisse.',
+  kiosk_cart_changed_hint_paid:
+    'Votre commande n’a pas été acceptée car la carte a changé. Veuillez vérifier votre panier.',
+  kiosk_late_payment_title: 'Paiement par carte finalement accepté',
+  kiosk_late_payment_kept:
+    'Votre paiement par carte de {price} a finalement été accepté. Il est utilisé pour votre commande ; vous ne le payez pas une seconde fois.',
+  kiosk_late_payment_refund:
+    'Votre paiement par carte de {price} a finalement été accepté. Il n’est utilisé pour aucune commande : le personnel vous le rembourse. Veuillez vous adresser à la caisse.',
+  receipt_refund: 'Paiement carte à rembourser',
 };
 
 const it: Record<GermanKey, string> = {
@@ -745,6 +838,37 @@ const it: Record<GermanKey, string> = {
   kiosk_card_unavailable: 'Al momento non disponibile – paga alla cassa',
   // Test mode banner
   kiosk_test_mode_banner: 'MODALITÀ TEST – non viene effettuato alcun pagamento reale',
+  // Checkout: kept payments and order outcome
+  kiosk_refund_notice_title: 'Il tuo pagamento di {price} sarà rimborsato',
+  kiosk_refund_notice_text:
+    'Il tuo ordine ora costa {total}. I {price} già pagati non vengono usati: il personale te li rimborsa. Rivolgiti alla cassa.',
+  kiosk_refund_notice_charge: 'Poi paghi {total} al terminale.',
+  kiosk_refund_notice_register: 'Poi paghi {total} alla cassa.',
+  kiosk_refund_notice_continue: 'Ho capito, continua',
+  kiosk_payment_kept:
+    'Il tuo pagamento con carta di {price} resta salvato e viene usato per il tuo ordine. Non lo paghi una seconda volta.',
+  kiosk_payment_kept_refund_if_left:
+    'Il tuo pagamento con carta di {price} non verrà usato: il personale te lo rimborsa. Rivolgiti alla cassa.',
+  kiosk_order_pending_paid_title: 'Pagamento ricevuto – invio dell’ordine in corso',
+  kiosk_order_pending_paid_text:
+    'Il tuo pagamento con carta di {price} è andato a buon fine. Il tuo ordine è in fase di invio e non ancora confermato. Non pagare una seconda volta.',
+  kiosk_order_pending_title: 'Ordine non ancora confermato',
+  kiosk_order_pending_text:
+    'Il tuo ordine è in fase di invio e non ancora confermato. Tocca Riprova.',
+  kiosk_order_pending_help:
+    'Se non compare un numero d’ordine, chiedi alla cassa indicando il riferimento {n}.',
+  kiosk_order_pending_help_unpaid: 'Se non compare un numero d’ordine, chiedi alla cassa.',
+  kiosk_order_refused_title: 'Ordine non accettato',
+  kiosk_order_refused_text:
+    'Il tuo ordine non è stato accettato così com’è. Controlla il carrello o chiedi alla cassa.',
+  kiosk_cart_changed_hint_paid:
+    'Il tuo ordine non è stato accettato perché il menu è cambiato. Controlla il carrello.',
+  kiosk_late_payment_title: 'Pagamento con carta approvato',
+  kiosk_late_payment_kept:
+    'Il tuo pagamento con carta di {price} è stato approvato in ritardo. Viene usato per il tuo ordine; non lo paghi una seconda volta.',
+  kiosk_late_payment_refund:
+    'Il tuo pagamento con carta di {price} è stato approvato in ritardo. Non viene usato per nessun ordine: il personale te lo rimborsa. Rivolgiti alla cassa.',
+  receipt_refund: 'Pagamento con carta da rimborsare',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

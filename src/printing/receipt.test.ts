@@ -99,6 +99,22 @@ describe('receipt amounts and rounding', () => {
   });
 });
 
+describe('a card payment of the visit that staff refund', () => {
+  it('prints a line for each, after the payments; none without one', async () => {
+    const paid = order({ payments: [{ paymentType: { name: 'Karte' }, amountCents: 450 }] });
+    const lines = decodeEscPos(
+      await buildKioskReceipt(paid, 'R', '', '', undefined, de, [550, 40]),
+    ).lines;
+    const card = lines.indexOf(cols('Karte', 'EUR 4.50'));
+    expect(card).toBeGreaterThan(0);
+    expect(lines.slice(card + 1, card + 3)).toEqual([
+      cols('Kartenzahlung zu erstatten:', 'EUR 5.50'),
+      cols('Kartenzahlung zu erstatten:', 'EUR 0.40'),
+    ]);
+    expect((await textLines(paid)).some((l) => l.includes('erstatten'))).toBe(false);
+  });
+});
+
 describe('receipt layout', () => {
   const items = [
     {

@@ -215,6 +215,8 @@ export async function buildKioskReceipt(
   restaurantPhone = '',
   settings?: ReceiptSettings | null,
   t: Translate = (key) => key,
+  /** Card payments of the visit that no order carries, refunded by staff. */
+  refundCents: readonly number[] = [],
 ): Promise<Uint8Array> {
   const logo = await receiptLogo(settings ?? undefined);
   const currency = present(settings?.currencyCode) ? settings.currencyCode : 'EUR';
@@ -278,6 +280,9 @@ export async function buildKioskReceipt(
   for (const payment of recordsOf<ReceiptPayment>(order.payments)) {
     const typeName = textOf((payment.paymentType as { name?: unknown } | null)?.name);
     b.columns(typeName || t('card'), amount(centsOf(payment.amountCents)));
+  }
+  for (const cents of refundCents) {
+    b.columns(`${t('receipt_refund')}:`, amount(cents));
   }
 
   b.feed(1).align('center');

@@ -1,0 +1,64 @@
+import { sessionStore, type SessionFields } from '../app/SessionStore';
+import { formatPrice } from '../ordering/money';
+import { keepCheckoutRecord } from './CheckoutRecordStore';
+import type { KeptPayment } from './checkoutPlan';
+
+export const UNUSED_PAYMENT = 'Von keiner Bestellung verwendet';
+
+/** The reason staff read in setup: which payment of which visit, and why no order carries it. */
+export function refundReason(
+  payment: KeptPayment,
+  sessionId: string | undefined,
+  why: string,
+): string {
+  return `${UNUSED_PAYMENT}: ${formatPrice(payment.amountCents)} aus Besuch ${sessionId ?? '–'}, ${why}`;
+}
+
+/**
+ * A card payment no order will carry: logged, and listed in setup for staff to refund until they
+ * acknowledge it. The write is not waited for; a failed one is logged.
+ */
+export function reportUnused(payment: KeptPayment, checkoutKey: string, reason: string): void {
+  console.warn(
+    '[Payment] unused card payment, to refund:',
+    `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`,
+  );
+  const outcome = { kind: 'refund' as const, reason, at: Date.now() };
+  keepCheckoutRecord({ checkoutKey, payment, writtenAt: Date.now(), outcome }).catch(
+    (error: unknown) => console.warn('[Payment] checkout record not saved:', String(error)),
+  );
+}
+
+/**
+ * The kept payments of the visit that ending it now would leave without an order: all of them but
+ * those an order request of unknown outcome carries (that request is sent again and may have made
+ * the order).
+ */
+export function releasablePayments(
+  state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
+): KeptPayment[] {
+  const carried = new Set(state.pendingOrderRequest?.payments?.map((p) => p.reference) ?? []);
+  return state.approvedPayments.filter((p) => !carried.has(p.reference));
+}
+
+export const releasableCents = (
+  state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
+) => releasablePayments(state).reduce((sum, p) => sum + p.amountCents, 0);
+
+/** Hands kept payments of the visit to staff for a refund; the guest has been told. */
+export function releaseKeptPayments(payments: readonly KeptPayment[], why: string): void {
+  if (payments.length === 0) return;
+  const { sessionId, checkoutKey } = sessionStore.getState();
+  for (const payment of payments) {
+    reportUnused(payment, checkoutKey ?? '', refundReason(payment, sessionId, why));
+  }
+  sessionStore.getState().releaseApprovedPayments(payments.map((p) => p.reference));
+}
+
+/** The guest leaves the visit (start over, time-out): what no order will carry goes to staff. */
+export function releaseOnLeaving(): void {
+  releaseKeptPayments(
+    releasablePayments(sessionStore.getState()),
+    'Besuch ohne Bestellung beendet',
+  );
+}
