@@ -368,14 +368,14 @@ describe('a strict peer: what a kiosk never sends is refused, and nothing is sto
       /tipCents must be a whole number from 0 to 3640/,
     ],
     [
-      'a tip above 1000 francs',
+      'a tip above 1000 euros',
       { ...big, payments: [card('tx-strict-big', 180180, 100_001)] },
       400,
       /tipCents must be a whole number from 0 to 100000/,
     ],
     [
-      'a quantity of 100',
-      { items: withLine({ quantity: 100, lineSubtotalCents: 182000 }) },
+      'a quantity of 1000',
+      { items: withLine({ quantity: 1000, lineSubtotalCents: 1820000 }) },
       400,
       /quantity/,
     ],

@@ -87,7 +87,7 @@ export interface OrderContext {
 }
 
 export const ORDER_LIMITS = {
-  quantity: 99,
+  quantity: 999,
   lines: 100,
   tipCents: 100_000,
   tableNumber: 20,
