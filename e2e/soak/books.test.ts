@@ -33,6 +33,7 @@ function books(orders: SimOrder[], approved: SimPayment[], staff: string[] = [])
     staff: staff.map((text) => ({ text })),
     confirmations: orders.map((o, visit) => ({ visit, shown: `#${o.result.referenceNumber}` })),
     cutOff: new Set(),
+    sentIn: new Map(orders.map((o, visit) => [o.idempotencyKey, visit])),
   };
   return balanceBooks(input);
 }
@@ -151,12 +152,39 @@ describe('soak bookkeeping', () => {
       staff: [{ text: 'Bestellung 2 nachträglich erfasst' }],
       confirmations: [],
       cutOff: new Set(['co-3']),
+      sentIn: new Map(),
     });
     assert.equal(result.recoveredOrders, 1);
     assert.equal(result.cutOffOrders, 1);
     assert.deepEqual(result.problems, [
-      'at-counter order 3 (key co-3) recorded, its confirmation cut off by a restart, listed nowhere',
-      'order 1 (key co-1) neither confirmed nor shown to staff',
+      'order 1 (key co-1, shown as #A1) neither confirmed nor shown to staff',
+      'at-counter order 3 (key co-3, shown as #A3) recorded, its confirmation cut off by a restart, listed nowhere',
+    ]);
+  });
+
+  test('a confirmation matches the order its own visit sent, not an earlier one with the same pager', () => {
+    const dineIn = { fulfillmentType: 'DINE_IN', tableNumber: 'P52' };
+    // Visit 4's order was cut off by a restart and sent again at the next start; visit 5's guest
+    // took the same pager and saw their own order confirmed.
+    const orders = [order(1050, [], { request: dineIn }), order(1051, [], { request: dineIn })];
+    const input: BooksInput = {
+      orders: [...orders].reverse(),
+      approved: [],
+      staff: [{ text: 'Bestellung 1050 nachträglich erfasst' }],
+      confirmations: [{ visit: 5, shown: 'P52' }],
+      cutOff: new Set(),
+      sentIn: new Map([
+        ['co-1050', 4],
+        ['co-1051', 5],
+      ]),
+    };
+    const result = balanceBooks(input);
+    assert.deepEqual(result.problems, []);
+    assert.equal(result.recoveredOrders, 1);
+    // Without visit 4's record, its order is the one left over, whichever order the list has.
+    const unlisted = balanceBooks({ ...input, orders, staff: [] });
+    assert.deepEqual(unlisted.problems, [
+      'order 1050 (key co-1050, shown as P52, first sent in visit 4) neither confirmed nor shown to staff',
     ]);
   });
 });

@@ -44,6 +44,10 @@ export interface BooksInput {
   confirmations: readonly { visit: number; shown: string }[];
   /** Checkout keys of orders made in a visit that a restart cut off around its order request. */
   cutOff: ReadonlySet<string>;
+  /** The visit in which the kiosk first sent each checkout key in an order request. */
+  sentIn: ReadonlyMap<string, number>;
+  /** The visit during which each order appeared, by checkout key, for the problem texts. */
+  madeIn?: ReadonlyMap<string, number>;
 }
 
 export interface Books {
@@ -78,6 +82,8 @@ export function balanceBooks({
   staff,
   confirmations,
   cutOff,
+  sentIn,
+  madeIn,
 }: BooksInput): Books {
   const books: Books = {
     problems: [],
@@ -96,15 +102,24 @@ export function balanceBooks({
   const listedForRefund = (reference: string) =>
     staff.some(({ text }) => !RECOVERED.test(text) && text.includes(reference));
 
-  // Confirmations and orders, matched newest first by what the guest was shown.
-  const open = [...orders].reverse();
+  // A confirmation names the order its own visit sent: the number shown, under a checkout key
+  // first sent in that visit. The number alone is not enough: two guests in a row may take the
+  // same pager, and the first one's order may have been sent again at a start.
+  const open = [...orders];
   for (const { visit, shown } of confirmations) {
-    const index = open.findIndex((order) => shownFor(order) === shown);
+    const index = open.findIndex(
+      (order) => shownFor(order) === shown && sentIn.get(order.idempotencyKey) === visit,
+    );
     if (index < 0) problem(`confirmation without an order: visit ${visit} (${shown})`);
     else open.splice(index, 1);
   }
   for (const order of open) {
-    const name = `order ${order.orderNumber} (key ${order.idempotencyKey})`;
+    const made = madeIn?.get(order.idempotencyKey);
+    const sent = sentIn.get(order.idempotencyKey);
+    const name =
+      `order ${order.orderNumber} (key ${order.idempotencyKey}, shown as ${shownFor(order)}` +
+      `${sent === undefined ? '' : `, first sent in visit ${sent}`}` +
+      `${made === undefined ? '' : `, made during visit ${made}`})`;
     if (recovered.has(String(order.orderNumber))) {
       books.recoveredOrders += 1;
     } else if (cutOff.has(order.idempotencyKey)) {

@@ -2,6 +2,8 @@
  * The fault soak: scripted visits against the web export and the simulated peers, with faults
  * switched on at random, page reloads and simulator restarts. Seeded: SOAK_SEED replays a run.
  * SOAK_VISITS (200) visits are shared among SOAK_LANES (3) kiosks, each with its own simulator.
+ * SOAK_LANE=n runs kiosk n alone, with the visits it has in the full run: a seed's plans depend on
+ * the kiosk and the visit only, so one kiosk of a run can be replayed by itself.
  */
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,7 +24,13 @@ import {
   submitSignIn,
   withoutScreensaver,
 } from '../steps';
-import { balanceBooks, type SimOrder, type SimPayment, type StaffRecord } from './books';
+import {
+  balanceBooks,
+  type BooksInput,
+  type SimOrder,
+  type SimPayment,
+  type StaffRecord,
+} from './books';
 import { controlClient, describeError, restartBackend } from './control';
 import { walkVisit, type VisitOutcome } from './guest';
 import { faultSwitches, planVisit, visitRandom, type VisitPlan } from './plan';
@@ -30,6 +38,7 @@ import { writeSoakResult, type LaneResult, type SoakResult } from './result';
 
 const VISITS = Number(process.env.SOAK_VISITS ?? 200);
 const LANES = Math.max(1, Number(process.env.SOAK_LANES ?? 3));
+const ONLY_LANE = process.env.SOAK_LANE ? Number(process.env.SOAK_LANE) : undefined;
 /** The one source of the run's choices; each visit draws from a generator of its own (plan.ts). */
 const SEED = seedFrom(process.env.SOAK_SEED);
 const TERMINAL_DELAY_MS = 300;
@@ -113,6 +122,11 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
   const port = Number(new URL(sim.url).port);
   const backend = controlClient(() => sim.url);
   const cutOff = new Set<string>();
+  /** The visit during which each order appeared on the simulator, by checkout key. */
+  const madeIn = new Map<string, number>();
+  /** The visit in which the kiosk first sent each checkout key. */
+  const sentIn = new Map<string, number>();
+  let currentVisit = -1;
   const web = await serveWeb({ apiUrl: sim.url });
   const prepareSim = async () => {
     await withoutScreensaver(backend);
@@ -148,12 +162,17 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     // Backend calls only: pictures and media files are not what the faults aim at.
     const url = request.url();
     if (request.method() !== 'OPTIONS' && url.startsWith(`${sim.url}/pos/`)) result.calls += 1;
+    if (request.method() === 'POST' && url === `${sim.url}/pos/kiosk/orders`) {
+      const key = checkoutKeyOf(request.postData());
+      if (key !== undefined && !sentIn.has(key)) sentIn.set(key, currentVisit);
+    }
   });
 
   try {
     await setUpKiosk(page, web.url, ADMIN_PIN);
     for (let visit = 0; visit < visits; visit++) {
       const plan = planOf(lane, visit);
+      currentVisit = visit;
       const label = `lane ${lane} visit ${visit}`;
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/faults', faultSwitches(plan));
@@ -163,12 +182,14 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
         plan,
       );
       const left = await backend.get<FaultState>('/__sim/faults');
+      const made = [...(await orderKeys(backend))].filter((key) => !keysBefore.has(key));
+      for (const key of made) if (!madeIn.has(key)) madeIn.set(key, visit);
       // Orders made in a visit that a restart cut off around its order request.
       if (
         outcome.restarted &&
         (plan.restart === 'orderSent' || plan.restart === 'orderProcessing')
       ) {
-        for (const key of await orderKeys(backend)) if (!keysBefore.has(key)) cutOff.add(key);
+        for (const key of made) cutOff.add(key);
       }
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/terminal', { outcome: 'approve' });
@@ -220,7 +241,7 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     await page.getByTestId('idle-screen').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
     const staff = await staffRecords(page);
-    await checkBooks(backend, result, staff, cutOff);
+    await checkBooks(backend, result, staff, { cutOff, sentIn, madeIn });
   } catch (error) {
     result.problems.push(`lane ${lane}: stopped: ${describeError(error)}`);
   } finally {
@@ -231,6 +252,16 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     rmSync(dir, { recursive: true, force: true });
   }
   return result;
+}
+
+/** The checkout key of an order request's body, if it has one. */
+function checkoutKeyOf(body: string | null): string | undefined {
+  try {
+    const key = (JSON.parse(body ?? '') as { idempotencyKey?: unknown }).idempotencyKey;
+    return typeof key === 'string' ? key : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function orderKeys(backend: Backend): Promise<Set<string>> {
@@ -269,7 +300,7 @@ async function checkBooks(
   backend: Backend,
   result: LaneResult,
   staff: readonly StaffRecord[],
-  cutOff: ReadonlySet<string>,
+  visits: Pick<BooksInput, 'cutOff' | 'sentIn' | 'madeIn'>,
 ) {
   const orders = await backend.get<SimOrder[]>('/__sim/orders');
   const approved = await backend.get<SimPayment[]>('/__sim/terminal/payments');
@@ -280,13 +311,17 @@ async function checkBooks(
     approved,
     staff,
     confirmations: result.confirmations,
-    cutOff,
+    ...visits,
   });
   result.recoveredOrders = books.recoveredOrders;
   result.cutOffOrders = books.cutOffOrders;
   result.refunds = books.refunds;
   result.ordersWithSeveralPayments = books.ordersWithSeveralPayments;
   for (const problem of books.problems) result.problems.push(`lane ${result.lane}: ${problem}`);
+  if (books.problems.length > 0) {
+    const listed = staff.map(({ text }) => `  ${text.replace(/\s*\n\s*/g, ' | ')}`).join('\n');
+    console.log(`lane ${result.lane}: staff list at the end:\n${listed || '  (empty)'}`);
+  }
 }
 
 test('fault soak', async ({ browser }) => {
@@ -300,7 +335,11 @@ test('fault soak', async ({ browser }) => {
       `plans ${plansDigest(shares)}`,
   );
   const started = Date.now();
-  const lanes = await Promise.all(shares.map((visits, lane) => runLane(browser, lane, visits)));
+  const run = shares.flatMap((visits, lane) =>
+    ONLY_LANE === undefined || ONLY_LANE === lane ? [runLane(browser, lane, visits)] : [],
+  );
+  if (run.length === 0) throw new Error(`SOAK_LANE must name one of the ${LANES} kiosks`);
+  const lanes = await Promise.all(run);
   const soak: SoakResult = { seed: SEED, lanes, durationMs: Date.now() - started, at: new Date() };
   const summary = await writeSoakResult(soak);
   console.log(summary);
