@@ -106,3 +106,31 @@ beforeEach(() => {
     throw new Error(`console.error: ${args.map(String).join(' ')}`);
   });
 });
+
+// FC_REPEAT=300 runs every test of a property-test file 300 times in a row, each property with a
+// seed of its own: the same as 300 runs of the file, without starting jest 300 times.
+const propertyRepeat = Number(process.env.FC_REPEAT ?? 1);
+if (propertyRepeat > 1 && /\.property\.test\.tsx?$/.test(expect.getState().testPath ?? '')) {
+  type TestFn = (...args: unknown[]) => unknown;
+  const repeated = (original: jest.It): jest.It => {
+    const wrapper = (name: string, fn?: TestFn, timeout?: number) =>
+      original(
+        name,
+        fn &&
+          (async () => {
+            for (let run = 1; run <= propertyRepeat; run++) {
+              try {
+                await fn();
+              } catch (error) {
+                if (error instanceof Error) error.message = `run ${run}: ${error.message}`;
+                throw error;
+              }
+            }
+          }),
+        (timeout ?? 20_000) * propertyRepeat,
+      );
+    return Object.assign(wrapper, original);
+  };
+  global.it = repeated(global.it);
+  global.test = repeated(global.test);
+}

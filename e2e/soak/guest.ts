@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import type { Backend } from '../fixtures';
 import { openSetupFromStart, submitSignIn } from '../steps';
-import type { Random, VisitPlan } from './plan';
+import { MAX_PAYMENT_ATTEMPTS, type VisitPlan } from './plan';
 
 export interface VisitOutcome {
   /** The number the confirmation showed, when the visit got that far. */
@@ -19,7 +19,6 @@ export interface VisitOutcome {
 }
 
 const VISIT_LIMIT_MS = 150_000;
-const MAX_PAYMENT_ATTEMPTS = 8;
 const BURGER = 'Classic Burger';
 // Always on screen: they say nothing about where a visit stands.
 const QUIET_IDS = new Set(['touch-frame', 'floating-language-picker', 'platform-logo']);
@@ -54,7 +53,6 @@ export interface GuestContext {
   backend: Backend;
   kioskUrl: string;
   adminPin: string;
-  random: Random;
 }
 
 async function approvedCount(backend: Backend): Promise<number> {
@@ -76,6 +74,8 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
   let friesAdded = 0;
   let burgerAdded = false;
   let menuRetried = false;
+  /** Failed payments the guest has acted on; the plan says what they do at each. */
+  let failuresMet = 0;
   const wizardChosen = new Set<string>();
   let restartDue = plan.restart;
 
@@ -215,12 +215,14 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
         outcome.note = 'payment kept failing';
         await click('payment-cancel');
         await click('start-over');
-      } else if (!paid && ctx.random() < 0.3) {
+      } else if (!paid && plan.backToCart[failuresMet]) {
         // A guest who was declined may go back to the cart before trying again.
         await click('payment-cancel');
+        failuresMet += 1;
       } else {
-        outcome.paymentAttempts += 1;
         await click('payment-retry');
+        outcome.paymentAttempts += 1;
+        failuresMet += 1;
       }
     } else if (has('confirmation-screen')) {
       outcome.confirmed = (await page.getByTestId('confirmation-number').innerText()).trim();

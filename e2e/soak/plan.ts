@@ -14,6 +14,23 @@ export function randomSource(seed: number): () => number {
 
 export type Random = () => number;
 
+/** murmur3's finaliser: every bit of the input moves about half of the output's bits. */
+function mix(value: number): number {
+  let h = value >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/**
+ * The generator of one visit, from the run's seed, the kiosk and the visit's number alone. A
+ * visit's choices never depend on how many draws an earlier visit made (a guest who met one more
+ * declined payment, a step tried again after a slow screen), so a seed replays every visit.
+ */
+export function visitRandom(seed: number, lane: number, visit: number): Random {
+  return randomSource(mix((mix((mix(seed) ^ lane) >>> 0) + visit) >>> 0));
+}
+
 export function pick<T>(random: Random, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
 }
@@ -63,6 +80,11 @@ export interface ScheduledFault {
   kind: FaultKind;
 }
 
+/** A guest tries the payment at most this often before starting over. */
+export const MAX_PAYMENT_ATTEMPTS = 8;
+/** About one simulator restart per this many visits of a kiosk. */
+const SIM_RESTART_EVERY = 40;
+
 export interface VisitPlan {
   faults: ScheduledFault[];
   /** The committed order is answered with 500: the kiosk cannot tell whether it exists. */
@@ -75,6 +97,13 @@ export interface VisitPlan {
   withBurger: boolean;
   fries: number;
   pager: number;
+  /**
+   * Per failed payment the guest meets, in order: whether they go back to the cart before trying
+   * again (only while no payment has been taken).
+   */
+  backToCart: boolean[];
+  /** The simulator is restarted once the visit is over. */
+  simRestartAfter: boolean;
 }
 
 function weightedKind(random: Random): FaultKind {
@@ -103,6 +132,8 @@ export function planVisit(random: Random, rate = 0.1): VisitPlan {
     withBurger: random() < 0.4,
     fries: 1 + Math.floor(random() * 2),
     pager: 1 + Math.floor(random() * 99),
+    backToCart: Array.from({ length: MAX_PAYMENT_ATTEMPTS }, () => random() < 0.3),
+    simRestartAfter: random() < 1 / SIM_RESTART_EVERY,
   };
 }
 

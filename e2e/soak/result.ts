@@ -23,6 +23,8 @@ export interface LaneResult {
   refunds?: number;
   /** Orders recorded whose confirmation a restart cut off, with no record left for staff (mismatches). */
   cutOffOrders?: number;
+  /** Orders that carry more than one payment (a difference charged after the cart changed). */
+  ordersWithSeveralPayments?: number;
   problems: string[];
   /** Requests the kiosk sent to the backend. */
   calls: number;
@@ -97,6 +99,10 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
     ],
     ['approved card payments', String(sum(lanes, (lane) => lane.approvedPayments))],
     [
+      'orders carrying several payments',
+      String(sum(lanes, (lane) => lane.ordersWithSeveralPayments ?? 0)),
+    ],
+    [
       'approved payments without an order, listed to staff for a refund',
       String(sum(lanes, (lane) => lane.refunds ?? 0)),
     ],
@@ -114,7 +120,9 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
       `on ${os.cpus().length} cores, seed ${result.seed} (\`SOAK_SEED=${result.seed} npm run soak\` ` +
       'replays its choices). Every visit must end on the attract screen; every order on the ' +
       'simulator was confirmed to its guest or is listed to staff after a restart; every ' +
-      'approved payment is carried by exactly one order or listed to staff for a refund.',
+      'approved cent is carried by an order or listed to staff for a refund, no payment by two ' +
+      'orders; no order carries more than its total (a card order exactly its amount due); no ' +
+      'checkout key made two orders.',
     '',
     '| figure | value |',
     '| --- | --- |',

@@ -2,7 +2,10 @@
  * The fault soak: scripted visits against the web export and the simulated peers, with faults
  * switched on at random, page reloads and simulator restarts. Seeded: SOAK_SEED replays a run.
  * SOAK_VISITS (200) visits are shared among SOAK_LANES (3) kiosks, each with its own simulator.
+ * SOAK_LANE=n runs kiosk n alone, with the visits it has in the full run: a seed's plans depend on
+ * the kiosk and the visit only, so one kiosk of a run can be replayed by itself.
  */
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,30 +24,25 @@ import {
   submitSignIn,
   withoutScreensaver,
 } from '../steps';
+import {
+  balanceBooks,
+  type BooksInput,
+  type SimOrder,
+  type SimPayment,
+  type StaffRecord,
+} from './books';
+import { controlClient, describeError, restartBackend } from './control';
 import { walkVisit, type VisitOutcome } from './guest';
-import { faultSwitches, planVisit, randomSource, type Random, type VisitPlan } from './plan';
+import { faultSwitches, planVisit, visitRandom, type VisitPlan } from './plan';
 import { writeSoakResult, type LaneResult, type SoakResult } from './result';
 
 const VISITS = Number(process.env.SOAK_VISITS ?? 200);
 const LANES = Math.max(1, Number(process.env.SOAK_LANES ?? 3));
-const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
-/** About one simulator restart per this many visits of a lane. */
-const SIM_RESTART_EVERY = 40;
+const ONLY_LANE = process.env.SOAK_LANE ? Number(process.env.SOAK_LANE) : undefined;
+/** The one source of the run's choices; each visit draws from a generator of its own (plan.ts). */
+const SEED = seedFrom(process.env.SOAK_SEED);
 const TERMINAL_DELAY_MS = 300;
 const ADMIN_PIN = process.env.KIOSK_ADMIN_PIN ?? DEV_ADMIN_PIN;
-
-interface SimPayment {
-  reference: string;
-  amountCents: number;
-}
-
-interface SimOrder {
-  orderNumber: number;
-  idempotencyKey: string;
-  payments: SimPayment[];
-  request: { fulfillmentType?: string; tableNumber?: string; paymentMethod?: string };
-  result: { referenceNumber?: string; totalCents?: number };
-}
 
 interface FaultState {
   statuses: unknown[];
@@ -54,35 +52,22 @@ interface FaultState {
   failOrdersAfterCommit: number;
 }
 
-function client(url: () => string): Backend {
-  const json = async <T>(response: Response) => {
-    const text = await response.text();
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-  return {
-    get url() {
-      return url();
-    },
-    get: async (p) => json(await fetch(`${url()}${p}`)),
-    post: async (p, body) =>
-      json(
-        await fetch(`${url()}${p}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body ?? {}),
-        }),
-      ),
-  };
+function seedFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return Math.floor(Math.random() * 2 ** 31);
+  const seed = Number(text);
+  if (!Number.isSafeInteger(seed)) throw new Error(`SOAK_SEED must be a whole number: ${text}`);
+  return seed;
 }
 
-/** What a takeaway guest or a dine-in guest is shown for an order. */
-function shownFor(order: SimOrder): string {
-  if (order.request.fulfillmentType === 'DINE_IN' && order.request.tableNumber) {
-    return order.request.tableNumber;
-  }
-  return order.result.referenceNumber
-    ? `#${order.result.referenceNumber}`
-    : String(order.orderNumber);
+const planOf = (lane: number, visit: number) => planVisit(visitRandom(SEED, lane, visit));
+
+/** A short fingerprint of every visit's plan: two runs with the same seed print the same one. */
+function plansDigest(shares: readonly number[]): string {
+  const hash = createHash('sha256');
+  shares.forEach((visits, lane) => {
+    for (let visit = 0; visit < visits; visit++) hash.update(JSON.stringify(planOf(lane, visit)));
+  });
+  return hash.digest('hex').slice(0, 12);
 }
 
 /** The faults of the plan that a request used up (those still switched on were never hit). */
@@ -130,14 +115,18 @@ function faultsHit(plan: VisitPlan, left: FaultState): string[] {
 }
 
 async function runLane(browser: Browser, lane: number, visits: number): Promise<LaneResult> {
-  const random: Random = randomSource(SEED + lane * 7919);
   const dir = mkdtempSync(path.join(os.tmpdir(), `soak-${lane}-`));
   const dbPath = path.join(dir, 'sim.db');
   const printer = await startPrinter({ tcpPort: 0 });
   let sim: RunningBackend = await startBackend({ port: 0, dbPath, printer });
   const port = Number(new URL(sim.url).port);
-  const backend = client(() => sim.url);
+  const backend = controlClient(() => sim.url);
   const cutOff = new Set<string>();
+  /** The visit during which each order appeared on the simulator, by checkout key. */
+  const madeIn = new Map<string, number>();
+  /** The visit in which the kiosk first sent each checkout key. */
+  const sentIn = new Map<string, number>();
+  let currentVisit = -1;
   const web = await serveWeb({ apiUrl: sim.url });
   const prepareSim = async () => {
     await withoutScreensaver(backend);
@@ -173,27 +162,34 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     // Backend calls only: pictures and media files are not what the faults aim at.
     const url = request.url();
     if (request.method() !== 'OPTIONS' && url.startsWith(`${sim.url}/pos/`)) result.calls += 1;
+    if (request.method() === 'POST' && url === `${sim.url}/pos/kiosk/orders`) {
+      const key = checkoutKeyOf(request.postData());
+      if (key !== undefined && !sentIn.has(key)) sentIn.set(key, currentVisit);
+    }
   });
 
   try {
     await setUpKiosk(page, web.url, ADMIN_PIN);
     for (let visit = 0; visit < visits; visit++) {
-      const plan = planVisit(random);
+      const plan = planOf(lane, visit);
+      currentVisit = visit;
       const label = `lane ${lane} visit ${visit}`;
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/faults', faultSwitches(plan));
       const keysBefore = await orderKeys(backend);
       const outcome: VisitOutcome = await walkVisit(
-        { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN, random },
+        { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN },
         plan,
       );
       const left = await backend.get<FaultState>('/__sim/faults');
+      const made = [...(await orderKeys(backend))].filter((key) => !keysBefore.has(key));
+      for (const key of made) if (!madeIn.has(key)) madeIn.set(key, visit);
       // Orders made in a visit that a restart cut off around its order request.
       if (
         outcome.restarted &&
         (plan.restart === 'orderSent' || plan.restart === 'orderProcessing')
       ) {
-        for (const key of await orderKeys(backend)) if (!keysBefore.has(key)) cutOff.add(key);
+        for (const key of made) cutOff.add(key);
       }
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/terminal', { outcome: 'approve' });
@@ -232,9 +228,8 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
           .waitFor({ timeout: 30_000 })
           .catch(() => undefined);
       }
-      if (random() < 1 / SIM_RESTART_EVERY) {
-        await sim.close();
-        sim = await startBackend({ port, dbPath, printer });
+      if (plan.simRestartAfter) {
+        sim = await restartBackend(sim, { port, dbPath, printer });
         await prepareSim();
         result.simRestarts += 1;
         console.log(`${label}: simulator restarted`);
@@ -246,11 +241,9 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     await page.getByTestId('idle-screen').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
     const staff = await staffRecords(page);
-    await checkBooks(backend, result, staff, cutOff);
+    await checkBooks(backend, result, staff, { cutOff, sentIn, madeIn });
   } catch (error) {
-    result.problems.push(
-      `lane ${lane}: stopped: ${error instanceof Error ? error.message : error}`,
-    );
+    result.problems.push(`lane ${lane}: stopped: ${describeError(error)}`);
   } finally {
     await context.close();
     await web.close();
@@ -259,6 +252,16 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     rmSync(dir, { recursive: true, force: true });
   }
   return result;
+}
+
+/** The checkout key of an order request's body, if it has one. */
+function checkoutKeyOf(body: string | null): string | undefined {
+  try {
+    const key = (JSON.parse(body ?? '') as { idempotencyKey?: unknown }).idempotencyKey;
+    return typeof key === 'string' ? key : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function orderKeys(backend: Backend): Promise<Set<string>> {
@@ -280,15 +283,8 @@ async function staffRestart(page: Page): Promise<void> {
   }
 }
 
-interface StaffRecords {
-  /** Orders listed to staff at a start: sent again, or cut off before their confirmation. */
-  recovered: Set<string>;
-  /** Payment references listed for a refund. */
-  refunds: Set<string>;
-}
-
 /** What staff see on the setup screen: orders made after a restart and payments to refund. */
-async function staffRecords(page: Page): Promise<StaffRecords> {
+async function staffRecords(page: Page): Promise<StaffRecord[]> {
   for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
   await page.getByText('Admin PIN').waitFor();
   for (const digit of ADMIN_PIN) {
@@ -296,100 +292,54 @@ async function staffRecords(page: Page): Promise<StaffRecords> {
   }
   await page.getByText('Kiosk-Einrichtung', { exact: true }).waitFor();
   const texts = await page.getByTestId('checkout-record').allInnerTexts();
-  const records: StaffRecords = { recovered: new Set(), refunds: new Set() };
-  for (const text of texts) {
-    const made = /Bestellung (\S+) nachträglich erfasst/.exec(text);
-    if (made) records.recovered.add(made[1]);
-    const reference = /(kiosk-[\w-]+)/.exec(text);
-    if (!made && reference) records.refunds.add(reference[1]);
-  }
-  return records;
+  return texts.map((text) => ({ text }));
 }
 
-/**
- * The books must balance: every order was confirmed to its guest or recovered at a start and
- * shown to staff; every approved payment is carried by exactly one order; no payment twice.
- */
+/** The lane's books, from the simulator's records, the confirmations and the staff list. */
 async function checkBooks(
   backend: Backend,
   result: LaneResult,
-  staff: StaffRecords,
-  cutOff: ReadonlySet<string>,
+  staff: readonly StaffRecord[],
+  visits: Pick<BooksInput, 'cutOff' | 'sentIn' | 'madeIn'>,
 ) {
   const orders = await backend.get<SimOrder[]>('/__sim/orders');
-  const payments = await backend.get<SimPayment[]>('/__sim/terminal/payments');
-  const unused = await backend.get<SimPayment[]>('/__sim/terminal/unused');
+  const approved = await backend.get<SimPayment[]>('/__sim/terminal/payments');
   result.orders = orders.length;
-  result.approvedPayments = payments.length;
-  const lane = `lane ${result.lane}`;
-
-  // Confirmations and orders, matched in order of creation by what the guest was shown.
-  const open = [...orders].reverse();
-  const unmatchedConfirmations: string[] = [];
-  for (const { visit, shown } of result.confirmations) {
-    const index = open.findIndex((order) => shownFor(order) === shown);
-    if (index < 0) unmatchedConfirmations.push(`visit ${visit} (${shown})`);
-    else open.splice(index, 1);
-  }
-  for (const entry of unmatchedConfirmations) {
-    result.problems.push(`${lane}: confirmation without an order: ${entry}`);
-  }
-  for (const order of open) {
-    if (staff.recovered.has(String(order.orderNumber))) {
-      result.recoveredOrders = (result.recoveredOrders ?? 0) + 1;
-    } else if (cutOff.has(order.idempotencyKey)) {
-      // Recorded by the backend, the restart came before the guest saw the number, and the kiosk
-      // lost track of it: nobody knows of an order in the kitchen.
-      result.cutOffOrders = (result.cutOffOrders ?? 0) + 1;
-      const paid = order.payments.length > 0 ? 'card-paid' : 'at-counter';
-      result.problems.push(
-        `${lane}: ${paid} order ${order.orderNumber} (key ${order.idempotencyKey}) recorded, its confirmation cut off by a restart, listed nowhere`,
-      );
-    } else {
-      result.problems.push(
-        `${lane}: order ${order.orderNumber} (key ${order.idempotencyKey}) neither confirmed nor shown to staff`,
-      );
-    }
-  }
-  for (const payment of unused) {
-    if (staff.refunds.has(payment.reference)) result.refunds = (result.refunds ?? 0) + 1;
-    else result.problems.push(`${lane}: approved payment ${payment.reference} carried by no order`);
-  }
-  const carried = new Map<string, number>();
-  for (const order of orders) {
-    for (const payment of order.payments) {
-      carried.set(payment.reference, (carried.get(payment.reference) ?? 0) + 1);
-      if (order.result.totalCents !== undefined && payment.amountCents > order.result.totalCents) {
-        result.problems.push(`${lane}: order ${order.orderNumber} charged above its total`);
-      }
-    }
-    if (order.payments.length > 1) {
-      result.problems.push(
-        `${lane}: order ${order.orderNumber} carries ${order.payments.length} payments`,
-      );
-    }
-  }
-  for (const [reference, count] of carried) {
-    if (count > 1) result.problems.push(`${lane}: payment ${reference} carried by ${count} orders`);
-  }
-  const keys = new Map<string, number>();
-  for (const order of orders)
-    keys.set(order.idempotencyKey, (keys.get(order.idempotencyKey) ?? 0) + 1);
-  for (const [key, count] of keys) {
-    if (count > 1) result.problems.push(`${lane}: checkout ${key} made ${count} orders`);
+  result.approvedPayments = approved.length;
+  const books = balanceBooks({
+    orders,
+    approved,
+    staff,
+    confirmations: result.confirmations,
+    ...visits,
+  });
+  result.recoveredOrders = books.recoveredOrders;
+  result.cutOffOrders = books.cutOffOrders;
+  result.refunds = books.refunds;
+  result.ordersWithSeveralPayments = books.ordersWithSeveralPayments;
+  for (const problem of books.problems) result.problems.push(`lane ${result.lane}: ${problem}`);
+  if (books.problems.length > 0) {
+    const listed = staff.map(({ text }) => `  ${text.replace(/\s*\n\s*/g, ' | ')}`).join('\n');
+    console.log(`lane ${result.lane}: staff list at the end:\n${listed || '  (empty)'}`);
   }
 }
 
 test('fault soak', async ({ browser }) => {
   test.setTimeout(0);
+  const shares = Array.from(
+    { length: LANES },
+    (_, lane) => Math.floor(VISITS / LANES) + (lane < VISITS % LANES ? 1 : 0),
+  );
   console.log(
-    `fault soak: ${VISITS} visits on ${LANES} kiosks, seed ${SEED} (SOAK_SEED=${SEED} replays it)`,
+    `fault soak: ${VISITS} visits on ${LANES} kiosks, seed ${SEED} (SOAK_SEED=${SEED} replays it), ` +
+      `plans ${plansDigest(shares)}`,
   );
   const started = Date.now();
-  const share = (lane: number) => Math.floor(VISITS / LANES) + (lane < VISITS % LANES ? 1 : 0);
-  const lanes = await Promise.all(
-    Array.from({ length: LANES }, (_, lane) => runLane(browser, lane, share(lane))),
+  const run = shares.flatMap((visits, lane) =>
+    ONLY_LANE === undefined || ONLY_LANE === lane ? [runLane(browser, lane, visits)] : [],
   );
+  if (run.length === 0) throw new Error(`SOAK_LANE must name one of the ${LANES} kiosks`);
+  const lanes = await Promise.all(run);
   const soak: SoakResult = { seed: SEED, lanes, durationMs: Date.now() - started, at: new Date() };
   const summary = await writeSoakResult(soak);
   console.log(summary);

@@ -1,4 +1,5 @@
 import type { Id } from '../ordering/catalogue';
+import { isPriceCents, isRecord } from '../ordering/guards';
 import type { StampResult } from '../app/SessionStore';
 
 /** The created order as the kiosk reads it; the receipt reads further fields of the same body. */
@@ -14,6 +15,41 @@ const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value !== '') ||
   (typeof value === 'number' && Number.isFinite(value));
 
+// Amounts of the answer that the receipt prints, on the order, its lines and its payments.
+const ORDER_AMOUNTS = [
+  'subtotalCents',
+  'vPointsRedeemed',
+  'totalCents',
+  'amountDueCents',
+  'netCents',
+  'taxCents',
+] as const;
+const LINE_AMOUNTS = [
+  'unitPriceCents',
+  'lineSubtotalCents',
+  'lineGrossCents',
+  'lineNetCents',
+  'lineTaxCents',
+] as const;
+const PAYMENT_AMOUNTS = ['amountCents', 'tipCents'] as const;
+
+/**
+ * The record without the amounts that are no whole cents within the bound of every price: such
+ * an amount reads as absent, as a wrong reference number does, and never enters a sum.
+ */
+function withinBounds(record: Readonly<Record<string, unknown>>, fields: readonly string[]) {
+  const kept = { ...record };
+  for (const field of fields) {
+    if (field in kept && !isPriceCents(kept[field])) delete kept[field];
+  }
+  return kept;
+}
+
+function entriesWithinBounds(list: unknown, fields: readonly string[]): unknown {
+  if (!Array.isArray(list)) return list;
+  return list.map((entry: unknown) => (isRecord(entry) ? withinBounds(entry, fields) : entry));
+}
+
 /**
  * The order in a creation answer, or undefined when the answer does not name one: such an answer
  * proves nothing about whether the order exists.
@@ -22,7 +58,13 @@ export function readOrderResult(body: unknown): OrderResult | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const order = body as Record<string, unknown>;
   if (!isId(order.id) || !isId(order.orderNumber)) return undefined;
-  const result: OrderResult = { ...order, id: order.id, orderNumber: order.orderNumber };
+  const result: OrderResult = {
+    ...withinBounds(order, ORDER_AMOUNTS),
+    id: order.id,
+    orderNumber: order.orderNumber,
+  };
+  if ('items' in order) result.items = entriesWithinBounds(order.items, LINE_AMOUNTS);
+  if ('payments' in order) result.payments = entriesWithinBounds(order.payments, PAYMENT_AMOUNTS);
   if (isId(order.referenceNumber)) result.referenceNumber = order.referenceNumber;
   else delete result.referenceNumber;
   if (typeof order.stamp === 'object' && order.stamp !== null && !Array.isArray(order.stamp)) {

@@ -1,4 +1,5 @@
 import type { CustomerRef } from '../app/SessionStore';
+import { isPriceCents } from '../ordering/guards';
 
 type Id = CustomerRef['id'];
 
@@ -16,9 +17,12 @@ function numberOrText(value: unknown): string | number | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
-/** Points are whole and never negative; anything else from outside counts as none. */
+/**
+ * Points are worth a cent each: whole, never negative and within the bound of any amount, so
+ * that they stay exact in every sum. Anything else from outside counts as none.
+ */
 function balanceOf(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+  return isPriceCents(value) ? value : 0;
 }
 
 /**

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { parseMenuAnswer, type Product } from './catalogue';
+import { MAX_AMOUNT_CENTS } from './guards';
 import { calculateItemPrice, type CartItem } from './pricing';
 import { menuAnswer } from './testing/arbitraries';
 import { planAdd } from './wizard/addPlan';
@@ -66,6 +67,9 @@ function walkWizard(product: Product, taps: readonly number[]) {
 }
 
 const wholeCents = (value: unknown) => Number.isSafeInteger(value);
+/** A price as the reader lets it in: whole cents from 0 up to the bound. */
+const priceCents = (value: unknown) =>
+  wholeCents(value) && (value as number) >= 0 && (value as number) <= MAX_AMOUNT_CENTS;
 
 describe('menu answer parser on any input', () => {
   it('never throws, on menu-shaped records and on any value at all', () => {
@@ -79,17 +83,17 @@ describe('menu answer parser on any input', () => {
     );
   });
 
-  it('keeps only products whose every price is whole cents', () => {
+  it('keeps only products whose every price is whole cents within the bound', () => {
     fc.assert(
       fc.property(menuAnswer, (body) => {
         for (const product of products(body)) {
-          expect(wholeCents(product.basePriceCents)).toBe(true);
+          expect(priceCents(product.basePriceCents)).toBe(true);
           for (const priced of [...(product.variants ?? []), ...(product.addons ?? [])]) {
-            expect(wholeCents(priced.priceCents)).toBe(true);
+            expect(priceCents(priced.priceCents)).toBe(true);
           }
           for (const group of normalizeOptionGroups(product)) {
             for (const choice of group.options) {
-              expect(choice.priceCents === undefined || wholeCents(choice.priceCents)).toBe(true);
+              expect(choice.priceCents === undefined || priceCents(choice.priceCents)).toBe(true);
             }
           }
         }

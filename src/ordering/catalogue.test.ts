@@ -1,4 +1,5 @@
 import { describeDropped, parseMenu, parseMenuAnswer } from './catalogue';
+import { MAX_AMOUNT_CENTS } from './guards';
 import { normalizeOptionGroups } from './wizard/optionGroups';
 
 const product = (fields: Record<string, unknown>) => ({
@@ -54,6 +55,11 @@ describe('parseMenu', () => {
     ['price as text', product({ basePriceCents: '1000' })],
     ['price NaN', product({ basePriceCents: NaN })],
     ['price null', product({ basePriceCents: null })],
+    ['negative price', product({ basePriceCents: -100 })],
+    ['price with a fraction of a cent', product({ basePriceCents: 99.5 })],
+    ['price above 100 000 €', product({ basePriceCents: MAX_AMOUNT_CENTS + 1 })],
+    ['price at the largest exact integer', product({ basePriceCents: Number.MAX_SAFE_INTEGER })],
+    ['price of 1e300', product({ basePriceCents: 1e300 })],
     ['sizes none of which has a price', product({ variants: [{ id: 1, name: 'L' }] })],
     ['no price and no sizes', product({ basePriceCents: undefined, variants: [] })],
     ['inactive flag as text', product({ isActive: 'true' })],
@@ -212,6 +218,21 @@ describe('parseMenuAnswer dropped records', () => {
         }),
       ),
       ['variant "l" of product "cola"'],
+    ],
+    [
+      'sizes, extras and choices priced out of bounds',
+      menuOf(
+        product({
+          id: 'b',
+          variants: [
+            { id: 'm', name: 'M', priceCents: MAX_AMOUNT_CENTS },
+            { id: 'xl', name: 'XL', priceCents: Number.MAX_SAFE_INTEGER },
+          ],
+          addons: [{ id: 'x', name: 'X', priceCents: -50 }],
+          optionGroups: [{ id: 'g', options: [{ id: 'c', name: 'C', priceCents: 2 ** 53 }] }],
+        }),
+      ),
+      ['variant "xl" of product "b"', 'choice "c" of product "b"', 'addon "x" of product "b"'],
     ],
     [
       'a product whose only size is unpriced',

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord, isUsableId, isWholeCents, type UnknownRecord } from './guards';
+import { isFiniteNumber, isPriceCents, isRecord, isUsableId, type UnknownRecord } from './guards';
 
 /** Identifiers are whatever the backend sends; the kiosk only compares them and sends them back. */
 export type Id = string | number;
@@ -165,7 +165,7 @@ function parseProduct(raw: UnknownRecord, dropped: DroppedRecord[]): Product | u
   // One size is always chosen when there are sizes, so the base price is then never charged and
   // its absence does not make the product unsellable.
   let basePriceCents: number;
-  if (isWholeCents(raw.basePriceCents)) basePriceCents = raw.basePriceCents;
+  if (isPriceCents(raw.basePriceCents)) basePriceCents = raw.basePriceCents;
   else if (variants.length > 0) basePriceCents = 0;
   else return undefined;
   return keepWith<Product>(raw, {
@@ -202,7 +202,7 @@ function parseAddon(raw: unknown): Addon | undefined {
 function parsePriced<T extends Variant | Addon>(raw: unknown): T | undefined {
   if (!isRecord(raw)) return undefined;
   const { id, name, priceCents } = raw;
-  if (!isUsableId(id) || typeof name !== 'string' || !isWholeCents(priceCents)) return undefined;
+  if (!isUsableId(id) || typeof name !== 'string' || !isPriceCents(priceCents)) return undefined;
   // Variant and Addon have the same checked fields; the cast only names which one is meant.
   return keepWith<Variant>(raw, { id, name, priceCents }) as T;
 }
@@ -257,7 +257,7 @@ function parseOptionChoice(raw: unknown): OptionChoice | undefined {
   if (!isUsableId(id) || typeof name !== 'string') return undefined;
   // Absent (or null) means free; a price that is there but unreadable drops the choice.
   const absentPrice = priceCents === undefined || priceCents === null;
-  if (!absentPrice && !isWholeCents(priceCents)) return undefined;
+  if (!absentPrice && !isPriceCents(priceCents)) return undefined;
   return keepWith<OptionChoice>(raw, {
     id,
     name,

@@ -18,9 +18,18 @@ export function isUsableId(value: unknown): value is Id {
 }
 
 /**
- * A price the kiosk can charge: whole cents, small enough that sums and quantities stay exact.
- * Fractional cents would reach the order and the card terminal as amounts nobody can pay.
+ * The most a single price or amount from outside may be: 100 000 €. Far above anything a kiosk
+ * sells, and low enough that every sum the kiosk builds from such amounts stays an exact integer:
+ * a cart whose units hold a hundred priced parts each at this bound stays below 2^53 up to 9
+ * million units in all.
  */
-export function isWholeCents(value: unknown): value is number {
-  return Number.isSafeInteger(value);
+export const MAX_AMOUNT_CENTS = 10_000_000;
+
+/**
+ * A price the kiosk can charge: whole cents from 0 up to MAX_AMOUNT_CENTS. Fractional cents would
+ * reach the order and the card terminal as amounts nobody can pay; a negative price would pay the
+ * guest; a huge one would make sums and quantities leave the exact integers.
+ */
+export function isPriceCents(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_AMOUNT_CENTS;
 }

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { MAX_AMOUNT_CENTS } from './guards';
 import { formatAmount, formatPrice } from './money';
 import {
   calculateItemPrice,
@@ -104,6 +105,58 @@ describe('cart amounts over arbitrary carts', () => {
         if (Number.isFinite(balance)) expect(limit).toBeLessThanOrEqual(Math.max(0, balance));
         if (Number.isFinite(total)) expect(limit).toBeLessThanOrEqual(Math.max(0, total));
       }),
+    );
+  });
+});
+
+describe('cart amounts at the price bound', () => {
+  const bounded = fc.integer({ min: 0, max: MAX_AMOUNT_CENTS });
+  const boundedPriced = fc.record({ id: fc.nat(20), name: fc.constant('x'), priceCents: bounded });
+  /** Every price the catalogue reader lets in, near its bound more often than not. */
+  const heavyLine: fc.Arbitrary<CartItem> = fc.record({
+    product: fc.record({ id: fc.nat(20), name: fc.constant('p'), basePriceCents: bounded }),
+    variant: fc.option(boundedPriced, { nil: undefined }),
+    addons: fc.array(boundedPriced, { maxLength: 3 }),
+    selectedOptions: fc.array(
+      fc.record({
+        groupName: fc.constant('g'),
+        optionName: fc.string({ maxLength: 2 }),
+        priceCents: bounded,
+        groupId: fc.nat(),
+        optionId: fc.nat(),
+      }),
+      { maxLength: 3 },
+    ),
+    quantity: fc.integer({ min: 1, max: 1_000_000 }),
+  });
+
+  it('line prices and totals are exact: the same as summed without any rounding', () => {
+    const exactLine = (item: CartItem) =>
+      (BigInt(item.variant ? item.variant.priceCents : item.product.basePriceCents) +
+        item.addons.reduce((sum, addon) => sum + BigInt(addon.priceCents), 0n) +
+        item.selectedOptions.reduce((sum, option) => sum + BigInt(option.priceCents), 0n)) *
+      BigInt(item.quantity);
+    fc.assert(
+      fc.property(fc.array(heavyLine, { maxLength: 8 }), fulfillment, (items, fulfillmentType) => {
+        const amounts = cartAmounts({
+          items,
+          fulfillmentType,
+          vPointsRedeemed: 0,
+          customerBalance: undefined,
+        });
+        let exactTotal = 0n;
+        for (const item of items) {
+          const line = calculateItemPrice(item);
+          expect(Number.isSafeInteger(line)).toBe(true);
+          expect(BigInt(line)).toBe(exactLine(item));
+          exactTotal += exactLine(item);
+        }
+        expect(Number.isSafeInteger(amounts.totalCents)).toBe(true);
+        expect(BigInt(amounts.totalCents)).toBe(exactTotal);
+        const taxed = amounts.taxLines.reduce((sum, l) => sum + l.netCents + l.taxCents, 0);
+        expect(taxed).toBe(amounts.totalCents);
+      }),
+      { numRuns: 300 },
     );
   });
 });

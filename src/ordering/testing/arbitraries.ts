@@ -2,6 +2,8 @@
 // allowed to arrive missing or with the wrong type.
 import * as fc from 'fast-check';
 
+import { MAX_AMOUNT_CENTS } from '../guards';
+
 /** Values of every JSON type, plus the non-JSON ones a broken answer can still carry. */
 const oddValue = fc.oneof(
   fc.constant(undefined),
@@ -20,11 +22,25 @@ export function mostly<T>(right: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
 
 const id = fc.oneof(fc.integer({ min: 0, max: 30 }), fc.constantFrom('a', 'b', 'c', ''));
 const name = fc.string({ maxLength: 12 });
-/** Prices as the backend should send them, and the fractional, negative and huge ones it may. */
+/**
+ * Prices as the backend should send them, and the fractional, negative and huge ones it may, the
+ * reader's bound and its neighbours among them.
+ */
 const price = fc.oneof(
   { weight: 6, arbitrary: fc.integer({ min: 0, max: 100_000 }) },
   { weight: 1, arbitrary: fc.double({ min: -1e6, max: 1e6, noNaN: true }) },
-  { weight: 1, arbitrary: fc.constantFrom(1e300, -0, Number.MAX_SAFE_INTEGER, '450') },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      1e300,
+      -0,
+      -1,
+      Number.MAX_SAFE_INTEGER,
+      MAX_AMOUNT_CENTS,
+      MAX_AMOUNT_CENTS + 1,
+      '450',
+    ),
+  },
 );
 
 const priced = fc.record(

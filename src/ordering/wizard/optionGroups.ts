@@ -1,5 +1,5 @@
 import type { OptionChoice, Product } from '../catalogue';
-import { isFiniteNumber, isRecord, isUsableId, isWholeCents, type UnknownRecord } from '../guards';
+import { isFiniteNumber, isPriceCents, isRecord, isUsableId, type UnknownRecord } from '../guards';
 import type { WizardGroup } from './types';
 
 /** A link record stands for the group it holds; any other entry is the group itself. */
@@ -17,7 +17,7 @@ function numberOr(value: unknown, fallback: number): number {
 function isUsableChoice(choice: unknown): choice is OptionChoice {
   if (!isRecord(choice) || !isUsableId(choice.id) || typeof choice.name !== 'string') return false;
   return (
-    choice.priceCents === undefined || choice.priceCents === null || isWholeCents(choice.priceCents)
+    choice.priceCents === undefined || choice.priceCents === null || isPriceCents(choice.priceCents)
   );
 }
 
