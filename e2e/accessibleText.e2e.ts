@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { storeConfig } from './checkoutSteps';
 import { ORIENTATIONS, expectCleanScreen } from './layout';
 import {
+  addFries,
   expectOutageLogs,
   setUpKiosk,
   startOrder,
@@ -293,6 +294,41 @@ for (const orientation of ORIENTATIONS) {
       await page.getByTestId('payment-retry').click();
       await expect(page.getByTestId('confirmation-screen')).toBeVisible();
       await check('confirmation');
+    });
+
+    test('a cart line whose price changed before the payment', async ({
+      page,
+      backend,
+    }, testInfo) => {
+      await startOrder(page, 'Deutsch', 'Mitnehmen');
+      await addFries(page, 2);
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-proceed').click();
+      await backend.post('/__sim/product', { id: 'prod-fries', basePriceCents: 600 });
+      await page.getByTestId('pay-now').click();
+      await page.getByTestId('payment-back-to-cart').click();
+      const mark = page.getByTestId('cart-line-0-repriced');
+      await expect(mark).toHaveText('Neuer Preis: 12,00 € (bisher 11,00 €)');
+      // The plain look first, then the accessible mode over the same cart.
+      await expectCleanScreen(page, testInfo, { language: 'de', label: 'cart with a new price' });
+      await switchOn(page);
+      await expectReadable(page, testInfo, 'cart with a new price, accessible mode');
+      // The mode's lower band leaves the column little room: the mark scrolls clear of the bar.
+      await mark.scrollIntoViewIfNeeded();
+      const hidden = await mark.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        // Just inside each edge, clear of the rounded corners.
+        const points = [
+          [x, y],
+          [r.left + 2, y],
+          [r.right - 2, y],
+          [x, r.top + 2],
+          [x, r.bottom - 2],
+        ];
+        return points.filter(([px, py]) => !el.contains(document.elementFromPoint(px, py)));
+      });
+      expect(hidden, 'points of the mark covered by something else').toEqual([]);
     });
 
     test('the attract screen over the screensaver', async ({ page, backend }, testInfo) => {

@@ -320,7 +320,19 @@ test.describe('the cart checked before the card payment', () => {
     expect(await approvedPayments(backend)).toEqual([]);
     await page.getByTestId('payment-back-to-cart').click();
     await expect(page.getByTestId('cart-line-0-total')).toHaveText('12,00 €');
+    // The cart tells which line changed, and the screen reader hears it as it shows.
+    await expect(page.getByTestId('cart-line-0')).toContainText(
+      'Neuer Preis: 12,00 € (bisher 11,00 €)',
+    );
+    await expect(page.getByTestId('cart-line-0').getByRole('alert')).toHaveText(
+      'Neuer Preis: 12,00 € (bisher 11,00 €)',
+    );
 
+    // Going on to the checkout settles it: back in the cart, the mark is gone.
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('payment-method-back').click();
+    await expect(page.getByTestId('cart-line-0-total')).toHaveText('12,00 €');
+    await expect(page.getByTestId('cart-line-0-repriced')).toHaveCount(0);
     await page.getByTestId('cart-proceed').click();
     await page.getByTestId('pay-now').click();
     await expect(confirmation(page)).toBeVisible();

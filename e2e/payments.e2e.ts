@@ -345,6 +345,9 @@ test.describe('the menu changes while the guest is at the terminal', () => {
     );
     await page.getByTestId('payment-back-to-cart').click();
     await expect(page.getByTestId('cart-line-0-total')).toHaveText('6,00 €');
+    await expect(page.getByTestId('cart-line-0-repriced')).toHaveText(
+      'Neuer Preis: 6,00 € (bisher 5,50 €)',
+    );
     // "Zur Kasse" goes on with the revised cart: no second refusal.
     await page.getByTestId('cart-proceed').click();
     await page.getByTestId('pay-now').click();

@@ -70,6 +70,23 @@ describe('order request lines', () => {
       orderRequestItem(makeLine({ variant: { id: '', name: 'S', priceCents: 1 } })).variantId,
     ).toBeNull();
   });
+
+  it('leaves marks shown in the cart out: a changed-price or unavailable mark is never sent', () => {
+    const line = makeLine({ quantity: 2 });
+    const marked = { ...line, repricedFromCents: 1700, unavailable: true };
+    expect(orderRequestItem(marked)).toEqual(orderRequestItem(line));
+    expect(Object.keys(orderRequestItem(marked)).sort()).toEqual([
+      'addonIds',
+      'categoryId',
+      'lineSubtotalCents',
+      'productId',
+      'productName',
+      'quantity',
+      'selectedOptionRefs',
+      'unitPriceCents',
+      'variantId',
+    ]);
+  });
 });
 
 describe('order request body', () => {

@@ -319,8 +319,10 @@ describe('the cart checked against the menu before charging', () => {
     expect(sent).toEqual([]);
     expect(phases).toEqual(['cart_changed']);
     const [item] = cartStore.getState().items;
-    if ('price' in notice) expect(item).toMatchObject({ product: { basePriceCents: 1200 } });
-    else expect(item.unavailable).toBe(true);
+    if ('price' in notice) {
+      // Repriced, and marked with the total the guest saw in the cart.
+      expect(item).toMatchObject({ product: { basePriceCents: 1200 }, repricedFromCents: 1000 });
+    } else expect(item.unavailable).toBe(true);
   });
 
   it('an unreadable menu does not hold the payment; an unchanged one neither', async () => {
@@ -506,10 +508,16 @@ describe('a refused order request', () => {
       keptCents: 1000,
     });
     expect(JSON.stringify(result)).not.toContain('answer 400');
-    expect(cartStore.getState().items[0]).toMatchObject({ product: { basePriceCents: 1200 } });
+    expect(cartStore.getState().items[0]).toMatchObject({
+      product: { basePriceCents: 1200 },
+      repricedFromCents: 1000,
+    });
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(payments()).toBe(2);
     expect(sent[1].payments?.map((p) => p.amountCents)).toEqual([1000, 200]);
+    // The cart's mark is the guest's, never the kitchen's.
+    expect(sent[1].items).toMatchObject([{ lineSubtotalCents: 1200 }]);
+    expect(JSON.stringify(sent[1])).not.toContain('repriced');
   });
 
   it('with no cause on the menu: a plain refusal, the payment kept', async () => {

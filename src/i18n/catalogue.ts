@@ -223,6 +223,8 @@ const de = {
   kiosk_late_payment_refund:
     'Ihre Kartenzahlung von {price} wurde nachträglich genehmigt. Sie wird für keine Bestellung verwendet: Das Personal erstattet sie Ihnen. Bitte melden Sie sich an der Kasse.',
   receipt_refund: 'Kartenzahlung zu erstatten',
+  // Cart: repriced lines
+  kiosk_item_repriced: 'Neuer Preis: {price} (bisher {old})',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -437,6 +439,8 @@ const en: Record<GermanKey, string> = {
   kiosk_late_payment_refund:
     'Your card payment of {price} was approved after all. It is not used for any order: staff will refund it. Please ask at the counter.',
   receipt_refund: 'Card payment to refund',
+  // Cart: repriced lines
+  kiosk_item_repriced: 'New price: {price} (was {old})',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -654,6 +658,8 @@ const fr: Record<GermanKey, string> = {
   kiosk_late_payment_refund:
     'Votre paiement par carte de {price} a finalement été accepté. Il n’est utilisé pour aucune commande : le personnel vous le rembourse. Veuillez vous adresser à la caisse.',
   receipt_refund: 'Paiement carte à rembourser',
+  // Cart: repriced lines
+  kiosk_item_repriced: 'Nouveau prix : {price} (avant {old})',
 };
 
 const it: Record<GermanKey, string> = {
@@ -869,6 +875,8 @@ const it: Record<GermanKey, string> = {
   kiosk_late_payment_refund:
     'Il tuo pagamento con carta di {price} è stato approvato in ritardo. Non viene usato per nessun ordine: il personale te lo rimborsa. Rivolgiti alla cassa.',
   receipt_refund: 'Pagamento con carta da rimborsare',
+  // Cart: repriced lines
+  kiosk_item_repriced: 'Nuovo prezzo: {price} (prima {old})',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

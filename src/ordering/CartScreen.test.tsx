@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { INITIAL_SESSION, sessionStore, type CustomerRef } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
@@ -113,6 +113,58 @@ describe('CartScreen lines', () => {
     fireEvent.press(screen.getByTestId('cart-line-1-remove'));
     fireEvent.press(screen.getByTestId('cart-line-0-remove'));
     expect(cartStore.getState().items).toEqual([]);
+  });
+});
+
+describe('CartScreen changed prices', () => {
+  // Both lines were repriced by the last menu read: the burgers from 26,00 €, the fries from 4,00 €.
+  const repriced = () =>
+    setCart([
+      { ...configured, repricedFromCents: 2600 },
+      makeLine({ product: fries, repricedFromCents: 400 }),
+    ]);
+  const burgerMark = 'Neuer Preis: 30,00 € (bisher 26,00 €)';
+  const marks = () => screen.queryAllByText(/^Neuer Preis/).map((mark) => mark.props.children);
+
+  it('marks each changed line with its new and old total, read out with the line', () => {
+    repriced();
+    render(<CartScreen />);
+    expect(screen.getByTestId('cart-line-0-repriced')).toHaveTextContent(burgerMark);
+    expect(screen.getByTestId('cart-line-1-repriced')).toHaveTextContent(
+      'Neuer Preis: 4,50 € (bisher 4,00 €)',
+    );
+    // Announced as it appears, and part of the name of the line the guest taps to edit it.
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    expect(screen.getByLabelText(`Burger (Gross). ${burgerMark}`)).toBeTruthy();
+    // The mark tells; the totals stay those of the new prices.
+    expect(screen.getByTestId('cart-line-0-total')).toHaveTextContent('30,00 €');
+    expect(proceedText()).toHaveTextContent('Zur Kasse • 34,50 €');
+
+    act(() => languageStore.getState().setLanguage('it'));
+    expect(screen.getByTestId('cart-line-1-repriced')).toHaveTextContent(
+      'Nuovo prezzo: 4,50 € (prima 4,00 €)',
+    );
+  });
+
+  it('a line without a change, or one no longer offered, has no price mark', () => {
+    setCart([configured, makeLine({ product: fries, repricedFromCents: 400, unavailable: true })]);
+    render(<CartScreen />);
+    expect(marks()).toEqual([]);
+    expect(screen.getByLabelText('Burger (Gross)')).toBeTruthy();
+    expect(screen.getByTestId('cart-line-1-unavailable')).toBeTruthy();
+  });
+
+  it('goes from a line whose quantity changes, and from all lines on the way to the checkout', () => {
+    repriced();
+    render(<CartScreen />);
+    fireEvent.press(screen.getByTestId('cart-line-1-increase'));
+    expect(marks()).toEqual([burgerMark]);
+    fireEvent.press(proceedText());
+    expect(sessionStore.getState().step).toBe('BUZZER');
+    expect(cartStore.getState().items.map((line) => line.repricedFromCents)).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });
 

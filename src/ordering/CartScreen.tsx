@@ -88,6 +88,8 @@ export function CartScreen() {
     });
     if (!target || holdsUnavailable) return;
     reachable.proceed(() => {
+      // The guest has seen the changed prices and goes on with them.
+      cartStore.getState().clearPriceMarks();
       if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
       sessionStore.getState().setStep(target.step);
     });

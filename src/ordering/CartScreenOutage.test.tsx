@@ -56,6 +56,22 @@ describe('"Zur Kasse" with the backend out of reach', () => {
     expect(step()).toBe('PAYMENT_METHOD');
   });
 
+  it('keeps the changed-price marks while the guest stays in the cart', async () => {
+    const [line] = cartStore.getState().items;
+    cartStore.setState({ items: [{ ...line, repricedFromCents: 1100 }] });
+    backend.gone();
+    render(<CartScreen />);
+    proceed();
+    expect(await screen.findByText(UNREACHABLE_TITLE)).toBeTruthy();
+    expect(screen.getByTestId('cart-line-0-repriced')).toHaveTextContent(
+      'Neuer Preis: 12,50 € (bisher 11,00 €)',
+    );
+    act(() => backend.up());
+    proceed();
+    expect(step()).toBe('PAYMENT_METHOD');
+    expect(cartStore.getState().items[0].repricedFromCents).toBeUndefined();
+  });
+
   it('asks the backend first while the channel is lost, and goes on when it answers', async () => {
     backend.gone();
     // The probe sent with the loss has gone unanswered; the backend is back since.

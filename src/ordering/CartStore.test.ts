@@ -1,5 +1,5 @@
-import { cartStore } from './CartStore';
-import { makeOption, makeProduct } from './testing/fixtures';
+import { cartStore, type CartItem } from './CartStore';
+import { makeLine, makeOption, makeProduct } from './testing/fixtures';
 
 const cart = () => cartStore.getState();
 const burger = makeProduct();
@@ -140,6 +140,124 @@ describe('queries', () => {
   it('round a subtotal with a fraction of a cent', () => {
     cart().addItem(makeProduct({ basePriceCents: 999.5 }));
     expect([cart().getTotalCents(), cart().getRoundingDiffCents()]).toEqual([1000, 0.5]);
+  });
+});
+
+describe('reviseItems and the changed-price mark', () => {
+  const cola = makeProduct({ id: 'cola', name: 'Cola', basePriceCents: 350 });
+  /** The line as a fresh menu prices it; the menu read knows nothing of the guest's quantity. */
+  const pricedAt = (line: CartItem, basePriceCents: number): CartItem => ({
+    ...line,
+    product: { ...line.product, basePriceCents },
+    quantity: 1,
+  });
+
+  /** Two burgers at 10,00 €, fries at 4,00 € and a cola at 3,50 €; the burgers now cost 12,00 €. */
+  function revised() {
+    cartStore.setState({
+      items: [
+        makeLine({ product: burger, quantity: 2 }),
+        makeLine({ product: fries }),
+        makeLine({ product: cola }),
+      ],
+    });
+    const [burgers, friesLine] = cart().items;
+    cart().reviseItems(
+      [
+        { index: 0, item: pricedAt(burgers, 1200) },
+        // A menu read that reports a line at its own price leaves nothing to tell.
+        { index: 1, item: pricedAt(friesLine, 400) },
+      ],
+      [2],
+    );
+  }
+
+  it('marks a repriced line with its total before, in one change, without touching the price', () => {
+    cartStore.setState({ items: [makeLine({ product: burger, quantity: 2 }), makeLine()] });
+    const untouched = cart().items[1];
+    const seen: CartItem[][] = [];
+    const unsubscribe = cartStore.subscribe((state) => seen.push([...state.items]));
+    cart().reviseItems([{ index: 0, item: pricedAt(cart().items[0], 1200) }], []);
+    unsubscribe();
+    expect(seen).toHaveLength(1);
+    expect(cart().items[0]).toMatchObject({
+      product: { basePriceCents: 1200 },
+      quantity: 2,
+      repricedFromCents: 2000,
+    });
+    expect(cart().items[1]).toBe(untouched);
+    expect(cart().getSubtotalCents()).toBe(2400 + 1000);
+  });
+
+  it('marks only lines whose price changed; a line no longer offered carries no price mark', () => {
+    revised();
+    expect(cart().items.map((line) => [line.repricedFromCents, line.unavailable])).toEqual([
+      [2000, undefined],
+      [undefined, undefined],
+      [undefined, true],
+    ]);
+    // The burgers, marked, are then gone from the menu too: the price no longer matters.
+    cart().reviseItems([], [0]);
+    expect(cart().items[0]).toMatchObject({ unavailable: true });
+    expect(cart().items[0].repricedFromCents).toBeUndefined();
+  });
+
+  it('a second change names the total just before it, as the notice does', () => {
+    revised();
+    cart().reviseItems([{ index: 0, item: pricedAt(cart().items[0], 1300) }], []);
+    expect(cart().items[0]).toMatchObject({ repricedFromCents: 2400, quantity: 2 });
+  });
+
+  it.each<[string, () => void, (number | undefined)[]]>([
+    [
+      'a quantity change drops the mark of that line',
+      () => cart().updateQuantity(0, 3),
+      [undefined],
+    ],
+    [
+      'adding the same burger from the menu drops it',
+      () => cart().addItem({ ...burger, basePriceCents: 1200 }),
+      [undefined],
+    ],
+    ['going on to the checkout drops every mark', () => cart().clearPriceMarks(), [undefined]],
+    ['moving the line keeps it', () => cart().moveItem(0, 2), [undefined, undefined, 2000]],
+    ['a change of eat in or take away keeps it', () => cart().setFulfillmentType('PICKUP'), [2000]],
+    [
+      'a menu in another language keeps it',
+      () => cart().relabelItems(new Map([[burger.id, { ...burger, name: 'Hamburger' }]])),
+      [2000],
+    ],
+    ['a change of another line keeps it', () => cart().updateQuantity(1, 2), [2000]],
+  ])('%s', (_case, operation, marks) => {
+    revised();
+    operation();
+    const items = cart().items;
+    expect(items.slice(0, marks.length).map((line) => line.repricedFromCents)).toEqual(marks);
+    // The price stays the new one whatever happens to the mark.
+    expect(items.find((line) => line.product.id === burger.id)?.product.basePriceCents).toBe(1200);
+  });
+
+  it('the wizard replacing the line leaves it unmarked', () => {
+    revised();
+    // The wizard's edit: the old line out, the new configuration in at its place.
+    cart().removeItem(0);
+    cart().addItem({ ...burger, basePriceCents: 1200 }, undefined, [], [], 2);
+    cart().moveItem(cart().items.length - 1, 0);
+    expect(cart().items.map((line) => line.repricedFromCents)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('an emptied cart holds no marks, and clearing none changes nothing', () => {
+    revised();
+    cart().clearCart();
+    expect(cart().items).toEqual([]);
+    cartStore.setState({ items: [makeLine()] });
+    const before = cart().items;
+    cart().clearPriceMarks();
+    expect(cart().items).toBe(before);
   });
 });
 

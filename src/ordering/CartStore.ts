@@ -14,6 +14,7 @@ import {
   type PaymentMode,
   type SelectedOption,
   type TaxLine,
+  withoutPriceMark,
 } from './pricing';
 
 // The cart screen and checkout use these beside the store.
@@ -52,12 +53,15 @@ export interface CartState extends CartFields {
   moveItem: (from: number, to: number) => void;
   /**
    * Applies a fresh menu read: lines at `repriced` positions are replaced by their newly priced
-   * form, lines at `unavailable` positions are marked as no longer offered.
+   * form and marked with the total they had before, lines at `unavailable` positions are marked
+   * as no longer offered.
    */
   reviseItems: (
     repriced: readonly { index: number; item: CartItem }[],
     unavailable: readonly number[],
   ) => void;
+  /** Drops the changed-price marks: the guest goes on to the checkout with the cart as it is. */
+  clearPriceMarks: () => void;
 
   getSubtotalCents: () => number;
   getTotalCents: () => number;
@@ -123,7 +127,9 @@ export const cartStore = createStore<CartState>((set, get) => ({
       if (quantity <= 0) return { items: state.items.filter((_, i) => i !== index) };
       if (!isUnitCount(quantity)) return state;
       return {
-        items: state.items.map((line, i) => (i === index ? { ...line, quantity } : line)),
+        items: state.items.map((line, i) =>
+          i === index ? withoutPriceMark({ ...line, quantity }) : line,
+        ),
       };
     }),
 
@@ -154,11 +160,24 @@ export const cartStore = createStore<CartState>((set, get) => ({
   reviseItems: (repriced, unavailable) =>
     set((state) => ({
       items: state.items.map((line, index) => {
-        if (unavailable.includes(index)) return { ...line, unavailable: true };
+        if (unavailable.includes(index)) return { ...withoutPriceMark(line), unavailable: true };
         const revised = repriced.find((change) => change.index === index);
-        return revised ? { ...revised.item, quantity: line.quantity } : line;
+        if (!revised) return line;
+        const item = withoutPriceMark({ ...revised.item, quantity: line.quantity });
+        // The mark names the total the guest last saw for the line, as the changed-cart notice does.
+        const fromCents = calculateItemPrice(line);
+        return calculateItemPrice(item) === fromCents
+          ? item
+          : { ...item, repricedFromCents: fromCents };
       }),
     })),
+
+  clearPriceMarks: () =>
+    set((state) =>
+      state.items.some((line) => line.repricedFromCents !== undefined)
+        ? { items: state.items.map(withoutPriceMark) }
+        : state,
+    ),
 
   getSubtotalCents: () => get().items.reduce((sum, item) => sum + calculateItemPrice(item), 0),
   getTotalCents: () => swissRound(get().getSubtotalCents()),

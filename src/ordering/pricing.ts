@@ -22,6 +22,11 @@ export interface CartItem {
   quantity: number;
   /** The menu no longer offers it as put together: it can only be removed, not paid. */
   unavailable?: boolean;
+  /**
+   * The line total before a fresh menu read changed its price, shown beside the new total until
+   * the guest changes the line or goes on to the checkout. Never part of the price or the order.
+   */
+  repricedFromCents?: number;
 }
 
 /** The VAT contained in the lines taxed at one rate. */
@@ -82,8 +87,18 @@ export function mergeIntoCart(items: readonly CartItem[], newItem: CartItem): Ca
   const index = items.findIndex((line) => isSameConfiguration(line, newItem));
   if (index < 0) return [...items, newItem];
   return items.map((line, i) =>
-    i === index ? { ...line, quantity: line.quantity + newItem.quantity } : line,
+    i === index ? withoutPriceMark({ ...line, quantity: line.quantity + newItem.quantity }) : line,
   );
+}
+
+/**
+ * The line without its changed-price mark: once the guest has changed the line, its old total
+ * no longer says anything about it.
+ */
+export function withoutPriceMark(line: CartItem): CartItem {
+  if (line.repricedFromCents === undefined) return line;
+  const { repricedFromCents: _dropped, ...rest } = line;
+  return rest;
 }
 
 /** The rate a line is taxed at, or undefined when it carries no VAT. */

@@ -32,13 +32,22 @@ export const CartLineCard = memo(function CartLineCard({
   const editable = isEditableLine(item) && !unavailable;
   const id = `cart-line-${index}`;
   const title = item.variant ? `${item.product.name} (${item.variant.name})` : item.product.name;
+  const totalCents = calculateItemPrice(item);
+  // A price the last menu read changed, told until the guest changes the line or goes on.
+  const repricedText =
+    !unavailable && item.repricedFromCents !== undefined
+      ? t('kiosk_item_repriced', {
+          price: formatPrice(totalCents),
+          old: formatPrice(item.repricedFromCents),
+        })
+      : undefined;
 
   const details = (
     <>
       <View style={cartStyles.row}>
         <Text style={styles.name}>{title}</Text>
         <Text style={styles.total} testID={`${id}-total`}>
-          {formatPrice(calculateItemPrice(item))}
+          {formatPrice(totalCents)}
         </Text>
       </View>
       {item.addons.length > 0 && (
@@ -49,6 +58,11 @@ export const CartLineCard = memo(function CartLineCard({
       {item.selectedOptions.length > 0 && (
         <Text style={styles.detail}>
           {item.selectedOptions.map((option) => option.optionName).join(', ')}
+        </Text>
+      )}
+      {repricedText !== undefined && (
+        <Text style={styles.repriced} role="alert" testID={`${id}-repriced`}>
+          {repricedText}
         </Text>
       )}
       {unavailable && (
@@ -72,10 +86,19 @@ export const CartLineCard = memo(function CartLineCard({
   );
 
   return (
-    <View style={[cartStyles.card, unavailable && styles.cardUnavailable]} testID={id}>
+    <View
+      style={[
+        cartStyles.card,
+        repricedText !== undefined && styles.cardRepriced,
+        unavailable && styles.cardUnavailable,
+      ]}
+      testID={id}
+    >
       {editable ? (
         <CoverButton
-          label={title}
+          // The cover hides the texts under it from the screen reader's focus: the change is read
+          // with the name.
+          label={repricedText === undefined ? title : `${title}. ${repricedText}`}
           testID={`${id}-details`}
           onPress={() => onEdit(index)}
           style={styles.details}
@@ -177,6 +200,17 @@ const useStyles = makeStyles((t) => ({
   removePressed: { borderColor: t.colors.error },
   removeText: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold, color: t.colors.error },
   cardUnavailable: { borderWidth: 2, borderColor: t.colors.error },
+  cardRepriced: { borderWidth: 2, borderColor: t.colors.warning },
+  repriced: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: t.spacing.sm,
+    paddingVertical: t.spacing.xs,
+    borderRadius: t.radii.sm,
+    backgroundColor: t.colors.warningSoft,
+    fontSize: t.fontSize.md,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.warningDark,
+  },
   unavailable: {
     fontSize: t.fontSize.md,
     fontWeight: t.fontWeight.bold,
