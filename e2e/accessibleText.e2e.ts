@@ -375,8 +375,11 @@ test('the normal look is what the measure rejects: small type, prices under 7:1'
   await withoutScreensaver(backend);
   await setUpKiosk(page, kioskUrl, adminPin);
   await startOrder(page);
+  // The menu may still be coming into sight after the grid shows: measure once its texts are in.
+  await expect
+    .poll(async () => (await page.evaluate(inspectTexts, ACCESSIBLE_RULES)).smallest)
+    .toBeLessThan(20);
   const report = await page.evaluate(inspectTexts, ACCESSIBLE_RULES);
-  expect(report.smallest).toBeLessThan(20);
   expect(report.problems.some((p) => p.includes('px type'))).toBe(true);
   expect(report.problems.some((p) => /€.*contrast [\d.]+ < 7/.test(p))).toBe(true);
 });
