@@ -1,9 +1,11 @@
 /** One scripted guest: walks a visit to its end, whatever the kiosk shows on the way. */
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import type { Backend } from '../fixtures';
 import { openSetupFromStart, submitSignIn } from '../steps';
-import { MAX_PAYMENT_ATTEMPTS, type VisitPlan } from './plan';
+import type { SimPayment } from './books';
+import { centsIn, type CartChangeSeen } from './cartChange';
+import { MAX_PAYMENT_ATTEMPTS, productChange, type VisitPlan } from './plan';
 
 export interface VisitOutcome {
   /** The number the confirmation showed, when the visit got that far. */
@@ -16,6 +18,10 @@ export interface VisitOutcome {
   endedAtIdle: boolean;
   paymentAttempts: number;
   note?: string;
+  /** What the guest met of the plan's cart change, if it has one. */
+  cartChange?: CartChangeSeen;
+  /** What the kiosk told the guest that was not so: mismatches. */
+  told: string[];
 }
 
 const VISIT_LIMIT_MS = 150_000;
@@ -55,9 +61,10 @@ export interface GuestContext {
   adminPin: string;
 }
 
-async function approvedCount(backend: Backend): Promise<number> {
-  return (await backend.get<unknown[]>('/__sim/terminal/payments')).length;
-}
+const approvedPayments = (backend: Backend) =>
+  backend.get<SimPayment[]>('/__sim/terminal/payments');
+
+const TERMINAL_PAYMENTS = '**/devices/terminal/payments';
 
 /** The visit as the plan has it; resolves when the kiosk is back on the attract screen. */
 export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<VisitOutcome> {
@@ -68,8 +75,21 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
     crashes: 0,
     endedAtIdle: false,
     paymentAttempts: 0,
+    told: [],
   };
-  const approvedBefore = await approvedCount(backend);
+  const before = new Set((await approvedPayments(backend)).map((p) => p.reference));
+  /** The approvals of this visit so far. */
+  const paidInVisit = async () =>
+    (await approvedPayments(backend)).filter((p) => !before.has(p.reference));
+  const change = plan.cartChange;
+  const seenChange: CartChangeSeen | undefined = change
+    ? { metAfterPayment: false, refundsConfirmed: 0, refundsLeft: 0, gaveUp: false }
+    : undefined;
+  outcome.cartChange = seenChange;
+  /** Back at the cart after the change: the guest does there what the plan says. */
+  let fixCart = false;
+  let replacementsLeft = 0;
+  let replaced = false;
   let started = false;
   let friesAdded = 0;
   let burgerAdded = false;
@@ -95,6 +115,32 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
     }
   };
   page.on('request', onRequest);
+
+  // The change comes after the terminal approved and before the kiosk hears of it: the order the
+  // kiosk then sends is made of the old cart, whatever the timing of the page.
+  const onTerminal = async (route: Route) => {
+    let response: Awaited<ReturnType<Route['fetch']>>;
+    try {
+      response = await route.fetch();
+    } catch {
+      await route.abort('failed').catch(() => undefined);
+      return;
+    }
+    try {
+      if (change && seenChange && seenChange.paidReference === undefined) {
+        const answer = (await response.json()) as { outcome?: string };
+        const reference = (route.request().postDataJSON() as { reference?: string }).reference;
+        if (answer.outcome === 'approved' && reference) {
+          await backend.post('/__sim/product', productChange(change));
+          seenChange.paidReference = reference;
+        }
+      }
+    } finally {
+      // A page loading again has no use for the answer.
+      await route.fulfill({ response }).catch(() => undefined);
+    }
+  };
+  if (change) await page.route(TERMINAL_PAYMENTS, onTerminal);
 
   const deadline = Date.now() + VISIT_LIMIT_MS;
   let lastSeen = '';
@@ -123,6 +169,114 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
     return outcome;
   } finally {
     page.off('request', onRequest);
+    if (change) await page.unroute(TERMINAL_PAYMENTS, onTerminal).catch(() => undefined);
+  }
+
+  /** The amount of the visit's payments the kiosk keeps: what it must name to the guest. */
+  async function keptCents(): Promise<number> {
+    return (await paidInVisit()).reduce((sum, p) => sum + p.amountCents, 0);
+  }
+
+  function checkTold(where: string, text: string, cents: number): void {
+    const shown = centsIn(text);
+    if (shown !== cents)
+      outcome.told.push(
+        `${where} names ${shown ?? 'no amount'}, the visit paid ${cents}: "${text}"`,
+      );
+  }
+
+  /** The changed-cart view: read, then back to the cart. */
+  async function readCartChanged(seen: Awaited<ReturnType<typeof look>>): Promise<void> {
+    if (
+      seenChange?.paidReference &&
+      !seenChange.metAfterPayment &&
+      seen.ids.includes('payment-kept')
+    ) {
+      seenChange.metAfterPayment = true;
+      fixCart = true;
+      const lines = await page.locator('[data-testid^="payment-cart-change-"]').allInnerTexts();
+      if (!lines.some((line) => line.startsWith('Pommes frites:'))) {
+        outcome.told.push(
+          `the changed-cart view does not name the fries: ${JSON.stringify(lines)}`,
+        );
+      }
+      checkTold(
+        'the changed-cart view',
+        await page.getByTestId('payment-kept').innerText(),
+        await keptCents(),
+      );
+    }
+    await page.getByTestId('payment-back-to-cart').click({ timeout: 5000 });
+  }
+
+  /** "Neu beginnen" with the payment kept: the question must say staff refund it. */
+  async function giveUp(): Promise<void> {
+    if (seenChange) seenChange.gaveUp = true;
+    fixCart = false;
+    await page.getByTestId('start-over').first().click({ timeout: 5000 });
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 5000 });
+    const text = await dialog.innerText();
+    if (!text.includes('wird dann nicht verwendet: Das Personal erstattet sie Ihnen')) {
+      outcome.told.push(`the start-over question does not say staff refund the payment: "${text}"`);
+    } else {
+      checkTold(
+        'the start-over question',
+        text.slice(text.indexOf('Kartenzahlung')),
+        await keptCents(),
+      );
+    }
+    await dialog
+      .getByRole('button', { name: 'Neu beginnen', exact: true })
+      .click({ timeout: 5000 });
+  }
+
+  /**
+   * At the cart after the change, one step of what the plan says: give up, remove the lines gone
+   * from the menu, fetch the replacement; false once the cart is ready to be checked out again.
+   */
+  async function fixTheCart(seen: Awaited<ReturnType<typeof look>>): Promise<boolean> {
+    if (!change || !fixCart) return false;
+    const empty = seen.ids.includes('cart-continue-shopping');
+    if (change.giveUp) {
+      await giveUp();
+      return true;
+    }
+    const gone = seen.ids.map((id) => /^cart-line-(\d+)-unavailable$/.exec(id)).find(Boolean);
+    if (gone) {
+      await page.getByTestId(`cart-line-${gone[1]}-remove`).click({ timeout: 5000 });
+      return true;
+    }
+    if (change.kind === 'unavailable' && !replaced) {
+      if (change.replacement === 'none') {
+        // Nothing left to order: the guest leaves, the payment with staff.
+        if (empty) {
+          await giveUp();
+          return true;
+        }
+      } else {
+        replaced = true;
+        replacementsLeft = plan.fries;
+        await page.getByTestId('cart-back').first().click({ timeout: 5000 });
+        return true;
+      }
+    }
+    fixCart = false;
+    return false;
+  }
+
+  /** The refund notice: the amount is the payment kept; confirmed, or first left for the cart. */
+  async function readRefundNotice(): Promise<void> {
+    const title = await page.getByTestId('payment-refund-title').innerText({ timeout: 5000 });
+    if (!title.endsWith('wird erstattet')) outcome.told.push(`refund notice titled "${title}"`);
+    else checkTold('the refund notice', title, await keptCents());
+    if (seenChange && change?.backFromRefundNotice && seenChange.refundsLeft === 0) {
+      seenChange.refundsLeft += 1;
+      await page.getByTestId('payment-refund-back').click({ timeout: 5000 });
+      return;
+    }
+    await page.getByTestId('payment-refund-continue').click({ timeout: 5000 });
+    if (seenChange) seenChange.refundsConfirmed += 1;
   }
 
   /** One action on what is on screen; true once the visit is over. */
@@ -143,6 +297,10 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
       await page.getByRole('alertdialog').getByRole('button').last().click({ timeout: 20000 });
       await page.getByRole('button', { name: 'close' }).click({ timeout: 5000 });
       started = true;
+    } else if (has('payment-cart-changed')) {
+      await readCartChanged(seen);
+    } else if (has('payment-refund-notice')) {
+      await readRefundNotice();
     } else if (has('startup-spinner') || has('menu-loading') || has('payment-screen')) {
       await sleep(150);
     } else if (has('inactivity-overlay')) {
@@ -163,7 +321,16 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
       if (has('wizard-add')) burgerAdded = true;
       await stepWizard(page, seen.ids, wizardChosen);
     } else if (has('product-grid')) {
-      if (plan.withBurger && !burgerAdded) {
+      if (replacementsLeft > 0 && change?.replacement !== 'none') {
+        await page
+          .getByTestId('category-bar')
+          .getByRole('button', { name: 'Beilagen', exact: true })
+          .click({ timeout: 5000 });
+        await page
+          .getByRole('button', { name: change?.replacement, exact: true })
+          .click({ timeout: 5000 });
+        replacementsLeft -= 1;
+      } else if (plan.withBurger && !burgerAdded) {
         await page.getByRole('button', { name: BURGER, exact: true }).click({ timeout: 5000 });
       } else if (friesAdded < plan.fries) {
         await page
@@ -188,6 +355,8 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
         menuRetried = true;
         await click('menu-back');
       }
+    } else if ((has('cart-proceed') || has('cart-continue-shopping')) && (await fixTheCart(seen))) {
+      // One step of putting the cart right after the change.
     } else if (has('cart-proceed')) {
       if (restartDue === 'cart') await restart();
       else await click('cart-proceed');
@@ -208,7 +377,7 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
       await click(plan.payAtRegister ? 'pay-at-register' : 'pay-now');
     } else if (has('payment-failed')) {
       await backend.post('/__sim/terminal', { outcome: 'approve' });
-      const paid = (await approvedCount(backend)) > approvedBefore;
+      const paid = (await paidInVisit()).length > 0;
       if (outcome.paymentAttempts >= MAX_PAYMENT_ATTEMPTS) {
         // The guest gives up and starts over, as one told to order at the counter would; a card
         // payment taken on the way is the kiosk's to hand to staff.

@@ -80,6 +80,42 @@ export interface ScheduledFault {
   kind: FaultKind;
 }
 
+/**
+ * While the guest is at the terminal, the back office changes the fries in the cart: the card is
+ * charged for the old cart, and the backend refuses the order made of it.
+ */
+export const CART_CHANGES = ['up', 'down', 'unavailable'] as const;
+export type CartChangeKind = (typeof CART_CHANGES)[number];
+
+/** What the guest puts in the cart in place of fries gone from the menu, one for each portion. */
+export const REPLACEMENTS = ['none', 'Zwiebelringe', 'Beilagensalat'] as const;
+export type Replacement = (typeof REPLACEMENTS)[number];
+
+/** The product the change hits: every soak cart holds fries. */
+export const CHANGED_PRODUCT = 'prod-fries';
+export const FRIES_CENTS = 550;
+/** About one card visit in this many meets a change of its cart at the terminal. */
+const CART_CHANGE_EVERY = 8;
+
+export interface CartChange {
+  kind: CartChangeKind;
+  /** By how much the price of a portion goes up or down. */
+  deltaCents: number;
+  /** Fries gone: what takes their place ('none' keeps the rest of the cart, if there is any). */
+  replacement: Replacement;
+  /** The guest gives up at the cart ("Neu beginnen") instead of checking out again. */
+  giveUp: boolean;
+  /** At the refund notice the guest first goes back to the cart, then checks out again. */
+  backFromRefundNotice: boolean;
+}
+
+/** The switch of `/__sim/product` that makes the change. */
+export function productChange(change: CartChange): Record<string, unknown> {
+  if (change.kind === 'unavailable') return { id: CHANGED_PRODUCT, isActive: false };
+  const sign = change.kind === 'up' ? 1 : -1;
+  return { id: CHANGED_PRODUCT, basePriceCents: FRIES_CENTS + sign * change.deltaCents };
+}
+
 /** A guest tries the payment at most this often before starting over. */
 export const MAX_PAYMENT_ATTEMPTS = 8;
 /** About one simulator restart per this many visits of a kiosk. */
@@ -104,6 +140,8 @@ export interface VisitPlan {
   backToCart: boolean[];
   /** The simulator is restarted once the visit is over. */
   simRestartAfter: boolean;
+  /** A card visit whose cart the back office changes while the guest is at the terminal. */
+  cartChange: CartChange | undefined;
 }
 
 function weightedKind(random: Random): FaultKind {
@@ -116,13 +154,16 @@ function weightedKind(random: Random): FaultKind {
   return 'refused';
 }
 
-/** About one call in ten fails; about one visit in ten is cut short by a restart. */
+/**
+ * About one call in ten fails; about one visit in ten is cut short by a restart. The cart change
+ * is drawn last and always, so the choices before it are those that a seed gave before it existed.
+ */
 export function planVisit(random: Random, rate = 0.1): VisitPlan {
   const faults: ScheduledFault[] = [];
   for (const call of Object.keys(CALLS) as Call[]) {
     if (random() < rate) faults.push({ call, kind: weightedKind(random) });
   }
-  return {
+  const plan: Omit<VisitPlan, 'cartChange'> = {
     faults,
     commitThen500: random() < rate / 2,
     terminal: random() < rate ? pick(random, TERMINAL_FAULTS) : undefined,
@@ -135,6 +176,15 @@ export function planVisit(random: Random, rate = 0.1): VisitPlan {
     backToCart: Array.from({ length: MAX_PAYMENT_ATTEMPTS }, () => random() < 0.3),
     simRestartAfter: random() < 1 / SIM_RESTART_EVERY,
   };
+  const changed = random() < 1 / CART_CHANGE_EVERY;
+  const change: CartChange = {
+    kind: pick(random, CART_CHANGES),
+    deltaCents: 10 * (1 + Math.floor(random() * 15)),
+    replacement: pick(random, REPLACEMENTS),
+    giveUp: random() < 0.2,
+    backFromRefundNotice: random() < 0.3,
+  };
+  return { ...plan, cartChange: changed && !plan.payAtRegister ? change : undefined };
 }
 
 /** The simulator's fault switches for the plan; each fault hits one request and is used up. */

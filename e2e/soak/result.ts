@@ -25,6 +25,14 @@ export interface LaneResult {
   cutOffOrders?: number;
   /** Orders that carry more than one payment (a difference charged after the cart changed). */
   ordersWithSeveralPayments?: number;
+  /** Products in the cart changed by the back office right after the terminal approved, by kind. */
+  cartChanges: Record<string, number>;
+  /** How those visits ended: the difference charged, a refund, the payment carried, given up. */
+  cartChangeEnds: Record<string, number>;
+  /** Refund notices the guests confirmed. */
+  refundNotices?: number;
+  /** Refund notices the guests first left for the cart ("Zurück zum Warenkorb"). */
+  refundNoticesLeft?: number;
   problems: string[];
   /** Requests the kiosk sent to the backend. */
   calls: number;
@@ -98,6 +106,18 @@ export async function writeSoakResult(result: SoakResult): Promise<string> {
       String(sum(lanes, (lane) => lane.recoveredOrders ?? 0)),
     ],
     ['approved card payments', String(sum(lanes, (lane) => lane.approvedPayments))],
+    [
+      'cart changes at the terminal (a product of the cart changed right after the approval)',
+      list(sumBy(lanes, (lane) => lane.cartChanges)),
+    ],
+    [
+      'visits after a cart change at the terminal, by their end',
+      list(sumBy(lanes, (lane) => lane.cartChangeEnds)),
+    ],
+    [
+      'refund notices confirmed by the guest (of them after going back to the cart from one first)',
+      `${sum(lanes, (lane) => lane.refundNotices ?? 0)} (${sum(lanes, (lane) => lane.refundNoticesLeft ?? 0)})`,
+    ],
     [
       'orders carrying several payments',
       String(sum(lanes, (lane) => lane.ordersWithSeveralPayments ?? 0)),

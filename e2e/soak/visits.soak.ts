@@ -26,11 +26,13 @@ import {
 } from '../steps';
 import {
   balanceBooks,
+  shownFor,
   type BooksInput,
   type SimOrder,
   type SimPayment,
   type StaffRecord,
 } from './books';
+import { checkCartChange } from './cartChange';
 import { controlClient, describeError, restartBackend } from './control';
 import { walkVisit, type VisitOutcome } from './guest';
 import { faultSwitches, planVisit, visitRandom, type VisitPlan } from './plan';
@@ -134,6 +136,45 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
   };
   await prepareSim();
 
+  /**
+   * After a visit whose cart the back office changed: the seeded menu back for the next visit,
+   * the figures, and the visit's own check (its books come at the end). Returns the log's note.
+   */
+  const settleCartChange = async (
+    plan: VisitPlan,
+    outcome: VisitOutcome,
+    visit: number,
+    made: readonly string[],
+  ): Promise<string | undefined> => {
+    const change = plan.cartChange;
+    const seen = outcome.cartChange;
+    if (!change || !seen) return undefined;
+    await backend.post('/__sim/menu', { reset: true });
+    if (seen.paidReference === undefined) return `cart change ${change.kind} not made`;
+    result.cartChanges[change.kind] = (result.cartChanges[change.kind] ?? 0) + 1;
+    const orders = await backend.get<SimOrder[]>('/__sim/orders');
+    const order = outcome.confirmed
+      ? orders.find(
+          (o) =>
+            made.includes(o.idempotencyKey) &&
+            sentIn.get(o.idempotencyKey) === visit &&
+            shownFor(o) === outcome.confirmed,
+        )
+      : undefined;
+    const approvals = (await backend.get<SimPayment[]>('/__sim/terminal/payments')).filter(
+      (p) => !paidBefore.has(p.reference),
+    );
+    const check = checkCartChange(change, seen, { order, approvals, restarted: outcome.restarted });
+    result.cartChangeEnds[check.end] = (result.cartChangeEnds[check.end] ?? 0) + 1;
+    result.refundNotices = (result.refundNotices ?? 0) + seen.refundsConfirmed;
+    result.refundNoticesLeft = (result.refundNoticesLeft ?? 0) + seen.refundsLeft;
+    for (const problem of check.problems)
+      result.problems.push(`lane ${lane} visit ${visit}: ${problem}`);
+    return `cart change ${change.kind} at the terminal: ${check.end}${seen.metAfterPayment ? '' : ' (no changed-cart view)'}`;
+  };
+  /** The terminal's approvals before the visit under way. */
+  let paidBefore = new Set<string>();
+
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     locale: 'de-DE',
@@ -153,6 +194,8 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     calls: 0,
     orders: 0,
     approvedPayments: 0,
+    cartChanges: {},
+    cartChangeEnds: {},
   };
   page.on('pageerror', (error) => {
     result.crashes += 1;
@@ -177,12 +220,16 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
       await backend.post('/__sim/faults/reset');
       await backend.post('/__sim/faults', faultSwitches(plan));
       const keysBefore = await orderKeys(backend);
+      paidBefore = new Set(
+        (await backend.get<SimPayment[]>('/__sim/terminal/payments')).map((p) => p.reference),
+      );
       const outcome: VisitOutcome = await walkVisit(
         { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN },
         plan,
       );
       const left = await backend.get<FaultState>('/__sim/faults');
       const made = [...(await orderKeys(backend))].filter((key) => !keysBefore.has(key));
+      const changeNote = await settleCartChange(plan, outcome, visit, made);
       for (const key of made) if (!madeIn.has(key)) madeIn.set(key, visit);
       // Orders made in a visit that a restart cut off around its order request.
       if (
@@ -208,10 +255,12 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
           `${hit.length ? `; faults: ${hit.join(', ')}` : ''}` +
           `${plan.terminal ? `; terminal ${plan.terminal}` : ''}` +
           `${outcome.restarted ? `; restart at ${plan.restart}` : ''}` +
+          `${changeNote ? `; ${changeNote}` : ''}` +
           `${outcome.note ? `; ${outcome.note}` : ''}`,
       );
       // A 401 clears the stored sign-in, and the kiosk runs on without it until staff restart it
       // and sign in again; the guest caught in that still gets back to the attract screen.
+      for (const told of outcome.told) result.problems.push(`${label}: ${told}`);
       const after401 = hit.some((fault) => fault.startsWith('status 401'));
       if (!outcome.endedAtIdle) {
         const text = `${label}: did not end on the attract screen (${outcome.note ?? ''})`;
@@ -340,6 +389,11 @@ test('fault soak', async ({ browser }) => {
   );
   if (run.length === 0) throw new Error(`SOAK_LANE must name one of the ${LANES} kiosks`);
   const lanes = await Promise.all(run);
+  // A full run has prices going up at the terminal: some order must carry the difference.
+  const several = lanes.reduce((n, lane) => n + (lane.ordersWithSeveralPayments ?? 0), 0);
+  if (VISITS >= 200 && ONLY_LANE === undefined && several === 0) {
+    lanes[0].problems.push('no order carries several payments: no difference charged in the run');
+  }
   const soak: SoakResult = { seed: SEED, lanes, durationMs: Date.now() - started, at: new Date() };
   const summary = await writeSoakResult(soak);
   console.log(summary);
