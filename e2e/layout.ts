@@ -215,3 +215,62 @@ export async function expectCleanScreen(
     `${label}: layout and language`,
   ).toEqual([]);
 }
+
+/**
+ * Runs in the page. For each element named by its test id: its box lies inside the viewport, and
+ * the points at its centre and 3 units inside each edge hit the element itself (or what it holds),
+ * not a bar or a panel laid over it. A name that shows nothing is reported too.
+ */
+function inSight(testIds: readonly string[]): string[] {
+  const problems: string[] = [];
+  const inset = 3;
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  const name = (el: Element | null) => {
+    if (!el) return 'nothing';
+    const owner = el.closest('[data-testid]');
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    return `${owner ? `[${owner.getAttribute('data-testid')}] ` : ''}"${text || el.tagName}"`;
+  };
+  for (const id of testIds) {
+    const found = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter((el) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    if (found.length !== 1) {
+      problems.push(`[${id}]: ${String(found.length)} shown`);
+      continue;
+    }
+    const el = found[0];
+    const box = el.getBoundingClientRect();
+    const size = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`;
+    if (box.left < 0 || box.top < 0 || box.right > vw || box.bottom > vh) {
+      problems.push(`[${id}] outside the viewport: ${size}`);
+      continue;
+    }
+    const cx = (box.left + box.right) / 2;
+    const cy = (box.top + box.bottom) / 2;
+    const points: [string, number, number][] = [
+      ['centre', cx, cy],
+      ['left', box.left + inset, cy],
+      ['right', box.right - inset, cy],
+      ['top', cx, box.top + inset],
+      ['bottom', cx, box.bottom - inset],
+    ];
+    const missed = points
+      .map(([where, x, y]) => [where, document.elementFromPoint(x, y)] as const)
+      .filter(([, hit]) => !hit || !(hit === el || el.contains(hit)))
+      .map(([where, hit]) => `${where} → ${name(hit)}`);
+    if (missed.length > 0) problems.push(`[${id}] ${size}: ${missed.join('; ')}`);
+  }
+  return problems;
+}
+
+/**
+ * Each element named lies inside the viewport with nothing laid over it: a tap at its centre or
+ * just inside an edge reaches it, and a text is read whole without scrolling.
+ */
+export async function expectInSight(page: Page, testIds: readonly string[], label: string) {
+  // Let a sheet or a close look settle before measuring.
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(inSight, testIds), `${label}: in sight and hit`).toEqual([]);
+}

@@ -17,7 +17,16 @@ import {
   unusedPayments,
   type SimPayment,
 } from './checkoutSteps';
-import { openSetupFromAttract, saveNetworkPrinter, setUpKiosk, withoutScreensaver } from './steps';
+import { expectInSight, ORIENTATIONS } from './layout';
+import { recordSpeech } from './speech';
+import {
+  expectOutageLogs,
+  openSetupFromAttract,
+  saveNetworkPrinter,
+  setUpKiosk,
+  takeBackendAway,
+  withoutScreensaver,
+} from './steps';
 
 const REFUSED_BY_TERMINAL = 'Zahlung fehlgeschlagen';
 
@@ -440,4 +449,90 @@ test.describe('the menu changes while the guest is at the terminal', () => {
       )
       .toEqual([[first.reference, 'refund']]);
   });
+});
+
+test.describe('a visit that has paid part: every notice fits, the cart says what is paid', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    // The accessible mode speaks each step: to a recording, not the browser's voice.
+    await recordSpeech(page);
+    await backend.post('/__sim/terminal', { delayMs: 1500 });
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  const probeFailed = (page: Page) =>
+    page.waitForEvent('console', (message) =>
+      message.text().startsWith('[Reachability] probe failed:'),
+    );
+
+  for (const orientation of ORIENTATIONS) {
+    for (const accessible of [true, false]) {
+      const mode = accessible ? 'accessible mode' : 'normal mode';
+      test(`${orientation.name}, ${mode}: changed cart, paid part, unreachable, unconfirmed`, async ({
+        page,
+        backend,
+        pageConsole,
+      }) => {
+        expectPaymentFailures(pageConsole);
+        expectOutageLogs(pageConsole);
+        await page.setViewportSize(orientation);
+        const label = `${orientation.name}, ${mode}`;
+
+        await orderFriesByCard(page);
+        await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
+        await backend.post('/__sim/product', { id: 'prod-fries', basePriceCents: 600 });
+        await expect(page.getByTestId('payment-cart-changed')).toBeVisible();
+        // Switched on here: the notice already shown lays itself out again for the new room.
+        if (accessible) await page.getByTestId('accessibility-toggle').click();
+        await expectInSight(
+          page,
+          ['payment-cart-changed-title', 'payment-kept', 'payment-back-to-cart'],
+          `${label}: changed cart`,
+        );
+
+        // The cart says what is paid and what is left, as the terminal will charge it.
+        await page.getByTestId('payment-back-to-cart').click();
+        await expect(page.getByTestId('cart-total')).toHaveText('6,00 €');
+        await expect(page.getByTestId('cart-already-paid')).toHaveText('Bereits bezahlt5,50 €');
+        await expect(page.getByTestId('cart-still-to-pay')).toHaveText('Noch zu bezahlen0,50 €');
+        await expect(page.getByTestId('cart-proceed')).toHaveText('Zur Kasse • 0,50 €');
+
+        // The backend goes: the notice comes with the checkout button still in reach.
+        const probed = probeFailed(page);
+        await takeBackendAway(backend);
+        await probed;
+        await page.getByTestId('cart-proceed').click();
+        await expect(page.getByTestId('backend-unreachable-notice')).toBeVisible();
+        await expectInSight(
+          page,
+          ['backend-unreachable-notice', 'cart-proceed'],
+          `${label}: cart, unreachable`,
+        );
+
+        // Back, but the order does not go through: the difference is charged, the order is
+        // not confirmed, and the guest reads that both payments went through.
+        await backend.post('/__sim/faults/reset');
+        await expect(page.getByTestId('backend-unreachable-notice')).toBeHidden();
+        await backend.post('/__sim/faults', { refusals: [{ path: '/pos/kiosk/orders' }] });
+        await page.getByTestId('cart-proceed').click();
+        await page.getByTestId('pay-now').click();
+        await expect(page.getByTestId('payment-amount')).toContainText('0,50 €');
+        await expect(page.getByTestId('payment-already-paid')).toHaveText(
+          'Bereits bezahlt: 5,50 €',
+        );
+        await expectUnconfirmed(page, '6,00 €');
+        await expectInSight(
+          page,
+          ['payment-failed-title', 'payment-error', 'payment-cancel', 'payment-retry'],
+          `${label}: unconfirmed`,
+        );
+
+        await backend.post('/__sim/faults/reset');
+        await page.getByTestId('payment-retry').click();
+        await expect(confirmation(page)).toBeVisible();
+        const [order] = await orders(backend);
+        expect(order.payments).toMatchObject([{ amountCents: FRIES_CENTS }, { amountCents: 50 }]);
+      });
+    }
+  }
 });

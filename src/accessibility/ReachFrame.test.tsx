@@ -80,6 +80,22 @@ describe('the reach frame', () => {
     expect(inBand('reach-band-count')).toHaveTextContent('3 articoli');
   });
 
+  // language → one item, two items
+  it.each([
+    ['de', '1 Artikel', '2 Artikel'],
+    ['en', '1 item', '2 items'],
+    ['fr', '1 article', '2 articles'],
+    ['it', '1 articolo', '2 articoli'],
+  ] as const)('counts one item in the singular, more in the plural: %s', async (code, one, two) => {
+    act(() => cartStore.getState().addItem(fries, undefined, [], [], 1));
+    await renderAt('CART');
+    fireEvent.press(toggle());
+    act(() => languageStore.getState().setLanguage(code));
+    expect(inBand('reach-band-count')).toHaveTextContent(one);
+    act(() => cartStore.getState().addItem(fries, undefined, [], [], 1));
+    expect(inBand('reach-band-count')).toHaveTextContent(two);
+  });
+
   it('places a dialog in the lower part while the mode is on', async () => {
     await renderAt('BUZZER');
     fireEvent.press(toggle());

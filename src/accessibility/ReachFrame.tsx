@@ -50,7 +50,9 @@ export function ReachBand({ step, height }: { step: SessionStep | string; height
       ) : (
         <View style={styles.cart}>
           <Text style={styles.count} testID="reach-band-count">
-            {t('kiosk_items_in_cart', { count: itemCount })}
+            {itemCount === 1
+              ? t('kiosk_one_item_in_cart')
+              : t('kiosk_items_in_cart', { count: itemCount })}
           </Text>
           <Text style={styles.total} testID="reach-band-total">
             {formatPrice(payableCents)}

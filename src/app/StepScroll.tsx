@@ -1,10 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { stepTitleKey } from '../accessibility/ReachFrame';
 import { useT } from '../i18n/LanguageStore';
 import { KeyScrollView } from '../ui/KeyScrollView';
 import { useSession } from './SessionStore';
+
+const StepRoom = createContext(0);
+
+/**
+ * The height the step screen is given, as its scroller measured it; 0 before the first measure
+ * and outside a step scroller. A screen whose content would not fit lays itself out closer.
+ */
+export const useStepRoom = (): number => useContext(StepRoom);
 
 /**
  * Holds a step screen laid out to fill the display: it fills the room it is given, and scrolls
@@ -34,7 +42,7 @@ export function StepScroll({ children }: { children: ReactNode }) {
       onLayout={measure}
       bounces={false}
     >
-      {children}
+      <StepRoom.Provider value={height}>{children}</StepRoom.Provider>
     </KeyScrollView>
   );
 }

@@ -10,11 +10,15 @@ const NOTICE_MAX_WIDTH = 720;
  * charged, the cart is kept, and the counter takes the order. The screen's own back and start-over
  * controls stay, so the guest is never stuck here.
  */
-export function BackendUnreachableNotice() {
+export function BackendUnreachableNotice({ inBar = false }: { inBar?: boolean }) {
   const styles = useStyles();
   const t = useT();
   return (
-    <View style={styles.notice} role="alert" testID="backend-unreachable-notice">
+    <View
+      style={[styles.notice, inBar && styles.inBar]}
+      role="alert"
+      testID="backend-unreachable-notice"
+    >
       <Text style={styles.title}>{t('kiosk_unreachable_title')}</Text>
       <Text style={styles.text}>{t('kiosk_unreachable_text')}</Text>
     </View>
@@ -34,6 +38,14 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.lg,
     marginVertical: t.spacing.sm,
     gap: t.spacing.xs,
+  },
+  // Beside or above the checkout button: the bar's width, closer spacing.
+  inBar: {
+    maxWidth: undefined,
+    paddingVertical: t.spacing.sm,
+    paddingHorizontal: t.spacing.md,
+    marginVertical: 0,
+    gap: 0,
   },
   title: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.warningDark },
   text: { fontSize: t.fontSize.md, color: t.colors.warningDark },

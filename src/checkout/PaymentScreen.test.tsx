@@ -233,7 +233,21 @@ describe('PaymentScreen', () => {
     render(<PaymentScreen />);
     act(() => runs[0].listener.phase('paying'));
     expect(screen.getByTestId('payment-amount').props.children).toBe('4,00 €');
+    expect(screen.getByTestId('payment-already-paid').props.children).toBe(
+      'Bereits bezahlt: 6,00 €',
+    );
     act(() => runs[0].listener.phase('creating_order'));
     expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
+    expect(screen.queryByTestId('payment-already-paid')).toBeNull();
+  });
+
+  it('says nothing of a payment made before when none is kept, or none is carried', () => {
+    render(<PaymentScreen />);
+    act(() => runs[0].listener.phase('paying'));
+    expect(screen.queryByTestId('payment-already-paid')).toBeNull();
+    // Above the amount due: the refund notice came first; the terminal takes the whole amount.
+    act(() => sessionStore.setState({ approvedPayments: [{ ...paid, amountCents: 1200 }] }));
+    expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
+    expect(screen.queryByTestId('payment-already-paid')).toBeNull();
   });
 });

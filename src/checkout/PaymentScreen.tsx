@@ -1,8 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
 import { sessionStore, useSession } from '../app/SessionStore';
+import { useStepRoom } from '../app/StepScroll';
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
@@ -21,6 +34,31 @@ import {
 } from './runPayment';
 
 const PULSE_MS = 800;
+// A close card may take the width a landscape display offers: its height is what is short.
+const COMPACT_CARD_MAX_WIDTH = 1040;
+
+/**
+ * Whether a notice card is drawn in its close look: its symbol left out, its title a step smaller,
+ * its card wider and its spacing tighter, so that the title, the key sentence and the buttons fit
+ * the room without scrolling (the accessible mode's lower part, above all in landscape). The full
+ * look is measured first and kept where it fits; a change of mode or width measures it again.
+ */
+function useCompactFit(): { compact: boolean; measure: (event: LayoutChangeEvent) => void } {
+  const room = useStepRoom();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const basis = `${String(theme.accessible)}:${String(width)}`;
+  const [full, setFull] = useState<{ basis: string; height: number } | undefined>(undefined);
+  const measured = full?.basis === basis ? full.height : 0;
+  // The card and the screen's padding around it.
+  const compact = room > 0 && measured + 2 * theme.spacing.xl > room;
+  const measure = (event: LayoutChangeEvent) => {
+    if (compact) return;
+    const { height } = event.nativeEvent.layout;
+    if (full?.basis !== basis || full.height !== height) setFull({ basis, height });
+  };
+  return { compact, measure };
+}
 
 /** The card symbol breathes while the guest is at the terminal. */
 function usePulse(): Animated.Value {
@@ -163,54 +201,101 @@ export function PaymentScreen() {
     const [text, ...more] = lines;
     const paid = failure !== undefined && 'unconfirmed' in failure && title !== '';
     return (
-      <View style={styles.screen} testID="payment-failed">
-        <View style={[styles.failureCard, paid ? styles.pendingCard : null]}>
-          <Text style={styles.symbol}>{paid ? '⏳' : '⚠️'}</Text>
-          <Text
-            style={paid ? styles.pendingTitle : styles.failedTitle}
-            role="heading"
-            testID="payment-failed-title"
-          >
-            {title}
-          </Text>
-          {text ? (
-            <Text style={styles.failedMessage} testID="payment-error">
-              {text}
-            </Text>
-          ) : null}
-          {more.map((line, index) => (
-            <Text key={index} style={styles.failedHint} testID={`payment-error-more-${index}`}>
-              {line}
-            </Text>
-          ))}
-          <View style={styles.buttons}>
-            <Button
-              label={t('kiosk_payment_cancel')}
-              kind="secondary"
-              onPress={toCart}
-              testID="payment-cancel"
-              style={styles.button}
-            />
-            <Button
-              label={t('kiosk_payment_retry')}
-              onPress={() => void runPayment()}
-              testID="payment-retry"
-              style={styles.button}
-            />
-          </View>
-        </View>
-      </View>
+      <FailureView
+        testID="payment-failed"
+        symbol={paid ? '⏳' : '⚠️'}
+        cardStyle={paid ? styles.pendingCard : undefined}
+        titleStyle={paid ? styles.pendingTitle : styles.failedTitle}
+        title={title}
+        text={text}
+        more={more}
+        onRetry={() => void runPayment()}
+      />
     );
   }
 
   // At the terminal the guest pays what the kept payments leave open.
-  const { chargeCents } = planPayment(kept, paymentMode, payableCents);
-  const shownCents =
-    (phase === 'idle' || phase === 'paying') && chargeCents > 0 ? chargeCents : payableCents;
+  const { chargeCents, carried } = planPayment(kept, paymentMode, payableCents);
+  const paying = (phase === 'idle' || phase === 'paying') && chargeCents > 0;
+  const shownCents = paying ? chargeCents : payableCents;
   // A notice's phase comes a moment before its result: until then the last progress stays.
   const progress: ProgressPhase =
     phase === 'cart_changed' || phase === 'refund_notice' ? 'creating_order' : phase;
-  return <PaymentProgress phase={progress} simulated={simulated} amountCents={shownCents} />;
+  return (
+    <PaymentProgress
+      phase={progress}
+      simulated={simulated}
+      amountCents={shownCents}
+      paidCents={paying ? paidCents(carried) : 0}
+    />
+  );
+}
+
+/** A failed or unconfirmed payment: what happened, what to do, cancel and retry. */
+function FailureView({
+  testID,
+  symbol,
+  cardStyle,
+  titleStyle,
+  title,
+  text,
+  more,
+  onRetry,
+}: {
+  testID: string;
+  symbol: string;
+  cardStyle: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+  title: string;
+  text: string | undefined;
+  more: readonly string[];
+  onRetry: () => void;
+}) {
+  const styles = useStyles();
+  const t = useT();
+  const { compact, measure } = useCompactFit();
+  return (
+    <View style={[styles.screen, compact && styles.compactScreen]} testID={testID}>
+      <View
+        style={[styles.failureCard, cardStyle, compact && styles.compactCard]}
+        onLayout={measure}
+      >
+        {compact ? null : <Text style={styles.symbol}>{symbol}</Text>}
+        <Text
+          style={[titleStyle, compact && styles.compactTitle]}
+          role="heading"
+          testID="payment-failed-title"
+        >
+          {title}
+        </Text>
+        {text ? (
+          <Text style={styles.failedMessage} testID="payment-error">
+            {text}
+          </Text>
+        ) : null}
+        {more.map((line, index) => (
+          <Text key={index} style={styles.failedHint} testID={`payment-error-more-${index}`}>
+            {line}
+          </Text>
+        ))}
+        <View style={[styles.buttons, compact && styles.compactButtons]}>
+          <Button
+            label={t('kiosk_payment_cancel')}
+            kind="secondary"
+            onPress={toCart}
+            testID="payment-cancel"
+            style={styles.button}
+          />
+          <Button
+            label={t('kiosk_payment_retry')}
+            onPress={onRetry}
+            testID="payment-retry"
+            style={styles.button}
+          />
+        </View>
+      </View>
+    </View>
+  );
 }
 
 /** The menu changed: the guest sees what, and goes back to the cart. */
@@ -223,11 +308,16 @@ function CartChangedView({
 }) {
   const styles = useStyles();
   const t = useT();
+  const { compact, measure } = useCompactFit();
   return (
-    <View style={styles.screen} testID="payment-cart-changed">
-      <View style={styles.noticeCard}>
-        <Text style={styles.symbol}>🛒</Text>
-        <Text style={styles.noticeTitle} role="heading">
+    <View style={[styles.screen, compact && styles.compactScreen]} testID="payment-cart-changed">
+      <View style={[styles.noticeCard, compact && styles.compactCard]} onLayout={measure}>
+        {compact ? null : <Text style={styles.symbol}>🛒</Text>}
+        <Text
+          style={[styles.noticeTitle, compact && styles.compactTitle]}
+          role="heading"
+          testID="payment-cart-changed-title"
+        >
           {t('kiosk_cart_changed_title')}
         </Text>
         <View style={styles.noticeList}>
@@ -257,7 +347,7 @@ function CartChangedView({
           label={t('kiosk_back_to_cart')}
           onPress={toCart}
           testID="payment-back-to-cart"
-          size="xl"
+          size={compact ? 'lg' : 'xl'}
           block
         />
       </View>
@@ -285,11 +375,16 @@ function RefundNoticeView({
   } else if (notice.atRegister && notice.dueCents > 0) {
     next = t('kiosk_refund_notice_register', { total: formatPrice(notice.dueCents) });
   }
+  const { compact, measure } = useCompactFit();
   return (
-    <View style={styles.screen} testID="payment-refund-notice">
-      <View style={styles.noticeCard}>
-        <Text style={styles.symbol}>💳</Text>
-        <Text style={styles.noticeTitle} role="heading" testID="payment-refund-title">
+    <View style={[styles.screen, compact && styles.compactScreen]} testID="payment-refund-notice">
+      <View style={[styles.noticeCard, compact && styles.compactCard]} onLayout={measure}>
+        {compact ? null : <Text style={styles.symbol}>💳</Text>}
+        <Text
+          style={[styles.noticeTitle, compact && styles.compactTitle]}
+          role="heading"
+          testID="payment-refund-title"
+        >
           {t('kiosk_refund_notice_title', { price })}
         </Text>
         <Text style={styles.noticeText} testID="payment-refund-text">
@@ -300,7 +395,7 @@ function RefundNoticeView({
             {next}
           </Text>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, compact && styles.compactButtons]}>
           <Button
             label={t('kiosk_back_to_cart')}
             kind="secondary"
@@ -324,10 +419,13 @@ function PaymentProgress({
   phase,
   simulated,
   amountCents,
+  paidCents: alreadyPaid,
 }: {
   phase: ProgressPhase;
   simulated: boolean;
   amountCents: number;
+  /** Kept payments the order carries besides what the terminal takes now. */
+  paidCents: number;
 }) {
   const styles = useStyles();
   const theme = useTheme();
@@ -345,6 +443,11 @@ function PaymentProgress({
         tone="accent"
         testID="payment-amount"
       />
+      {alreadyPaid > 0 ? (
+        <Text style={styles.alreadyPaid} testID="payment-already-paid">
+          {t('kiosk_already_paid_line', { price: formatPrice(alreadyPaid) })}
+        </Text>
+      ) : null}
       {simulated ? (
         <View style={styles.mockBanner} role="alert" testID="payment-mock-banner">
           <Text style={styles.mockText}>{`⚠️ ${t('kiosk_worldline_mock_active')}`}</Text>
@@ -463,4 +566,20 @@ const useStyles = makeStyles((t) => ({
     marginTop: t.spacing.md,
   },
   button: { flex: 1, paddingHorizontal: t.spacing.md },
+  alreadyPaid: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.success,
+    textAlign: 'center',
+  },
+  // The close look of a notice card, where its full look does not fit the room.
+  compactScreen: { padding: t.spacing.md, gap: t.spacing.sm },
+  compactCard: {
+    gap: t.spacing.sm,
+    paddingVertical: t.spacing.md,
+    paddingHorizontal: t.spacing.lg,
+    maxWidth: COMPACT_CARD_MAX_WIDTH,
+  },
+  compactTitle: { fontSize: t.fontSize.xxl },
+  compactButtons: { marginTop: 0 },
 }));

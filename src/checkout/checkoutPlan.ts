@@ -85,6 +85,30 @@ export function planPayment(
 /** The sum of the payments' amounts. */
 export const paidCents = sumOf;
 
+export interface KeptSummary {
+  /** What the visit has paid by card already. */
+  keptCents: number;
+  /** What is left to pay, when the kept payments stay below the amount due. */
+  remainingCents: number | undefined;
+  /** What the terminal takes when the guest pays now. */
+  chargeCents: number;
+}
+
+/**
+ * What the cart tells a guest whose visit holds kept payments, from the same plan the checkout
+ * follows. Kept payments above the amount due are not subtracted: the checkout tells the guest
+ * which of them are refunded.
+ */
+export function keptSummary(kept: readonly KeptPayment[], amountDueCents: number): KeptSummary {
+  const keptCents = sumOf(kept);
+  const { chargeCents } = planPayment(kept, 'now', amountDueCents);
+  return {
+    keptCents,
+    remainingCents: keptCents > 0 && keptCents < amountDueCents ? chargeCents : undefined,
+    chargeCents,
+  };
+}
+
 export type RequestOutcome = 'refused' | 'unknown';
 
 // Answers that say "not now" rather than "no": the request may still be under way or be done.

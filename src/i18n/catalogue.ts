@@ -225,6 +225,11 @@ const de = {
   receipt_refund: 'Kartenzahlung zu erstatten',
   // Cart: repriced lines
   kiosk_item_repriced: 'Neuer Preis: {price} (bisher {old})',
+  // Cart and payment: kept amounts and fitting
+  kiosk_already_paid: 'Bereits bezahlt',
+  kiosk_still_to_pay: 'Noch zu bezahlen',
+  kiosk_already_paid_line: 'Bereits bezahlt: {price}',
+  kiosk_one_item_in_cart: '1 Artikel',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -441,6 +446,11 @@ const en: Record<GermanKey, string> = {
   receipt_refund: 'Card payment to refund',
   // Cart: repriced lines
   kiosk_item_repriced: 'New price: {price} (was {old})',
+  // Cart and payment: kept amounts and fitting
+  kiosk_already_paid: 'Already paid',
+  kiosk_still_to_pay: 'Still to pay',
+  kiosk_already_paid_line: 'Already paid: {price}',
+  kiosk_one_item_in_cart: '1 item',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -660,6 +670,11 @@ const fr: Record<GermanKey, string> = {
   receipt_refund: 'Paiement carte à rembourser',
   // Cart: repriced lines
   kiosk_item_repriced: 'Nouveau prix : {price} (avant {old})',
+  // Cart and payment: kept amounts and fitting
+  kiosk_already_paid: 'Déjà payé',
+  kiosk_still_to_pay: 'Reste à payer',
+  kiosk_already_paid_line: 'Déjà payé : {price}',
+  kiosk_one_item_in_cart: '1 article',
 };
 
 const it: Record<GermanKey, string> = {
@@ -877,6 +892,11 @@ const it: Record<GermanKey, string> = {
   receipt_refund: 'Pagamento con carta da rimborsare',
   // Cart: repriced lines
   kiosk_item_repriced: 'Nuovo prezzo: {price} (prima {old})',
+  // Cart and payment: kept amounts and fitting
+  kiosk_already_paid: 'Già pagato',
+  kiosk_still_to_pay: 'Ancora da pagare',
+  kiosk_already_paid_line: 'Già pagato: {price}',
+  kiosk_one_item_in_cart: '1 articolo',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

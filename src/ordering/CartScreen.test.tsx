@@ -224,6 +224,52 @@ describe('CartScreen totals', () => {
   });
 });
 
+describe('CartScreen kept payments', () => {
+  const kept = (...amounts: number[]) =>
+    amounts.map((amountCents, index) => ({
+      reference: `ref-${index}`,
+      amountCents,
+      mocked: false,
+    }));
+
+  // kept payments (cents) → "Bereits bezahlt", "Noch zu bezahlen", the checkout button; the cart
+  // holds 10,00 €.
+  it.each<[string, number[], string | null, string | null, string]>([
+    ['none', [], null, null, 'Zur Kasse • 10,00 €'],
+    ['one below the total', [550], '5,50 €', '4,50 €', 'Zur Kasse • 4,50 €'],
+    ['two below the total', [550, 40], '5,90 €', '4,10 €', 'Zur Kasse • 4,10 €'],
+    ['exactly the total', [1000], '10,00 €', null, 'Zur Kasse • 0,00 €'],
+    // Above the total the checkout tells of the refund; the cart subtracts nothing.
+    ['above the total', [1200], '12,00 €', null, 'Zur Kasse • 10,00 €'],
+  ])('%s', (_, amounts, paid, left, proceed) => {
+    setCart([makeLine({ product: makeProduct({ basePriceCents: 1000 }) })]);
+    sessionStore.setState({ approvedPayments: kept(...amounts) });
+    render(<CartScreen />);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('10,00 €');
+    const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+    expect([text('cart-already-paid-amount'), text('cart-still-to-pay-amount')]).toEqual([
+      paid,
+      left,
+    ]);
+    if (paid) expect(screen.getByText('Bereits bezahlt')).toBeTruthy();
+    if (left) expect(screen.getByText('Noch zu bezahlen')).toBeTruthy();
+    expect(proceedText()).toHaveTextContent(proceed);
+  });
+
+  it.each([
+    ['en', 'Already paid', 'Still to pay'],
+    ['fr', 'Déjà payé', 'Reste à payer'],
+    ['it', 'Già pagato', 'Ancora da pagare'],
+  ] as const)('reads the rows in %s', (code, paid, left) => {
+    languageStore.getState().setLanguage(code);
+    setCart([makeLine({ product: makeProduct({ basePriceCents: 1000 }) })]);
+    sessionStore.setState({ approvedPayments: kept(550) });
+    render(<CartScreen />);
+    expect(screen.getByText(paid)).toBeTruthy();
+    expect(screen.getByText(left)).toBeTruthy();
+  });
+});
+
 describe('CartScreen customer', () => {
   it.each([
     ['with a name', { name: 'Anna', vPointsBalance: 500 }, 'Anna · 500 V-Points'],

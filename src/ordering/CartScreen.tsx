@@ -6,6 +6,7 @@ import { BackendUnreachableNotice } from '../checkout/BackendUnreachableNotice';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
 import { useCheckoutAmounts } from '../checkout/amounts';
+import { keptSummary } from '../checkout/checkoutPlan';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { makeStyles, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
@@ -47,6 +48,7 @@ export function CartScreen() {
   const fulfillmentType = useCart((s) => s.fulfillmentType);
   const customerName = useSession((s) => s.customerName);
   const customerUserNumber = useSession((s) => s.customerUserNumber);
+  const kept = useSession((s) => s.approvedPayments);
   const signedIn = useSignedIn();
   const customerBalance = useSignedInBalance();
 
@@ -62,6 +64,10 @@ export function CartScreen() {
   const plainIds = useMemo(() => plainLineProductIds(items), [items]);
   const holdsUnavailable = items.some((item) => item.unavailable === true);
   const reachable = useReachableBeforeOrder();
+  // Card payments the visit holds already: the totals and the button say what is left, as the
+  // terminal will charge it.
+  const paid = useMemo(() => keptSummary(kept, amounts.payableCents), [kept, amounts.payableCents]);
+  const keptAny = paid.keptCents > 0;
 
   // Stable, so that a change of one line re-renders that line's card only.
   const openEditor = useCallback((index: number) => {
@@ -132,14 +138,16 @@ export function CartScreen() {
                 taxLines={amounts.taxLines}
                 appliedPoints={amounts.appliedPoints}
                 payableCents={amounts.payableCents}
+                keptCents={paid.keptCents}
+                remainingCents={paid.remainingCents}
               />
             </View>
           </ScrollView>
-          {reachable.told && <BackendUnreachableNotice />}
           <ProceedBar
-            payableCents={amounts.payableCents}
+            payableCents={keptAny ? paid.chargeCents : amounts.payableCents}
             onProceed={handleProceed}
             disabled={holdsUnavailable}
+            notice={reachable.told ? <BackendUnreachableNotice inBar /> : undefined}
           />
         </>
       )}

@@ -11,14 +11,23 @@ export interface TotalsCardProps {
   taxLines: readonly TaxLine[];
   appliedPoints: number;
   payableCents: number;
+  /** Card payments this visit has made already; 0 when none. */
+  keptCents?: number;
+  /** What is left to pay on top of them, shown when they stay below the total. */
+  remainingCents?: number;
 }
 
-/** Subtotal, the VAT contained in it (informative, never added), the redemption and the total. */
+/**
+ * Subtotal, the VAT contained in it (informative, never added), the redemption and the total;
+ * below it what the visit has paid already and what is left to pay.
+ */
 export function TotalsCard({
   subtotalCents,
   taxLines,
   appliedPoints,
   payableCents,
+  keptCents = 0,
+  remainingCents,
 }: TotalsCardProps) {
   const styles = useStyles();
   const cartStyles = useCartStyles();
@@ -52,6 +61,22 @@ export function TotalsCard({
           {formatPrice(payableCents)}
         </Text>
       </View>
+      {keptCents > 0 && (
+        <View style={cartStyles.row} testID="cart-already-paid">
+          <Text style={[styles.label, styles.paid]}>{t('kiosk_already_paid')}</Text>
+          <Text style={[styles.amount, styles.paid]} testID="cart-already-paid-amount">
+            {formatPrice(keptCents)}
+          </Text>
+        </View>
+      )}
+      {keptCents > 0 && remainingCents !== undefined && (
+        <View style={cartStyles.row} testID="cart-still-to-pay">
+          <Text style={styles.remainingLabel}>{t('kiosk_still_to_pay')}</Text>
+          <Text style={styles.remainingAmount} testID="cart-still-to-pay-amount">
+            {formatPrice(remainingCents)}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -67,6 +92,13 @@ const useStyles = makeStyles((t) => ({
     paddingTop: t.spacing.md,
   },
   totalLabel: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  paid: { color: t.colors.success, fontWeight: t.fontWeight.semibold },
+  remainingLabel: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  remainingAmount: {
+    fontSize: t.fontSize.xxl,
+    fontWeight: t.fontWeight.heavy,
+    color: t.colors.accentText,
+  },
   totalAmount: {
     fontSize: t.fontSize.h3,
     fontWeight: t.fontWeight.heavy,
