@@ -72,43 +72,48 @@ function plansDigest(shares: readonly number[]): string {
   return hash.digest('hex').slice(0, 12);
 }
 
+interface SwitchedFault {
+  path: string;
+  method: string;
+  status?: number;
+}
+
+/** The switch lists, by the kind the log names them with. */
+function switchLists(faults: Omit<FaultState, 'failOrdersAfterCommit'>) {
+  return [
+    ['refused', faults.refusals],
+    ['timeout', faults.timeouts],
+    ['wrongShape', faults.wrongShapes],
+    ['status', faults.statuses],
+  ] as const;
+}
+
+const switchKey = (kind: string, entry: unknown) => {
+  const { path: route, method, status } = entry as SwitchedFault;
+  return `${kind}${status ?? ''} ${method} ${route}`;
+};
+
 /** The faults of the plan that a request used up (those still switched on were never hit). */
 function faultsHit(plan: VisitPlan, left: FaultState): string[] {
   const remaining = new Map<string, number>();
-  const count = (kind: string, list: unknown[]) => {
+  for (const [kind, list] of switchLists(left)) {
     for (const entry of list) {
-      const {
-        path: route,
-        method,
-        status,
-      } = entry as { path: string; method: string; status?: number };
-      const key = `${kind}${status ?? ''} ${method} ${route}`;
+      const key = switchKey(kind, entry);
       remaining.set(key, (remaining.get(key) ?? 0) + 1);
     }
-  };
-  count('refused', left.refusals);
-  count('timeout', left.timeouts);
-  count('wrongShape', left.wrongShapes);
-  count('status', left.statuses);
+  }
   const hit: string[] = [];
-  const calls = faultSwitches(plan);
-  const scheduled: [string, unknown[]][] = [
-    ['refused', calls.refusals as unknown[]],
-    ['timeout', calls.timeouts as unknown[]],
-    ['wrongShape', calls.wrongShapes as unknown[]],
-    ['status', calls.statuses as unknown[]],
-  ];
-  for (const [kind, list] of scheduled) {
+  const switched = faultSwitches(plan) as unknown as FaultState;
+  for (const [kind, list] of switchLists(switched)) {
     for (const entry of list) {
-      const {
-        path: route,
-        method,
-        status,
-      } = entry as { path: string; method: string; status?: number };
-      const key = `${kind}${status ?? ''} ${method} ${route}`;
-      const left = remaining.get(key) ?? 0;
-      if (left > 0) remaining.set(key, left - 1);
-      else hit.push(`${kind === 'status' ? `status ${status}` : kind} on ${method} ${route}`);
+      const key = switchKey(kind, entry);
+      const unused = remaining.get(key) ?? 0;
+      if (unused > 0) {
+        remaining.set(key, unused - 1);
+        continue;
+      }
+      const { path: route, method, status } = entry as SwitchedFault;
+      hit.push(`${kind === 'status' ? `status ${status}` : kind} on ${method} ${route}`);
     }
   }
   if (plan.commitThen500 && left.failOrdersAfterCommit === 0)
