@@ -149,6 +149,7 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     plan: VisitPlan,
     outcome: VisitOutcome,
     visit: number,
+    orders: readonly SimOrder[],
     made: readonly string[],
   ): Promise<string | undefined> => {
     const change = plan.cartChange;
@@ -157,7 +158,6 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     await backend.post('/__sim/menu', { reset: true });
     if (seen.paidReference === undefined) return `cart change ${change.kind} not made`;
     result.cartChanges[change.kind] = (result.cartChanges[change.kind] ?? 0) + 1;
-    const orders = await backend.get<SimOrder[]>('/__sim/orders');
     const order = outcome.confirmed
       ? orders.find(
           (o) =>
@@ -229,12 +229,15 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
         (await backend.get<SimPayment[]>('/__sim/terminal/payments')).map((p) => p.reference),
       );
       const outcome: VisitOutcome = await walkVisit(
-        { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN },
+        { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN, paidBefore },
         plan,
       );
       const left = await backend.get<FaultState>('/__sim/faults');
-      const made = [...(await orderKeys(backend))].filter((key) => !keysBefore.has(key));
-      const changeNote = await settleCartChange(plan, outcome, visit, made);
+      const ordersAfter = await backend.get<SimOrder[]>('/__sim/orders');
+      const made = [...new Set(ordersAfter.map((order) => order.idempotencyKey))].filter(
+        (key) => !keysBefore.has(key),
+      );
+      const changeNote = await settleCartChange(plan, outcome, visit, ordersAfter, made);
       for (const key of made) if (!madeIn.has(key)) madeIn.set(key, visit);
       // Orders made in a visit that a restart cut off around its order request.
       if (
