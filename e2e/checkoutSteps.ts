@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type Backend, type PageConsole } from './fixtures';
-import { addFries, startOrder } from './steps';
+import { addFries, setUpKiosk, startOrder, withoutScreensaver } from './steps';
 
 export interface SimPayment {
   reference: string;
@@ -28,6 +28,41 @@ export const terminal = (backend: Backend, outcome: string) =>
   backend.post('/__sim/terminal', { outcome });
 
 export { addFries };
+
+/** A kiosk set up for card payments, whose terminal answers after a short wait. */
+export async function setUpCardKiosk(
+  page: Page,
+  backend: Backend,
+  kioskUrl: string,
+  adminPin: string,
+): Promise<void> {
+  await withoutScreensaver(backend);
+  await backend.post('/__sim/terminal', { delayMs: 300 });
+  await setUpKiosk(page, kioskUrl, adminPin);
+}
+
+/** Order requests the page sends, by their idempotency key. */
+export function watchOrderKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/pos/kiosk/orders')) {
+      keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
+    }
+  });
+  return keys;
+}
+
+/** The one order on the simulator carries the one approved payment. */
+export async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
+  const all = await orders(backend);
+  const approved = await approvedPayments(backend);
+  expect(approved).toMatchObject([{ amountCents: FRIES_CENTS }]);
+  expect(all).toHaveLength(1);
+  expect(all[0].payments).toMatchObject([
+    { reference: approved[0].reference, amountCents: FRIES_CENTS },
+  ]);
+  return all[0];
+}
 
 /** Takeaway fries, through the cart, paid by card at the kiosk. */
 export async function orderFriesByCard(page: Page, fries = 1): Promise<void> {

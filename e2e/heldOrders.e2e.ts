@@ -2,14 +2,15 @@ import type { Page } from '@playwright/test';
 
 import {
   approvedPayments,
-  FRIES_CENTS,
+  expectOnePaidOrder,
   orderFriesByCard,
   orders,
+  setUpCardKiosk,
   storeConfig,
-  type SimOrder,
+  watchOrderKeys,
 } from './checkoutSteps';
-import { expect, test, type Backend, type PageConsole } from './fixtures';
-import { openSetupFromAttract, setUpKiosk, withoutScreensaver } from './steps';
+import { expect, test, type PageConsole } from './fixtures';
+import { openSetupFromAttract } from './steps';
 
 const ORDERS_PATH = '/pos/kiosk/orders';
 const HOUR_MS = 3_600_000;
@@ -30,29 +31,6 @@ const storedRecords = async (page: Page): Promise<StoredRecord[]> =>
 
 const records = (page: Page) => page.getByTestId('checkout-record');
 
-/** Order requests the page sends, by their idempotency key. */
-function watchOrderKeys(page: Page): string[] {
-  const keys: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(ORDERS_PATH)) {
-      keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
-    }
-  });
-  return keys;
-}
-
-/** The one order on the simulator carries the one approved payment. */
-async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
-  const all = await orders(backend);
-  const approved = await approvedPayments(backend);
-  expect(approved).toMatchObject([{ amountCents: FRIES_CENTS }]);
-  expect(all).toHaveLength(1);
-  expect(all[0].payments).toMatchObject([
-    { reference: approved[0].reference, amountCents: FRIES_CENTS },
-  ]);
-  return all[0];
-}
-
 function expectHeldOrderLogs(pageConsole: PageConsole): void {
   pageConsole.expect(/Failed to load resource/);
   pageConsole.expect(/^\[Payment\] (failed|session ended with an unanswered order request):/);
@@ -63,11 +41,9 @@ function expectHeldOrderLogs(pageConsole: PageConsole): void {
 const loadedAt = (page: Page) => page.evaluate(() => performance.timeOrigin);
 
 test.describe('a paid order whose request is held', () => {
-  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
-    await withoutScreensaver(backend);
-    await backend.post('/__sim/terminal', { delayMs: 300 });
-    await setUpKiosk(page, kioskUrl, adminPin);
-  });
+  test.beforeEach(({ page, kioskUrl, adminPin, backend }) =>
+    setUpCardKiosk(page, backend, kioskUrl, adminPin),
+  );
 
   test('is created while the kiosk idles on the attract screen, once the order route is back', async ({
     page,
@@ -173,11 +149,9 @@ async function leaveRecordOfAge(page: Page, ageMs: number): Promise<StoredRecord
 }
 
 test.describe('a stored order request at start', () => {
-  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
-    await withoutScreensaver(backend);
-    await backend.post('/__sim/terminal', { delayMs: 300 });
-    await setUpKiosk(page, kioskUrl, adminPin);
-  });
+  test.beforeEach(({ page, kioskUrl, adminPin, backend }) =>
+    setUpCardKiosk(page, backend, kioskUrl, adminPin),
+  );
 
   test('25 hours old: listed for staff to check in the backend, never sent', async ({
     page,

@@ -1,27 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { enterPin, expect, test, type Backend, type PageConsole } from './fixtures';
-import { saveNetworkPrinter, setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { expect, test, type Backend, type PageConsole } from './fixtures';
+import {
+  approvedPayments,
+  expectOnePaidOrder,
+  orders,
+  setUpCardKiosk,
+  unusedPayments,
+  watchOrderKeys,
+  type SimOrder,
+} from './checkoutSteps';
+import { openSetupFromAttract, saveNetworkPrinter, startOrder } from './steps';
 
-interface SimPayment {
-  reference: string;
-  amountCents: number;
-}
-
-interface SimOrder {
-  orderNumber: number;
-  idempotencyKey: string;
-  payments: SimPayment[];
-  request: { paymentMethod: string };
-}
-
-const FRIES_CENTS = 550;
 const ORDERS = '**/pos/kiosk/orders';
-
-const orders = (backend: Backend) => backend.get<SimOrder[]>('/__sim/orders');
-const approvedPayments = (backend: Backend) =>
-  backend.get<SimPayment[]>('/__sim/terminal/payments');
-const unusedPayments = (backend: Backend) => backend.get<SimPayment[]>('/__sim/terminal/unused');
 
 type PaidBy = 'card' | 'counter';
 
@@ -63,28 +54,9 @@ async function restart(page: Page): Promise<void> {
   await expect(page.getByTestId('idle-screen')).toBeVisible();
 }
 
-async function openSetup(page: Page, adminPin: string): Promise<void> {
-  for (let i = 0; i < 5; i++) await page.mouse.click(1230, 50);
-  await expect(page.getByText('Admin PIN')).toBeVisible();
-  await enterPin(page, adminPin);
-  await expect(page.getByText('Kiosk-Einrichtung', { exact: true })).toBeVisible();
-}
-
 const records = (page: Page) => page.getByTestId('checkout-record');
 const storedRecords = (page: Page) =>
   page.evaluate(() => localStorage.getItem('kiosk_pending_checkout'));
-
-/** The one order on the simulator carries the one approved payment. */
-async function expectOnePaidOrder(backend: Backend): Promise<SimOrder> {
-  const all = await orders(backend);
-  const approved = await approvedPayments(backend);
-  expect(approved).toMatchObject([{ amountCents: FRIES_CENTS }]);
-  expect(all).toHaveLength(1);
-  expect(all[0].payments).toMatchObject([
-    { reference: approved[0].reference, amountCents: FRIES_CENTS },
-  ]);
-  return all[0];
-}
 
 /** The one order on the simulator, paid at the counter; nothing was charged. */
 async function expectOneCounterOrder(backend: Backend): Promise<SimOrder> {
@@ -95,28 +67,15 @@ async function expectOneCounterOrder(backend: Backend): Promise<SimOrder> {
   return all[0];
 }
 
-/** Order requests the page sends, by their idempotency key. */
-function watchOrderKeys(page: Page): string[] {
-  const keys: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/pos/kiosk/orders')) {
-      keys.push((request.postDataJSON() as { idempotencyKey: string }).idempotencyKey);
-    }
-  });
-  return keys;
-}
-
 function expectResendFailures(pageConsole: PageConsole): void {
   pageConsole.expect(/^\[Checkout\] (resend failed|order refused)/);
   pageConsole.expect(/Failed to load resource/);
 }
 
 test.describe('a paid order survives a restart', () => {
-  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
-    await withoutScreensaver(backend);
-    await backend.post('/__sim/terminal', { delayMs: 300 });
-    await setUpKiosk(page, kioskUrl, adminPin);
-  });
+  test.beforeEach(({ page, kioskUrl, adminPin, backend }) =>
+    setUpCardKiosk(page, backend, kioskUrl, adminPin),
+  );
 
   test('restarted after the approval: the order is created at start and shown to staff', async ({
     page,
@@ -134,7 +93,7 @@ test.describe('a paid order survives a restart', () => {
     await expect(page.getByTestId('cart-bar')).toHaveCount(0);
 
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     await expect(records(page)).toHaveCount(1);
     await expect(records(page)).toContainText(
       `Bestellung ${order.orderNumber} nachträglich erfasst`,
@@ -143,7 +102,7 @@ test.describe('a paid order survives a restart', () => {
     await records(page).getByRole('button', { name: 'Erledigt' }).click();
     await expect(records(page)).toHaveCount(0);
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     await expect(page.getByText('Kartenzahlungen prüfen')).toHaveCount(0);
     expect(await orders(backend)).toHaveLength(1);
   });
@@ -165,7 +124,7 @@ test.describe('a paid order survives a restart', () => {
     await expect(page.getByText('Bestellung wird erstellt...')).toBeVisible();
 
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     const order = await expectOnePaidOrder(backend);
     await expect(records(page)).toContainText(
       `Bestellung ${order.orderNumber} nachträglich erfasst`,
@@ -187,7 +146,7 @@ test.describe('a paid order survives a restart', () => {
     // Once the number has been on screen for a moment, the kiosk forgets the checkout.
     await expect.poll(() => storedRecords(page)).toBeNull();
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     await expect(page.getByText('Kartenzahlungen prüfen')).toHaveCount(0);
     expect(sent).toEqual(['POST']);
     await expectOnePaidOrder(backend);
@@ -203,7 +162,7 @@ test.describe('a paid order survives a restart', () => {
     await payAndHoldOrder(page);
     await backend.post('/__sim/faults', { refusals: [{ path: '/pos/kiosk/orders' }] });
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     await expect(records(page)).toContainText('Bestellung nicht bestätigt');
     expect(await orders(backend)).toEqual([]);
 
@@ -227,7 +186,7 @@ test.describe('a paid order survives a restart', () => {
       ],
     });
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     const [payment] = await approvedPayments(backend);
     await expect(records(page)).toContainText('Zahlung ohne Bestellung');
     await expect(records(page)).toContainText('Bitte erstatten. Grund: Produkt ausverkauft');
@@ -250,7 +209,7 @@ test.describe('a paid order survives a restart', () => {
     await expect.poll(async () => (await approvedPayments(backend)).length).toBe(1);
 
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     const [payment] = await approvedPayments(backend);
     await expect(records(page)).toContainText('Zahlung ohne Bestellung');
     await expect(records(page)).toContainText('am Terminal prüfen');
@@ -271,7 +230,7 @@ test.describe('a paid order survives a restart', () => {
     await expect(page.getByTestId('payment-failed')).toBeVisible();
 
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     const order = await expectOnePaidOrder(backend);
     await expect(records(page)).toContainText(
       `Bestellung ${order.orderNumber} nachträglich erfasst`,
@@ -316,11 +275,9 @@ const CUT_OFF_POINTS: {
 ];
 
 test.describe('an order whose confirmation a restart cut off', () => {
-  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
-    await withoutScreensaver(backend);
-    await backend.post('/__sim/terminal', { delayMs: 300 });
-    await setUpKiosk(page, kioskUrl, adminPin);
-  });
+  test.beforeEach(({ page, kioskUrl, adminPin, backend }) =>
+    setUpCardKiosk(page, backend, kioskUrl, adminPin),
+  );
 
   for (const { point, paidBy, holdAt, sends } of CUT_OFF_POINTS) {
     test(`paid by ${paidBy}, restarted ${point}: listed to staff, never sent as a new order`, async ({
@@ -329,7 +286,7 @@ test.describe('an order whose confirmation a restart cut off', () => {
       adminPin,
     }) => {
       if (point === 'while the receipt prints') {
-        await openSetup(page, adminPin);
+        await openSetupFromAttract(page, adminPin);
         await saveNetworkPrinter(page, '127.0.0.1');
         await page.getByRole('button', { name: 'close' }).click();
       }
@@ -342,7 +299,7 @@ test.describe('an order whose confirmation a restart cut off', () => {
       await startOrder(page);
       await expect(page.getByTestId('cart-bar')).toHaveCount(0);
       await restart(page);
-      await openSetup(page, adminPin);
+      await openSetupFromAttract(page, adminPin);
       const order =
         paidBy === 'card'
           ? await expectOnePaidOrder(backend)
@@ -383,7 +340,7 @@ test.describe('an order whose confirmation a restart cut off', () => {
     await expect(page.getByTestId('idle-screen')).toBeVisible();
 
     await restart(page);
-    await openSetup(page, adminPin);
+    await openSetupFromAttract(page, adminPin);
     const order = await expectOnePaidOrder(backend);
     await expect(records(page)).toHaveCount(1);
     await expect(records(page)).toContainText(

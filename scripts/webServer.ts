@@ -64,10 +64,7 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
  * extension), or 400: malformed percent-encoding, NUL bytes, backslashes and `.` or `..`
  * segments (encoded or not) name nothing a build holds.
  */
-export function resolveRequestPath(
-  root: string,
-  target: string,
-): { file: string } | { status: 400 } {
+function resolveRequestPath(root: string, target: string): { file: string } | { status: 400 } {
   // Only the path form: a full URL or `*` names nothing here.
   if (!target.startsWith('/')) return { status: 400 };
   let decoded: string;

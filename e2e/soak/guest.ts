@@ -59,6 +59,8 @@ export interface GuestContext {
   backend: Backend;
   kioskUrl: string;
   adminPin: string;
+  /** The terminal's approvals before the visit: the visit's own are the others. */
+  paidBefore: ReadonlySet<string>;
 }
 
 const approvedPayments = (backend: Backend) =>
@@ -77,10 +79,9 @@ export async function walkVisit(ctx: GuestContext, plan: VisitPlan): Promise<Vis
     paymentAttempts: 0,
     told: [],
   };
-  const before = new Set((await approvedPayments(backend)).map((p) => p.reference));
   /** The approvals of this visit so far. */
   const paidInVisit = async () =>
-    (await approvedPayments(backend)).filter((p) => !before.has(p.reference));
+    (await approvedPayments(backend)).filter((p) => !ctx.paidBefore.has(p.reference));
   const change = plan.cartChange;
   const seenChange: CartChangeSeen | undefined = change
     ? { metAfterPayment: false, refundsConfirmed: 0, refundsLeft: 0, gaveUp: false }

@@ -88,11 +88,11 @@ export const CART_CHANGES = ['up', 'down', 'unavailable'] as const;
 export type CartChangeKind = (typeof CART_CHANGES)[number];
 
 /** What the guest puts in the cart in place of fries gone from the menu, one for each portion. */
-export const REPLACEMENTS = ['none', 'Zwiebelringe', 'Beilagensalat'] as const;
+const REPLACEMENTS = ['none', 'Zwiebelringe', 'Beilagensalat'] as const;
 export type Replacement = (typeof REPLACEMENTS)[number];
 
 /** The product the change hits: every soak cart holds fries. */
-export const CHANGED_PRODUCT = 'prod-fries';
+const CHANGED_PRODUCT = 'prod-fries';
 export const FRIES_CENTS = 550;
 /** About one card visit in this many meets a change of its cart at the terminal. */
 const CART_CHANGE_EVERY = 8;

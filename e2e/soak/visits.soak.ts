@@ -72,43 +72,48 @@ function plansDigest(shares: readonly number[]): string {
   return hash.digest('hex').slice(0, 12);
 }
 
+interface SwitchedFault {
+  path: string;
+  method: string;
+  status?: number;
+}
+
+/** The switch lists, by the kind the log names them with. */
+function switchLists(faults: Omit<FaultState, 'failOrdersAfterCommit'>) {
+  return [
+    ['refused', faults.refusals],
+    ['timeout', faults.timeouts],
+    ['wrongShape', faults.wrongShapes],
+    ['status', faults.statuses],
+  ] as const;
+}
+
+const switchKey = (kind: string, entry: unknown) => {
+  const { path: route, method, status } = entry as SwitchedFault;
+  return `${kind}${status ?? ''} ${method} ${route}`;
+};
+
 /** The faults of the plan that a request used up (those still switched on were never hit). */
 function faultsHit(plan: VisitPlan, left: FaultState): string[] {
   const remaining = new Map<string, number>();
-  const count = (kind: string, list: unknown[]) => {
+  for (const [kind, list] of switchLists(left)) {
     for (const entry of list) {
-      const {
-        path: route,
-        method,
-        status,
-      } = entry as { path: string; method: string; status?: number };
-      const key = `${kind}${status ?? ''} ${method} ${route}`;
+      const key = switchKey(kind, entry);
       remaining.set(key, (remaining.get(key) ?? 0) + 1);
     }
-  };
-  count('refused', left.refusals);
-  count('timeout', left.timeouts);
-  count('wrongShape', left.wrongShapes);
-  count('status', left.statuses);
+  }
   const hit: string[] = [];
-  const calls = faultSwitches(plan);
-  const scheduled: [string, unknown[]][] = [
-    ['refused', calls.refusals as unknown[]],
-    ['timeout', calls.timeouts as unknown[]],
-    ['wrongShape', calls.wrongShapes as unknown[]],
-    ['status', calls.statuses as unknown[]],
-  ];
-  for (const [kind, list] of scheduled) {
+  const switched = faultSwitches(plan) as unknown as FaultState;
+  for (const [kind, list] of switchLists(switched)) {
     for (const entry of list) {
-      const {
-        path: route,
-        method,
-        status,
-      } = entry as { path: string; method: string; status?: number };
-      const key = `${kind}${status ?? ''} ${method} ${route}`;
-      const left = remaining.get(key) ?? 0;
-      if (left > 0) remaining.set(key, left - 1);
-      else hit.push(`${kind === 'status' ? `status ${status}` : kind} on ${method} ${route}`);
+      const key = switchKey(kind, entry);
+      const unused = remaining.get(key) ?? 0;
+      if (unused > 0) {
+        remaining.set(key, unused - 1);
+        continue;
+      }
+      const { path: route, method, status } = entry as SwitchedFault;
+      hit.push(`${kind === 'status' ? `status ${status}` : kind} on ${method} ${route}`);
     }
   }
   if (plan.commitThen500 && left.failOrdersAfterCommit === 0)
@@ -144,6 +149,7 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     plan: VisitPlan,
     outcome: VisitOutcome,
     visit: number,
+    orders: readonly SimOrder[],
     made: readonly string[],
   ): Promise<string | undefined> => {
     const change = plan.cartChange;
@@ -152,7 +158,6 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
     await backend.post('/__sim/menu', { reset: true });
     if (seen.paidReference === undefined) return `cart change ${change.kind} not made`;
     result.cartChanges[change.kind] = (result.cartChanges[change.kind] ?? 0) + 1;
-    const orders = await backend.get<SimOrder[]>('/__sim/orders');
     const order = outcome.confirmed
       ? orders.find(
           (o) =>
@@ -224,12 +229,15 @@ async function runLane(browser: Browser, lane: number, visits: number): Promise<
         (await backend.get<SimPayment[]>('/__sim/terminal/payments')).map((p) => p.reference),
       );
       const outcome: VisitOutcome = await walkVisit(
-        { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN },
+        { page, backend, kioskUrl: web.url, adminPin: ADMIN_PIN, paidBefore },
         plan,
       );
       const left = await backend.get<FaultState>('/__sim/faults');
-      const made = [...(await orderKeys(backend))].filter((key) => !keysBefore.has(key));
-      const changeNote = await settleCartChange(plan, outcome, visit, made);
+      const ordersAfter = await backend.get<SimOrder[]>('/__sim/orders');
+      const made = [...new Set(ordersAfter.map((order) => order.idempotencyKey))].filter(
+        (key) => !keysBefore.has(key),
+      );
+      const changeNote = await settleCartChange(plan, outcome, visit, ordersAfter, made);
       for (const key of made) if (!madeIn.has(key)) madeIn.set(key, visit);
       // Orders made in a visit that a restart cut off around its order request.
       if (

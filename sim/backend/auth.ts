@@ -61,7 +61,7 @@ export interface Principal {
  * The kiosk's own sign-in rule: an owner, or staff with the pos or the orders right. Customers and
  * staff without either right may sign in elsewhere, never act as a kiosk.
  */
-export function hasPosAccess(role: string, permissions: string | null): boolean {
+function hasPosAccess(role: string, permissions: string | null): boolean {
   if (role === 'RESTAURANT_OWNER') return true;
   if (role !== 'RESTAURANT_STAFF' || permissions === null) return false;
   const rights = JSON.parse(permissions) as { pos?: unknown; orders?: unknown } | null;

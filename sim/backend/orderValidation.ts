@@ -86,7 +86,7 @@ export interface OrderContext {
   orderCarrying(reference: string): string | undefined;
 }
 
-export const ORDER_LIMITS = {
+const ORDER_LIMITS = {
   quantity: 999,
   lines: 100,
   tipCents: 100_000,

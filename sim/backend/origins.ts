@@ -55,7 +55,7 @@ export interface RequestSource {
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** The host name of a Host header: without its port, an IPv6 address without its brackets. */
-export function hostnameOf(host: string): string {
+function hostnameOf(host: string): string {
   const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(host);
   if (bracketed) return bracketed[1];
   return host.replace(/:\d*$/, '');

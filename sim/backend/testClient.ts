@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { TEST_REFERENCE_PREFIX } from './orderValidation';
 import { SEED_ACCOUNTS } from './seed';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
@@ -145,7 +146,7 @@ export async function payFor(baseUrl: string, order: Record<string, unknown>): P
   for (const payment of payments) {
     const { reference, amountCents } = payment as { reference?: unknown; amountCents?: unknown };
     if (typeof reference !== 'string' || typeof amountCents !== 'number') continue;
-    if (reference.startsWith('mock-') || amountCents <= 0) continue;
+    if (reference.startsWith(TEST_REFERENCE_PREFIX) || amountCents <= 0) continue;
     const response = await fetch(`${baseUrl}/devices/terminal/payments`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

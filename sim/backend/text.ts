@@ -10,7 +10,7 @@ export function hasControlCharacters(text: string, multiline = false): boolean {
 }
 
 /** Length in characters, not UTF-16 units, so a limit means the same for every script. */
-export function charLength(text: string): number {
+function charLength(text: string): number {
   return [...text].length;
 }
 

@@ -53,6 +53,10 @@ export const MAX_RAW_JOB = 1024 * 1024;
  */
 const KIOSK_FACING_PREFIXES = ['/cgi-bin/epos/', '/devices/'];
 
+function isKioskFacing(path: string): boolean {
+  return KIOSK_FACING_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -187,7 +191,8 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
     body: string | Buffer,
     extra: http.OutgoingHttpHeaders = {},
   ) {
-    const cors = KIOSK_FACING_PREFIXES.some((prefix) => res.req.url?.startsWith(prefix));
+    // The raw target: this also answers a request whose target would not parse.
+    const cors = isKioskFacing(res.req.url ?? '');
     res.writeHead(status, {
       ...(cors ? CORS : {}),
       'Content-Type': type,
@@ -292,7 +297,7 @@ export async function startPrinter(options: PrinterOptions = {}): Promise<Runnin
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = requestUrl(req);
     const path = url.pathname;
-    const kioskFacing = KIOSK_FACING_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const kioskFacing = isKioskFacing(path);
     const ownPage = isOwnPageRequest({
       method: req.method ?? 'GET',
       host: header(req, 'host'),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { principalOf, type SimContext } from '../context';
 import { textFault } from '../text';
 
-export const DEVICE_LIMITS = { deviceId: 200, deviceName: 100 } as const;
+const DEVICE_LIMITS = { deviceId: 200, deviceName: 100 } as const;
 
 export function registerHeartbeatRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/pos/kiosk/device/heartbeat', async (request, reply) => {
