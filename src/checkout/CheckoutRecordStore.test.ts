@@ -128,6 +128,34 @@ describe('the stored record during a checkout', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('an order carrying two payments writes both records at once, at each step', async () => {
+    sessionStore
+      .getState()
+      .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
+    const setItem = jest.spyOn(storage, 'setItem');
+    const result = await runCheckout(
+      listener,
+      deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
+    );
+    expect(result).toEqual({ ok: true });
+    sessionStore.getState().endSession();
+    await checkoutRecordsWritten();
+    const writes = setItem.mock.calls
+      .filter(([key]) => key === CHECKOUT_RECORD_KEY)
+      .map(([, value]) => JSON.parse(value) as CheckoutRecord[]);
+    setItem.mockRestore();
+
+    // The launch; both payments with the request; both with the order's number; then none.
+    expect(writes).toHaveLength(3);
+    expect(writes[0]).toEqual([expect.objectContaining({ launched: true })]);
+    expect(writes[1].map((r) => [r.payment?.amountCents, r.request !== undefined])).toEqual([
+      [400, true],
+      [600, true],
+    ]);
+    expect(writes[2].map((r) => r.order?.orderNumber)).toEqual([1001, 1001]);
+    expect(await stored()).toEqual([]);
+  });
+
   it.each([
     ['an unknown outcome keeps the request', 500, true],
     ['a definite refusal keeps only the payment', 400, false],

@@ -6,11 +6,14 @@ import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { currentAmounts } from './amounts';
 import {
-  changeCheckoutRecord,
+  changeCheckoutRecords,
   checkoutRecordStore,
   dropCheckoutRecord,
+  dropCheckoutRecords,
   keepCheckoutRecord,
+  keepCheckoutRecords,
   type CheckoutRecord,
+  type CheckoutRecordChanges,
 } from './CheckoutRecordStore';
 import { paidCents, planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
 import { refundReason, releaseKeptPayments, reportUnused } from './keptPayments';
@@ -157,10 +160,19 @@ async function saveRecord(write: () => Promise<void>): Promise<void> {
   }
 }
 
-function recordPayment(checkoutKey: string, payment: KeptPayment, request?: OrderRequest) {
-  const record: CheckoutRecord = { checkoutKey, payment, writtenAt: Date.now() };
-  if (request) record.request = request;
-  return saveRecord(() => keepCheckoutRecord(record));
+/** One record per payment, all in one write; with the request they are to carry, if any. */
+function recordPayments(
+  checkoutKey: string,
+  payments: readonly KeptPayment[],
+  request?: OrderRequest,
+) {
+  const writtenAt = Date.now();
+  const records = payments.map((payment) => {
+    const record: CheckoutRecord = { checkoutKey, payment, writtenAt };
+    if (request) record.request = request;
+    return record;
+  });
+  return saveRecord(() => keepCheckoutRecords(records));
 }
 
 /**
@@ -181,13 +193,8 @@ const recordIdsOf = (request: OrderRequest) =>
     : [request.idempotencyKey];
 
 /** The same change to every record of the request. */
-function changeRecordsOf(
-  request: OrderRequest,
-  changes: Parameters<typeof changeCheckoutRecord>[1],
-): Promise<void> {
-  return saveRecord(async () => {
-    for (const id of recordIdsOf(request)) await changeCheckoutRecord(id, changes);
-  });
+function changeRecordsOf(request: OrderRequest, changes: CheckoutRecordChanges): Promise<void> {
+  return saveRecord(() => changeCheckoutRecords(recordIdsOf(request), changes));
 }
 
 /**
@@ -285,7 +292,7 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
   const orderOpen = now.orderId === undefined && now.pendingOrderRequest === undefined;
   if (sameVisit && orderOpen) {
     now.keepApprovedPayments([...now.approvedPayments, late]);
-    void recordPayment(launch.checkoutKey, late);
+    void recordPayments(launch.checkoutKey, [late]);
     console.info('[Payment] late approval kept for the order:', late.reference);
     if (!launch.awaited && now.step !== 'IDLE')
       tellGuest('kiosk_late_payment_kept', late.amountCents);
@@ -395,9 +402,7 @@ function forgetOnceSeen(ids: readonly string[], orderId: Id): void {
     done = true;
     clearTimeout(timer);
     stop();
-    void saveRecord(async () => {
-      for (const id of ids) await dropCheckoutRecord(id);
-    });
+    void saveRecord(() => dropCheckoutRecords(ids));
   };
   const timer = setTimeout(forget, CONFIRMATION_SEEN_MS);
   const stop = sessionStore.subscribe((state) => {
@@ -588,7 +593,7 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
     // Stored with the request before it goes out, one record per payment: an approval followed by
     // a power cut is sent again at the next start under the same key.
     if (carried.length > 0) {
-      for (const payment of carried) await recordPayment(idempotencyKey, payment, request);
+      await recordPayments(idempotencyKey, carried, request);
     } else {
       await recordUnpaidOrder(request);
     }
