@@ -591,6 +591,17 @@ describe('a late approval while the guest is still there', () => {
     ]);
   });
 
+  it('after a retry stopped waiting for it: kept, and the guest is told so', async () => {
+    const { deps, answer } = await silentLaunch();
+    const retry = runCheckout(listener, deps);
+    await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
+    expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
+    answer({ success: true, transactionId: 'kiosk-late-5' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sessionStore.getState().approvedPayments).toMatchObject([{ reference: 'kiosk-late-5' }]);
+    expect(shownAlerts()).toEqual([expect.stringContaining('für Ihre Bestellung verwendet')]);
+  });
+
   it('once the visit is over: only listed for staff', async () => {
     const { answer } = await silentLaunch();
     sessionStore.getState().endSession();

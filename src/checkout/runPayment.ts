@@ -338,7 +338,11 @@ async function awaitOpenLaunch(sessionId: string | undefined, listener: RunListe
   launch.awaited = true;
   listener.phase('paying');
   const answered = await untilSilent(launch.payment);
-  if (!answered) throw new CheckoutFailure(TERMINAL_SILENT);
+  if (!answered) {
+    // No retry waits any more: an answer after this is told to the guest where they are.
+    launch.awaited = false;
+    throw new CheckoutFailure(TERMINAL_SILENT);
+  }
   settleLaunch(launch, answered.answer);
 }
 
