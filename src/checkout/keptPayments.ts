@@ -1,9 +1,9 @@
 import { sessionStore, type SessionFields } from '../app/SessionStore';
 import { formatPrice } from '../ordering/money';
 import { keepCheckoutRecords } from './CheckoutRecordStore';
-import type { KeptPayment } from './checkoutPlan';
+import { paidCents, type KeptPayment } from './checkoutPlan';
 
-export const UNUSED_PAYMENT = 'Von keiner Bestellung verwendet';
+const UNUSED_PAYMENT = 'Von keiner Bestellung verwendet';
 
 /** The reason staff read in setup: which payment of which visit, and why no order carries it. */
 export function refundReason(
@@ -51,7 +51,7 @@ function reportAllUnused(
  * those an order request of unknown outcome carries (that request is sent again and may have made
  * the order).
  */
-export function releasablePayments(
+function releasablePayments(
   state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
 ): KeptPayment[] {
   const carried = new Set(state.pendingOrderRequest?.payments?.map((p) => p.reference) ?? []);
@@ -60,7 +60,7 @@ export function releasablePayments(
 
 export const releasableCents = (
   state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
-) => releasablePayments(state).reduce((sum, p) => sum + p.amountCents, 0);
+) => paidCents(releasablePayments(state));
 
 /** Hands kept payments of the visit to staff for a refund; the guest has been told. */
 export function releaseKeptPayments(payments: readonly KeptPayment[], why: string): void {

@@ -37,7 +37,7 @@ const HOUR_MS = 3_600_000;
  * its key, a resend of a request that did make an order would make a second one. A record whose
  * age cannot be told counts as too old.
  */
-export function tooOldToResend(
+function tooOldToResend(
   record: CheckoutRecord,
   now: number = Date.now(),
   maxAgeHours: number = settings.orderResendMaxAgeHours,
@@ -185,7 +185,7 @@ export async function recoverCheckouts(post: PostOrder = livePostOrder): Promise
   }
 }
 
-export const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
+const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
 
 /**
  * A visit that ends (time-out, start over) while it holds a card payment that no order carries,
