@@ -304,7 +304,10 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
       ? `genehmigt, als Bestellung ${now.orderNumber} schon bestand`
       : 'genehmigt, als die Bestellung schon abgeschickt war';
   reportUnused(late, launch.checkoutKey, refundReason(late, launch.sessionId, why));
-  if (sameVisit && now.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
+  if (!sameVisit) return;
+  // The receipt of the visit lists it with the other refunds, as the guest is told.
+  now.noteRefundedPayments([late]);
+  if (now.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
 }
 
 function leaveOpen(
