@@ -375,6 +375,56 @@ describe('recovery at start', () => {
     expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', orderNumber: undefined });
   });
 
+  it.each<[string, () => Promise<unknown>, Partial<CheckoutRecord['outcome']> | undefined]>([
+    [
+      'recorded',
+      async () => ({ id: 'o-7', orderNumber: 1007 }),
+      { kind: 'recorded', orderNumber: 1007 },
+    ],
+    [
+      'listed for a refund',
+      async () => {
+        throw httpError(400);
+      },
+      { kind: 'refund' },
+    ],
+    [
+      'kept open',
+      async () => {
+        throw new Error('Network Error');
+      },
+      undefined,
+    ],
+  ])(
+    'a request carrying two payments is sent once; both are %s',
+    async (_case, answer, outcome) => {
+      sessionStore
+        .getState()
+        .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
+      await runCheckout(
+        listener,
+        deps(async () => {
+          throw httpError(502);
+        }),
+      );
+      const left = await stored();
+      expect(left.map((r) => r.payment?.amountCents)).toEqual([400, 600]);
+      restart();
+      const sent: OrderRequest[] = [];
+      await recoverCheckouts(async (request) => {
+        sent.push(request);
+        return answer();
+      });
+      expect(sent).toEqual([left[0].request]);
+      const after = await stored();
+      expect(after).toHaveLength(2);
+      for (const record of after) {
+        if (outcome) expect(record.outcome).toMatchObject(outcome);
+        else expect([record.outcome, typeof record.lastFailure]).toEqual([undefined, 'string']);
+      }
+    },
+  );
+
   it('a payment that no request carried is listed for a refund without a request', async () => {
     await keepCheckoutRecord({
       checkoutKey: 'co-1-x',
