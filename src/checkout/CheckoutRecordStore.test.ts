@@ -156,6 +156,43 @@ describe('the stored record during a checkout', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('a terminal that names the approval itself: no write leaves the payment unrecorded', async () => {
+    const seen: CheckoutRecord[][] = [];
+    const setItem = jest.spyOn(storage, 'setItem');
+    const removeItem = jest.spyOn(storage, 'removeItem');
+    const note = (key: string, value?: string) => {
+      if (key === CHECKOUT_RECORD_KEY)
+        seen.push(value ? (JSON.parse(value) as CheckoutRecord[]) : []);
+    };
+    setItem.mockImplementation(async (key, value) => {
+      note(key, value);
+      await AsyncStorage.setItem(key, value);
+    });
+    removeItem.mockImplementation(async (key) => {
+      note(key);
+      await AsyncStorage.removeItem(key);
+    });
+    const result = await runCheckout(listener, {
+      ...deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
+      pay: async () => ({ success: true, transactionId: 'terminal-77' }),
+    });
+    await checkoutRecordsWritten();
+    setItem.mockRestore();
+    removeItem.mockRestore();
+    expect(result).toEqual({ ok: true });
+    // From the launch until the order's number: a restart at any write finds the payment.
+    const untilOrder = seen.slice(0, seen.findIndex((w) => w.some((r) => r.order)) + 1);
+    expect(untilOrder.length).toBeGreaterThan(1);
+    for (const written of untilOrder) {
+      expect(
+        written.filter((r) => r.launched || r.payment?.reference === 'terminal-77'),
+      ).toHaveLength(1);
+    }
+    expect(untilOrder[untilOrder.length - 1]).toEqual([
+      expect.objectContaining({ payment: expect.objectContaining({ reference: 'terminal-77' }) }),
+    ]);
+  });
+
   it.each([
     ['an unknown outcome keeps the request', 500, true],
     ['a definite refusal keeps only the payment', 400, false],

@@ -581,6 +581,8 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
         forgetLaunch(launchReference, undefined);
         throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
       }
+      // Nothing is awaited from here to the approval's record below: the launch marker goes in the
+      // same storage write that keeps the approval, so no restart finds neither.
       forgetLaunch(launchReference, result);
       if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
       const mocked = result.mocked === true;
