@@ -74,6 +74,8 @@ export interface SessionState extends SessionFields {
   keepApprovedPayments: (payments: KeptPayment[]) => void;
   /** Moves kept payments, named by reference, to the ones staff refund. */
   releaseApprovedPayments: (references: readonly string[]) => void;
+  /** Adds payments of this visit that were never kept for an order to the ones staff refund. */
+  noteRefundedPayments: (payments: readonly KeptPayment[]) => void;
   keepPendingOrderRequest: (request: OrderRequest | undefined) => void;
 }
 
@@ -199,6 +201,8 @@ export const sessionStore = createStore<SessionState>((set, get) => ({
       refundedPayments: [...refundedPayments, ...released],
     });
   },
+  noteRefundedPayments: (payments) =>
+    set({ refundedPayments: [...get().refundedPayments, ...payments] }),
   keepPendingOrderRequest: (pendingOrderRequest) => set({ pendingOrderRequest }),
 }));
 

@@ -128,6 +128,71 @@ describe('the stored record during a checkout', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('an order carrying two payments writes both records at once, at each step', async () => {
+    sessionStore
+      .getState()
+      .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
+    const setItem = jest.spyOn(storage, 'setItem');
+    const result = await runCheckout(
+      listener,
+      deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
+    );
+    expect(result).toEqual({ ok: true });
+    sessionStore.getState().endSession();
+    await checkoutRecordsWritten();
+    const writes = setItem.mock.calls
+      .filter(([key]) => key === CHECKOUT_RECORD_KEY)
+      .map(([, value]) => JSON.parse(value) as CheckoutRecord[]);
+    setItem.mockRestore();
+
+    // The launch; both payments with the request; both with the order's number; then none.
+    expect(writes).toHaveLength(3);
+    expect(writes[0]).toEqual([expect.objectContaining({ launched: true })]);
+    expect(writes[1].map((r) => [r.payment?.amountCents, r.request !== undefined])).toEqual([
+      [400, true],
+      [600, true],
+    ]);
+    expect(writes[2].map((r) => r.order?.orderNumber)).toEqual([1001, 1001]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('a terminal that names the approval itself: no write leaves the payment unrecorded', async () => {
+    const seen: CheckoutRecord[][] = [];
+    const setItem = jest.spyOn(storage, 'setItem');
+    const removeItem = jest.spyOn(storage, 'removeItem');
+    const note = (key: string, value?: string) => {
+      if (key === CHECKOUT_RECORD_KEY)
+        seen.push(value ? (JSON.parse(value) as CheckoutRecord[]) : []);
+    };
+    setItem.mockImplementation(async (key, value) => {
+      note(key, value);
+      await AsyncStorage.setItem(key, value);
+    });
+    removeItem.mockImplementation(async (key) => {
+      note(key);
+      await AsyncStorage.removeItem(key);
+    });
+    const result = await runCheckout(listener, {
+      ...deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
+      pay: async () => ({ success: true, transactionId: 'terminal-77' }),
+    });
+    await checkoutRecordsWritten();
+    setItem.mockRestore();
+    removeItem.mockRestore();
+    expect(result).toEqual({ ok: true });
+    // From the launch until the order's number: a restart at any write finds the payment.
+    const untilOrder = seen.slice(0, seen.findIndex((w) => w.some((r) => r.order)) + 1);
+    expect(untilOrder.length).toBeGreaterThan(1);
+    for (const written of untilOrder) {
+      expect(
+        written.filter((r) => r.launched || r.payment?.reference === 'terminal-77'),
+      ).toHaveLength(1);
+    }
+    expect(untilOrder[untilOrder.length - 1]).toEqual([
+      expect.objectContaining({ payment: expect.objectContaining({ reference: 'terminal-77' }) }),
+    ]);
+  });
+
   it.each([
     ['an unknown outcome keeps the request', 500, true],
     ['a definite refusal keeps only the payment', 400, false],
@@ -346,6 +411,56 @@ describe('recovery at start', () => {
     }
     expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', orderNumber: undefined });
   });
+
+  it.each<[string, () => Promise<unknown>, Partial<CheckoutRecord['outcome']> | undefined]>([
+    [
+      'recorded',
+      async () => ({ id: 'o-7', orderNumber: 1007 }),
+      { kind: 'recorded', orderNumber: 1007 },
+    ],
+    [
+      'listed for a refund',
+      async () => {
+        throw httpError(400);
+      },
+      { kind: 'refund' },
+    ],
+    [
+      'kept open',
+      async () => {
+        throw new Error('Network Error');
+      },
+      undefined,
+    ],
+  ])(
+    'a request carrying two payments is sent once; both are %s',
+    async (_case, answer, outcome) => {
+      sessionStore
+        .getState()
+        .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
+      await runCheckout(
+        listener,
+        deps(async () => {
+          throw httpError(502);
+        }),
+      );
+      const left = await stored();
+      expect(left.map((r) => r.payment?.amountCents)).toEqual([400, 600]);
+      restart();
+      const sent: OrderRequest[] = [];
+      await recoverCheckouts(async (request) => {
+        sent.push(request);
+        return answer();
+      });
+      expect(sent).toEqual([left[0].request]);
+      const after = await stored();
+      expect(after).toHaveLength(2);
+      for (const record of after) {
+        if (outcome) expect(record.outcome).toMatchObject(outcome);
+        else expect([record.outcome, typeof record.lastFailure]).toEqual([undefined, 'string']);
+      }
+    },
+  );
 
   it('a payment that no request carried is listed for a refund without a request', async () => {
     await keepCheckoutRecord({

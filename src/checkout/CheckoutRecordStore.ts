@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import type { Id } from '../ordering/catalogue';
+import { isRecord as isObjectRecord } from '../ordering/guards';
 import { storage } from '../platform/storage';
 import type { KeptPayment } from './checkoutPlan';
 import type { OrderRequest } from './orderRequest';
@@ -57,14 +58,11 @@ export function useCheckoutRecords<T>(selector: (state: RecordsState) => T): T {
   return useStore(checkoutRecordStore, selector);
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function isRecord(value: unknown): value is CheckoutRecord {
-  if (!isObject(value) || typeof value.checkoutKey !== 'string') return false;
+  if (!isObjectRecord(value) || typeof value.checkoutKey !== 'string') return false;
   // Without a card payment, the order request is what the record keeps.
-  if (value.payment === undefined) return value.checkoutKey !== '' && isObject(value.request);
-  if (!isObject(value.payment)) return false;
+  if (value.payment === undefined) return value.checkoutKey !== '' && isObjectRecord(value.request);
+  if (!isObjectRecord(value.payment)) return false;
   const { reference, amountCents } = value.payment;
   return typeof reference === 'string' && typeof amountCents === 'number';
 }
@@ -151,29 +149,52 @@ async function mergeStored(): Promise<CheckoutRecord[]> {
 
 /** Stores (or replaces) one record; one replaced under the same key keeps its `writtenAt`. */
 export function keepCheckoutRecord(record: CheckoutRecord): Promise<void> {
+  return keepCheckoutRecords([record]);
+}
+
+/** Stores (or replaces) several records in one write, each as `keepCheckoutRecord` does. */
+export function keepCheckoutRecords(kept: readonly CheckoutRecord[]): Promise<void> {
   return update((records) => {
-    const earlier = records.find(
-      (r) => recordId(r) === recordId(record) && r.checkoutKey === record.checkoutKey,
-    );
-    const writtenAt = Math.min(record.writtenAt, earlier?.writtenAt ?? record.writtenAt);
-    return [...records.filter((r) => recordId(r) !== recordId(record)), { ...record, writtenAt }];
+    const ids = new Set(kept.map(recordId));
+    const written = kept.map((record) => {
+      const earlier = records.find(
+        (r) => recordId(r) === recordId(record) && r.checkoutKey === record.checkoutKey,
+      );
+      const writtenAt = Math.min(record.writtenAt, earlier?.writtenAt ?? record.writtenAt);
+      return { ...record, writtenAt };
+    });
+    return [...records.filter((r) => !ids.has(recordId(r))), ...written];
   });
 }
 
 /**
- * Forgets a record by its id: a checkout whose confirmation the guest has seen, or a settled
- * record that staff have seen.
+ * Forgets records by their ids, in one write: a checkout whose confirmation the guest has seen,
+ * or a settled record that staff have seen.
  */
+export function dropCheckoutRecords(ids: readonly string[]): Promise<void> {
+  return update((records) => records.filter((r) => !ids.includes(recordId(r))));
+}
+
+/** Forgets one record by its id (see `dropCheckoutRecords`). */
 export function dropCheckoutRecord(id: string): Promise<void> {
-  return update((records) => records.filter((r) => recordId(r) !== id));
+  return dropCheckoutRecords([id]);
+}
+
+export type CheckoutRecordChanges = Partial<Omit<CheckoutRecord, 'checkoutKey' | 'payment'>>;
+
+/** Replaces fields of stored records, found by their ids, in one write; gone ones are left. */
+export function changeCheckoutRecords(
+  ids: readonly string[],
+  changes: CheckoutRecordChanges,
+): Promise<void> {
+  return update((records) =>
+    records.map((r) => (ids.includes(recordId(r)) ? { ...r, ...changes } : r)),
+  );
 }
 
 /** Replaces fields of a stored record, found by its id; nothing happens when it is gone. */
-export function changeCheckoutRecord(
-  id: string,
-  changes: Partial<Omit<CheckoutRecord, 'checkoutKey' | 'payment'>>,
-): Promise<void> {
-  return update((records) => records.map((r) => (recordId(r) === id ? { ...r, ...changes } : r)));
+export function changeCheckoutRecord(id: string, changes: CheckoutRecordChanges): Promise<void> {
+  return changeCheckoutRecords([id], changes);
 }
 
 /** Waits for every write started so far (tests, and the retry button). */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -231,6 +231,71 @@ export function PaymentScreen() {
   );
 }
 
+interface NoticeButton {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/**
+ * The card every notice of this screen is drawn in: its symbol, its title, what `children` give
+ * (in the close look when `compact`), centred on the screen.
+ */
+function NoticeCard({
+  testID,
+  symbol,
+  cardStyle,
+  titleStyle,
+  titleTestID,
+  title,
+  children,
+}: {
+  testID: string;
+  symbol: string;
+  cardStyle: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+  titleTestID: string;
+  title: string;
+  children: (compact: boolean) => ReactNode;
+}) {
+  const styles = useStyles();
+  const { compact, measure } = useCompactFit();
+  return (
+    <View style={[styles.screen, compact && styles.compactScreen]} testID={testID}>
+      <View style={[cardStyle, compact && styles.compactCard]} onLayout={measure}>
+        {compact ? null : <Text style={styles.symbol}>{symbol}</Text>}
+        <Text
+          style={[titleStyle, compact && styles.compactTitle]}
+          role="heading"
+          testID={titleTestID}
+        >
+          {title}
+        </Text>
+        {children(compact)}
+      </View>
+    </View>
+  );
+}
+
+/** A notice's two choices side by side: the way back, and the way on. */
+function NoticeButtons({
+  back,
+  next,
+  compact,
+}: {
+  back: NoticeButton;
+  next: NoticeButton;
+  compact: boolean;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.buttons, compact && styles.compactButtons]}>
+      <Button {...back} kind="secondary" style={styles.button} />
+      <Button {...next} style={styles.button} />
+    </View>
+  );
+}
+
 /** A failed or unconfirmed payment: what happened, what to do, cancel and retry. */
 function FailureView({
   testID,
@@ -253,48 +318,35 @@ function FailureView({
 }) {
   const styles = useStyles();
   const t = useT();
-  const { compact, measure } = useCompactFit();
   return (
-    <View style={[styles.screen, compact && styles.compactScreen]} testID={testID}>
-      <View
-        style={[styles.failureCard, cardStyle, compact && styles.compactCard]}
-        onLayout={measure}
-      >
-        {compact ? null : <Text style={styles.symbol}>{symbol}</Text>}
-        <Text
-          style={[titleStyle, compact && styles.compactTitle]}
-          role="heading"
-          testID="payment-failed-title"
-        >
-          {title}
-        </Text>
-        {text ? (
-          <Text style={styles.failedMessage} testID="payment-error">
-            {text}
-          </Text>
-        ) : null}
-        {more.map((line, index) => (
-          <Text key={index} style={styles.failedHint} testID={`payment-error-more-${index}`}>
-            {line}
-          </Text>
-        ))}
-        <View style={[styles.buttons, compact && styles.compactButtons]}>
-          <Button
-            label={t('kiosk_payment_cancel')}
-            kind="secondary"
-            onPress={toCart}
-            testID="payment-cancel"
-            style={styles.button}
+    <NoticeCard
+      testID={testID}
+      symbol={symbol}
+      cardStyle={[styles.failureCard, cardStyle]}
+      titleStyle={titleStyle}
+      titleTestID="payment-failed-title"
+      title={title}
+    >
+      {(compact) => (
+        <>
+          {text ? (
+            <Text style={styles.failedMessage} testID="payment-error">
+              {text}
+            </Text>
+          ) : null}
+          {more.map((line, index) => (
+            <Text key={index} style={styles.failedHint} testID={`payment-error-more-${index}`}>
+              {line}
+            </Text>
+          ))}
+          <NoticeButtons
+            compact={compact}
+            back={{ label: t('kiosk_payment_cancel'), onPress: toCart, testID: 'payment-cancel' }}
+            next={{ label: t('kiosk_payment_retry'), onPress: onRetry, testID: 'payment-retry' }}
           />
-          <Button
-            label={t('kiosk_payment_retry')}
-            onPress={onRetry}
-            testID="payment-retry"
-            style={styles.button}
-          />
-        </View>
-      </View>
-    </View>
+        </>
+      )}
+    </NoticeCard>
   );
 }
 
@@ -308,50 +360,50 @@ function CartChangedView({
 }) {
   const styles = useStyles();
   const t = useT();
-  const { compact, measure } = useCompactFit();
   return (
-    <View style={[styles.screen, compact && styles.compactScreen]} testID="payment-cart-changed">
-      <View style={[styles.noticeCard, compact && styles.compactCard]} onLayout={measure}>
-        {compact ? null : <Text style={styles.symbol}>🛒</Text>}
-        <Text
-          style={[styles.noticeTitle, compact && styles.compactTitle]}
-          role="heading"
-          testID="payment-cart-changed-title"
-        >
-          {t('kiosk_cart_changed_title')}
-        </Text>
-        <View style={styles.noticeList}>
-          {notices.map((notice, index) => (
-            <Text key={index} style={styles.noticeLine} testID={`payment-cart-change-${index}`}>
-              {notice.price
-                ? t('kiosk_cart_changed_price', {
-                    name: notice.name,
-                    price: formatPrice(notice.price.newCents),
-                    old: formatPrice(notice.price.oldCents),
-                  })
-                : t('kiosk_cart_changed_unavailable', { name: notice.name })}
-            </Text>
-          ))}
-        </View>
-        {keptCents > 0 ? (
-          <>
-            <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint_paid')}</Text>
-            <Text style={styles.noticeKept} testID="payment-kept">
-              {t('kiosk_payment_kept', { price: formatPrice(keptCents) })}
-            </Text>
-          </>
-        ) : (
-          <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint')}</Text>
-        )}
-        <Button
-          label={t('kiosk_back_to_cart')}
-          onPress={toCart}
-          testID="payment-back-to-cart"
-          size={compact ? 'lg' : 'xl'}
-          block
-        />
-      </View>
-    </View>
+    <NoticeCard
+      testID="payment-cart-changed"
+      symbol="🛒"
+      cardStyle={styles.noticeCard}
+      titleStyle={styles.noticeTitle}
+      titleTestID="payment-cart-changed-title"
+      title={t('kiosk_cart_changed_title')}
+    >
+      {(compact) => (
+        <>
+          <View style={styles.noticeList}>
+            {notices.map((notice, index) => (
+              <Text key={index} style={styles.noticeLine} testID={`payment-cart-change-${index}`}>
+                {notice.price
+                  ? t('kiosk_cart_changed_price', {
+                      name: notice.name,
+                      price: formatPrice(notice.price.newCents),
+                      old: formatPrice(notice.price.oldCents),
+                    })
+                  : t('kiosk_cart_changed_unavailable', { name: notice.name })}
+              </Text>
+            ))}
+          </View>
+          {keptCents > 0 ? (
+            <>
+              <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint_paid')}</Text>
+              <Text style={styles.noticeKept} testID="payment-kept">
+                {t('kiosk_payment_kept', { price: formatPrice(keptCents) })}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint')}</Text>
+          )}
+          <Button
+            label={t('kiosk_back_to_cart')}
+            onPress={toCart}
+            testID="payment-back-to-cart"
+            size={compact ? 'lg' : 'xl'}
+            block
+          />
+        </>
+      )}
+    </NoticeCard>
   );
 }
 
@@ -375,43 +427,41 @@ function RefundNoticeView({
   } else if (notice.atRegister && notice.dueCents > 0) {
     next = t('kiosk_refund_notice_register', { total: formatPrice(notice.dueCents) });
   }
-  const { compact, measure } = useCompactFit();
   return (
-    <View style={[styles.screen, compact && styles.compactScreen]} testID="payment-refund-notice">
-      <View style={[styles.noticeCard, compact && styles.compactCard]} onLayout={measure}>
-        {compact ? null : <Text style={styles.symbol}>💳</Text>}
-        <Text
-          style={[styles.noticeTitle, compact && styles.compactTitle]}
-          role="heading"
-          testID="payment-refund-title"
-        >
-          {t('kiosk_refund_notice_title', { price })}
-        </Text>
-        <Text style={styles.noticeText} testID="payment-refund-text">
-          {t('kiosk_refund_notice_text', { price, total: formatPrice(notice.dueCents) })}
-        </Text>
-        {next ? (
-          <Text style={styles.noticeHint} testID="payment-refund-next">
-            {next}
+    <NoticeCard
+      testID="payment-refund-notice"
+      symbol="💳"
+      cardStyle={styles.noticeCard}
+      titleStyle={styles.noticeTitle}
+      titleTestID="payment-refund-title"
+      title={t('kiosk_refund_notice_title', { price })}
+    >
+      {(compact) => (
+        <>
+          <Text style={styles.noticeText} testID="payment-refund-text">
+            {t('kiosk_refund_notice_text', { price, total: formatPrice(notice.dueCents) })}
           </Text>
-        ) : null}
-        <View style={[styles.buttons, compact && styles.compactButtons]}>
-          <Button
-            label={t('kiosk_back_to_cart')}
-            kind="secondary"
-            onPress={toCart}
-            testID="payment-refund-back"
-            style={styles.button}
+          {next ? (
+            <Text style={styles.noticeHint} testID="payment-refund-next">
+              {next}
+            </Text>
+          ) : null}
+          <NoticeButtons
+            compact={compact}
+            back={{
+              label: t('kiosk_back_to_cart'),
+              onPress: toCart,
+              testID: 'payment-refund-back',
+            }}
+            next={{
+              label: t('kiosk_refund_notice_continue'),
+              onPress: onContinue,
+              testID: 'payment-refund-continue',
+            }}
           />
-          <Button
-            label={t('kiosk_refund_notice_continue')}
-            onPress={onContinue}
-            testID="payment-refund-continue"
-            style={styles.button}
-          />
-        </View>
-      </View>
-    </View>
+        </>
+      )}
+    </NoticeCard>
   );
 }
 

@@ -15,7 +15,7 @@ export interface ResendTiming {
   maxMs: number;
 }
 
-export const RESEND_TIMING: ResendTiming = { minMs: 5_000, maxMs: 300_000 };
+const RESEND_TIMING: ResendTiming = { minMs: 5_000, maxMs: 300_000 };
 
 /** Share of a wait that may be cut off at random, so kiosks cut off together do not come back at once. */
 const JITTER = 0.1;
@@ -69,10 +69,7 @@ function heldByVisit(record: CheckoutRecord, session: SessionFields): boolean {
  * A record that already has its order waits for its confirmation; one whose terminal payment is
  * still out may yet be approved: neither is sent from here.
  */
-export function heldOrderRequests(
-  records: readonly CheckoutRecord[],
-  session: SessionFields,
-): string[] {
+function heldOrderRequests(records: readonly CheckoutRecord[], session: SessionFields): string[] {
   return records
     .filter(
       (r) =>

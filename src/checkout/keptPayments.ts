@@ -1,9 +1,9 @@
 import { sessionStore, type SessionFields } from '../app/SessionStore';
 import { formatPrice } from '../ordering/money';
-import { keepCheckoutRecord } from './CheckoutRecordStore';
-import type { KeptPayment } from './checkoutPlan';
+import { keepCheckoutRecords } from './CheckoutRecordStore';
+import { paidCents, type KeptPayment } from './checkoutPlan';
 
-export const UNUSED_PAYMENT = 'Von keiner Bestellung verwendet';
+const UNUSED_PAYMENT = 'Von keiner Bestellung verwendet';
 
 /** The reason staff read in setup: which payment of which visit, and why no order carries it. */
 export function refundReason(
@@ -19,13 +19,30 @@ export function refundReason(
  * acknowledge it. The write is not waited for; a failed one is logged.
  */
 export function reportUnused(payment: KeptPayment, checkoutKey: string, reason: string): void {
-  console.warn(
-    '[Payment] unused card payment, to refund:',
-    `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`,
-  );
-  const outcome = { kind: 'refund' as const, reason, at: Date.now() };
-  keepCheckoutRecord({ checkoutKey, payment, writtenAt: Date.now(), outcome }).catch(
-    (error: unknown) => console.warn('[Payment] checkout record not saved:', String(error)),
+  reportAllUnused([payment], checkoutKey, () => reason);
+}
+
+/** Several payments no order will carry, as `reportUnused` does, in one write. */
+function reportAllUnused(
+  payments: readonly KeptPayment[],
+  checkoutKey: string,
+  reasonOf: (payment: KeptPayment) => string,
+): void {
+  const at = Date.now();
+  for (const payment of payments) {
+    console.warn(
+      '[Payment] unused card payment, to refund:',
+      `reference ${payment.reference}, amount ${formatPrice(payment.amountCents)}`,
+    );
+  }
+  const records = payments.map((payment) => ({
+    checkoutKey,
+    payment,
+    writtenAt: at,
+    outcome: { kind: 'refund' as const, reason: reasonOf(payment), at },
+  }));
+  keepCheckoutRecords(records).catch((error: unknown) =>
+    console.warn('[Payment] checkout record not saved:', String(error)),
   );
 }
 
@@ -34,7 +51,7 @@ export function reportUnused(payment: KeptPayment, checkoutKey: string, reason: 
  * those an order request of unknown outcome carries (that request is sent again and may have made
  * the order).
  */
-export function releasablePayments(
+function releasablePayments(
   state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
 ): KeptPayment[] {
   const carried = new Set(state.pendingOrderRequest?.payments?.map((p) => p.reference) ?? []);
@@ -43,15 +60,13 @@ export function releasablePayments(
 
 export const releasableCents = (
   state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
-) => releasablePayments(state).reduce((sum, p) => sum + p.amountCents, 0);
+) => paidCents(releasablePayments(state));
 
 /** Hands kept payments of the visit to staff for a refund; the guest has been told. */
 export function releaseKeptPayments(payments: readonly KeptPayment[], why: string): void {
   if (payments.length === 0) return;
   const { sessionId, checkoutKey } = sessionStore.getState();
-  for (const payment of payments) {
-    reportUnused(payment, checkoutKey ?? '', refundReason(payment, sessionId, why));
-  }
+  reportAllUnused(payments, checkoutKey ?? '', (p) => refundReason(p, sessionId, why));
   sessionStore.getState().releaseApprovedPayments(payments.map((p) => p.reference));
 }
 

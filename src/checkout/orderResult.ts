@@ -1,5 +1,5 @@
 import type { Id } from '../ordering/catalogue';
-import { isPriceCents, isRecord } from '../ordering/guards';
+import { isPriceCents, isRecord, isUsableId } from '../ordering/guards';
 import type { StampResult } from '../app/SessionStore';
 
 /** The created order as the kiosk reads it; the receipt reads further fields of the same body. */
@@ -10,10 +10,6 @@ export interface OrderResult {
   stamp?: StampResult;
   [field: string]: unknown;
 }
-
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
 
 // Amounts of the answer that the receipt prints, on the order, its lines and its payments.
 const ORDER_AMOUNTS = [
@@ -55,9 +51,9 @@ function entriesWithinBounds(list: unknown, fields: readonly string[]): unknown 
  * proves nothing about whether the order exists.
  */
 export function readOrderResult(body: unknown): OrderResult | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const order = body as Record<string, unknown>;
-  if (!isId(order.id) || !isId(order.orderNumber)) return undefined;
+  if (!isRecord(body)) return undefined;
+  const order = body;
+  if (!isUsableId(order.id) || !isUsableId(order.orderNumber)) return undefined;
   const result: OrderResult = {
     ...withinBounds(order, ORDER_AMOUNTS),
     id: order.id,
@@ -65,9 +61,9 @@ export function readOrderResult(body: unknown): OrderResult | undefined {
   };
   if ('items' in order) result.items = entriesWithinBounds(order.items, LINE_AMOUNTS);
   if ('payments' in order) result.payments = entriesWithinBounds(order.payments, PAYMENT_AMOUNTS);
-  if (isId(order.referenceNumber)) result.referenceNumber = order.referenceNumber;
+  if (isUsableId(order.referenceNumber)) result.referenceNumber = order.referenceNumber;
   else delete result.referenceNumber;
-  if (typeof order.stamp === 'object' && order.stamp !== null && !Array.isArray(order.stamp)) {
+  if (isRecord(order.stamp)) {
     result.stamp = order.stamp as StampResult;
   } else delete result.stamp;
   return result;

@@ -5,6 +5,7 @@ import { settings } from '../config/settings';
 import { formatPrice } from '../ordering/money';
 import {
   changeCheckoutRecord,
+  changeCheckoutRecords,
   checkoutRecordStore,
   dropCheckoutRecord,
   keepCheckoutRecord,
@@ -13,6 +14,7 @@ import {
   type CheckoutRecord,
 } from './CheckoutRecordStore';
 import { startHeldOrderResender, type ResendResult } from './heldOrderResender';
+import { sameOrderRequest } from './orderRequest';
 import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
 
 export type { PostOrder };
@@ -37,7 +39,7 @@ const HOUR_MS = 3_600_000;
  * its key, a resend of a request that did make an order would make a second one. A record whose
  * age cannot be told counts as too old.
  */
-export function tooOldToResend(
+function tooOldToResend(
   record: CheckoutRecord,
   now: number = Date.now(),
   maxAgeHours: number = settings.orderResendMaxAgeHours,
@@ -61,7 +63,32 @@ async function listIfTooOld(record: CheckoutRecord): Promise<boolean> {
   return true;
 }
 
-async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
+/**
+ * The open records whose payments one order request carries together, this one first: one send
+ * settles them all. A record that is not waiting for that send stands alone.
+ */
+function sharingRequest(record: CheckoutRecord): string[] {
+  const own = recordId(record);
+  const { request } = record;
+  if (!record.payment || !request || record.launched || record.order) return [own];
+  const others = checkoutRecordStore
+    .getState()
+    .records.filter(
+      (r) =>
+        recordId(r) !== own &&
+        !r.outcome &&
+        !r.launched &&
+        !r.order &&
+        r.payment !== undefined &&
+        r.checkoutKey === record.checkoutKey &&
+        r.request !== undefined &&
+        sameOrderRequest(r.request, request),
+    )
+    .map(recordId);
+  return [own, ...others];
+}
+
+async function settle(record: CheckoutRecord, ids: string[], post: PostOrder): Promise<void> {
   const reference = recordId(record);
   const at = Date.now();
   if (record.order) {
@@ -96,23 +123,24 @@ async function settle(record: CheckoutRecord, post: PostOrder): Promise<void> {
     return;
   }
   if (await listIfTooOld(record)) return;
-  // Unchanged, under its own key: an order created before the restart comes back as it is.
+  // Unchanged, under its own key: an order created before the restart comes back as it is. Its
+  // answer settles every payment it carries.
   const sent = await sendOrder(record.request, post);
   if ('order' in sent) {
     const { order } = sent;
     console.info('[Checkout] order recovered:', `order ${order.orderNumber},`, describe(record));
-    await changeCheckoutRecord(reference, {
+    await changeCheckoutRecords(ids, {
       outcome: { kind: 'recorded', orderId: order.id, orderNumber: order.orderNumber, at },
     });
   } else if ('refused' in sent) {
     console.warn('[Checkout] order refused, payment to refund:', sent.refused, describe(record));
-    await changeCheckoutRecord(reference, {
+    await changeCheckoutRecords(ids, {
       outcome: { kind: 'refund', reason: sent.refused, at },
     });
   } else {
     // The outcome is still unknown: the record waits for the background resender.
     console.warn('[Checkout] resend failed:', sent.unknown, describe(record));
-    await changeCheckoutRecord(reference, { lastFailure: sent.unknown });
+    await changeCheckoutRecords(ids, { lastFailure: sent.unknown });
   }
 }
 
@@ -163,13 +191,15 @@ export async function resendCheckout(
   if (inFlight.has(reference)) return 'busy';
   const record = openRecord(reference);
   if (!record) return 'none';
-  inFlight.add(reference);
+  const ids = sharingRequest(record);
+  if (ids.some((id) => inFlight.has(id))) return 'busy';
+  for (const id of ids) inFlight.add(id);
   try {
-    await settle(record, post);
+    await settle(record, ids, post);
   } catch (error) {
     console.warn('[Checkout] checkout record not saved:', String(error));
   } finally {
-    inFlight.delete(reference);
+    for (const id of ids) inFlight.delete(id);
   }
   return openRecord(reference) ? 'open' : 'settled';
 }
@@ -180,12 +210,18 @@ export async function resendCheckout(
  */
 export async function recoverCheckouts(post: PostOrder = livePostOrder): Promise<void> {
   const records = await loadCheckoutRecords();
+  // A request that carries several payments goes out once for all of them.
+  const sent = new Set<string>();
   for (const record of records.filter((r) => !r.outcome)) {
-    await resendCheckout(recordId(record), post);
+    const id = recordId(record);
+    if (sent.has(id)) continue;
+    const open = openRecord(id);
+    if (open) for (const shared of sharingRequest(open)) sent.add(shared);
+    await resendCheckout(id, post);
   }
 }
 
-export const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
+const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
 
 /**
  * A visit that ends (time-out, start over) while it holds a card payment that no order carries,

@@ -581,6 +581,21 @@ describe('a late approval while the guest is still there', () => {
     ]);
   });
 
+  it('while the counter order is on its way: the refund the guest is told of is on the receipt', async () => {
+    const print = jest.spyOn(receipt, 'printOrderReceipt');
+    const { deps, answer } = await silentLaunch();
+    let answerOrder: (body: unknown) => void = () => {};
+    deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
+    cartStore.getState().setPaymentMode('at_register');
+    const run = runCheckout(listener, deps);
+    await jest.advanceTimersByTimeAsync(0);
+    answer({ success: true, transactionId: 'kiosk-late-4' });
+    await jest.advanceTimersByTimeAsync(0);
+    answerOrder({ id: 'order-1001', orderNumber: 1001 });
+    expect(await run).toEqual({ ok: true });
+    expect(print).toHaveBeenCalledWith(expect.anything(), expect.anything(), [1000]);
+  });
+
   it('with no order yet: kept for the order, and the guest is told so', async () => {
     const { answer } = await silentLaunch();
     answer({ success: true, transactionId: 'kiosk-late-8' });
@@ -589,6 +604,17 @@ describe('a late approval while the guest is still there', () => {
     expect(shownAlerts()).toEqual([
       'Ihre Kartenzahlung von 10,00 € wurde nachträglich genehmigt. Sie wird für Ihre Bestellung verwendet; Sie bezahlen sie nicht noch einmal.',
     ]);
+  });
+
+  it('after a retry stopped waiting for it: kept, and the guest is told so', async () => {
+    const { deps, answer } = await silentLaunch();
+    const retry = runCheckout(listener, deps);
+    await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
+    expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
+    answer({ success: true, transactionId: 'kiosk-late-5' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sessionStore.getState().approvedPayments).toMatchObject([{ reference: 'kiosk-late-5' }]);
+    expect(shownAlerts()).toEqual([expect.stringContaining('für Ihre Bestellung verwendet')]);
   });
 
   it('once the visit is over: only listed for staff', async () => {

@@ -6,11 +6,14 @@ import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { currentAmounts } from './amounts';
 import {
-  changeCheckoutRecord,
+  changeCheckoutRecords,
   checkoutRecordStore,
   dropCheckoutRecord,
+  dropCheckoutRecords,
   keepCheckoutRecord,
+  keepCheckoutRecords,
   type CheckoutRecord,
+  type CheckoutRecordChanges,
 } from './CheckoutRecordStore';
 import { paidCents, planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
 import { refundReason, releaseKeptPayments, reportUnused } from './keptPayments';
@@ -157,10 +160,19 @@ async function saveRecord(write: () => Promise<void>): Promise<void> {
   }
 }
 
-function recordPayment(checkoutKey: string, payment: KeptPayment, request?: OrderRequest) {
-  const record: CheckoutRecord = { checkoutKey, payment, writtenAt: Date.now() };
-  if (request) record.request = request;
-  return saveRecord(() => keepCheckoutRecord(record));
+/** One record per payment, all in one write; with the request they are to carry, if any. */
+function recordPayments(
+  checkoutKey: string,
+  payments: readonly KeptPayment[],
+  request?: OrderRequest,
+) {
+  const writtenAt = Date.now();
+  const records = payments.map((payment) => {
+    const record: CheckoutRecord = { checkoutKey, payment, writtenAt };
+    if (request) record.request = request;
+    return record;
+  });
+  return saveRecord(() => keepCheckoutRecords(records));
 }
 
 /**
@@ -181,13 +193,8 @@ const recordIdsOf = (request: OrderRequest) =>
     : [request.idempotencyKey];
 
 /** The same change to every record of the request. */
-function changeRecordsOf(
-  request: OrderRequest,
-  changes: Parameters<typeof changeCheckoutRecord>[1],
-): Promise<void> {
-  return saveRecord(async () => {
-    for (const id of recordIdsOf(request)) await changeCheckoutRecord(id, changes);
-  });
+function changeRecordsOf(request: OrderRequest, changes: CheckoutRecordChanges): Promise<void> {
+  return saveRecord(() => changeCheckoutRecords(recordIdsOf(request), changes));
 }
 
 /**
@@ -285,7 +292,7 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
   const orderOpen = now.orderId === undefined && now.pendingOrderRequest === undefined;
   if (sameVisit && orderOpen) {
     now.keepApprovedPayments([...now.approvedPayments, late]);
-    void recordPayment(launch.checkoutKey, late);
+    void recordPayments(launch.checkoutKey, [late]);
     console.info('[Payment] late approval kept for the order:', late.reference);
     if (!launch.awaited && now.step !== 'IDLE')
       tellGuest('kiosk_late_payment_kept', late.amountCents);
@@ -297,7 +304,10 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
       ? `genehmigt, als Bestellung ${now.orderNumber} schon bestand`
       : 'genehmigt, als die Bestellung schon abgeschickt war';
   reportUnused(late, launch.checkoutKey, refundReason(late, launch.sessionId, why));
-  if (sameVisit && now.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
+  if (!sameVisit) return;
+  // The receipt of the visit lists it with the other refunds, as the guest is told.
+  now.noteRefundedPayments([late]);
+  if (now.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
 }
 
 function leaveOpen(
@@ -331,7 +341,11 @@ async function awaitOpenLaunch(sessionId: string | undefined, listener: RunListe
   launch.awaited = true;
   listener.phase('paying');
   const answered = await untilSilent(launch.payment);
-  if (!answered) throw new CheckoutFailure(TERMINAL_SILENT);
+  if (!answered) {
+    // No retry waits any more: an answer after this is told to the guest where they are.
+    launch.awaited = false;
+    throw new CheckoutFailure(TERMINAL_SILENT);
+  }
   settleLaunch(launch, answered.answer);
 }
 
@@ -395,9 +409,7 @@ function forgetOnceSeen(ids: readonly string[], orderId: Id): void {
     done = true;
     clearTimeout(timer);
     stop();
-    void saveRecord(async () => {
-      for (const id of ids) await dropCheckoutRecord(id);
-    });
+    void saveRecord(() => dropCheckoutRecords(ids));
   };
   const timer = setTimeout(forget, CONFIRMATION_SEEN_MS);
   const stop = sessionStore.subscribe((state) => {
@@ -569,6 +581,8 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
         forgetLaunch(launchReference, undefined);
         throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
       }
+      // Nothing is awaited from here to the approval's record below: the launch marker goes in the
+      // same storage write that keeps the approval, so no restart finds neither.
       forgetLaunch(launchReference, result);
       if (!result.success) throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
       const mocked = result.mocked === true;
@@ -588,7 +602,7 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
     // Stored with the request before it goes out, one record per payment: an approval followed by
     // a power cut is sent again at the next start under the same key.
     if (carried.length > 0) {
-      for (const payment of carried) await recordPayment(idempotencyKey, payment, request);
+      await recordPayments(idempotencyKey, carried, request);
     } else {
       await recordUnpaidOrder(request);
     }
