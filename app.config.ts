@@ -2,22 +2,13 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { ExpoConfig } from 'expo/config';
 
 import pkg from './package.json';
+import type { AdminPinHash } from './src/config/settings';
 
 // Build settings come from the environment at build time and reach the app through `extra`;
 // src/config/settings.ts is the only reader. The admin PIN itself never reaches the app: only a
 // salted, slow hash of it does.
 function env(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
-}
-
-/** What a build carries in place of the admin PIN; the PIN screen derives the same from the entry. */
-export interface AdminPinHashRecord {
-  algorithm: 'PBKDF2-HMAC-SHA256';
-  iterations: number;
-  /** base64, 16 random bytes, new for every build */
-  salt: string;
-  /** base64, 32 bytes */
-  hash: string;
 }
 
 /**
@@ -34,11 +25,12 @@ export const PIN_HASH_ITERATIONS = 100_000;
 export function hashAdminPin(
   pin: string | undefined,
   options: { salt?: Buffer; iterations?: number } = {},
-): AdminPinHashRecord | undefined {
+): AdminPinHash | undefined {
   if (pin === undefined) return undefined;
   if (!/^\d{4}$/.test(pin)) {
     throw new Error('KIOSK_ADMIN_PIN must be exactly four digits.');
   }
+  // 16 random bytes, new for every build.
   const salt = options.salt ?? randomBytes(16);
   const iterations = options.iterations ?? PIN_HASH_ITERATIONS;
   return {

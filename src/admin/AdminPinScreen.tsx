@@ -5,6 +5,7 @@ import { NumPad } from '../app/NumPad';
 import { settings, type AdminPinHash } from '../config/settings';
 import { useT } from '../i18n/LanguageStore';
 import { StaffTheme, colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { useTimeLeft } from '../ui/useTimeLeft';
 import type { PinDerivation } from './pinHash';
 import { formatWait } from './pinLock';
 import { loadPinLock, tryPin, usePinLock, waitLeft } from './PinLockStore';
@@ -22,22 +23,6 @@ export interface AdminPinScreenProps {
   derive?: PinDerivation;
 }
 
-/** The wait left, redrawn each time its whole seconds change and once more when it is over. */
-function useWaitLeft(waitEndsAt: number): number {
-  const [left, setLeft] = useState(() => waitLeft(waitEndsAt));
-  const [shownFor, setShownFor] = useState(waitEndsAt);
-  if (shownFor !== waitEndsAt) {
-    setShownFor(waitEndsAt);
-    setLeft(waitLeft(waitEndsAt));
-  }
-  useEffect(() => {
-    if (left <= 0) return undefined;
-    const timer = setTimeout(() => setLeft(waitLeft(waitEndsAt)), left % 1000 || 1000);
-    return () => clearTimeout(timer);
-  }, [left, waitEndsAt]);
-  return left;
-}
-
 export function AdminPinScreen({
   onSuccess,
   onCancel,
@@ -49,7 +34,10 @@ export function AdminPinScreen({
   const [error, setError] = useState(false);
   const [checking, setChecking] = useState(false);
   const loaded = usePinLock((s) => s.loaded);
-  const left = useWaitLeft(usePinLock((s) => s.waitEndsAt));
+  const left = useTimeLeft(
+    usePinLock((s) => s.waitEndsAt),
+    waitLeft,
+  );
   const mounted = useRef(true);
   const onSuccessRef = useRef(onSuccess);
   useEffect(() => {

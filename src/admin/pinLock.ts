@@ -1,3 +1,5 @@
+import { isRecord } from '../ordering/guards';
+
 /** Wrong PINs in a row that cost nothing; the next one makes the pad wait. */
 export const FREE_TRIES = 5;
 export const FIRST_WAIT_MS = 30_000;
@@ -35,8 +37,8 @@ export function parseLockRecord(text: string | null): PinLockRecord {
   } catch {
     return NO_LOCK;
   }
-  if (typeof parsed !== 'object' || parsed === null) return NO_LOCK;
-  const { failures, waitMs, savedAt } = parsed as Record<string, unknown>;
+  if (!isRecord(parsed)) return NO_LOCK;
+  const { failures, waitMs, savedAt } = parsed;
   return {
     failures: count(failures),
     waitMs: Math.min(count(waitMs), LONGEST_WAIT_MS),

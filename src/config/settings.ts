@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { isRecord } from '../ordering/guards';
+
 /** Settings fixed in the build (see app.config.ts). Nothing here can be changed on the device. */
 export interface BuildSettings {
   /** Base URL of the Ordering backend, without a trailing slash; empty when the build has none. */
@@ -20,7 +22,10 @@ export interface BuildSettings {
   orderResendMaxAgeHours: number;
 }
 
-/** The build's record of the admin PIN (app.config.ts makes it): never the PIN itself. */
+/**
+ * What a build carries in place of the admin PIN (app.config.ts makes it): never the PIN itself.
+ * The PIN screen derives the same from the entry.
+ */
 export interface AdminPinHash {
   algorithm: 'PBKDF2-HMAC-SHA256';
   iterations: number;
@@ -68,8 +73,8 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The record as the build wrote it, or undefined when it is missing or not whole. */
 function pinHash(value: unknown): AdminPinHash | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { algorithm, iterations, salt, hash } = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const { algorithm, iterations, salt, hash } = value;
   if (algorithm !== 'PBKDF2-HMAC-SHA256') return undefined;
   if (typeof iterations !== 'number' || !Number.isSafeInteger(iterations) || iterations < 1) {
     return undefined;
