@@ -2,10 +2,10 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { ExpoConfig } from 'expo/config';
 
 import pkg from './package.json';
-import type { AdminPinHash } from './src/config/settings';
+import type { AdminPinHash } from './src/platform/settings';
 
 // Build settings come from the environment at build time and reach the app through `extra`;
-// src/config/settings.ts is the only reader. The admin PIN itself never reaches the app: only a
+// src/platform/settings.ts is the only reader. The admin PIN itself never reaches the app: only a
 // salted, slow hash of it does.
 function env(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();

@@ -9,8 +9,8 @@ import { showAlert } from '../platform/alert';
 import { accessibilityStore } from './AccessibilityStore';
 import { isOn, renderAt, resetKiosk, speak, speechLog, stop, toggle } from './testing/kiosk';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
+jest.mock('../platform/settings', () => {
+  const actual = jest.requireActual('../platform/settings');
   return {
     ...actual,
     settings: {

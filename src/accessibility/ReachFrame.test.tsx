@@ -9,8 +9,8 @@ import { showAlert } from '../platform/alert';
 import { reachTop } from './reachLine';
 import { renderAt, resetKiosk, toggle } from './testing/kiosk';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
+jest.mock('../platform/settings', () => {
+  const actual = jest.requireActual('../platform/settings');
   return {
     ...actual,
     settings: {

@@ -8,8 +8,8 @@ import { accessibleTheme, colors, fontSize, normalTheme } from '../theme';
 import { accessibilityStore } from './AccessibilityStore';
 import { renderAt, resetKiosk, toggle } from './testing/kiosk';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
+jest.mock('../platform/settings', () => {
+  const actual = jest.requireActual('../platform/settings');
   return {
     ...actual,
     settings: {

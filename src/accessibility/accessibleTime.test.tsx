@@ -6,8 +6,8 @@ import { makeProduct } from '../ordering/testing/fixtures';
 import { accessibilityStore } from './AccessibilityStore';
 import { advance, isOn, overlay, renderAt, resetKiosk, speak, toggle } from './testing/kiosk';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
+jest.mock('../platform/settings', () => {
+  const actual = jest.requireActual('../platform/settings');
   return {
     ...actual,
     settings: {

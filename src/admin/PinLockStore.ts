@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import type { AdminPinHash } from '../config/settings';
+import type { AdminPinHash } from '../platform/settings';
 import { storage } from '../platform/storage';
 import { pinMatches, type PinDerivation } from './pinHash';
 import { parseLockRecord, remainingAt, waitAfter, type PinLockRecord } from './pinLock';

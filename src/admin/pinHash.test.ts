@@ -4,7 +4,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { PIN_HASH_ITERATIONS, hashAdminPin } from '../../app.config';
-import { readSettings } from '../config/settings';
+import { readSettings } from '../platform/settings';
 import {
   javaScriptDerivation,
   pinMatches,

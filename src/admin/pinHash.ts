@@ -2,7 +2,7 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
 import { toByteArray } from 'base64-js';
 
-import type { AdminPinHash } from '../config/settings';
+import type { AdminPinHash } from '../platform/settings';
 
 const KEY_BYTES = 32;
 

@@ -22,8 +22,8 @@ import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore'
 import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
 import { SPINNER_DELAY_MS } from './useStartupPhase';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
+jest.mock('../platform/settings', () => {
+  const actual = jest.requireActual('../platform/settings');
   return {
     ...actual,
     settings: {

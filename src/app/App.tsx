@@ -15,7 +15,7 @@ import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
 import { useKioskConfig } from '../config/KioskConfigStore';
-import { settings, settingsProblem } from '../config/settings';
+import { settings, settingsProblem } from '../platform/settings';
 import { TestModeBanner } from '../config/TestModeBanner';
 import { useRealtimeChannel } from '../config/socket';
 import { languageStore, setLanguage } from '../i18n/LanguageStore';

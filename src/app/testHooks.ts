@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../config/settings';
+import { settings } from '../platform/settings';
 import { getSocket } from '../config/socket';
 import { sessionStore, type CustomerRef } from './SessionStore';
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { settings } from '../config/settings';
+import { settings } from '../platform/settings';
 import { showAlert } from '../platform/alert';
 
 /** A newer kiosk version published in the manifest. */

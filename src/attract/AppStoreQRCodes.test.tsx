@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { settings } from '../config/settings';
+import { settings } from '../platform/settings';
 import { languageStore } from '../i18n/LanguageStore';
 import { colors } from '../theme';
 import { AppStoreQRCodes, type AppStoreQRCodesProps } from './AppStoreQRCodes';

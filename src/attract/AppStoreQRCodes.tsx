@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { settings } from '../config/settings';
+import { settings } from '../platform/settings';
 import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { LazyStoreQR } from './LazyStoreQR';

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../config/settings';
+import type { BuildSettings } from '../platform/settings';
 
 export interface StoreLinks {
   appStore: string;

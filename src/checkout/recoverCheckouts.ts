@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { sessionStore } from '../app/SessionStore';
-import { settings } from '../config/settings';
+import { settings } from '../platform/settings';
 import { formatPrice } from '../ordering/money';
 import {
   changeCheckoutRecord,

@@ -19,7 +19,7 @@ import { accessibilityStore } from '../AccessibilityStore';
 import { waitForFirstScreen } from '../../app/testing/passFirstFrame';
 
 // The root under test, configured, on a chosen step. Test files mock '../platform/speech' (with
-// jest.fn() for speak and stop), '../config/settings' and '../config/socket' themselves.
+// jest.fn() for speak and stop), '../platform/settings' and '../config/socket' themselves.
 
 export const speak = () => speech.speak as jest.Mock;
 export const stop = () => speech.stop as jest.Mock;

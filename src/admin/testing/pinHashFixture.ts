@@ -1,5 +1,5 @@
 import { hashAdminPin } from '../../../app.config';
-import type { AdminPinHash } from '../../config/settings';
+import type { AdminPinHash } from '../../platform/settings';
 
 /**
  * A build's record for `pin`, made as the build makes it, with few rounds so that a test's every

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '../settings';
 import { simulatedBle } from './simulatedBle';
 import type { BleFacility } from './types';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '../settings';
 import { fetchPost } from './fetchPost';
 import { simulatedNetwork } from './simulatedNetwork';
 import type { PrinterNetwork } from './types';

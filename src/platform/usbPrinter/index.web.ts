@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '../settings';
 import { simulatedUsbPrinter } from './simulatedUsbPrinter';
 import type { UsbPrinterModule } from './types';
 

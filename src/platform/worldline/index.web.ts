@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '../settings';
 import { createSimulatedTerminal } from './simulatedTerminal';
 import type { WorldlineModule } from './types';
 

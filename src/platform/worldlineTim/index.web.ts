@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '../settings';
 import { createSimulatedTimTerminal } from '../simulated/SimulatedTimTerminal';
 import { simulatorFaultSource } from '../simulated/timFaults';
 import type { WorldlineTimNativeModule } from './types';
