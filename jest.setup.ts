@@ -97,6 +97,13 @@ jest.mock('expo-video', () => {
   };
 });
 
+// Every test starts from the stores as the app starts: no visit, no customer, an empty cart, an
+// unconfigured kiosk.
+beforeEach(() => {
+  const { resetStores } = require('./jest/resetStores');
+  resetStores();
+});
+
 // React's warnings (duplicate keys, updates outside act, ...) are faults: fail the test on them.
 // A test that expects an error log spies on console.error itself.
 const originalError = console.error;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
-import { sessionStore } from '../app/SessionStore';
 import { passFirstFrame } from '../app/testing/passFirstFrame';
 import { getTranslation } from '../i18n/getTranslation';
 import { languageStore } from '../i18n/LanguageStore';
 import { showAlert } from '../platform/alert';
 import { accessibilityStore } from './AccessibilityStore';
 import { isOn, renderAt, resetKiosk, speak, speechLog, stop, toggle } from './testing/kiosk';
+import { visitStore } from '../visit/VisitStore';
 
 jest.mock('../platform/settings', () => {
   const actual = jest.requireActual('../platform/settings');
@@ -82,7 +82,7 @@ describe('speech in the accessible mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
     // The menu asked for on the tap arrives, and the menu is built behind the question.
     await act(async () => {});
-    expect(sessionStore.getState().step).toBe('FULFILLMENT');
+    expect(visitStore.getState().step).toBe('FULFILLMENT');
     const log = speechLog();
     expect(log[0]).toEqual(['stop']);
     expect(log.filter(([kind]) => kind === 'speak')).toEqual([
@@ -131,7 +131,7 @@ describe('speech in the accessible mode', () => {
   it('says nothing, dialogs included, outside the mode', async () => {
     await renderAt('FULFILLMENT');
     act(() => showAlert('Fehler', 'Menu konnte nicht geladen werden'));
-    act(() => sessionStore.getState().setStep('BUZZER'));
+    act(() => visitStore.setState({ step: 'BUZZER' }));
     expect(speak()).not.toHaveBeenCalled();
   });
 });

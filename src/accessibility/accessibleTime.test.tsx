@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { sessionStore } from '../app/SessionStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import { accessibilityStore } from './AccessibilityStore';
 import { advance, isOn, overlay, renderAt, resetKiosk, speak, toggle } from './testing/kiosk';
+import { visitStore } from '../visit/VisitStore';
 
 jest.mock('../platform/settings', () => {
   const actual = jest.requireActual('../platform/settings');
@@ -52,7 +52,7 @@ describe('time in the accessible mode', () => {
     }
 
     await advance(60000 + 19999);
-    expect(sessionStore.getState().step).toBe('LANGUAGE');
+    expect(visitStore.getState().step).toBe('LANGUAGE');
     await advance(1);
     expect(screen.getByTestId('idle-screen')).toBeTruthy();
     expect(cartStore.getState().items).toEqual([]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NumPad } from '../app/NumPad';
+import { NumPad } from '../ui/NumPad';
 import { settings, type AdminPinHash } from '../platform/settings';
 import { useT } from '../i18n/LanguageStore';
 import { StaffTheme, colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';

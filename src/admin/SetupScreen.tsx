@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useUpdateNotice } from '../app/updateCheck';
+import { useUpdateNotice } from './updateCheck';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { AdminHeader, adminScreenStyles } from './AdminHeader';

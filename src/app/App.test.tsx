@@ -18,9 +18,9 @@ import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import * as checkoutRun from '../checkout/runPayment';
 import App from './App';
-import { INITIAL_SESSION, sessionStore, type SessionStep } from './SessionStore';
 import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
 import { SPINNER_DELAY_MS } from './useStartupPhase';
+import { type SessionStep, visitStore } from '../visit/VisitStore';
 
 jest.mock('../platform/settings', () => {
   const actual = jest.requireActual('../platform/settings');
@@ -64,7 +64,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secrets.clear();
   kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
-  sessionStore.setState({ ...INITIAL_SESSION });
   cartStore.setState(initialCartFields());
   languageStore.getState().setLanguage('de');
   dismissAllAlerts();
@@ -177,7 +176,7 @@ describe('App', () => {
     const startOverButton = () => screen.getByRole('button', { name: 'Neu beginnen' });
     async function renderVisit(withLine: boolean) {
       await configure();
-      sessionStore.setState({ step: 'FULFILLMENT', sessionId: 'kiosk-1-visit' });
+      visitStore.setState({ step: 'FULFILLMENT', sessionId: 'kiosk-1-visit' });
       if (withLine) cartStore.getState().addItem(makeProduct());
       await renderApp();
     }
@@ -186,7 +185,7 @@ describe('App', () => {
       await renderVisit(false);
       await act(async () => fireEvent.press(startOverButton()));
       expect(screen.getByTestId('idle-screen')).toBeTruthy();
-      expect(sessionStore.getState().sessionId).toBeUndefined();
+      expect(visitStore.getState().sessionId).toBeUndefined();
     });
 
     it('asks before throwing a filled cart away, and keeps it on cancel', async () => {
@@ -213,7 +212,7 @@ describe('App', () => {
     ['the fulfillment step', 'FULFILLMENT', () => screen.getByText('Wo möchten Sie essen?')],
   ])('a configured kiosk shows %s', async (_case, step, find) => {
     await configure();
-    sessionStore.setState({ step: step as SessionStep });
+    visitStore.setState({ step: step as SessionStep });
     await renderApp();
     expect(find()).toBeTruthy();
   });
@@ -225,7 +224,7 @@ describe('App', () => {
     // A sign-in configures the kiosk while setup is open; the step moves behind it.
     await act(async () => {
       await setConfig({ authToken: 'tok', locationId: 4 });
-      sessionStore.getState().setStep('BUZZER');
+      visitStore.setState({ step: 'BUZZER' });
     });
     expect(screen.getByText('Kiosk-Einrichtung')).toBeTruthy();
     expect(screen.queryByTestId('buzzer-screen')).toBeNull();
@@ -244,14 +243,14 @@ describe('App', () => {
     expect(banner()).toHaveTextContent('⚠️ TESTMODUS – es wird keine echte Zahlung ausgeführt');
 
     act(() => {
-      sessionStore.getState().setStep('BUZZER');
+      visitStore.setState({ step: 'BUZZER' });
       languageStore.getState().setLanguage('fr');
     });
     expect(screen.getByTestId('buzzer-screen')).toBeTruthy();
     expect(banner()).toHaveTextContent("⚠️ MODE TEST – aucun paiement réel n'est effectué");
 
     // Staff screens show the switch itself.
-    act(() => sessionStore.getState().setStep('IDLE'));
+    act(() => visitStore.setState({ step: 'IDLE' }));
     const corner = screen.getByTestId('admin-zone', { includeHiddenElements: true });
     for (let i = 0; i < 5; i += 1) fireEvent.press(corner);
     expect(screen.getByText('Admin PIN')).toBeTruthy();
@@ -292,7 +291,7 @@ describe('App', () => {
 
     async function renderAt(step: SessionStep, extra: Record<string, unknown> = {}) {
       await configure(extra);
-      sessionStore.setState({ step, sessionId: 'kiosk-1-visit' });
+      visitStore.setState({ step, sessionId: 'kiosk-1-visit' });
       cartStore.getState().addItem(makeProduct());
       await renderApp();
     }
@@ -319,7 +318,7 @@ describe('App', () => {
       expect(overlay()).toBeNull();
       expect(screen.getByTestId('idle-screen')).toBeTruthy();
       expect(cartStore.getState().items).toEqual([]);
-      expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', sessionId: undefined });
+      expect(visitStore.getState()).toMatchObject({ step: 'IDLE', sessionId: undefined });
     });
 
     it.each([
@@ -354,7 +353,7 @@ describe('App', () => {
       touch(LANGUAGE_TITLE);
       await advance(50000);
       expect(overlay()).toBeNull();
-      act(() => sessionStore.getState().setStep('FULFILLMENT'));
+      act(() => visitStore.setState({ step: 'FULFILLMENT' }));
       await advance(10000);
       expect(overlay()).toBeTruthy();
     });
@@ -385,7 +384,7 @@ describe('App', () => {
         expect(screen.getByText(DIALOG_TEXT)).toBeTruthy();
 
         const languageWhenIdle: string[] = [];
-        const unsubscribe = sessionStore.subscribe((state, previous) => {
+        const unsubscribe = visitStore.subscribe((state, previous) => {
           if (state.step === 'IDLE' && previous.step !== 'IDLE') {
             languageWhenIdle.push(languageStore.getState().language);
           }
@@ -423,7 +422,7 @@ describe('App', () => {
       await renderAt(step);
       await advance(5 * 60000);
       expect(overlay()).toBeNull();
-      expect(sessionStore.getState().step).toBe(endStep);
+      expect(visitStore.getState().step).toBe(endStep);
       expect(cartStore.getState().items).toHaveLength(lines);
       warn.mockRestore();
     });
@@ -440,7 +439,7 @@ describe('App', () => {
       await advance(1);
       expect(overlay()).toBeTruthy();
       await advance(15000);
-      expect(sessionStore.getState().step).toBe('IDLE');
+      expect(visitStore.getState().step).toBe('IDLE');
       expect(cartStore.getState().items).toHaveLength(0);
     });
 
@@ -449,11 +448,11 @@ describe('App', () => {
       await openSetupFromStart();
       await act(async () => {
         await setConfig({ authToken: 'tok', locationId: 4 });
-        sessionStore.getState().setStep('LANGUAGE');
+        visitStore.setState({ step: 'LANGUAGE' });
       });
       await advance(10 * 60000);
       expect(overlay()).toBeNull();
-      expect(sessionStore.getState().step).toBe('LANGUAGE');
+      expect(visitStore.getState().step).toBe('LANGUAGE');
 
       fireEvent.press(screen.getByLabelText('close'));
       await advance(59999);
@@ -474,7 +473,7 @@ describe('App', () => {
 
     it('shows the recovery screen, which returns to an empty attract screen', async () => {
       await configure();
-      sessionStore.setState({ step: 'CART', sessionId: 'kiosk-1-visit' });
+      visitStore.setState({ step: 'CART', sessionId: 'kiosk-1-visit' });
       cartStore.getState().addItem(makeProduct());
       await renderApp();
       expect(screen.getByText('Etwas ist schiefgelaufen')).toBeTruthy();
@@ -485,13 +484,13 @@ describe('App', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Zurück zum Start' }));
       expect(screen.getByTestId('idle-screen')).toBeTruthy();
       expect(cartStore.getState().items).toEqual([]);
-      expect(sessionStore.getState().sessionId).toBeUndefined();
+      expect(visitStore.getState().sessionId).toBeUndefined();
       expect(screen.queryByText('Drucker nicht erreichbar')).toBeNull();
     });
 
     it('stays through the inactivity reset and resets the timer on touches', async () => {
       await configure();
-      sessionStore.setState({ step: 'CART' });
+      visitStore.setState({ step: 'CART' });
       cartStore.getState().addItem(makeProduct());
       await renderApp();
 
@@ -505,7 +504,7 @@ describe('App', () => {
       expect(screen.queryByTestId('inactivity-overlay')).toBeNull();
 
       await advance(25000);
-      expect(sessionStore.getState().step).toBe('IDLE');
+      expect(visitStore.getState().step).toBe('IDLE');
       expect(cartStore.getState().items).toEqual([]);
       expect(screen.getByText('Etwas ist schiefgelaufen')).toBeTruthy();
 

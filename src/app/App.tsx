@@ -2,14 +2,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AccessibilityBar } from '../accessibility/AccessibilityBar';
+import { AccessibilityBar } from './accessible/AccessibilityBar';
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { announce } from '../accessibility/announcer';
-import { ReachFrame } from '../accessibility/ReachFrame';
-import { warningAnnouncement } from '../accessibility/stepAnnouncements';
-import { useSpokenVisit } from '../accessibility/useSpokenVisit';
+import { ReachFrame } from './accessible/ReachFrame';
+import { warningAnnouncement } from './accessible/stepAnnouncements';
+import { useSpokenVisit } from './accessible/useSpokenVisit';
 import { AdminPinScreen } from '../admin/AdminPinScreen';
 import { LazySetupScreen } from '../admin/LazySetupScreen';
+import { useCheckout } from '../checkout/CheckoutStore';
 import { releasableCents } from '../checkout/keptPayments';
 import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
@@ -27,13 +28,13 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { InactivityOverlay } from './InactivityOverlay';
 import { inactivityDurations, useInactivityTimer } from './InactivityTimer';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
-import { resetSession } from './resetSession';
-import { useSession, type SessionStep } from './SessionStore';
+import { resetSession } from '../visit/resetSession';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useStartupPhase } from './useStartupPhase';
 import { StepScreen } from './stepScreens';
 import { DialogTouchFrame, TouchFrame } from './TouchFrame';
-import { useUpdateCheck } from './updateCheck';
+import { useUpdateCheck } from '../admin/updateCheck';
+import { type SessionStep, useStep } from '../visit/VisitStore';
 
 export type AdminMode = 'closed' | 'pin' | 'setup';
 
@@ -81,8 +82,8 @@ function KioskRoot({ ready }: { ready: boolean }) {
   const [adminMode, setAdminMode] = useState<AdminMode>('closed');
   const isConfigured = useKioskConfig((c) => c.isConfigured);
   const defaultLanguage = useKioskConfig((c) => c.defaultLanguage);
-  const step = useSession((s) => s.step);
-  const refundCents = useSession(releasableCents);
+  const step = useStep();
+  const refundCents = useCheckout(releasableCents);
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
   const paymentFailed = usePaymentFailed();

@@ -1,11 +1,13 @@
-import { Activity, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BuzzerScreen } from '../checkout/BuzzerScreen';
+import { keptSummary } from '../checkout/checkoutPlan';
+import { useCheckout } from '../checkout/CheckoutStore';
 import { ConfirmationScreen } from '../checkout/ConfirmationScreen';
 import { PaymentMethodScreen } from '../checkout/PaymentMethodScreen';
 import { PaymentScreen } from '../checkout/PaymentScreen';
-import { LanguageScreen } from '../i18n/LanguageScreen';
+import { LanguageScreen } from '../ordering/LanguageScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
@@ -13,8 +15,8 @@ import { afterNextFrame } from './afterNextFrame';
 import { LAID_OUT_WHILE_HIDDEN, useLaidOutWhileHidden } from './laidOutWhileHidden';
 import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
 import { ScreenShownContext } from './screenShown';
-import type { SessionStep } from './SessionStore';
-import { StepScroll } from './StepScroll';
+import { StepScroll } from '../ui/StepScroll';
+import { type SessionStep } from '../visit/VisitStore';
 
 /** The steps a guest's visit goes through after the attract screen. */
 export type VisitStep = Exclude<SessionStep, 'IDLE'>;
@@ -22,6 +24,16 @@ export type VisitStep = Exclude<SessionStep, 'IDLE'>;
 export interface VisitStepScreenProps {
   /** The visit's step on screen; undefined while the attract screen shows. */
   step: VisitStep | undefined;
+}
+
+/** The cart, with what the checkout makes of the card payments the visit holds already. */
+function CartStep() {
+  const kept = useCheckout((s) => s.approvedPayments);
+  const paidFor = useCallback(
+    (amountDueCents: number) => keptSummary(kept, amountDueCents),
+    [kept],
+  );
+  return <CartScreen paidFor={paidFor} />;
 }
 
 /** The screens without a screen built ahead for them. */
@@ -34,7 +46,7 @@ function plainScreen(step: VisitStep | undefined): ReactNode {
         </StepScroll>
       );
     case 'CART':
-      return <CartScreen />;
+      return <CartStep />;
     case 'BUZZER':
       return (
         <StepScroll>

@@ -7,8 +7,9 @@ import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { menuStore } from '../ordering/MenuStore';
 import * as alerts from '../platform/alert';
-import { INITIAL_SESSION, sessionStore, useSession } from './SessionStore';
 import { VisitStepScreen, type VisitStep } from './VisitStepScreen';
+import { startVisit } from '../visit/transitions';
+import { useStep, visitStore } from '../visit/VisitStore';
 
 /**
  * What a mounted menu screen runs, observed through its QR sign-in card: how many card instances
@@ -80,12 +81,12 @@ async function answer(url: string, menu: unknown[] = MENU) {
 
 /** The visit's screen as the root shows it, following the session's step. */
 function Visit() {
-  const step = useSession((s) => s.step);
+  const step = useStep();
   return <VisitStepScreen step={step === 'IDLE' ? undefined : (step as VisitStep)} />;
 }
 
 async function setStep(step: string) {
-  await act(async () => sessionStore.getState().setStep(step as VisitStep));
+  await act(async () => visitStore.setState({ step: step as VisitStep }));
 }
 
 /** A product card of the menu, built ahead or shown. */
@@ -107,7 +108,7 @@ async function toEatInQuestion() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'LANGUAGE', sessionId: 'kiosk-1-visit' });
+  visitStore.setState({ step: 'LANGUAGE', sessionId: 'kiosk-1-visit' });
   cartStore.setState(initialCartFields());
   menuStore.getState().setMenu([]);
   menuStore.setState({ kept: undefined, prefetched: undefined });
@@ -273,12 +274,12 @@ describe('the menu built ahead where a hidden screen keeps its layout', () => {
 
 describe('the language choice built while the attract screen shows', () => {
   it('is hidden on the attract screen and shown by the start of a visit', async () => {
-    sessionStore.setState({ ...INITIAL_SESSION });
+    visitStore.setState({ step: 'IDLE', sessionId: undefined });
     render(<Visit />);
     expect(screen.queryByRole('button', { name: 'Deutsch' })).toBeNull();
     expect(screen.getByLabelText('Deutsch', { includeHiddenElements: true })).toBeTruthy();
 
-    await act(async () => sessionStore.getState().startSession('de'));
+    await act(async () => startVisit());
     expect(screen.getByRole('button', { name: 'Deutsch' })).toBeTruthy();
     expect(screen.getByText('Bitte wählen Sie Ihre Sprache')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../platform/settings';
 import { getSocket } from '../config/socket';
-import { sessionStore, type CustomerRef } from './SessionStore';
+import { type CustomerRef, customerStore } from '../loyalty/CustomerStore';
 
 export interface KioskTestHooks {
   /** Signs a customer in for the running visit, as a sign-in flow would. */
@@ -26,7 +26,7 @@ function socketHandlerCount(): number {
 export function installTestHooks(): void {
   if (Platform.OS !== 'web' || !settings.simulatedDevices) return;
   const hooks: KioskTestHooks = {
-    setCustomer: (customer) => sessionStore.getState().setCustomer(customer),
+    setCustomer: (customer) => customerStore.getState().setCustomer(customer),
     realtimeListeners: socketHandlerCount,
   };
   (globalThis as { __kioskTest?: KioskTestHooks }).__kioskTest = hooks;

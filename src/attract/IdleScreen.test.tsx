@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { registerAdminTap } from './adminGesture';
 import { CompositorPulsePill, IdleScreen } from './IdleScreen';
 import { forgetKnownMedia } from './KioskMediaFeed';
+import { customerStore } from '../loyalty/CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 
 let get: jest.SpyInstance;
 
@@ -16,7 +17,6 @@ beforeEach(() => {
     { ...DEFAULT_CONFIG, defaultLanguage: 'en', restaurantName: 'Bistro Nord' },
     true,
   );
-  sessionStore.setState({ ...INITIAL_SESSION });
   forgetKnownMedia();
   languageStore.getState().setLanguage('de');
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
@@ -80,12 +80,13 @@ describe('IdleScreen', () => {
 
   it('starts a session in the default language on a tap', async () => {
     kioskConfigStore.setState({ defaultLanguage: 'it' });
-    sessionStore.setState({ customerName: 'Previous guest' });
+    customerStore.setState({ customerName: 'Previous guest' });
     await renderIdle();
     fireEvent.press(screen.getByTestId('idle-screen'));
-    expect(sessionStore.getState()).toMatchObject({ step: 'LANGUAGE', language: 'it' });
-    expect(sessionStore.getState().customerName).toBeUndefined();
-    expect(sessionStore.getState().sessionId).toMatch(/^kiosk-/);
+    expect(visitStore.getState().step).toBe('LANGUAGE');
+    expect(languageStore.getState().language).toBe('it');
+    expect(customerStore.getState().customerName).toBeUndefined();
+    expect(visitStore.getState().sessionId).toMatch(/^kiosk-/);
   });
 
   it('opens admin access after five quick corner taps without starting a session', async () => {
@@ -93,7 +94,7 @@ describe('IdleScreen', () => {
     for (let i = 0; i < 5; i++)
       fireEvent.press(screen.getByTestId('admin-zone', { includeHiddenElements: true }));
     expect(onAdminAccess).toHaveBeenCalledTimes(1);
-    expect(sessionStore.getState().step).toBe('IDLE');
+    expect(visitStore.getState().step).toBe('IDLE');
   });
 
   it('asks the backend for screensaver media', async () => {

@@ -10,7 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { sessionStore } from '../app/SessionStore';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { FOCUS_INSET_ID, makeStyles } from '../theme';
@@ -19,6 +18,7 @@ import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
 import { KioskSlideshow } from './KioskSlideshow';
 import { OutOfOrderNotice } from './OutOfOrderNotice';
+import { startVisit } from '../visit/transitions';
 
 export interface IdleScreenProps {
   onAdminAccess: () => void;
@@ -111,8 +111,6 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
     setLanguage(defaultLanguage);
   }, [defaultLanguage]);
 
-  const start = () => sessionStore.getState().startSession(defaultLanguage);
-
   const callToAction = <TapToStartPill label={t('kiosk_tap_to_start')} />;
 
   const hasMedia = media.length > 0;
@@ -125,7 +123,7 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
         testID="idle-screen"
         nativeID={FOCUS_INSET_ID}
         role="button"
-        onPress={start}
+        onPress={startVisit}
         style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
       >
         {hasMedia ? (

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
 import { BuzzerScreen } from './BuzzerScreen';
+import { visitStore } from '../visit/VisitStore';
+import { customerStore } from '../loyalty/CustomerStore';
 
 const press = (keys: string) => {
   for (const key of keys)
@@ -13,7 +14,7 @@ const press = (keys: string) => {
 const display = () => screen.getByTestId('buzzer-display').props.children;
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'BUZZER' });
+  visitStore.setState({ step: 'BUZZER' });
   cartStore.setState({ ...initialCartFields(), items: [makeLine()] });
   languageStore.getState().setLanguage('de');
 });
@@ -32,7 +33,7 @@ describe('BuzzerScreen', () => {
     press(keys);
     fireEvent.press(screen.getByTestId('buzzer-continue'));
     expect(cartStore.getState().tableNumber).toBe(stored);
-    expect(sessionStore.getState().step).toBe('PAYMENT_METHOD');
+    expect(visitStore.getState().step).toBe('PAYMENT_METHOD');
   });
 
   it.each(['0', '00', '000', '0000'])('%s is refused until a key is pressed again', (keys) => {
@@ -40,7 +41,7 @@ describe('BuzzerScreen', () => {
     press(keys);
     fireEvent.press(screen.getByTestId('buzzer-continue'));
     expect(screen.getByText('Bitte gültige Nummer eingeben')).toBeTruthy();
-    expect(sessionStore.getState().step).toBe('BUZZER');
+    expect(visitStore.getState().step).toBe('BUZZER');
     expect(cartStore.getState().tableNumber).toBe('');
     press('<');
     expect(screen.queryByText('Bitte gültige Nummer eingeben')).toBeNull();
@@ -50,7 +51,7 @@ describe('BuzzerScreen', () => {
     render(<BuzzerScreen />);
     expect(display()).toBe('–');
     fireEvent.press(screen.getByTestId('buzzer-continue'));
-    expect(sessionStore.getState().step).toBe('BUZZER');
+    expect(visitStore.getState().step).toBe('BUZZER');
   });
 
   it.each<[string, Record<string, unknown>, number, string, string]>([
@@ -76,12 +77,12 @@ describe('BuzzerScreen', () => {
       'at_register',
     ],
   ])('%s', (_case, customer, redeemed, step, mode) => {
-    sessionStore.setState(customer);
+    customerStore.setState(customer);
     cartStore.setState({ vPointsRedeemed: redeemed, paymentMode: 'at_register' });
     render(<BuzzerScreen />);
     press('5');
     fireEvent.press(screen.getByTestId('buzzer-continue'));
-    expect(sessionStore.getState().step).toBe(step);
+    expect(visitStore.getState().step).toBe(step);
     expect(cartStore.getState().paymentMode).toBe(mode);
   });
 
@@ -92,13 +93,13 @@ describe('BuzzerScreen', () => {
     render(<BuzzerScreen />);
     press('3');
     fireEvent.press(screen.getByTestId('buzzer-continue'));
-    expect(sessionStore.getState().step).toBe('PAYMENT_METHOD');
+    expect(visitStore.getState().step).toBe('PAYMENT_METHOD');
   });
 
   it('back leads to the cart', () => {
     render(<BuzzerScreen />);
     press('4');
     fireEvent.press(screen.getByTestId('buzzer-back'));
-    expect(sessionStore.getState().step).toBe('CART');
+    expect(visitStore.getState().step).toBe('CART');
   });
 });

@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
-import { NumPad } from '../app/NumPad';
-import { sessionStore } from '../app/SessionStore';
-import { StartOverButton } from '../app/StartOverButton';
+import { NumPad } from '../ui/NumPad';
+import { StartOverButton } from '../ui/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { coveredByPoints } from '../ordering/pricing';
 import { makeStyles } from '../theme';
 import { BigNumber, Button, ScreenHeader } from '../ui';
-import { currentAmounts } from './amounts';
+import { currentAmounts } from '../ordering/amounts';
 import { isValidPagerEntry, pagerNumber } from './pagerNumber';
+import { back, checkoutAfterPager } from '../visit/transitions';
 
 const MAX_DIGITS = 4;
 
-const toCart = () => sessionStore.getState().setStep('CART');
+const toCart = () => back('BUZZER');
 
 /** The dine-in guest types the number of the pager taken from the counter. */
 export function BuzzerScreen() {
@@ -38,12 +38,9 @@ export function BuzzerScreen() {
     }
     cartStore.getState().setTableNumber(pagerNumber(digits));
     // Read at the tap, so the decision matches the cart as it stands.
-    if (coveredByPoints(currentAmounts())) {
-      cartStore.getState().setPaymentMode('now');
-      sessionStore.getState().setStep('PAYMENT');
-    } else {
-      sessionStore.getState().setStep('PAYMENT_METHOD');
-    }
+    const covered = coveredByPoints(currentAmounts());
+    if (covered) cartStore.getState().setPaymentMode('now');
+    checkoutAfterPager(covered);
   };
 
   return (

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { sessionStore } from '../app/SessionStore';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
@@ -25,6 +24,10 @@ import {
   watchAbandonedCheckouts,
 } from './recoverCheckouts';
 import { CONFIRMATION_SEEN_MS, runCheckout, type CheckoutDeps } from './runPayment';
+import { checkoutStore } from './CheckoutStore';
+import { visitStore } from '../visit/VisitStore';
+import { startVisit } from '../visit/transitions';
+import { resetSession } from '../visit/resetSession';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -47,7 +50,7 @@ async function stored(): Promise<CheckoutRecord[]> {
 /** Forgets everything in memory, as a restart does; storage stays. */
 function restart(): void {
   forgetCheckoutRecords();
-  sessionStore.getState().endSession();
+  resetSession();
 }
 
 const listener = { phase: () => {}, simulated: () => {} };
@@ -62,8 +65,8 @@ beforeEach(async () => {
   forgetCheckoutRecords();
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
   cartStore.getState().clearCart();
-  sessionStore.getState().startSession('de');
-  sessionStore.getState().setStep('PAYMENT');
+  startVisit();
+  visitStore.setState({ step: 'PAYMENT' });
   cartStore.getState().setFulfillmentType('PICKUP');
   cartStore.getState().addItem(burger);
 });
@@ -107,13 +110,14 @@ describe('the stored record during a checkout', () => {
     expect(writes[1][0].launched).toBeUndefined();
     expect(writes[1][0].request).toBeDefined();
     expect(writes[2][0].order).toEqual({ orderId: 'o-1', orderNumber: 1001 });
-    expect(sessionStore.getState()).toMatchObject({ step: 'CONFIRMATION', orderNumber: 1001 });
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
+    expect(checkoutStore.getState().orderNumber).toBe(1001);
 
     const [atSend] = seenAtSend;
     expect(atSend).toEqual([
       expect.objectContaining({
         payment: {
-          reference: 'kiosk-' + sessionStore.getState().sessionId + '-1000',
+          reference: 'kiosk-' + visitStore.getState().sessionId + '-1000',
           amountCents: 1000,
           mocked: false,
         },
@@ -124,12 +128,12 @@ describe('the stored record during a checkout', () => {
     expect(typeof atSend[0].writtenAt).toBe('number');
     // Kept while the confirmation shows; gone once the guest moves on.
     expect(await stored()).toHaveLength(1);
-    sessionStore.getState().endSession();
+    resetSession();
     expect(await stored()).toEqual([]);
   });
 
   it('an order carrying two payments writes both records at once, at each step', async () => {
-    sessionStore
+    checkoutStore
       .getState()
       .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
     const setItem = jest.spyOn(storage, 'setItem');
@@ -138,7 +142,7 @@ describe('the stored record during a checkout', () => {
       deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
     );
     expect(result).toEqual({ ok: true });
-    sessionStore.getState().endSession();
+    resetSession();
     await checkoutRecordsWritten();
     const writes = setItem.mock.calls
       .filter(([key]) => key === CHECKOUT_RECORD_KEY)
@@ -239,7 +243,7 @@ describe('the stored record during a checkout', () => {
     };
     await runCheckout(listener, deps(post));
     expect(await runCheckout(listener, deps(post))).toEqual({ ok: true });
-    sessionStore.getState().endSession();
+    resetSession();
     expect(await stored()).toEqual([]);
   });
 
@@ -258,7 +262,7 @@ describe('the stored record during a checkout', () => {
           throw httpError(status);
         }),
       );
-      const key = sessionStore.getState().checkoutKey;
+      const key = checkoutStore.getState().checkoutKey;
       expect(seenAtSend[0]).toEqual([
         expect.objectContaining({
           checkoutKey: key,
@@ -283,7 +287,7 @@ describe('a restart after the order was recorded, before the guest saw its confi
       expect((await stored())[0].order).toEqual({ orderId: 'o-5', orderNumber: 1005 });
       await jest.advanceTimersByTimeAsync(1);
       expect(await stored()).toEqual([]);
-      expect(sessionStore.getState().step).toBe('CONFIRMATION');
+      expect(visitStore.getState().step).toBe('CONFIRMATION');
     } finally {
       jest.useRealTimers();
     }
@@ -321,7 +325,8 @@ describe('a restart after the order was recorded, before the guest saw its confi
     const [after] = await stored();
     expect(after.outcome).toMatchObject({ kind: 'recorded', orderNumber: 1004 });
     expect(after.payment !== undefined).toBe(mode === 'now');
-    expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', orderNumber: undefined });
+    expect(visitStore.getState().step).toBe('IDLE');
+    expect(checkoutStore.getState().orderNumber).toBeUndefined();
   });
 
   it.each([
@@ -409,7 +414,8 @@ describe('recovery at start', () => {
       expect(after.outcome).toBeUndefined();
       expect(after.lastFailure).toBeTruthy();
     }
-    expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', orderNumber: undefined });
+    expect(visitStore.getState().step).toBe('IDLE');
+    expect(checkoutStore.getState().orderNumber).toBeUndefined();
   });
 
   it.each<[string, () => Promise<unknown>, Partial<CheckoutRecord['outcome']> | undefined]>([
@@ -435,7 +441,7 @@ describe('recovery at start', () => {
   ])(
     'a request carrying two payments is sent once; both are %s',
     async (_case, answer, outcome) => {
-      sessionStore
+      checkoutStore
         .getState()
         .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
       await runCheckout(
@@ -559,7 +565,7 @@ describe('recovery at start', () => {
       expect(post).not.toHaveBeenCalled();
 
       // A new visit's payment: its writes must not replace what could not be read.
-      sessionStore.getState().startSession('de');
+      startVisit();
       cartStore.getState().addItem(burger);
       await runCheckout(
         listener,
@@ -598,7 +604,7 @@ describe('a visit that ends without its order', () => {
       deps(async () => Promise.reject(httpError(status))),
     );
     expect(post).not.toHaveBeenCalled();
-    sessionStore.getState().endSession();
+    resetSession();
     await checkoutRecordsWritten();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await checkoutRecordsWritten();
@@ -614,7 +620,7 @@ describe('a visit that ends without its order', () => {
       listener,
       deps(async () => Promise.reject(httpError(502))),
     );
-    sessionStore.getState().endSession();
+    resetSession();
     await checkoutRecordsWritten();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await checkoutRecordsWritten();
@@ -629,7 +635,7 @@ describe('a visit that ends without its order', () => {
       listener,
       deps(async () => ({ id: 'o-1', orderNumber: 1001 })),
     );
-    sessionStore.getState().endSession();
+    resetSession();
     await checkoutRecordsWritten();
     expect(await stored()).toEqual([]);
     expect(post).not.toHaveBeenCalled();

@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore, type SessionFields } from '../app/SessionStore';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
 import { ConfirmationScreen } from './ConfirmationScreen';
+import { visitStore } from '../visit/VisitStore';
+import { startVisit } from '../visit/transitions';
+import { checkoutStore, type CheckoutFields } from './CheckoutStore';
 
-function show(session: Partial<SessionFields>, paymentMode: 'now' | 'at_register' = 'now') {
-  sessionStore.setState({
-    ...INITIAL_SESSION,
-    step: 'CONFIRMATION',
-    sessionId: 'kiosk-1-a',
-    orderNumber: 1001,
-    ...session,
-  });
+function show(checkout: Partial<CheckoutFields>, paymentMode: 'now' | 'at_register' = 'now') {
+  visitStore.setState({ step: 'CONFIRMATION', sessionId: 'kiosk-1-a' });
+  checkoutStore.setState({ orderNumber: 1001, ...checkout });
   cartStore.setState({ ...initialCartFields(), items: [makeLine()], paymentMode });
   return render(<ConfirmationScreen />);
 }
@@ -27,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ConfirmationScreen content', () => {
-  it.each<[string, Partial<SessionFields>, 'now' | 'at_register', string, string, string]>([
+  it.each<[string, Partial<CheckoutFields>, 'now' | 'at_register', string, string, string]>([
     [
       'dine-in',
       { buzzerNumber: 'P07', referenceNumber: 'AB12' },
@@ -118,10 +115,10 @@ describe('ConfirmationScreen countdown', () => {
     expect(screen.getByText('Returning to start in 20s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(19000));
     expect(screen.getByText('Returning to start in 1s')).toBeTruthy();
-    expect(sessionStore.getState().step).toBe('CONFIRMATION');
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
     act(() => jest.advanceTimersByTime(1000));
-    expect(sessionStore.getState()).toMatchObject({
-      step: 'IDLE',
+    expect(visitStore.getState().step).toBe('IDLE');
+    expect(checkoutStore.getState()).toMatchObject({
       orderNumber: undefined,
       buzzerNumber: undefined,
     });
@@ -133,23 +130,27 @@ describe('ConfirmationScreen countdown', () => {
     show({});
     kioskConfigStore.setState({ confirmationDisplaySec: 60 });
     act(() => jest.advanceTimersByTime(19000));
-    expect(sessionStore.getState().step).toBe('CONFIRMATION');
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
     act(() => jest.advanceTimersByTime(1000));
-    expect(sessionStore.getState().step).toBe('IDLE');
+    expect(visitStore.getState().step).toBe('IDLE');
   });
 
   it('OK ends at once, exactly once, and the countdown leaves the next guest alone', () => {
-    const endSession = jest.spyOn(sessionStore.getState(), 'endSession');
+    const ends: string[] = [];
+    const stop = visitStore.subscribe((s, before) => {
+      if (s.step === 'IDLE' && before.step !== 'IDLE') ends.push(before.step);
+    });
     const view = show({});
     fireEvent.press(screen.getByTestId('confirmation-ok'));
     fireEvent.press(screen.getByTestId('confirmation-ok'));
-    expect(sessionStore.getState().step).toBe('IDLE');
+    expect(visitStore.getState().step).toBe('IDLE');
     // The next guest starts while this screen would still be counting.
-    sessionStore.getState().startSession('de');
+    startVisit();
     act(() => jest.advanceTimersByTime(30000));
-    expect(sessionStore.getState().step).toBe('LANGUAGE');
+    expect(visitStore.getState().step).toBe('LANGUAGE');
     expect(jest.getTimerCount()).toBe(0);
     view.unmount();
-    expect(endSession).toHaveBeenCalledTimes(1);
+    stop();
+    expect(ends).toEqual(['CONFIRMATION']);
   });
 });

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { resetSession } from '../app/resetSession';
-import { useSession, type StampResult } from '../app/SessionStore';
+import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
 import { makeStyles } from '../theme';
 import { BigNumber, Button } from '../ui';
+import { type StampResult, useCheckout } from './CheckoutStore';
 
 const TICK_MS = 1000;
 
@@ -62,11 +62,11 @@ function StampBanner({ stamp }: { stamp: StampResult }) {
 export function ConfirmationScreen() {
   const styles = useStyles();
   const t = useT();
-  const orderNumber = useSession((s) => s.orderNumber);
-  const referenceNumber = useSession((s) => s.referenceNumber);
-  const buzzerNumber = useSession((s) => s.buzzerNumber);
-  const stamp = useSession((s) => s.lastStampResult);
-  const cartChangeLost = useSession((s) => s.cartChangeLost);
+  const orderNumber = useCheckout((s) => s.orderNumber);
+  const referenceNumber = useCheckout((s) => s.referenceNumber);
+  const buzzerNumber = useCheckout((s) => s.buzzerNumber);
+  const stamp = useCheckout((s) => s.lastStampResult);
+  const cartChangeLost = useCheckout((s) => s.cartChangeLost);
   const paymentMode = useCart((s) => s.paymentMode);
   // Taken once: a change of the setting does not touch a running countdown.
   const [secondsLeft, setSecondsLeft] = useState(() =>

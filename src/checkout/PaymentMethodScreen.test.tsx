@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { fakeReachability, type FakeReachability } from '../config/testing/fakeReachability';
 import { languageStore } from '../i18n/LanguageStore';
@@ -8,6 +7,7 @@ import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine, makeProduct } from '../ordering/testing/fixtures';
 import type { InstalledTerminalApps, WorldlineModule } from '../platform/worldline';
 import { PaymentMethodScreen } from './PaymentMethodScreen';
+import { visitStore } from '../visit/VisitStore';
 
 // The terminal app this kiosk has, chosen by each test.
 const mockTerminal: { module: WorldlineModule | null } = { module: null };
@@ -26,7 +26,7 @@ function terminalApp(installed: InstalledTerminalApps): WorldlineModule {
 
 const CARD_HINT = 'Mit Karte am Kiosk';
 const CARD_UNAVAILABLE = 'Gerade nicht möglich – bitte an der Kasse bezahlen';
-const step = () => sessionStore.getState().step;
+const step = () => visitStore.getState().step;
 const mode = () => cartStore.getState().paymentMode;
 const notice = () => screen.queryByTestId('backend-unreachable-notice');
 
@@ -35,7 +35,7 @@ let backend: FakeReachability;
 beforeEach(() => {
   mockTerminal.module = terminalApp({ anyInstalled: true });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, isConfigured: true, worldlineTestMode: false });
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'PAYMENT_METHOD' });
+  visitStore.setState({ step: 'PAYMENT_METHOD' });
   cartStore.setState({
     ...initialCartFields(),
     items: [makeLine({ product: makeProduct({ basePriceCents: 1250 }) })],

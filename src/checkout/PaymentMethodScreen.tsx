@@ -1,21 +1,21 @@
 import { Text, View } from 'react-native';
 
-import { sessionStore } from '../app/SessionStore';
-import { StartOverButton } from '../app/StartOverButton';
+import { StartOverButton } from '../ui/StartOverButton';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
-import { BackendUnreachableNotice } from './BackendUnreachableNotice';
+import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { useCardPaymentPossible } from './cardPaymentPossible';
+import { back, toPayment } from '../visit/transitions';
 
-const toCart = () => sessionStore.getState().setStep('CART');
+const toCart = () => back('PAYMENT_METHOD');
 
 function choose(mode: PaymentMode) {
   cartStore.getState().setPaymentMode(mode);
-  sessionStore.getState().setStep('PAYMENT');
+  toPayment();
 }
 
 /**

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
 import { paymentFailureStore } from './paymentFailure';
 import { PaymentScreen } from './PaymentScreen';
 import { acceptRefundNotice, runCheckout, type RunListener, type RunResult } from './runPayment';
+import { checkoutStore } from './CheckoutStore';
+import { visitStore } from '../visit/VisitStore';
 
 jest.mock('./runPayment', () => ({ runCheckout: jest.fn(), acceptRefundNotice: jest.fn() }));
 const run = runCheckout as jest.MockedFunction<typeof runCheckout>;
@@ -25,7 +26,7 @@ beforeEach(() => {
         runs.push({ listener, settle: resolve });
       }),
   );
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'PAYMENT', sessionId: 'kiosk-1-a' });
+  visitStore.setState({ step: 'PAYMENT', sessionId: 'kiosk-1-a' });
   cartStore.setState({ ...initialCartFields(), items: [makeLine()] });
   languageStore.getState().setLanguage('de');
 });
@@ -56,8 +57,8 @@ describe('PaymentScreen', () => {
   });
 
   it('shows the failure; a double tap on retry starts one run; cancel keeps cart and key', async () => {
-    sessionStore.getState().ensureCheckoutKey();
-    const key = sessionStore.getState().checkoutKey;
+    checkoutStore.getState().ensureCheckoutKey();
+    const key = checkoutStore.getState().checkoutKey;
     render(<PaymentScreen />);
     await fail(0, 'Karte abgelehnt');
     expect(screen.getByText('Zahlung fehlgeschlagen')).toBeTruthy();
@@ -68,7 +69,8 @@ describe('PaymentScreen', () => {
     expect(run).toHaveBeenCalledTimes(2);
     await fail(1, 'Zahlung fehlgeschlagen');
     fireEvent.press(screen.getByTestId('payment-cancel'));
-    expect(sessionStore.getState()).toMatchObject({ step: 'CART', checkoutKey: key });
+    expect(visitStore.getState().step).toBe('CART');
+    expect(checkoutStore.getState().checkoutKey).toBe(key);
     expect(cartStore.getState().items).toHaveLength(1);
   });
 
@@ -96,7 +98,7 @@ describe('PaymentScreen', () => {
     // The guest has to act here: the inactivity time-out runs, and stops with the screen.
     expect(paymentFailureStore.getState().failed).toBe(true);
     fireEvent.press(screen.getByTestId('payment-back-to-cart'));
-    expect(sessionStore.getState().step).toBe('CART');
+    expect(visitStore.getState().step).toBe('CART');
     view.unmount();
     expect(paymentFailureStore.getState().failed).toBe(false);
   });
@@ -211,7 +213,7 @@ describe('PaymentScreen', () => {
     });
     fireEvent.press(screen.getByTestId('payment-refund-back'));
     expect(accept).not.toHaveBeenCalled();
-    expect(sessionStore.getState().step).toBe('CART');
+    expect(visitStore.getState().step).toBe('CART');
   });
 
   it('a changed cart after a paid, refused order says the payment is kept', async () => {
@@ -229,7 +231,7 @@ describe('PaymentScreen', () => {
   });
 
   it('at the terminal the amount box shows what is left to pay', () => {
-    sessionStore.setState({ approvedPayments: [{ ...paid, amountCents: 600 }] });
+    checkoutStore.setState({ approvedPayments: [{ ...paid, amountCents: 600 }] });
     render(<PaymentScreen />);
     act(() => runs[0].listener.phase('paying'));
     expect(screen.getByTestId('payment-amount').props.children).toBe('4,00 €');
@@ -246,7 +248,7 @@ describe('PaymentScreen', () => {
     act(() => runs[0].listener.phase('paying'));
     expect(screen.queryByTestId('payment-already-paid')).toBeNull();
     // Above the amount due: the refund notice came first; the terminal takes the whole amount.
-    act(() => sessionStore.setState({ approvedPayments: [{ ...paid, amountCents: 1200 }] }));
+    act(() => checkoutStore.setState({ approvedPayments: [{ ...paid, amountCents: 1200 }] }));
     expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
     expect(screen.queryByTestId('payment-already-paid')).toBeNull();
   });

@@ -14,14 +14,13 @@ import {
 } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
-import { sessionStore, useSession } from '../app/SessionStore';
-import { useStepRoom } from '../app/StepScroll';
+import { useStepRoom } from '../ui/StepScroll';
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Button } from '../ui';
-import { useCheckoutAmounts } from './amounts';
+import { useCheckoutAmounts } from '../ordering/amounts';
 import { paidCents, planPayment } from './checkoutPlan';
 import { setPaymentFailed } from './paymentFailure';
 import {
@@ -32,6 +31,8 @@ import {
   type RefundNotice,
   type RunResult,
 } from './runPayment';
+import { useCheckout } from './CheckoutStore';
+import { back } from '../visit/transitions';
 
 const PULSE_MS = 800;
 // A close card may take the width a landscape display offers: its height is what is short.
@@ -87,7 +88,7 @@ const TITLE_BY_PHASE: Record<ProgressPhase, string> = {
   printing: 'kiosk_printing_receipt',
 };
 
-const toCart = () => sessionStore.getState().setStep('CART');
+const toCart = () => back('PAYMENT');
 
 type Failure = Exclude<RunResult, { ok: true }>;
 type Translate = ReturnType<typeof useT>;
@@ -131,7 +132,7 @@ export function PaymentScreen() {
   const styles = useStyles();
   const t = useT();
   const { payableCents } = useCheckoutAmounts();
-  const kept = useSession((s) => s.approvedPayments);
+  const kept = useCheckout((s) => s.approvedPayments);
   const paymentMode = useCart((s) => s.paymentMode);
   const [phase, setPhase] = useState<PaymentPhase>('idle');
   const [failure, setFailure] = useState<Failure | undefined>(undefined);

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { sessionStore } from '../app/SessionStore';
 import { backendReachability } from '../config/BackendReachability';
 import {
   CHECKOUT_RECORD_KEY,
@@ -19,6 +18,9 @@ import {
 } from './heldOrderResender';
 import type { OrderRequest } from './orderRequest';
 import { recoverCheckouts, resendCheckout, tooOldReason } from './recoverCheckouts';
+import { checkoutStore } from './CheckoutStore';
+import { startVisit } from '../visit/transitions';
+import { resetSession } from '../visit/resetSession';
 
 const HOUR = 3_600_000;
 const START = Date.UTC(2030, 0, 7, 9, 0, 0);
@@ -75,7 +77,7 @@ beforeEach(async () => {
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
   await AsyncStorage.clear();
   forgetCheckoutRecords();
-  sessionStore.getState().endSession();
+  resetSession();
   backendReachability.setState({ channel: 'up', lastRequestFailed: false });
 });
 afterEach(async () => {
@@ -197,11 +199,11 @@ describe('the background resender', () => {
 
   it('leaves a request alone while the visit holds it, and takes it up once the visit ends', async () => {
     const { sent, resend } = backend('order');
-    sessionStore.getState().startSession('de');
-    const key = sessionStore.getState().ensureCheckoutKey();
+    startVisit();
+    const key = checkoutStore.getState().ensureCheckoutKey();
     const record = heldRecord(key);
     await keepCheckoutRecord(record);
-    sessionStore.getState().keepPendingOrderRequest(record.request);
+    checkoutStore.getState().keepPendingOrderRequest(record.request);
     stop = startHeldOrderResender({ resend, random: noJitter });
     backendReachability.getState().reportChannel('down');
     backendReachability.getState().reportChannel('up');
@@ -209,7 +211,7 @@ describe('the background resender', () => {
     expect(sent).toEqual([]);
     expect(heldOrderSchedule.getState().nextTry).toEqual({});
 
-    sessionStore.getState().endSession();
+    resetSession();
     await jest.advanceTimersByTimeAsync(5_000);
     expect(sent).toHaveLength(1);
     expect((await stored())[0].outcome).toMatchObject({ kind: 'recorded' });
@@ -286,7 +288,7 @@ describe('the background resender', () => {
     await keepCheckoutRecord(heldRecord('co-a'));
     // Every subscription it takes, and whether it was given back.
     const subscriptions: { ended: boolean }[] = [];
-    const spies = [checkoutRecordStore, sessionStore, backendReachability].map((store) => {
+    const spies = [checkoutRecordStore, checkoutStore, backendReachability].map((store) => {
       const subscribe = store.subscribe.bind(store) as typeof store.subscribe;
       return jest.spyOn(store, 'subscribe').mockImplementation((listener) => {
         const entry = { ended: false };
@@ -312,7 +314,7 @@ describe('the background resender', () => {
     backendReachability.getState().reportChannel('down');
     backendReachability.getState().reportChannel('up');
     await keepCheckoutRecord(heldRecord('co-b'));
-    sessionStore.getState().startSession('de');
+    startVisit();
     await jest.advanceTimersByTimeAsync(60 * 60_000);
     expect(post).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);

@@ -1,9 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { sessionStore, type SessionFields } from '../app/SessionStore';
 import { backendReachability, type ReachabilityState } from '../config/BackendReachability';
 import { checkoutRecordStore, recordId, type CheckoutRecord } from './CheckoutRecordStore';
+import { checkoutStore, type CheckoutFields } from './CheckoutStore';
 
 /** What one resend of a record came to (see `resendCheckout`). */
 export type ResendResult = 'settled' | 'open' | 'busy' | 'none';
@@ -52,7 +52,7 @@ export function useNextResend(id: string): number | undefined {
  * Whether the running visit still holds this record: its checkout may send the request again
  * itself, or carry the payment in a new one.
  */
-function heldByVisit(record: CheckoutRecord, session: SessionFields): boolean {
+function heldByVisit(record: CheckoutRecord, session: CheckoutFields): boolean {
   const id = recordId(record);
   if (session.checkoutKey !== undefined && session.checkoutKey === record.checkoutKey) return true;
   if (session.approvedPayments.some((payment) => payment.reference === id)) return true;
@@ -69,7 +69,7 @@ function heldByVisit(record: CheckoutRecord, session: SessionFields): boolean {
  * A record that already has its order waits for its confirmation; one whose terminal payment is
  * still out may yet be approved: neither is sent from here.
  */
-function heldOrderRequests(records: readonly CheckoutRecord[], session: SessionFields): string[] {
+function heldOrderRequests(records: readonly CheckoutRecord[], session: CheckoutFields): string[] {
   return records
     .filter(
       (r) =>
@@ -150,7 +150,7 @@ export function startHeldOrderResender(deps: ResenderDeps): () => void {
   };
 
   const held = () =>
-    new Set(heldOrderRequests(checkoutRecordStore.getState().records, sessionStore.getState()));
+    new Set(heldOrderRequests(checkoutRecordStore.getState().records, checkoutStore.getState()));
 
   const follow = () => {
     if (stopped) return;
@@ -223,7 +223,7 @@ export function startHeldOrderResender(deps: ResenderDeps): () => void {
 
   const unsubscribe = [
     checkoutRecordStore.subscribe(follow),
-    sessionStore.subscribe(follow),
+    checkoutStore.subscribe(follow),
     backendReachability.subscribe((state, previous) => {
       if (backendBack(state, previous)) wake();
     }),

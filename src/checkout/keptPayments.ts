@@ -1,7 +1,7 @@
-import { sessionStore, type SessionFields } from '../app/SessionStore';
 import { formatPrice } from '../ordering/money';
 import { keepCheckoutRecords } from './CheckoutRecordStore';
 import { paidCents, type KeptPayment } from './checkoutPlan';
+import type { CheckoutFields } from './CheckoutStore';
 
 const UNUSED_PAYMENT = 'Von keiner Bestellung verwendet';
 
@@ -19,11 +19,11 @@ export function refundReason(
  * acknowledge it. The write is not waited for; a failed one is logged.
  */
 export function reportUnused(payment: KeptPayment, checkoutKey: string, reason: string): void {
-  reportAllUnused([payment], checkoutKey, () => reason);
+  recordUnused([payment], checkoutKey, () => reason);
 }
 
 /** Several payments no order will carry, as `reportUnused` does, in one write. */
-function reportAllUnused(
+export function recordUnused(
   payments: readonly KeptPayment[],
   checkoutKey: string,
   reasonOf: (payment: KeptPayment) => string,
@@ -51,29 +51,13 @@ function reportAllUnused(
  * those an order request of unknown outcome carries (that request is sent again and may have made
  * the order).
  */
-function releasablePayments(
-  state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
+export function releasablePayments(
+  state: Pick<CheckoutFields, 'approvedPayments' | 'pendingOrderRequest'>,
 ): KeptPayment[] {
   const carried = new Set(state.pendingOrderRequest?.payments?.map((p) => p.reference) ?? []);
   return state.approvedPayments.filter((p) => !carried.has(p.reference));
 }
 
 export const releasableCents = (
-  state: Pick<SessionFields, 'approvedPayments' | 'pendingOrderRequest'>,
+  state: Pick<CheckoutFields, 'approvedPayments' | 'pendingOrderRequest'>,
 ) => paidCents(releasablePayments(state));
-
-/** Hands kept payments of the visit to staff for a refund; the guest has been told. */
-export function releaseKeptPayments(payments: readonly KeptPayment[], why: string): void {
-  if (payments.length === 0) return;
-  const { sessionId, checkoutKey } = sessionStore.getState();
-  reportAllUnused(payments, checkoutKey ?? '', (p) => refundReason(p, sessionId, why));
-  sessionStore.getState().releaseApprovedPayments(payments.map((p) => p.reference));
-}
-
-/** The guest leaves the visit (start over, time-out): what no order will carry goes to staff. */
-export function releaseOnLeaving(): void {
-  releaseKeptPayments(
-    releasablePayments(sessionStore.getState()),
-    'Besuch ohne Bestellung beendet',
-  );
-}

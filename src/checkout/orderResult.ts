@@ -1,6 +1,6 @@
 import type { Id } from '../ordering/catalogue';
 import { isPriceCents, isRecord, isUsableId } from '../ordering/guards';
-import type { StampResult } from '../app/SessionStore';
+import { type StampResult } from './CheckoutStore';
 
 /** The created order as the kiosk reads it; the receipt reads further fields of the same body. */
 export interface OrderResult {

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { sessionStore } from '../app/SessionStore';
 import { settings } from '../platform/settings';
 import { formatPrice } from '../ordering/money';
 import {
@@ -16,6 +15,7 @@ import {
 import { startHeldOrderResender, type ResendResult } from './heldOrderResender';
 import { sameOrderRequest } from './orderRequest';
 import { livePostOrder, sendOrder, type PostOrder } from './sendOrder';
+import { onCheckoutLeft } from './CheckoutStore';
 
 export type { PostOrder };
 
@@ -231,10 +231,9 @@ const VISIT_ENDED_UNPAID = 'Besuch ohne Bestellung beendet';
  * without its order.
  */
 export function watchAbandonedCheckouts(post: PostOrder = livePostOrder): () => void {
-  return sessionStore.subscribe((state, previous) => {
-    if (state.sessionId === previous.sessionId) return;
-    const payments = previous.approvedPayments;
-    const unpaidKey = previous.pendingOrderRequest?.idempotencyKey;
+  return onCheckoutLeft((left) => {
+    const payments = left.approvedPayments;
+    const unpaidKey = left.pendingOrderRequest?.idempotencyKey;
     if (payments.length === 0) {
       if (unpaidKey) void resendCheckout(unpaidKey, post);
       return;
@@ -249,7 +248,7 @@ export function watchAbandonedCheckouts(post: PostOrder = livePostOrder): () => 
       }
       // Its record could not be kept: staff still need to see the payment.
       void keepCheckoutRecord({
-        checkoutKey: previous.checkoutKey ?? '',
+        checkoutKey: left.checkoutKey ?? '',
         payment,
         writtenAt: Date.now(),
         outcome: { kind: 'refund', reason: VISIT_ENDED_UNPAID, at: Date.now() },

@@ -1,6 +1,5 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
@@ -12,7 +11,6 @@ import {
   checkoutRecordsWritten,
   forgetCheckoutRecords,
 } from './CheckoutRecordStore';
-import { releaseOnLeaving } from './keptPayments';
 import type { OrderRequest } from './orderRequest';
 import * as receipt from './printReceipt';
 import {
@@ -24,6 +22,11 @@ import {
   type PaymentPhase,
 } from './runPayment';
 import type { CardPaymentResult } from './runWorldlinePayment';
+import { checkoutStore } from './CheckoutStore';
+import { customerStore } from '../loyalty/CustomerStore';
+import { visitStore } from '../visit/VisitStore';
+import { startVisit } from '../visit/transitions';
+import { resetSession } from '../visit/resetSession';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -70,7 +73,6 @@ beforeEach(async () => {
   phases.length = 0;
   dismissAllAlerts();
   // Nothing of the last test's visit or records is left for this one.
-  sessionStore.setState({ ...INITIAL_SESSION });
   await checkoutRecordsWritten();
   await storage.removeItem(CHECKOUT_RECORD_KEY);
   forgetCheckoutRecords();
@@ -78,8 +80,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'info').mockImplementation(() => {});
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
   cartStore.getState().clearCart();
-  sessionStore.getState().startSession('de');
-  sessionStore.getState().setStep('PAYMENT');
+  startVisit();
+  visitStore.setState({ step: 'PAYMENT' });
   cartStore.getState().setFulfillmentType('PICKUP');
   cartStore.getState().addItem(burger);
 });
@@ -114,8 +116,8 @@ describe('a guest is charged once', () => {
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(payments()).toBe(1);
     expect(sent[1]).toEqual(sent[0]);
-    expect(sessionStore.getState()).toMatchObject({
-      step: 'CONFIRMATION',
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
+    expect(checkoutStore.getState()).toMatchObject({
       orderNumber: 1001,
       cartChangeLost: false,
       approvedPayments: [],
@@ -144,7 +146,7 @@ describe('a guest is charged once', () => {
     expect(payments()).toBe(1);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
-    expect(sessionStore.getState()).toMatchObject({ buzzerNumber: 'P07', cartChangeLost: true });
+    expect(checkoutStore.getState()).toMatchObject({ buzzerNumber: 'P07', cartChangeLost: true });
   });
 
   it('unknown outcome twice with a changed cart: nothing is charged, the run fails', async () => {
@@ -157,13 +159,13 @@ describe('a guest is charged once', () => {
     });
     expect(payments()).toBe(1);
     expect(sent[1]).toEqual(sent[0]);
-    expect(sessionStore.getState().pendingOrderRequest).toEqual(sent[0]);
+    expect(checkoutStore.getState().pendingOrderRequest).toEqual(sent[0]);
   });
 
   it('unknown outcome, a definite refusal, then a larger cart: only the difference is charged', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 500 }, { status: 400 }, { order: 1001 }]);
     await runCheckout(listener, deps);
-    const [first] = sessionStore.getState().approvedPayments;
+    const [first] = checkoutStore.getState().approvedPayments;
     cartStore.getState().addItem(fries);
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(payments()).toBe(2);
@@ -196,7 +198,7 @@ describe('a guest is charged once', () => {
       message: 'Zahlung fehlgeschlagen',
     });
     expect(sent).toHaveLength(0);
-    expect(sessionStore.getState().approvedPayments).toEqual([]);
+    expect(checkoutStore.getState().approvedPayments).toEqual([]);
     expect(phases).toEqual(['paying', 'failed']);
   });
 
@@ -222,7 +224,7 @@ describe('a guest is charged once', () => {
       expect(await runCheckout(listener, deps)).toEqual({ ok: true });
       // The one left waits for the guest to have seen the confirmation; moving on ends it.
       expect(jest.getTimerCount()).toBe(1);
-      sessionStore.getState().endSession();
+      resetSession();
       expect(jest.getTimerCount()).toBe(0);
     });
 
@@ -231,7 +233,7 @@ describe('a guest is charged once', () => {
       const answerLate = await silentRun(deps);
       answerLate({ success: true, transactionId: 'kiosk-late-1' });
       await jest.advanceTimersByTimeAsync(0);
-      expect(sessionStore.getState().approvedPayments).toMatchObject([
+      expect(checkoutStore.getState().approvedPayments).toMatchObject([
         { reference: 'kiosk-late-1' },
       ]);
       const pay = jest.fn();
@@ -273,7 +275,7 @@ describe('a guest is charged once', () => {
     it('the next visit is not held up; a late approval of the last one is reported', async () => {
       const { deps } = fakeDeps([{ order: 1001 }]);
       const answerLate = await silentRun(deps);
-      sessionStore.getState().startSession('de');
+      startVisit();
       cartStore.getState().addItem(fries);
       const next = fakeDeps([{ order: 1002 }]);
       expect(await runCheckout(listener, next.deps)).toEqual({ ok: true });
@@ -287,11 +289,11 @@ describe('a guest is charged once', () => {
   });
 
   it('the session ending drops what it kept and reports a payment left without an order', () => {
-    sessionStore
+    checkoutStore
       .getState()
       .keepApprovedPayments([{ reference: 'kiosk-x-1', amountCents: 1000, mocked: false }]);
-    sessionStore.getState().endSession();
-    expect(sessionStore.getState().approvedPayments).toEqual([]);
+    resetSession();
+    expect(checkoutStore.getState().approvedPayments).toEqual([]);
     expect(unusedWarnings()).toHaveLength(1);
   });
 });
@@ -327,7 +329,8 @@ describe('the cart checked against the menu before charging', () => {
 
   it('an unreadable menu does not hold the payment; an unchanged one neither', async () => {
     for (const readMenu of [async () => undefined, menuOf(burger)]) {
-      sessionStore.getState().startSession('de');
+      startVisit();
+      cartStore.getState().addItem(burger);
       const { deps, payments } = fakeDeps([{ order: 1001 }]);
       expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
       expect(payments()).toBe(1);
@@ -344,7 +347,7 @@ describe('the cart checked against the menu before charging', () => {
 });
 
 describe('a cart changed after an approved payment whose order was refused', () => {
-  const oldPayment = () => sessionStore.getState().approvedPayments[0];
+  const oldPayment = () => checkoutStore.getState().approvedPayments[0];
   const refundRecords = () =>
     checkoutRecordStore.getState().records.filter((r) => r.outcome?.kind === 'refund');
 
@@ -393,7 +396,7 @@ describe('a cart changed after an approved payment whose order was refused', () 
     [
       'zero (points cover it): told first, nothing charged',
       () => {
-        sessionStore.getState().setCustomer({ id: 7, vPointsBalance: 5000 });
+        customerStore.getState().setCustomer({ id: 7, vPointsBalance: 5000 });
         cartStore.getState().setVPointsRedeemed(1000, 5000);
       },
       [],
@@ -463,7 +466,9 @@ describe('a cart changed after an approved payment whose order was refused', () 
     const { deps, sent, launches } = await paidAndRefused([{ status: 400 }, { order: 1001 }]);
     cartStore.getState().addItem(fries);
     await runCheckout(listener, deps);
-    expect(sessionStore.getState().approvedPayments.map((p) => p.amountCents)).toEqual([1000, 450]);
+    expect(checkoutStore.getState().approvedPayments.map((p) => p.amountCents)).toEqual([
+      1000, 450,
+    ]);
     cartStore.getState().updateQuantity(1, 2);
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(launches).toEqual(['10.00', '4.50', '4.50']);
@@ -479,9 +484,8 @@ describe('a cart changed after an approved payment whose order was refused', () 
 
   it('leaving the visit hands the kept payment to staff, with the visit it came from', async () => {
     const { first } = await paidAndRefused([]);
-    const visit = sessionStore.getState().sessionId;
-    releaseOnLeaving();
-    sessionStore.getState().endSession();
+    const visit = visitStore.getState().sessionId;
+    resetSession();
     expect(refundRecords()).toMatchObject([
       {
         payment: { reference: first.reference },
@@ -548,7 +552,7 @@ describe('a late approval while the guest is still there', () => {
     cartStore.getState().setPaymentMode('at_register');
     expect(await runCheckout(listener, deps)).toEqual({ ok: true });
     expect(sent[0]).toMatchObject({ paymentMethod: 'at_store' });
-    expect(sessionStore.getState().step).toBe('CONFIRMATION');
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
     answer({ success: true, transactionId: 'kiosk-late-9' });
     await jest.advanceTimersByTimeAsync(0);
     expect(shownAlerts()).toEqual([
@@ -572,7 +576,7 @@ describe('a late approval while the guest is still there', () => {
     await jest.advanceTimersByTimeAsync(0);
     answer({ success: true, transactionId: 'kiosk-late-6' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(sessionStore.getState().approvedPayments).toEqual([]);
+    expect(checkoutStore.getState().approvedPayments).toEqual([]);
     expect(shownAlerts()).toEqual([expect.stringContaining('für keine Bestellung verwendet')]);
     answerOrder({ id: 'order-1001', orderNumber: 1001 });
     expect(await run).toEqual({ ok: true });
@@ -600,7 +604,9 @@ describe('a late approval while the guest is still there', () => {
     const { answer } = await silentLaunch();
     answer({ success: true, transactionId: 'kiosk-late-8' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(sessionStore.getState().approvedPayments).toMatchObject([{ reference: 'kiosk-late-8' }]);
+    expect(checkoutStore.getState().approvedPayments).toMatchObject([
+      { reference: 'kiosk-late-8' },
+    ]);
     expect(shownAlerts()).toEqual([
       'Ihre Kartenzahlung von 10,00 € wurde nachträglich genehmigt. Sie wird für Ihre Bestellung verwendet; Sie bezahlen sie nicht noch einmal.',
     ]);
@@ -613,13 +619,15 @@ describe('a late approval while the guest is still there', () => {
     expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
     answer({ success: true, transactionId: 'kiosk-late-5' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(sessionStore.getState().approvedPayments).toMatchObject([{ reference: 'kiosk-late-5' }]);
+    expect(checkoutStore.getState().approvedPayments).toMatchObject([
+      { reference: 'kiosk-late-5' },
+    ]);
     expect(shownAlerts()).toEqual([expect.stringContaining('für Ihre Bestellung verwendet')]);
   });
 
   it('once the visit is over: only listed for staff', async () => {
     const { answer } = await silentLaunch();
-    sessionStore.getState().endSession();
+    resetSession();
     answer({ success: true, transactionId: 'kiosk-late-7' });
     await jest.advanceTimersByTimeAsync(0);
     expect(shownAlerts()).toEqual([]);

@@ -1,10 +1,9 @@
-import { sessionStore } from '../app/SessionStore';
 import { api, failureText, pathSegment } from '../config/api';
 import { kioskConfigStore, readStoredToken } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
-import { currentAmounts } from './amounts';
+import { currentAmounts } from '../ordering/amounts';
 import {
   changeCheckoutRecords,
   checkoutRecordStore,
@@ -16,7 +15,7 @@ import {
   type CheckoutRecordChanges,
 } from './CheckoutRecordStore';
 import { paidCents, planPayment, terminalAmount, type KeptPayment } from './checkoutPlan';
-import { refundReason, releaseKeptPayments, reportUnused } from './keptPayments';
+import { refundReason, reportUnused } from './keptPayments';
 import { showAlert } from '../platform/alert';
 import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
 import type { OrderResult } from './orderResult';
@@ -31,6 +30,9 @@ import { cartUnchanged, checkCart } from './cartCheck';
 import { readCurrentMenu } from './readCurrentMenu';
 import type { Id, Product } from '../ordering/catalogue';
 import type { CartItem } from '../ordering/pricing';
+import { visitStore } from '../visit/VisitStore';
+import { checkoutStore, releaseKeptPayments } from './CheckoutStore';
+import { customerStore } from '../loyalty/CustomerStore';
 
 export { ORDER_NOT_CONFIRMED } from './sendOrder';
 
@@ -286,15 +288,16 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
     amountCents: launch.due,
     mocked: result.mocked === true,
   };
-  const now = sessionStore.getState();
-  const sameVisit = now.sessionId !== undefined && now.sessionId === launch.sessionId;
+  const now = checkoutStore.getState();
+  const visit = visitStore.getState();
+  const sameVisit = visit.sessionId !== undefined && visit.sessionId === launch.sessionId;
   // An order request on its way (or of unknown outcome) does not carry it, and must not change.
   const orderOpen = now.orderId === undefined && now.pendingOrderRequest === undefined;
   if (sameVisit && orderOpen) {
     now.keepApprovedPayments([...now.approvedPayments, late]);
     void recordPayments(launch.checkoutKey, [late]);
     console.info('[Payment] late approval kept for the order:', late.reference);
-    if (!launch.awaited && now.step !== 'IDLE')
+    if (!launch.awaited && visit.step !== 'IDLE')
       tellGuest('kiosk_late_payment_kept', late.amountCents);
     return;
   }
@@ -307,7 +310,7 @@ function settleLaunch(launch: OpenLaunch, result: CardPaymentResult | undefined)
   if (!sameVisit) return;
   // The receipt of the visit lists it with the other refunds, as the guest is told.
   now.noteRefundedPayments([late]);
-  if (now.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
+  if (visit.step !== 'IDLE') tellGuest('kiosk_late_payment_refund', late.amountCents);
 }
 
 function leaveOpen(
@@ -372,16 +375,16 @@ async function finish(
   // A kept payment this order does not carry would otherwise leave the visit unaccounted for.
   const carried = new Set(request.payments?.map((p) => p.reference) ?? []);
   releaseKeptPayments(
-    sessionStore.getState().approvedPayments.filter((p) => !carried.has(p.reference)),
+    checkoutStore.getState().approvedPayments.filter((p) => !carried.has(p.reference)),
     `nicht von Bestellung ${order.orderNumber} getragen`,
   );
   listener.phase('printing');
-  const refunds = sessionStore.getState().refundedPayments.map((p) => p.amountCents);
+  const refunds = checkoutStore.getState().refundedPayments.map((p) => p.amountCents);
   await printOrderReceipt(order, languageStore.getState().t, refunds);
   sendDebugReceipt(order);
   // The confirmation tells the guest what the recorded order says, not what the cart says now.
   cartStore.getState().setPaymentMode(request.paymentMethod === 'at_store' ? 'at_register' : 'now');
-  sessionStore
+  checkoutStore
     .getState()
     .setOrderResult(
       order.id,
@@ -412,7 +415,7 @@ function forgetOnceSeen(ids: readonly string[], orderId: Id): void {
     void saveRecord(() => dropCheckoutRecords(ids));
   };
   const timer = setTimeout(forget, CONFIRMATION_SEEN_MS);
-  const stop = sessionStore.subscribe((state) => {
+  const stop = checkoutStore.subscribe((state) => {
     if (state.orderId !== orderId) forget();
   });
 }
@@ -427,7 +430,7 @@ export function runCheckout(
   listener: RunListener,
   deps: CheckoutDeps = liveDeps,
 ): Promise<RunResult> {
-  const sessionId = sessionStore.getState().sessionId;
+  const sessionId = visitStore.getState().sessionId;
   if (current && current.sessionId === sessionId) {
     // The payment screen mounted again while its run is under way (a layout that rebuilt it):
     // it follows that run. A second run would start a second card payment.
@@ -476,15 +479,15 @@ function unconfirmed(request: OrderRequest, text: string, listener: RunListener)
   console.warn('[Payment] failed:', text);
   listener.phase('failed');
   const payments = (request.payments ?? []).map((p) => {
-    const kept = sessionStore.getState().approvedPayments.find((k) => k.reference === p.reference);
+    const kept = checkoutStore.getState().approvedPayments.find((k) => k.reference === p.reference);
     return kept ?? { reference: p.reference, amountCents: p.amountCents, mocked: false };
   });
   return { ok: false, unconfirmed: { payments } };
 }
 
 async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promise<RunResult> {
-  const session = () => sessionStore.getState();
-  const sessionId = session().sessionId;
+  const session = () => checkoutStore.getState();
+  const sessionId = visitStore.getState().sessionId;
   try {
     const cart = cartStore.getState();
     const config = kioskConfigStore.getState();
@@ -507,7 +510,7 @@ async function runCheckoutOnce(listener: RunListener, deps: CheckoutDeps): Promi
         paymentMode: plan.paymentMode,
         appliedPoints: amounts.appliedPoints,
         amountDueCents: due,
-        customerUserId: session().customerUserId,
+        customerUserId: customerStore.getState().customerUserId,
         idempotencyKey,
         cardPaymentTypeId: config.cardPaymentTypeId,
         cardPayments: payments,

@@ -3,18 +3,19 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
 import { CustomerLoginSheet } from './CustomerLoginSheet';
 import { customerLookupStore } from './CustomerLookupStore';
+import { customerStore } from './CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 
 let get: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
   customerLookupStore.getState().forget();
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'CART' });
+  visitStore.setState({ step: 'CART' });
   languageStore.getState().setLanguage('de');
   get = jest.spyOn(api, 'get');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -61,7 +62,7 @@ describe('CustomerLoginSheet', () => {
     pressContinue();
     await flush();
     expect(get).toHaveBeenCalledWith('/pos/loyalty/user/00012345');
-    expect(sessionStore.getState()).toMatchObject({
+    expect(customerStore.getState()).toMatchObject({
       customerUserId: 103,
       customerName: 'Sophie Martin',
       customerUserNumber: '00012345',
@@ -97,7 +98,7 @@ describe('CustomerLoginSheet', () => {
     await flush();
     expect(screen.getByText('Kunde nicht gefunden')).toBeTruthy();
     expect(display()).toHaveTextContent('9999');
-    expect(sessionStore.getState().customerUserId).toBeUndefined();
+    expect(customerStore.getState().customerUserId).toBeUndefined();
     // The next key clears the message.
     fireEvent.press(screen.getByTestId('numpad-delete'));
     expect(screen.queryByText('Kunde nicht gefunden')).toBeNull();
@@ -135,7 +136,7 @@ describe('CustomerLoginSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Überspringen' }));
     answer({ data: { id: 7, userNumber: '1234' } });
     await flush();
-    expect(sessionStore.getState().customerUserId).toBeUndefined();
+    expect(customerStore.getState().customerUserId).toBeUndefined();
   });
 
   it('an answer that arrives after its screen closed (a time-out, start over) signs no one in', async () => {
@@ -147,7 +148,7 @@ describe('CustomerLoginSheet', () => {
     screen.unmount();
     answer({ data: { id: 7, userNumber: '1234' } });
     await flush();
-    expect(sessionStore.getState().customerUserId).toBeUndefined();
+    expect(customerStore.getState().customerUserId).toBeUndefined();
   });
 });
 
@@ -240,7 +241,7 @@ describe('CustomerLoginSheet: the wait after unknown numbers', () => {
     await tryNumber(4);
     get.mockResolvedValueOnce({ data: { id: 7, userNumber: '1234' } });
     await tryNumber(1);
-    expect(sessionStore.getState().customerUserId).toBe(7);
+    expect(customerStore.getState().customerUserId).toBe(7);
 
     fireEvent.press(screen.getByText('open sheet'));
     type('4321');

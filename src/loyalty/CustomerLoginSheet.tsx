@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { ReachBackdrop } from '../accessibility/ReachBackdrop';
-import { NumPad } from '../app/NumPad';
-import { sessionStore } from '../app/SessionStore';
+import { NumPad } from '../ui/NumPad';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { isRecord } from '../ordering/guards';
@@ -22,6 +21,7 @@ import { makeStyles, useTheme } from '../theme';
 import { customerLookupStore, useLookupSecondsLeft } from './CustomerLookupStore';
 import { customerFrom } from './customerRef';
 import type { LookupOutcome } from './lookupWait';
+import { customerStore } from './CustomerStore';
 
 export const CUSTOMER_NUMBER_MAX_LENGTH = 8;
 /** Shorter numbers are not looked up at all. */
@@ -92,7 +92,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
         else if (isRecord(response.data)) record('unknown');
         if (!sequence.isCurrent(mine)) return;
         if (customer) {
-          sessionStore.getState().setCustomer(customer);
+          customerStore.getState().setCustomer(customer);
           close();
           return;
         }

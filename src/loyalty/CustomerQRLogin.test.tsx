@@ -8,12 +8,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api } from '../config/api';
 import { connectSocket, disconnectSocket } from '../config/socket';
 import { languageStore } from '../i18n/LanguageStore';
 import { CustomerQRLogin } from './CustomerQRLogin';
 import { CLAIMED_EVENT, JOIN_EVENT } from './qrSignIn';
+import { customerStore } from './CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 
 /** The backend's side of the channel: who joined which sign-in session. */
 let io: Server;
@@ -47,7 +48,7 @@ beforeEach(() => {
   joins = [];
   serverSockets = [];
   created = [];
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  visitStore.setState({ step: 'MENU' });
   languageStore.getState().setLanguage('de');
   post = jest.spyOn(api, 'post').mockImplementation(async (_path, body) => {
     const token = `tok-${created.length + 1}-${(body as { lang: string }).lang}`;
@@ -57,9 +58,9 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => {});
   channel = connectSocket('kiosk-token', { url, reconnectTiming: { minMs: 5, maxMs: 10 } });
 });
-const realSetCustomer = sessionStore.getState().setCustomer;
+const realSetCustomer = customerStore.getState().setCustomer;
 afterEach(() => {
-  sessionStore.setState({ setCustomer: realSetCustomer });
+  customerStore.setState({ setCustomer: realSetCustomer });
   disconnectSocket();
   jest.restoreAllMocks();
 });
@@ -96,8 +97,8 @@ describe('CustomerQRLogin against a realtime server', () => {
       userNumber: '00012345',
       vPointsBalance: 1500,
     });
-    await until(() => sessionStore.getState().customerUserId === 103, 'the claim');
-    expect(sessionStore.getState()).toMatchObject({
+    await until(() => customerStore.getState().customerUserId === 103, 'the claim');
+    expect(customerStore.getState()).toMatchObject({
       customerName: 'Sophie Martin',
       customerUserNumber: '00012345',
       customerVPointsBalance: 1500,
@@ -117,7 +118,7 @@ describe('CustomerQRLogin against a realtime server', () => {
 
   it('after 50 dropped connections one claim signs in once, with no listener left over', async () => {
     const setCustomer = jest.fn(realSetCustomer);
-    sessionStore.setState({ setCustomer });
+    customerStore.setState({ setCustomer });
     render(<CustomerQRLogin />);
     await until(() => joins.length === 1, 'the first join');
     const listenersAfterFirst = listenerCount(channel);

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ReachBackdrop } from '../accessibility/ReachBackdrop';
-import { sessionStore, type CustomerRef } from '../app/SessionStore';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
@@ -12,6 +11,7 @@ import { OnceShownModal } from '../ui/OnceShownModal';
 import { makeStyles, useTheme } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
+import { type CustomerRef, customerStore } from './CustomerStore';
 
 // The card sits in the menu header beside the platform's mark, so it covers no product card; a tap
 // enlarges the code.
@@ -26,7 +26,7 @@ const OVERLAY_BACKDROP = 'rgba(0, 0, 0, 0.55)';
 const SessionQRCode = memo(QRCode);
 
 function recordCustomer(customer: CustomerRef): void {
-  sessionStore.getState().setCustomer(customer);
+  customerStore.getState().setCustomer(customer);
 }
 
 /**

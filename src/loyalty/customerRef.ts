@@ -1,5 +1,5 @@
-import type { CustomerRef } from '../app/SessionStore';
 import { isPriceCents } from '../ordering/guards';
+import { type CustomerRef } from './CustomerStore';
 
 type Id = CustomerRef['id'];
 

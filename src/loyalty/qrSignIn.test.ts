@@ -1,6 +1,5 @@
 import type { Socket } from 'socket.io-client';
 
-import type { CustomerRef } from '../app/SessionStore';
 import type { LanguageCode } from '../i18n/languages';
 import {
   CLAIMED_EVENT,
@@ -9,6 +8,7 @@ import {
   createQRSignIn,
   type QRSignInView,
 } from './qrSignIn';
+import { type CustomerRef } from './CustomerStore';
 
 type Handler = (payload: unknown) => void;
 

@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
-import type { CustomerRef } from '../app/SessionStore';
 import type { LanguageCode } from '../i18n/languages';
 import { customerFrom } from './customerRef';
+import { type CustomerRef } from './CustomerStore';
 
 /** The sign-in session is renewed this often while no one claims it. */
 export const QR_REFRESH_MS = 270000;

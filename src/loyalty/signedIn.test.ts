@@ -1,11 +1,12 @@
-import { INITIAL_SESSION, sessionStore, type CustomerRef } from '../app/SessionStore';
-import { currentAmounts } from '../checkout/amounts';
+import { currentAmounts } from '../ordering/amounts';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine, makeProduct } from '../ordering/testing/fixtures';
 import { isSignedIn, signedInBalance } from './signedIn';
+import { type CustomerRef, customerStore } from './CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'CART' });
+  visitStore.setState({ step: 'CART' });
   cartStore.setState({
     ...initialCartFields(),
     items: [makeLine({ product: makeProduct({ basePriceCents: 1250 }) })],
@@ -26,8 +27,8 @@ describe('signed in', () => {
     ['by a claim without number', { id: 106, name: 'Mia', vPointsBalance: 5000 }, true, 5000],
     ['by a claim with neither name nor number', { id: 0, vPointsBalance: 300 }, true, 300],
   ])('%s', (_, customer, signedIn, balance) => {
-    sessionStore.getState().setCustomer(customer);
-    const session = sessionStore.getState();
+    customerStore.getState().setCustomer(customer);
+    const session = customerStore.getState();
     expect(isSignedIn(session)).toBe(signedIn);
     expect(signedInBalance(session)).toBe(balance);
     // The pager and payment screens decide with the same applied points as the cart.
@@ -35,10 +36,10 @@ describe('signed in', () => {
   });
 
   it('a sign-out leaves no points to spend, though a balance was stored', () => {
-    sessionStore.getState().setCustomer({ id: 106, vPointsBalance: 5000 });
-    sessionStore.getState().setCustomer(undefined);
-    sessionStore.setState({ customerVPointsBalance: 5000 });
-    expect(signedInBalance(sessionStore.getState())).toBe(0);
+    customerStore.getState().setCustomer({ id: 106, vPointsBalance: 5000 });
+    customerStore.getState().setCustomer(undefined);
+    customerStore.setState({ customerVPointsBalance: 5000 });
+    expect(signedInBalance(customerStore.getState())).toBe(0);
     expect(currentAmounts().payableCents).toBe(1250);
   });
 });

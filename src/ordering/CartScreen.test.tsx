@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore, type CustomerRef } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
+import { keptSummary, type KeptPayment } from '../checkout/checkoutPlan';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
 import type { CartItem, FulfillmentType } from './pricing';
 import { makeLine, makeOption, makeProduct } from './testing/fixtures';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
+import { type CustomerRef, customerStore } from '../loyalty/CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 
 // Renders a button that reports "added", so closing through the wizard can be seen.
 jest.mock('./wizard/ProductOptionsWizard', () => {
@@ -42,13 +44,13 @@ function setCart(items: CartItem[], fulfillmentType: FulfillmentType = 'DINE_IN'
 }
 
 function signIn(customer: Partial<CustomerRef> = {}) {
-  sessionStore.getState().setCustomer({ id: 7, name: 'Anna', userNumber: 1234, ...customer });
+  customerStore.getState().setCustomer({ id: 7, name: 'Anna', userNumber: 1234, ...customer });
 }
 
 const proceedText = () => screen.getByTestId('cart-proceed');
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'CART' });
+  visitStore.setState({ step: 'CART' });
   cartStore.setState({ ...initialCartFields() });
   languageStore.getState().setLanguage('de');
   wizard.mockClear();
@@ -109,7 +111,7 @@ describe('CartScreen lines', () => {
     expect(screen.getAllByText('Nicht mehr erhältlich – bitte entfernen')).toHaveLength(2);
     expect(screen.queryByTestId('cart-line-0-edit')).toBeNull();
     fireEvent.press(proceedText());
-    expect(sessionStore.getState().step).toBe('CART');
+    expect(visitStore.getState().step).toBe('CART');
     fireEvent.press(screen.getByTestId('cart-line-1-remove'));
     fireEvent.press(screen.getByTestId('cart-line-0-remove'));
     expect(cartStore.getState().items).toEqual([]);
@@ -160,7 +162,7 @@ describe('CartScreen changed prices', () => {
     fireEvent.press(screen.getByTestId('cart-line-1-increase'));
     expect(marks()).toEqual([burgerMark]);
     fireEvent.press(proceedText());
-    expect(sessionStore.getState().step).toBe('BUZZER');
+    expect(visitStore.getState().step).toBe('BUZZER');
     expect(cartStore.getState().items.map((line) => line.repricedFromCents)).toEqual([
       undefined,
       undefined,
@@ -231,6 +233,8 @@ describe('CartScreen kept payments', () => {
       amountCents,
       mocked: false,
     }));
+  // As the app hands the checkout's reading of the kept payments to the cart.
+  const paidFor = (payments: KeptPayment[]) => (due: number) => keptSummary(payments, due);
 
   // kept payments (cents) → "Bereits bezahlt", "Noch zu bezahlen", the checkout button; the cart
   // holds 10,00 €.
@@ -243,8 +247,7 @@ describe('CartScreen kept payments', () => {
     ['above the total', [1200], '12,00 €', null, 'Zur Kasse • 10,00 €'],
   ])('%s', (_, amounts, paid, left, proceed) => {
     setCart([makeLine({ product: makeProduct({ basePriceCents: 1000 }) })]);
-    sessionStore.setState({ approvedPayments: kept(...amounts) });
-    render(<CartScreen />);
+    render(<CartScreen paidFor={paidFor(kept(...amounts))} />);
     expect(screen.getByTestId('cart-total')).toHaveTextContent('10,00 €');
     const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
     expect([text('cart-already-paid-amount'), text('cart-still-to-pay-amount')]).toEqual([
@@ -263,8 +266,7 @@ describe('CartScreen kept payments', () => {
   ] as const)('reads the rows in %s', (code, paid, left) => {
     languageStore.getState().setLanguage(code);
     setCart([makeLine({ product: makeProduct({ basePriceCents: 1000 }) })]);
-    sessionStore.setState({ approvedPayments: kept(550) });
-    render(<CartScreen />);
+    render(<CartScreen paidFor={paidFor(kept(550))} />);
     expect(screen.getByText(paid)).toBeTruthy();
     expect(screen.getByText(left)).toBeTruthy();
   });
@@ -280,7 +282,7 @@ describe('CartScreen customer', () => {
     render(<CartScreen />);
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Abmelden'));
-    expect(sessionStore.getState().customerUserNumber).toBeUndefined();
+    expect(customerStore.getState().customerUserNumber).toBeUndefined();
     expect(screen.getByLabelText('Bist du Velvaro-Kunde? Sammle V-Points!')).toBeTruthy();
   });
 
@@ -298,7 +300,7 @@ describe('CartScreen customer', () => {
     fireEvent.press(screen.getByLabelText('Alle einlösen'));
     expect(screen.getByTestId('cart-total')).toHaveTextContent('0,00 €');
     fireEvent.press(proceedText());
-    expect(sessionStore.getState().step).toBe('PAYMENT');
+    expect(visitStore.getState().step).toBe('PAYMENT');
   });
 });
 
@@ -396,7 +398,7 @@ describe('CartScreen proceed', () => {
     if (balance !== undefined) signIn({ vPointsBalance: balance });
     render(<CartScreen />);
     fireEvent.press(proceedText());
-    expect(sessionStore.getState().step).toBe(step);
+    expect(visitStore.getState().step).toBe(step);
     expect(cartStore.getState().paymentMode).toBe(paymentMode);
   });
 });
@@ -409,7 +411,7 @@ describe('CartScreen navigation', () => {
     expect(screen.queryByTestId('cart-totals')).toBeNull();
     expect(screen.queryByTestId('cart-customer-sign-in')).toBeNull();
     fireEvent.press(screen.getByLabelText('Weiter einkaufen'));
-    expect(sessionStore.getState().step).toBe('MENU');
+    expect(visitStore.getState().step).toBe('MENU');
   });
 
   it.each([
@@ -420,7 +422,7 @@ describe('CartScreen navigation', () => {
     render(<CartScreen />);
     expect(screen.getByText('Mitnehmen')).toBeTruthy();
     fireEvent.press(screen.getByTestId(testID));
-    expect(sessionStore.getState().step).toBe(step);
+    expect(visitStore.getState().step).toBe(step);
     expect(cartStore.getState().items).toHaveLength(1);
   });
 });

@@ -1,12 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { sessionStore, useSession } from '../app/SessionStore';
-import { BackendUnreachableNotice } from '../checkout/BackendUnreachableNotice';
+import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
-import { useCheckoutAmounts } from '../checkout/amounts';
-import { keptSummary } from '../checkout/checkoutPlan';
+import { useCheckoutAmounts } from './amounts';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { makeStyles, spacing } from '../theme';
 import { CartHeader } from './cart/CartHeader';
@@ -18,9 +16,11 @@ import { ProceedBar } from './cart/ProceedBar';
 import { TotalsCard } from './cart/TotalsCard';
 import { VPointsCard } from './cart/VPointsCard';
 import { cartStore, useCart } from './CartStore';
-import { plainLineProductIds, proceedTarget, type CartItem } from './pricing';
+import { coveredByPoints, plainLineProductIds, type CartItem } from './pricing';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
 import { wizardKey } from './wizard/wizardKey';
+import { customerStore, useCustomer } from '../loyalty/CustomerStore';
+import { back, checkoutFromCart, toFulfillment } from '../visit/transitions';
 
 // Free space at the end of the column, above the proceed bar.
 const COLUMN_END_SPACE = spacing.xl;
@@ -31,24 +31,42 @@ interface EditedLine {
   index: number;
 }
 
-const toMenu = () => sessionStore.getState().setStep('MENU');
-const toFulfillment = () => sessionStore.getState().setStep('FULFILLMENT');
+const toMenu = () => back('CART');
 const changeQuantity = (index: number, quantity: number) =>
   cartStore.getState().updateQuantity(index, quantity);
 const removeLine = (index: number) => cartStore.getState().removeItem(index);
-const signOut = () => sessionStore.getState().setCustomer(undefined);
+const signOut = () => customerStore.getState().setCustomer(undefined);
 
 // Memoized here: a quantity change re-renders the screen, never the hidden sheet.
 const LoginSheet = memo(CustomerLoginSheet);
 
+/** What the checkout makes of the card payments the visit holds already, for an amount due. */
+export interface AlreadyPaid {
+  keptCents: number;
+  /** What is left to pay when the kept payments cover part of the amount due. */
+  remainingCents?: number;
+  /** What the terminal will charge. */
+  chargeCents: number;
+}
+
+const NOTHING_PAID = (amountDueCents: number): AlreadyPaid => ({
+  keptCents: 0,
+  remainingCents: undefined,
+  chargeCents: amountDueCents,
+});
+
+export interface CartScreenProps {
+  /** The checkout's reading of the visit's kept payments; none are kept without it. */
+  paidFor?: (amountDueCents: number) => AlreadyPaid;
+}
+
 /** Review of the order: lines, customer, eat in or take away, V-Points, totals and checkout. */
-export function CartScreen() {
+export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
   const styles = useStyles();
   const items = useCart((s) => s.items);
   const fulfillmentType = useCart((s) => s.fulfillmentType);
-  const customerName = useSession((s) => s.customerName);
-  const customerUserNumber = useSession((s) => s.customerUserNumber);
-  const kept = useSession((s) => s.approvedPayments);
+  const customerName = useCustomer((s) => s.customerName);
+  const customerUserNumber = useCustomer((s) => s.customerUserNumber);
   const signedIn = useSignedIn();
   const customerBalance = useSignedInBalance();
 
@@ -66,7 +84,7 @@ export function CartScreen() {
   const reachable = useReachableBeforeOrder();
   // Card payments the visit holds already: the totals and the button say what is left, as the
   // terminal will charge it.
-  const paid = useMemo(() => keptSummary(kept, amounts.payableCents), [kept, amounts.payableCents]);
+  const paid = useMemo(() => paidFor(amounts.payableCents), [paidFor, amounts.payableCents]);
   const keptAny = paid.keptCents > 0;
 
   // Stable, so that a change of one line re-renders that line's card only.
@@ -86,18 +104,13 @@ export function CartScreen() {
     cartStore.getState().setVPointsRedeemed(amounts.usablePoints, customerBalance);
 
   const handleProceed = () => {
-    const target = proceedTarget({
-      items,
-      fulfillmentType,
-      payableCents: amounts.payableCents,
-      appliedPoints: amounts.appliedPoints,
-    });
-    if (!target || holdsUnavailable) return;
+    if (items.length === 0 || holdsUnavailable) return;
+    const covered = coveredByPoints(amounts);
     reachable.proceed(() => {
       // The guest has seen the changed prices and goes on with them.
       cartStore.getState().clearPriceMarks();
-      if (target.setPaymentModeNow) cartStore.getState().setPaymentMode('now');
-      sessionStore.getState().setStep(target.step);
+      if (covered) cartStore.getState().setPaymentMode('now');
+      checkoutFromCart({ eatIn: fulfillmentType === 'DINE_IN', coveredByPoints: covered });
     });
   };
 

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { backendReachability } from '../config/BackendReachability';
 import { fakeReachability, type FakeReachability } from '../config/testing/fakeReachability';
 import { languageStore } from '../i18n/LanguageStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
 import { makeLine, makeProduct } from './testing/fixtures';
+import { visitStore } from '../visit/VisitStore';
 
 const UNREACHABLE_TITLE = 'Ihre Bestellung kann gerade nicht gesendet werden';
-const step = () => sessionStore.getState().step;
+const step = () => visitStore.getState().step;
 const notice = () => screen.queryByTestId('backend-unreachable-notice');
 const proceed = () => fireEvent.press(screen.getByTestId('cart-proceed'));
 
 let backend: FakeReachability;
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'CART' });
+  visitStore.setState({ step: 'CART' });
   cartStore.setState({
     ...initialCartFields(),
     items: [makeLine({ product: makeProduct({ basePriceCents: 1250 }) })],
@@ -101,7 +101,7 @@ describe('"Zur Kasse" with the backend out of reach', () => {
     backend.hold();
     const view = render(<CartScreen />);
     proceed();
-    act(() => sessionStore.getState().setStep('MENU'));
+    act(() => visitStore.setState({ step: 'MENU' }));
     view.unmount();
     await act(async () => backend.release());
     expect(step()).toBe('MENU');

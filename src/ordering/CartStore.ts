@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { onLeavingCheck, onVisitClose } from '../visit/visitHooks';
 import { relabelLines } from './cartLabels';
 import type { Addon, Id, Product, Variant } from './catalogue';
 import {
@@ -194,6 +195,10 @@ export const cartStore = createStore<CartState>((set, get) => ({
       .getTaxBreakdown()
       .reduce((sum, line) => sum + line.taxCents, 0),
 }));
+
+// The cart is the visit's: it goes with it, and a filled one is not thrown away without asking.
+onVisitClose(() => cartStore.getState().clearCart());
+onLeavingCheck(() => (cartStore.getState().items.length > 0 ? {} : undefined));
 
 /** Reads the cart in a component; re-renders when the selected value changes. */
 export function useCart<T>(selector: (state: CartState) => T): T {

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from './CartStore';
 import { FulfillmentScreen } from './FulfillmentScreen';
 import { makeLine } from './testing/fixtures';
+import { visitStore } from '../visit/VisitStore';
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'FULFILLMENT' });
+  visitStore.setState({ step: 'FULFILLMENT' });
   cartStore.setState({ ...initialCartFields() });
   languageStore.getState().setLanguage('it');
 });
@@ -21,7 +21,7 @@ describe('FulfillmentScreen', () => {
     expect(screen.getByText('Dove vuoi mangiare?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(label));
     expect(cartStore.getState().fulfillmentType).toBe(type);
-    expect(sessionStore.getState().step).toBe('MENU');
+    expect(visitStore.getState().step).toBe('MENU');
   });
 
   it.each([
@@ -31,18 +31,18 @@ describe('FulfillmentScreen', () => {
     cartStore.setState({ items });
     render(<FulfillmentScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
-    expect(sessionStore.getState().step).toBe(step);
+    expect(visitStore.getState().step).toBe(step);
     expect(cartStore.getState().items).toEqual(items);
   });
 
   it('choosing again from the cart keeps the lines and goes to the menu', () => {
     cartStore.getState().setFulfillmentType('DINE_IN');
     cartStore.setState({ items: [makeLine({ quantity: 2 })] });
-    sessionStore.setState({ step: 'FULFILLMENT' });
+    visitStore.setState({ step: 'FULFILLMENT' });
     render(<FulfillmentScreen />);
     fireEvent.press(screen.getByLabelText('Da asporto'));
     expect(cartStore.getState().items).toEqual([makeLine({ quantity: 2 })]);
     expect(cartStore.getState().fulfillmentType).toBe('PICKUP');
-    expect(sessionStore.getState().step).toBe('MENU');
+    expect(visitStore.getState().step).toBe('MENU');
   });
 });

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { sessionStore } from '../app/SessionStore';
-import { StartOverButton } from '../app/StartOverButton';
+import { StartOverButton } from '../ui/StartOverButton';
 import { languageStore, useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
 import { cartStore } from './CartStore';
 import { prefetchMenu } from './menu/menuSource';
 import type { FulfillmentType } from './pricing';
+import { backFromFulfillment, toMenu } from '../visit/transitions';
 
 const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
   { type: 'DINE_IN', sign: '🍽️', labelKey: 'kiosk_dine_in' },
@@ -17,14 +17,11 @@ const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string 
 
 function choose(type: FulfillmentType): void {
   cartStore.getState().setFulfillmentType(type);
-  sessionStore.getState().setStep('MENU');
+  toMenu();
 }
 
 // A guest who came here from the cart goes back to it; a new visit goes back to the language.
-function goBack(): void {
-  const hasLines = cartStore.getState().items.length > 0;
-  sessionStore.getState().setStep(hasLines ? 'CART' : 'LANGUAGE');
-}
+const goBack = () => backFromFulfillment(cartStore.getState().items.length > 0);
 
 /** Eat in or take away; reached after the language and again from the cart. */
 export function FulfillmentScreen() {

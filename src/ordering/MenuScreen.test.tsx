@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api, API_URL } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { getTranslation } from '../i18n/getTranslation';
@@ -13,6 +12,8 @@ import { parseMenu } from './catalogue';
 import { fetchMenu, menuScope, prefetchMenu } from './menu/menuSource';
 import { menuStore } from './MenuStore';
 import * as alerts from '../platform/alert';
+import { customerStore } from '../loyalty/CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
@@ -135,7 +136,7 @@ let settingsRequests: Deferred[];
 beforeEach(() => {
   // The grid renders its rows in timed batches; fake timers keep those inside act.
   jest.useFakeTimers();
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  visitStore.setState({ step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
   menuStore.setState({ kept: undefined, prefetched: undefined });
@@ -273,7 +274,7 @@ describe('MenuScreen cart', () => {
     await openMenu();
     fireEvent.press(screen.getByLabelText('Plain'));
     fireEvent.press(screen.getByTestId('cart-bar'));
-    expect(sessionStore.getState().step).toBe('CART');
+    expect(visitStore.getState().step).toBe('CART');
   });
 });
 
@@ -352,7 +353,7 @@ describe('MenuScreen with the menu kept for the visit', () => {
     screen.unmount();
 
     keep('de', menuFor('de'));
-    sessionStore.setState({ sessionId: 'kiosk-2-next-visit' });
+    visitStore.setState({ sessionId: 'kiosk-2-next-visit' });
     render(<MenuScreen />);
     expect(screen.getByTestId('menu-loading')).toBeTruthy();
   });
@@ -423,7 +424,6 @@ describe('MenuScreen language change', () => {
     fireEvent.press(screen.getByLabelText('Deutsch'));
     fireEvent.press(screen.getByLabelText('Italiano'));
     expect(languageStore.getState().language).toBe('it');
-    expect(sessionStore.getState().language).toBe('de');
     expect(lastMenuRequest().lang).toBe('it');
     await lastMenuRequest().reply.answer({ data: menuFor('it') });
     expect(screen.getByLabelText('Bevande')).toBeTruthy();
@@ -717,7 +717,7 @@ describe('MenuScreen header', () => {
   });
 
   it('shows a signed-in customer without a name as "V-Points sammeln" above the balance', async () => {
-    sessionStore.getState().setCustomer({ id: 104, vPointsBalance: 120 });
+    customerStore.getState().setCustomer({ id: 104, vPointsBalance: 120 });
     await openMenu();
     expect(screen.getByText('V-Points sammeln')).toBeTruthy();
     expect(screen.getByText('120 V-Points')).toBeTruthy();
@@ -725,7 +725,7 @@ describe('MenuScreen header', () => {
   });
 
   it('shows a signed-in customer by name', async () => {
-    sessionStore.getState().setCustomer({ id: 0, name: 'Mia Weber', vPointsBalance: 5000 });
+    customerStore.getState().setCustomer({ id: 0, name: 'Mia Weber', vPointsBalance: 5000 });
     await openMenu();
     expect(screen.getByText('Mia Weber')).toBeTruthy();
     expect(screen.getByText('5000 V-Points')).toBeTruthy();

@@ -10,9 +10,8 @@ import {
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useReachTop } from '../accessibility/reach';
-import { sessionStore } from '../app/SessionStore';
-import { StartOverButton } from '../app/StartOverButton';
-import { FloatingLanguagePicker } from '../i18n/FloatingLanguagePicker';
+import { StartOverButton } from '../ui/StartOverButton';
+import { FloatingLanguagePicker } from './menu/FloatingLanguagePicker';
 import { ShownLanguageContext, useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Button } from '../ui';
@@ -26,6 +25,7 @@ import { ProductGrid } from './menu/ProductGrid';
 import { productsShown } from './menu/productsShown';
 import { useMenuCatalogue } from './menu/useMenuCatalogue';
 import { MenuWizard, type MenuWizardHandle } from './wizard/MenuWizard';
+import { back, toCart } from '../visit/transitions';
 
 /** Where the floating language picker sits: above the cart bar, at the right edge. */
 const PICKER_BOTTOM = 112;
@@ -44,13 +44,8 @@ function firstWizardProduct(categories: readonly Category[]): Product | undefine
   return undefined;
 }
 
-function openCart(): void {
-  sessionStore.getState().setStep('CART');
-}
-
-function backToFulfillment(): void {
-  sessionStore.getState().setStep('FULFILLMENT');
-}
+const openCart = toCart;
+const backToFulfillment = () => back('MENU');
 
 /**
  * The header and the body of the menu. In the accessible mode the menu has only the lower part of

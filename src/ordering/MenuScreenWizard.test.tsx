@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore } from './CartStore';
@@ -8,6 +7,7 @@ import { MenuScreen } from './MenuScreen';
 import { answerMenuRequests } from './testing/menuApi';
 import * as initialState from './wizard/initialState';
 import { WIZARD_WARM_UP_DELAY_MS } from './wizard/MenuWizard';
+import { visitStore } from '../visit/VisitStore';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
@@ -39,7 +39,7 @@ const menu = [
 
 beforeEach(() => {
   jest.useFakeTimers();
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  visitStore.setState({ step: 'MENU' });
   cartStore.getState().clearCart();
   languageStore.getState().setLanguage('de');
   answerMenuRequests(menu);

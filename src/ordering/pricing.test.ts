@@ -6,7 +6,6 @@ import {
   isSameConfiguration,
   mergeIntoCart,
   plainLineProductIds,
-  proceedTarget,
   redemptionLimit,
   swissRound,
   taxBreakdown,
@@ -239,32 +238,6 @@ describe('cartAmounts', () => {
     });
     expect(amounts).toMatchObject({ subtotalCents: 1250.5, totalCents: 1251 });
     expect(amounts.taxLines).toHaveLength(1);
-  });
-});
-
-describe('proceedTarget', () => {
-  const items = [makeLine()];
-
-  it.each<[FulfillmentType, number, number, string, boolean]>([
-    ['PICKUP', 0, 1250, 'PAYMENT', true],
-    ['DINE_IN', 0, 1250, 'BUZZER', true],
-    ['PICKUP', 750, 500, 'PAYMENT_METHOD', false],
-    ['DINE_IN', 750, 500, 'BUZZER', false],
-    // A free order without points is not "covered": the guest still chooses how to pay.
-    ['PICKUP', 0, 0, 'PAYMENT_METHOD', false],
-  ])('%s, payable %p, applied %p → %s', (fulfillmentType, payableCents, applied, step, now) => {
-    expect(proceedTarget({ items, fulfillmentType, payableCents, appliedPoints: applied })).toEqual(
-      {
-        step,
-        setPaymentModeNow: now,
-      },
-    );
-  });
-
-  it('does nothing without lines', () => {
-    expect(
-      proceedTarget({ items: [], fulfillmentType: 'PICKUP', payableCents: 0, appliedPoints: 0 }),
-    ).toBeNull();
   });
 });
 

@@ -241,35 +241,3 @@ export function coveredByPoints({
 }: Pick<CartAmounts, 'payableCents' | 'appliedPoints'>): boolean {
   return payableCents === 0 && applied > 0;
 }
-
-export type ProceedStep = 'BUZZER' | 'PAYMENT' | 'PAYMENT_METHOD';
-
-export interface ProceedTarget {
-  step: ProceedStep;
-  /** An order paid in full with points is settled at the kiosk, never at the register. */
-  setPaymentModeNow: boolean;
-}
-
-/**
- * Where the checkout button leads. Eating in always asks for the pager number first; an order
- * covered by points skips the payment method choice. Null when there is nothing to order.
- */
-export function proceedTarget({
-  items,
-  fulfillmentType,
-  payableCents,
-  appliedPoints: applied,
-}: {
-  items: readonly CartItem[];
-  fulfillmentType: FulfillmentType;
-  payableCents: number;
-  appliedPoints: number;
-}): ProceedTarget | null {
-  if (items.length === 0) return null;
-  const covered = coveredByPoints({ payableCents, appliedPoints: applied });
-  if (fulfillmentType === 'DINE_IN') return { step: 'BUZZER', setPaymentModeNow: covered };
-  return {
-    step: covered ? 'PAYMENT' : 'PAYMENT_METHOD',
-    setPaymentModeNow: covered,
-  };
-}

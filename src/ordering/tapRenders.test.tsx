@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, memo, type ComponentType } from 'react';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
@@ -10,6 +9,7 @@ import { answerMenuRequests } from './testing/menuApi';
 import { CART_WARM_UP_DELAY_MS } from './menu/CartBar';
 import { menuStore } from './MenuStore';
 import { makeLine, makeProduct } from './testing/fixtures';
+import { visitStore } from '../visit/VisitStore';
 
 // Which parts a tap re-renders: each counted part is wrapped by a counter that renders whenever
 // the part itself would, memoized exactly when the part is.
@@ -81,7 +81,7 @@ const menu = [
 beforeEach(() => {
   jest.useFakeTimers();
   mockRenders.clear();
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
+  visitStore.setState({ step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
   menuStore.setState({ kept: undefined, prefetched: undefined });
@@ -161,7 +161,7 @@ describe('a quantity tap in the cart re-renders only its line', () => {
     ['+', 'increase', 3],
     ['−', 'decrease', 1],
   ])('%s on the second line leaves the first line and the customer block alone', (_, button, q) => {
-    sessionStore.setState({ ...INITIAL_SESSION, step: 'CART' });
+    visitStore.setState({ step: 'CART' });
     cartStore.setState({
       items: [makeLine({ product: fries }), makeLine({ product: cola, quantity: 2 })],
     });

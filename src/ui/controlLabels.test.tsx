@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { NumPad } from '../app/NumPad';
+import { NumPad } from './NumPad';
 import { catalogue } from '../i18n/catalogue';
 import { setLanguage } from '../i18n/LanguageStore';
 import { LANGUAGES } from '../i18n/languages';

@@ -3,20 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import App from '../../app/App';
-import { INITIAL_SESSION, sessionStore, type SessionStep } from '../../app/SessionStore';
 import { api } from '../../config/api';
-import {
-  CONFIG_KEY,
-  DEFAULT_CONFIG,
-  TOKEN_KEY,
-  kioskConfigStore,
-} from '../../config/KioskConfigStore';
+import { CONFIG_KEY, TOKEN_KEY } from '../../config/KioskConfigStore';
 import { languageStore } from '../../i18n/LanguageStore';
-import { cartStore, initialCartFields } from '../../ordering/CartStore';
 import { dismissAllAlerts } from '../../platform/alert/alertQueue';
 import { speech } from '../../platform/speech';
-import { accessibilityStore } from '../AccessibilityStore';
 import { waitForFirstScreen } from '../../app/testing/passFirstFrame';
+import { resetStores } from '../../../jest/resetStores';
+import { type SessionStep, visitStore } from '../../visit/VisitStore';
 
 // The root under test, configured, on a chosen step. Test files mock '../platform/speech' (with
 // jest.fn() for speak and stop), '../platform/settings' and '../config/socket' themselves.
@@ -42,7 +36,7 @@ export async function renderAt(step: SessionStep, config: Record<string, unknown
     JSON.stringify({ deviceId: 'kiosk-1-abc', locationId: 4, restaurantName: 'Bistro', ...config }),
   );
   secrets.set(TOKEN_KEY, 'tok');
-  sessionStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
+  visitStore.setState({ step, sessionId: step === 'IDLE' ? undefined : 'kiosk-1-visit' });
   render(<App />);
   // The first render of a file loads most of the app; a busy machine needs more than a second.
   await waitForFirstScreen(10000);
@@ -61,11 +55,8 @@ export const overlay = () => screen.queryByTestId('inactivity-overlay');
 export async function resetKiosk() {
   await AsyncStorage.clear();
   secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
-  sessionStore.setState({ ...INITIAL_SESSION });
-  cartStore.setState(initialCartFields());
+  resetStores();
   languageStore.getState().setLanguage('de');
-  accessibilityStore.setState({ enabled: false });
   dismissAllAlerts();
   speak().mockClear();
   stop().mockClear();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StartOverButton } from '../../app/StartOverButton';
+import { StartOverButton } from '../../ui/StartOverButton';
 import { useT } from '../../i18n/LanguageStore';
 import { ScreenHeader } from '../../ui';
 

@@ -1,4 +1,4 @@
-import { useCheckoutAmounts } from '../../checkout/amounts';
+import { useCheckoutAmounts } from '../amounts';
 import { useCart } from '../CartStore';
 import { CartLines } from './CartLines';
 import { CustomerBlock } from './CustomerBlock';

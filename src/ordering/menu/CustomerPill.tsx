@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { useSession } from '../../app/SessionStore';
 import { useT } from '../../i18n/LanguageStore';
 import { useSignedIn, useSignedInBalance } from '../../loyalty/signedIn';
 import { makeStyles } from '../../theme';
+import { useCustomer } from '../../loyalty/CustomerStore';
 
 const PILL_MAX_WIDTH = 280;
 
@@ -12,7 +12,7 @@ export function CustomerPill() {
   const styles = useStyles();
   const t = useT();
   const signedIn = useSignedIn();
-  const customerName = useSession((s) => s.customerName);
+  const customerName = useCustomer((s) => s.customerName);
   const balance = useSignedInBalance();
 
   return (

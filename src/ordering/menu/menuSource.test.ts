@@ -1,6 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { INITIAL_SESSION, sessionStore } from '../../app/SessionStore';
 import { api } from '../../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../../config/KioskConfigStore';
 import { menuStore } from '../MenuStore';
@@ -12,6 +11,7 @@ import {
   STALE_ANSWER,
   takePrefetched,
 } from './menuSource';
+import { visitStore } from '../../visit/VisitStore';
 
 interface Pending {
   lang: unknown;
@@ -70,7 +70,7 @@ const productName = (answer: {
 }) => answer.categories[0]?.products[0]?.name;
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, sessionId: 'kiosk-1-visit' });
+  visitStore.setState({ sessionId: 'kiosk-1-visit' });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, locationId: 'loc-1' }, true);
   menuStore.setState({ kept: undefined, prefetched: undefined, products: new Map() });
   requests = [];
@@ -119,7 +119,7 @@ describe('the menu kept for the visit', () => {
     kioskConfigStore.setState({ locationId: 'loc-2' });
     expect(keptMenu(menuScope('de'))).toBeUndefined();
     kioskConfigStore.setState({ locationId: 'loc-1' });
-    sessionStore.setState({ sessionId: 'kiosk-2-next-visit' });
+    visitStore.setState({ sessionId: 'kiosk-2-next-visit' });
     expect(keptMenu(menuScope('de'))).toBeUndefined();
   });
 

@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosProgressEvent } from 'axios';
 
-import { sessionStore } from '../../app/SessionStore';
 import { api } from '../../config/api';
 import { kioskConfigStore } from '../../config/KioskConfigStore';
 import type { LanguageCode } from '../../i18n/languages';
@@ -9,6 +8,7 @@ import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
 import { MenuTextError, parseMenuText, readMenuHead, type MenuTextPrefix } from './menuText';
 import { productKeys } from './productKeys';
 import { productsShown } from './productsShown';
+import { visitStore } from '../../visit/VisitStore';
 
 // Enough ids to find the broken records without flooding the log of a badly broken menu.
 const MAX_DROPPED_LISTED = 50;
@@ -27,7 +27,7 @@ function reportDropped(dropped: readonly DroppedRecord[]): void {
  * within the same scope, so a new visit, another restaurant or another language never sees it.
  */
 export function menuScope(language: LanguageCode): string {
-  const { sessionId } = sessionStore.getState();
+  const { sessionId } = visitStore.getState();
   const { locationId, restaurantId } = kioskConfigStore.getState();
   return JSON.stringify([sessionId ?? null, locationId ?? null, restaurantId ?? null, language]);
 }

@@ -1,30 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSession, type SessionStep } from '../app/SessionStore';
-import { useCheckoutAmounts } from '../checkout/amounts';
-import { confirmationNumber } from '../checkout/ConfirmationScreen';
-import { useT } from '../i18n/LanguageStore';
-import { useCart } from '../ordering/CartStore';
-import { formatPrice } from '../ordering/money';
-import { colors, fontSize, fontWeight, spacing } from '../theme';
-import { useReachTop } from './reach';
-
-/** The title each step shows at its top, the same the step's announcement begins with. */
-const STEP_TITLE_KEYS: Partial<Record<SessionStep | string, string>> = {
-  IDLE: 'kiosk_welcome',
-  LANGUAGE: 'kiosk_choose_language',
-  FULFILLMENT: 'kiosk_dine_in_or_takeaway',
-  MENU: 'kiosk_menu',
-  CART: 'kiosk_your_order',
-  BUZZER: 'kiosk_enter_buzzer',
-  PAYMENT_METHOD: 'kiosk_payment_method_title',
-  PAYMENT: 'kiosk_payment_title',
-  CONFIRMATION: 'kiosk_order_confirmed',
-};
-
-export const stepTitleKey = (step: SessionStep | string): string =>
-  STEP_TITLE_KEYS[step] ?? 'kiosk_welcome';
+import { useCheckoutAmounts } from '../../ordering/amounts';
+import { confirmationNumber } from '../../checkout/ConfirmationScreen';
+import { useT } from '../../i18n/LanguageStore';
+import { useCart } from '../../ordering/CartStore';
+import { formatPrice } from '../../ordering/money';
+import { colors, fontSize, fontWeight, spacing } from '../../theme';
+import { useReachTop } from '../../accessibility/reach';
+import { stepTitleKey } from '../../visit/stepTitles';
+import { type SessionStep } from '../../visit/VisitStore';
+import { useCheckout } from '../../checkout/CheckoutStore';
 
 /**
  * What the guest reads above the reachable part: the step and the cart, in large type. It is for
@@ -69,9 +55,9 @@ export function ReachBand({ step, height }: { step: SessionStep | string; height
  */
 function ConfirmedNumber() {
   const t = useT();
-  const buzzerNumber = useSession((s) => s.buzzerNumber);
-  const referenceNumber = useSession((s) => s.referenceNumber);
-  const orderNumber = useSession((s) => s.orderNumber);
+  const buzzerNumber = useCheckout((s) => s.buzzerNumber);
+  const referenceNumber = useCheckout((s) => s.referenceNumber);
+  const orderNumber = useCheckout((s) => s.orderNumber);
   const number = confirmationNumber(buzzerNumber, referenceNumber, orderNumber);
   return (
     <View style={styles.cart}>

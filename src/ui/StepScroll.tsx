@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
-import { stepTitleKey } from '../accessibility/ReachFrame';
 import { useT } from '../i18n/LanguageStore';
-import { KeyScrollView } from '../ui/KeyScrollView';
-import { useSession } from './SessionStore';
+import { KeyScrollView } from './KeyScrollView';
+import { stepTitleKey } from '../visit/stepTitles';
+import { useStep } from '../visit/VisitStore';
 
 const StepRoom = createContext(0);
 
@@ -22,7 +22,7 @@ export const useStepRoom = (): number => useContext(StepRoom);
  */
 export function StepScroll({ children }: { children: ReactNode }) {
   const t = useT();
-  const step = useSession((s) => s.step);
+  const step = useStep();
   // A minimum height rather than a grow: a content box that grows into the scroller gets a fixed
   // height, and the screen's own flexible parts would shrink into it instead of scrolling.
   const [height, setHeight] = useState(0);

@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { sessionStore } from '../app/SessionStore';
-import { languageStore } from '../i18n/LanguageStore';
-import { cartStore } from '../ordering/CartStore';
-import { makeProduct } from '../ordering/testing/fixtures';
-import { showAlert } from '../platform/alert';
-import { reachTop } from './reachLine';
-import { renderAt, resetKiosk, toggle } from './testing/kiosk';
+import { languageStore } from '../../i18n/LanguageStore';
+import { cartStore } from '../../ordering/CartStore';
+import { makeProduct } from '../../ordering/testing/fixtures';
+import { showAlert } from '../../platform/alert';
+import { reachTop } from '../../accessibility/reachLine';
+import { renderAt, resetKiosk, toggle } from '../../accessibility/testing/kiosk';
+import { checkoutStore } from '../../checkout/CheckoutStore';
 
-jest.mock('../platform/settings', () => {
-  const actual = jest.requireActual('../platform/settings');
+jest.mock('../../platform/settings', () => {
+  const actual = jest.requireActual('../../platform/settings');
   return {
     ...actual,
     settings: {
       ...actual.settings,
-      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
+      adminPinHash: jest.requireActual('../../admin/testing/pinHashFixture').testPinHash('2580'),
       apiUrl: 'http://127.0.0.1:4000',
     },
   };
 });
-jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
-jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
+jest.mock('../../config/socket', () => ({ useRealtimeChannel: () => {} }));
+jest.mock('../../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 
 beforeEach(resetKiosk);
 
@@ -54,7 +54,7 @@ describe('the reach frame', () => {
 
   it('on the confirmation shows the number to wait for instead of the cart', async () => {
     act(() => cartStore.getState().addItem(fries));
-    act(() => sessionStore.setState({ buzzerNumber: '12' }));
+    act(() => checkoutStore.setState({ buzzerNumber: '12' }));
     await renderAt('CONFIRMATION');
     fireEvent.press(toggle());
     expect(inBand('reach-band-number-label')).toHaveTextContent('Ihre Pager-Nummer');

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '../theme';
-import { setLanguage, useLanguage } from './LanguageStore';
-import { LANGUAGES, type LanguageCode } from './languages';
+import { makeStyles } from '../../theme';
+import { setLanguage, useLanguage } from '../../i18n/LanguageStore';
+import { LANGUAGES, type LanguageCode } from '../../i18n/languages';
 
 export const PICKER_REVEAL_MS = 220;
 export const PICKER_AUTO_COLLAPSE_MS = 5000;

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { kioskConfigStore } from '../config/KioskConfigStore';
 import { LanguageScreen } from './LanguageScreen';
-import { languageStore } from './LanguageStore';
+import { languageStore } from '../i18n/LanguageStore';
+import { visitStore } from '../visit/VisitStore';
 
 beforeEach(() => {
-  sessionStore.setState({ ...INITIAL_SESSION, step: 'LANGUAGE' });
+  visitStore.setState({ step: 'LANGUAGE' });
   languageStore.getState().setLanguage('de');
 });
 
@@ -21,17 +21,17 @@ describe('LanguageScreen', () => {
 
   it('goes back to the attract screen in the default language', () => {
     kioskConfigStore.setState({ defaultLanguage: 'fr' });
-    sessionStore.setState({ sessionId: 'kiosk-1-visit' });
+    visitStore.setState({ sessionId: 'kiosk-1-visit' });
     render(<LanguageScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
-    expect(sessionStore.getState()).toMatchObject({ step: 'IDLE', sessionId: undefined });
+    expect(visitStore.getState()).toMatchObject({ step: 'IDLE', sessionId: undefined });
     expect(languageStore.getState().language).toBe('fr');
   });
 
   it('sets both languages and moves on to the fulfillment question', () => {
     render(<LanguageScreen />);
     fireEvent.press(screen.getByLabelText('Italiano'));
-    expect(sessionStore.getState()).toMatchObject({ language: 'it', step: 'FULFILLMENT' });
+    expect(visitStore.getState().step).toBe('FULFILLMENT');
     expect(languageStore.getState().language).toBe('it');
   });
 });

@@ -1,8 +1,8 @@
-import type { SessionStep } from '../app/SessionStore';
-import type { TranslationValues } from '../i18n/getTranslation';
-import { LANGUAGES } from '../i18n/languages';
-import { formatPrice } from '../ordering/money';
-import type { PaymentMode } from '../ordering/pricing';
+import type { TranslationValues } from '../../i18n/getTranslation';
+import { LANGUAGES } from '../../i18n/languages';
+import { formatPrice } from '../../ordering/money';
+import type { PaymentMode } from '../../ordering/pricing';
+import { type SessionStep } from '../../visit/VisitStore';
 
 type Translate = (key: string, values?: TranslationValues) => string;
 

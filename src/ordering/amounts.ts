@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { sessionStore } from '../app/SessionStore';
+import { customerStore } from '../loyalty/CustomerStore';
 import { signedInBalance, useSignedInBalance } from '../loyalty/signedIn';
-import { cartStore, useCart, type CartState } from '../ordering/CartStore';
-import { cartAmounts, type CartAmounts } from '../ordering/pricing';
+import { cartStore, useCart, type CartState } from './CartStore';
+import { cartAmounts, type CartAmounts } from './pricing';
 
 function amountsOf(
   cart: Pick<CartState, 'items' | 'fulfillmentType' | 'vPointsRedeemed'>,
@@ -19,7 +19,7 @@ function amountsOf(
 
 /** The applied points and the amount due as they stand now, outside React. */
 export function currentAmounts(): CartAmounts {
-  return amountsOf(cartStore.getState(), signedInBalance(sessionStore.getState()));
+  return amountsOf(cartStore.getState(), signedInBalance(customerStore.getState()));
 }
 
 /** The applied points and the amount due, as the cart screen shows them. */

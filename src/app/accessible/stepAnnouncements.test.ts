@@ -1,5 +1,5 @@
-import { getTranslation } from '../i18n/getTranslation';
-import type { LanguageCode } from '../i18n/languages';
+import { getTranslation } from '../../i18n/getTranslation';
+import type { LanguageCode } from '../../i18n/languages';
 import {
   alertAnnouncement,
   stepAnnouncement,

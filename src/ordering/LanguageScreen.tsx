@@ -1,21 +1,20 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { resetSession } from '../app/resetSession';
-import { sessionStore } from '../app/SessionStore';
+import { resetSession } from '../visit/resetSession';
 import { makeStyles } from '../theme';
-import { prefetchMenu } from '../ordering/menu/menuSource';
+import { prefetchMenu } from './menu/menuSource';
 import { ScreenHeader } from '../ui';
-import { setLanguage, useT } from './LanguageStore';
-import { LANGUAGES, type LanguageCode } from './languages';
+import { setLanguage, useT } from '../i18n/LanguageStore';
+import { LANGUAGES, type LanguageCode } from '../i18n/languages';
+import { toFulfillment } from '../visit/transitions';
 
 const BUTTON_MIN_HEIGHT = 192;
 
 function choose(code: LanguageCode): void {
-  sessionStore.getState().setLanguage(code);
   setLanguage(code);
   // The menu loads while the guest answers the next question.
   prefetchMenu(code);
-  sessionStore.getState().setStep('FULFILLMENT');
+  toFulfillment();
 }
 
 /** The first question of every visit. Language names stay in their own language. */

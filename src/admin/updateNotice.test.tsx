@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { SetupScreen } from '../admin/SetupScreen';
+import { SetupScreen } from './SetupScreen';
 import { api } from '../config/api';
 import { resetUpdateCheck, updateStore } from './updateCheck';
 import * as alerts from '../platform/alert';

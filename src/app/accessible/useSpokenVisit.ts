@@ -1,24 +1,25 @@
 import { useEffect } from 'react';
 
-import { sessionStore, useSession } from '../app/SessionStore';
-import { currentAmounts } from '../checkout/amounts';
-import { confirmationNumber } from '../checkout/ConfirmationScreen';
-import { languageStore } from '../i18n/LanguageStore';
-import { cartStore } from '../ordering/CartStore';
-import { onAlertShown } from '../platform/alert';
-import { useAccessibleMode } from './AccessibilityStore';
-import { announce, announceAfter, silence } from './announcer';
+import { currentAmounts } from '../../ordering/amounts';
+import { confirmationNumber } from '../../checkout/ConfirmationScreen';
+import { languageStore } from '../../i18n/LanguageStore';
+import { cartStore } from '../../ordering/CartStore';
+import { onAlertShown } from '../../platform/alert';
+import { useAccessibleMode } from '../../accessibility/AccessibilityStore';
+import { announce, announceAfter, silence } from '../../accessibility/announcer';
 import { alertAnnouncement, stepAnnouncement, type AnnouncementFacts } from './stepAnnouncements';
+import { useStep, visitStore } from '../../visit/VisitStore';
+import { checkoutStore } from '../../checkout/CheckoutStore';
 
 function visitFacts(): AnnouncementFacts {
-  const session = sessionStore.getState();
+  const checkout = checkoutStore.getState();
   return {
     payableCents: currentAmounts().payableCents,
     paymentMode: cartStore.getState().paymentMode,
     confirmationNumber: confirmationNumber(
-      session.buzzerNumber,
-      session.referenceNumber,
-      session.orderNumber,
+      checkout.buzzerNumber,
+      checkout.referenceNumber,
+      checkout.orderNumber,
     ),
   };
 }
@@ -30,7 +31,7 @@ function visitFacts(): AnnouncementFacts {
  */
 export function useSpokenVisit(active: boolean): void {
   const enabled = useAccessibleMode() && active;
-  const step = useSession((s) => s.step);
+  const step = useStep();
 
   useEffect(() => {
     if (!enabled) return;
@@ -43,7 +44,7 @@ export function useSpokenVisit(active: boolean): void {
     const unsubscribe = languageStore.subscribe((state, previous) => {
       if (state.language === previous.language) return;
       queueMicrotask(() => {
-        if (live && sessionStore.getState().step === step) say();
+        if (live && visitStore.getState().step === step) say();
       });
     });
     return () => {

@@ -1,7 +1,7 @@
 import { useT } from '../i18n/LanguageStore';
-import { Button } from '../ui';
-import { useScreenShown } from './screenShown';
-import { startOver } from './startOver';
+import { Button } from '.';
+import { useScreenShown } from '../app/screenShown';
+import { startOver } from '../visit/startOver';
 
 /** "Start over" in a step screen's header: leaves the visit for the attract screen. */
 export function StartOverButton() {

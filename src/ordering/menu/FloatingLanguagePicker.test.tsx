@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { INITIAL_SESSION, sessionStore } from '../app/SessionStore';
 import { FloatingLanguagePicker, PICKER_AUTO_COLLAPSE_MS } from './FloatingLanguagePicker';
-import { languageStore } from './LanguageStore';
+import { languageStore } from '../../i18n/LanguageStore';
 
 const labels = () =>
   screen.getAllByRole('button').map((b) => b.props['aria-label'] ?? b.props.accessibilityLabel);
@@ -10,7 +9,6 @@ const labels = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   languageStore.getState().setLanguage('en');
-  sessionStore.setState({ ...INITIAL_SESSION, language: 'en' });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -33,7 +31,6 @@ describe('FloatingLanguagePicker', () => {
     fireEvent.press(screen.getByLabelText('English'));
     fireEvent.press(screen.getByLabelText('Français'));
     expect(languageStore.getState().language).toBe('fr');
-    expect(sessionStore.getState().language).toBe('en');
     expect(onLanguageChange).toHaveBeenCalledWith('fr');
     expect(labels()).toEqual(['Français']);
   });

@@ -1,10 +1,10 @@
 import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import type { SessionStep } from '../app/SessionStore';
-import { useT } from '../i18n/LanguageStore';
-import { makeStyles, makeThemed } from '../theme';
-import { accessibilityStore, useAccessibleMode } from './AccessibilityStore';
-import { repeatAnnouncement } from './announcer';
+import { useT } from '../../i18n/LanguageStore';
+import { makeStyles, makeThemed } from '../../theme';
+import { accessibilityStore, useAccessibleMode } from '../../accessibility/AccessibilityStore';
+import { repeatAnnouncement } from '../../accessibility/announcer';
+import { type SessionStep } from '../../visit/VisitStore';
 
 const toggleMode = () => accessibilityStore.getState().toggle();
 
