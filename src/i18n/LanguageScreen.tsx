@@ -4,7 +4,7 @@ import { resetSession } from '../app/resetSession';
 import { sessionStore } from '../app/SessionStore';
 import { makeStyles } from '../theme';
 import { prefetchMenu } from '../ordering/menu/menuSource';
-import { ScreenHeader } from '../ui';
+import { Screen, ScreenHeader, Title } from '../ui';
 import { setLanguage, useT } from './LanguageStore';
 import { LANGUAGES, type LanguageCode } from './languages';
 
@@ -23,13 +23,13 @@ export function LanguageScreen() {
   const styles = useStyles();
   const t = useT();
   return (
-    <View style={styles.screen}>
+    <Screen>
       {/* Back to the attract screen: nothing of the visit exists yet, so this is the start over. */}
       <ScreenHeader backLabel={t('back')} onBack={resetSession} backTestID="language-back" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text style={styles.title} role="heading">
+        <Title size="h2" center>
           {t('kiosk_choose_language')}
-        </Text>
+        </Title>
         <View style={styles.grid}>
           {LANGUAGES.map((language) => (
             <Pressable
@@ -45,12 +45,11 @@ export function LanguageScreen() {
           ))}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   scroll: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -58,12 +57,6 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     padding: t.spacing.xxl,
     gap: t.spacing.xxl,
-  },
-  title: {
-    fontSize: t.fontSize.h2,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
   },
   grid: {
     width: '100%',

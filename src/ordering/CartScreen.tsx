@@ -9,6 +9,7 @@ import { useCheckoutAmounts } from '../checkout/amounts';
 import { keptSummary } from '../checkout/checkoutPlan';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { makeStyles, spacing } from '../theme';
+import { Screen } from '../ui';
 import { CartHeader } from './cart/CartHeader';
 import { CartLines } from './cart/CartLines';
 import { CustomerBlock } from './cart/CustomerBlock';
@@ -102,7 +103,7 @@ export function CartScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <CartHeader onBack={toMenu} />
       {items.length === 0 ? (
         <EmptyCart onContinue={toMenu} />
@@ -164,12 +165,11 @@ export function CartScreen() {
           onAdded={closeEditor}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   scroll: { flex: 1 },
   content: {
     padding: t.spacing.xl,
