@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { Body, Title } from '../ui';
 
 /** A build whose settings are unusable says so instead of starting. */
 export function ConfigurationErrorScreen({ problem }: { problem: string }) {
@@ -8,10 +9,8 @@ export function ConfigurationErrorScreen({ problem }: { problem: string }) {
   return (
     <View style={styles.screen}>
       <View style={styles.box}>
-        <Text style={styles.title} role="heading">
-          Konfigurationsfehler
-        </Text>
-        <Text style={styles.message}>{problem}</Text>
+        <Title style={styles.title}>Konfigurationsfehler</Title>
+        <Body style={styles.message}>{problem}</Body>
       </View>
     </View>
   );
@@ -34,6 +33,6 @@ const useStyles = makeStyles((t) => ({
     borderColor: t.colors.error,
     backgroundColor: t.colors.surface,
   },
-  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.errorDark },
-  message: { fontSize: t.fontSize.lg, color: t.colors.text, lineHeight: 30 },
+  title: { color: t.colors.errorDark },
+  message: { lineHeight: 30 },
 }));

@@ -4,7 +4,7 @@ import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
-import { Button } from '../ui';
+import { Body, Button, Title } from '../ui';
 
 export interface InactivityOverlayProps {
   visible: boolean;
@@ -47,18 +47,16 @@ export function InactivityOverlay({
       <ReachBackdrop style={styles.backdrop} panel="centred" testID="inactivity-overlay">
         <View style={styles.box} role="alertdialog" aria-label={t('kiosk_still_there')}>
           <Text style={styles.symbol}>⏱️</Text>
-          <Text style={styles.title} role="heading">
-            {t('kiosk_still_there')}
-          </Text>
-          <Text style={styles.line} testID="inactivity-countdown" aria-live="polite">
+          <Title center>{t('kiosk_still_there')}</Title>
+          <Body tone="muted" center testID="inactivity-countdown" aria-live="polite">
             {before}
             <Text style={styles.seconds}>{secondsLeft}</Text>
             {after}
-          </Text>
+          </Body>
           {refundCents > 0 ? (
-            <Text style={styles.line} testID="inactivity-refund">
+            <Body tone="muted" center testID="inactivity-refund">
               {t('kiosk_payment_kept_refund_if_left', { price: formatPrice(refundCents) })}
-            </Text>
+            </Body>
           ) : null}
           <View style={styles.buttons}>
             <Button
@@ -104,17 +102,6 @@ const useStyles = makeStyles((t) => ({
     ...t.shadow.raised,
   },
   symbol: { fontSize: t.fontSize.display },
-  title: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
-  },
-  line: {
-    fontSize: t.fontSize.lg,
-    color: t.colors.textMuted,
-    textAlign: 'center',
-  },
   seconds: {
     fontSize: t.fontSize.h2,
     fontWeight: t.fontWeight.heavy,

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { AdminCorner } from '../attract/AdminCorner';
 import { makeStyles } from '../theme';
-import { Button } from '../ui';
+import { Body, Button, Screen, Title } from '../ui';
 
 /**
  * Shown until staff sign the kiosk in. Staff-facing, so the texts are fixed German. The hint
@@ -11,24 +11,23 @@ import { Button } from '../ui';
 export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={styles.content}>
         <Text style={styles.gear}>⚙️</Text>
-        <Text style={styles.title} role="heading">
+        <Title size="h2" center>
           Kiosk-Einrichtung erforderlich
-        </Text>
-        <Text style={styles.hint}>
+        </Title>
+        <Body tone="muted" center style={styles.hint}>
           Tippen Sie 5x oben rechts oder hier unten zum Öffnen der Einstellungen
-        </Text>
+        </Body>
         <Button label="Einrichtung öffnen" onPress={onOpenSetup} style={styles.button} />
       </View>
       <AdminCorner onAdminAccess={onOpenSetup} />
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   content: {
     flex: 1,
     alignItems: 'center',
@@ -37,17 +36,6 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
   },
   gear: { fontSize: t.fontSize.display },
-  title: {
-    fontSize: t.fontSize.h2,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
-  },
-  hint: {
-    fontSize: t.fontSize.lg,
-    color: t.colors.textMuted,
-    textAlign: 'center',
-    maxWidth: 560,
-  },
+  hint: { maxWidth: 560 },
   button: { marginTop: t.spacing.md },
 }));

@@ -5,6 +5,7 @@ import { useKioskConfig } from '../config/KioskConfigStore';
 import { getTranslation } from '../i18n/getTranslation';
 import { LANGUAGES, type LanguageCode } from '../i18n/languages';
 import { makeStyles } from '../theme';
+import { Caption } from '../ui';
 
 /**
  * Covers the attract screen while the backend cannot be reached, so a tap starts no visit that
@@ -40,7 +41,7 @@ export function OutOfOrderNotice() {
         {others.map((language) => (
           <View key={language.code} style={styles.other}>
             <Text style={styles.otherTitle}>{text(language.code, 'kiosk_out_of_order_title')}</Text>
-            <Text style={styles.otherText}>{text(language.code, 'kiosk_out_of_order_text')}</Text>
+            <Caption center>{text(language.code, 'kiosk_out_of_order_text')}</Caption>
           </View>
         ))}
       </View>
@@ -105,5 +106,4 @@ const useStyles = makeStyles((t) => ({
     color: t.colors.text,
     textAlign: 'center',
   },
-  otherText: { fontSize: t.fontSize.sm, color: t.colors.textMuted, textAlign: 'center' },
 }));

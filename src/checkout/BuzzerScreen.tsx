@@ -8,7 +8,7 @@ import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { coveredByPoints } from '../ordering/pricing';
 import { makeStyles } from '../theme';
-import { BigNumber, Button, ScreenHeader } from '../ui';
+import { BigNumber, Body, Button, Screen, ScreenHeader, Title } from '../ui';
 import { currentAmounts } from '../ordering/amounts';
 import { isValidPagerEntry, pagerNumber } from './pagerNumber';
 import { back, checkoutAfterPager } from '../visit/transitions';
@@ -44,7 +44,7 @@ export function BuzzerScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="buzzer-screen">
+    <Screen testID="buzzer-screen">
       <ScreenHeader
         backLabel={t('back')}
         onBack={toCart}
@@ -54,10 +54,10 @@ export function BuzzerScreen() {
       <View style={[styles.body, width > height && styles.bodyWide]}>
         <View style={styles.column}>
           <Text style={styles.bell}>🔔</Text>
-          <Text style={styles.title} role="heading">
-            {t('kiosk_enter_buzzer')}
-          </Text>
-          <Text style={styles.hint}>{t('kiosk_buzzer_hint')}</Text>
+          <Title>{t('kiosk_enter_buzzer')}</Title>
+          <Body tone="muted" center style={styles.hint}>
+            {t('kiosk_buzzer_hint')}
+          </Body>
           <BigNumber
             value={digits === '' ? '–' : digits}
             tone="accent"
@@ -84,12 +84,11 @@ export function BuzzerScreen() {
           testID="buzzer-continue"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     alignItems: 'center',
@@ -100,8 +99,7 @@ const useStyles = makeStyles((t) => ({
   bodyWide: { flexDirection: 'row', gap: t.spacing.xxxl },
   column: { alignItems: 'center', gap: t.spacing.md },
   bell: { fontSize: t.fontSize.h2 },
-  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
-  hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center', maxWidth: 480 },
+  hint: { maxWidth: 480 },
   display: { minWidth: 280, marginTop: t.spacing.sm },
   error: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.error },
   actions: {

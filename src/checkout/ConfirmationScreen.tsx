@@ -6,7 +6,7 @@ import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigSto
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
 import { makeStyles } from '../theme';
-import { BigNumber, Button } from '../ui';
+import { BigNumber, Body, Button } from '../ui';
 import { type StampResult, useCheckout } from './CheckoutStore';
 
 const TICK_MS = 1000;
@@ -43,7 +43,7 @@ function StampBanner({ stamp }: { stamp: StampResult }) {
     return (
       <View style={styles.stamp} testID="confirmation-stamp">
         <Text style={styles.stampTitle}>{`🎁 ${t('kiosk_stamp_reward_unlocked')}`}</Text>
-        <Text style={styles.stampLine}>{line}</Text>
+        <Body tone="muted">{line}</Body>
         <Text style={styles.stampProgress}>{`${progress} ⭐`}</Text>
       </View>
     );
@@ -206,7 +206,6 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.xl,
   },
   stampTitle: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
-  stampLine: { fontSize: t.fontSize.lg, color: t.colors.textMuted },
   stampProgress: {
     fontSize: t.fontSize.lg,
     fontWeight: t.fontWeight.bold,

@@ -6,7 +6,7 @@ import { useT } from '../i18n/LanguageStore';
 import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
-import { ChoiceTile, ScreenHeader } from '../ui';
+import { ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
 import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { useCardPaymentPossible } from './cardPaymentPossible';
 import { back, toPayment } from '../visit/transitions';
@@ -31,7 +31,7 @@ export function PaymentMethodScreen() {
   const reachable = useReachableBeforeOrder();
   const cardPossible = useCardPaymentPossible();
   return (
-    <View style={styles.screen} testID="payment-method-screen">
+    <Screen testID="payment-method-screen">
       <ScreenHeader
         backLabel={t('back')}
         onBack={toCart}
@@ -39,9 +39,7 @@ export function PaymentMethodScreen() {
         trailing={<StartOverButton />}
       />
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
-          {t('kiosk_payment_method_title')}
-        </Text>
+        <Title center>{t('kiosk_payment_method_title')}</Title>
         <Text style={styles.amount} testID="payment-method-total">
           {formatPrice(totalCents)}
         </Text>
@@ -64,24 +62,17 @@ export function PaymentMethodScreen() {
           />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: t.spacing.lg,
     padding: t.spacing.xl,
-  },
-  title: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
   },
   amount: {
     fontSize: t.fontSize.h1,

@@ -19,7 +19,7 @@ import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
-import { BigNumber, Button } from '../ui';
+import { BigNumber, Body, Button, Title } from '../ui';
 import { useCheckoutAmounts } from '../ordering/amounts';
 import { paidCents, planPayment } from './checkoutPlan';
 import { setPaymentFailed } from './paymentFailure';
@@ -206,7 +206,7 @@ export function PaymentScreen() {
         testID="payment-failed"
         symbol={paid ? '⏳' : '⚠️'}
         cardStyle={paid ? styles.pendingCard : undefined}
-        titleStyle={paid ? styles.pendingTitle : styles.failedTitle}
+        titleStyle={paid ? undefined : styles.failedTitle}
         title={title}
         text={text}
         more={more}
@@ -254,7 +254,7 @@ function NoticeCard({
   testID: string;
   symbol: string;
   cardStyle: StyleProp<ViewStyle>;
-  titleStyle: StyleProp<TextStyle>;
+  titleStyle?: StyleProp<TextStyle>;
   titleTestID: string;
   title: string;
   children: (compact: boolean) => ReactNode;
@@ -265,13 +265,9 @@ function NoticeCard({
     <View style={[styles.screen, compact && styles.compactScreen]} testID={testID}>
       <View style={[cardStyle, compact && styles.compactCard]} onLayout={measure}>
         {compact ? null : <Text style={styles.symbol}>{symbol}</Text>}
-        <Text
-          style={[titleStyle, compact && styles.compactTitle]}
-          role="heading"
-          testID={titleTestID}
-        >
+        <Title size={compact ? 'xxl' : 'h3'} center style={titleStyle} testID={titleTestID}>
           {title}
-        </Text>
+        </Title>
         {children(compact)}
       </View>
     </View>
@@ -311,7 +307,7 @@ function FailureView({
   testID: string;
   symbol: string;
   cardStyle: StyleProp<ViewStyle>;
-  titleStyle: StyleProp<TextStyle>;
+  titleStyle?: StyleProp<TextStyle>;
   title: string;
   text: string | undefined;
   more: readonly string[];
@@ -331,9 +327,9 @@ function FailureView({
       {(compact) => (
         <>
           {text ? (
-            <Text style={styles.failedMessage} testID="payment-error">
+            <Body center testID="payment-error">
               {text}
-            </Text>
+            </Body>
           ) : null}
           {more.map((line, index) => (
             <Text key={index} style={styles.failedHint} testID={`payment-error-more-${index}`}>
@@ -366,7 +362,6 @@ function CartChangedView({
       testID="payment-cart-changed"
       symbol="🛒"
       cardStyle={styles.noticeCard}
-      titleStyle={styles.noticeTitle}
       titleTestID="payment-cart-changed-title"
       title={t('kiosk_cart_changed_title')}
     >
@@ -387,13 +382,17 @@ function CartChangedView({
           </View>
           {keptCents > 0 ? (
             <>
-              <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint_paid')}</Text>
+              <Body tone="muted" center>
+                {t('kiosk_cart_changed_hint_paid')}
+              </Body>
               <Text style={styles.noticeKept} testID="payment-kept">
                 {t('kiosk_payment_kept', { price: formatPrice(keptCents) })}
               </Text>
             </>
           ) : (
-            <Text style={styles.noticeHint}>{t('kiosk_cart_changed_hint')}</Text>
+            <Body tone="muted" center>
+              {t('kiosk_cart_changed_hint')}
+            </Body>
           )}
           <Button
             label={t('kiosk_back_to_cart')}
@@ -433,19 +432,18 @@ function RefundNoticeView({
       testID="payment-refund-notice"
       symbol="💳"
       cardStyle={styles.noticeCard}
-      titleStyle={styles.noticeTitle}
       titleTestID="payment-refund-title"
       title={t('kiosk_refund_notice_title', { price })}
     >
       {(compact) => (
         <>
-          <Text style={styles.noticeText} testID="payment-refund-text">
+          <Body center testID="payment-refund-text">
             {t('kiosk_refund_notice_text', { price, total: formatPrice(notice.dueCents) })}
-          </Text>
+          </Body>
           {next ? (
-            <Text style={styles.noticeHint} testID="payment-refund-next">
+            <Body tone="muted" center testID="payment-refund-next">
               {next}
-            </Text>
+            </Body>
           ) : null}
           <NoticeButtons
             compact={compact}
@@ -485,9 +483,9 @@ function PaymentProgress({
   return (
     <View style={styles.screen} testID="payment-screen">
       <Animated.Text style={[styles.card, { transform: [{ scale }] }]}>💳</Animated.Text>
-      <Text style={styles.title} role="heading" testID="payment-title">
+      <Title center style={styles.title} testID="payment-title">
         {t(TITLE_BY_PHASE[phase])}
-      </Text>
+      </Title>
       <BigNumber
         label={t('kiosk_payment_amount')}
         value={formatPrice(amountCents)}
@@ -511,7 +509,9 @@ function PaymentProgress({
         aria-label={t(TITLE_BY_PHASE[phase])}
       />
       {phase === 'paying' ? (
-        <Text style={styles.processing}>{t('kiosk_worldline_processing')}</Text>
+        <Body tone="muted" center>
+          {t('kiosk_worldline_processing')}
+        </Body>
       ) : null}
     </View>
   );
@@ -530,13 +530,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.xl,
   },
   card: { fontSize: t.fontSize.display },
-  title: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
-    maxWidth: 640,
-  },
+  title: { maxWidth: 640 },
   mockBanner: {
     backgroundColor: t.colors.warningSoft,
     borderColor: t.colors.warning,
@@ -547,7 +541,6 @@ const useStyles = makeStyles((t) => ({
   },
   mockText: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.warningDark },
   spinner: { transform: [{ scale: 1.5 }], marginTop: t.spacing.md },
-  processing: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   failureCard: {
     alignItems: 'center',
     gap: t.spacing.lg,
@@ -571,12 +564,6 @@ const useStyles = makeStyles((t) => ({
     maxWidth: 720,
     width: '100%',
   },
-  noticeTitle: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
-  },
   noticeList: { alignSelf: 'stretch', gap: t.spacing.sm },
   noticeLine: {
     fontSize: t.fontSize.lg,
@@ -587,8 +574,6 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.spacing.sm,
     paddingHorizontal: t.spacing.md,
   },
-  noticeHint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
-  noticeText: { fontSize: t.fontSize.lg, color: t.colors.text, textAlign: 'center' },
   noticeKept: {
     fontSize: t.fontSize.lg,
     fontWeight: t.fontWeight.semibold,
@@ -596,20 +581,8 @@ const useStyles = makeStyles((t) => ({
     textAlign: 'center',
   },
   pendingCard: { borderColor: t.colors.warning },
-  pendingTitle: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
-  },
   failedHint: { fontSize: t.fontSize.md, color: t.colors.textMuted, textAlign: 'center' },
-  failedTitle: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.error,
-    textAlign: 'center',
-  },
-  failedMessage: { fontSize: t.fontSize.lg, color: t.colors.text, textAlign: 'center' },
+  failedTitle: { color: t.colors.error },
   buttons: {
     flexDirection: 'row',
     gap: t.spacing.md,
@@ -631,6 +604,5 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.lg,
     maxWidth: COMPACT_CARD_MAX_WIDTH,
   },
-  compactTitle: { fontSize: t.fontSize.xxl },
   compactButtons: { marginTop: 0 },
 }));

@@ -7,6 +7,7 @@ import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
 import { useCheckoutAmounts } from './amounts';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { makeStyles, spacing } from '../theme';
+import { Screen } from '../ui';
 import { CartHeader } from './cart/CartHeader';
 import { CartLines } from './cart/CartLines';
 import { CustomerBlock } from './cart/CustomerBlock';
@@ -115,7 +116,7 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <CartHeader onBack={toMenu} />
       {items.length === 0 ? (
         <EmptyCart onContinue={toMenu} />
@@ -177,12 +178,11 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
           onAdded={closeEditor}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   scroll: { flex: 1 },
   content: {
     padding: t.spacing.xl,

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { StartOverButton } from '../ui/StartOverButton';
 import { languageStore, useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
-import { ChoiceTile, ScreenHeader } from '../ui';
+import { ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
 import { cartStore } from './CartStore';
 import { prefetchMenu } from './menu/menuSource';
 import type { FulfillmentType } from './pricing';
@@ -30,7 +30,7 @@ export function FulfillmentScreen() {
   // The menu comes next: its load starts now (a load already under way is kept).
   useEffect(() => prefetchMenu(languageStore.getState().language), []);
   return (
-    <View style={styles.screen}>
+    <Screen>
       <ScreenHeader
         backLabel={t('back')}
         onBack={goBack}
@@ -38,9 +38,9 @@ export function FulfillmentScreen() {
         trailing={<StartOverButton />}
       />
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+        <Title size="h2" center>
           {t('kiosk_dine_in_or_takeaway')}
-        </Text>
+        </Title>
         <View style={styles.row}>
           {CHOICES.map((choice) => (
             <ChoiceTile
@@ -53,24 +53,17 @@ export function FulfillmentScreen() {
           ))}
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   body: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: t.spacing.xxl,
     gap: t.spacing.xxl,
-  },
-  title: {
-    fontSize: t.fontSize.h2,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
   },
   // Stretched, so that the buttons' share is of the screen and they keep their full width.
   row: { flexDirection: 'row', gap: t.spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },

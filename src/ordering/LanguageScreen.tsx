@@ -3,9 +3,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { resetSession } from '../visit/resetSession';
 import { makeStyles } from '../theme';
 import { prefetchMenu } from './menu/menuSource';
-import { ScreenHeader } from '../ui';
+import { Screen, ScreenHeader, Title } from '../ui';
 import { setLanguage, useT } from '../i18n/LanguageStore';
-import { LANGUAGES, type LanguageCode } from '../i18n/languages';
+import { type LanguageCode, LANGUAGES } from '../i18n/languages';
 import { toFulfillment } from '../visit/transitions';
 
 const BUTTON_MIN_HEIGHT = 192;
@@ -22,13 +22,13 @@ export function LanguageScreen() {
   const styles = useStyles();
   const t = useT();
   return (
-    <View style={styles.screen}>
+    <Screen>
       {/* Back to the attract screen: nothing of the visit exists yet, so this is the start over. */}
       <ScreenHeader backLabel={t('back')} onBack={resetSession} backTestID="language-back" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text style={styles.title} role="heading">
+        <Title size="h2" center>
           {t('kiosk_choose_language')}
-        </Text>
+        </Title>
         <View style={styles.grid}>
           {LANGUAGES.map((language) => (
             <Pressable
@@ -44,12 +44,11 @@ export function LanguageScreen() {
           ))}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
   scroll: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -57,12 +56,6 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     padding: t.spacing.xxl,
     gap: t.spacing.xxl,
-  },
-  title: {
-    fontSize: t.fontSize.h2,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
   },
   grid: {
     width: '100%',

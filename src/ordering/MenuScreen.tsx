@@ -7,14 +7,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useReachTop } from '../accessibility/reach';
 import { StartOverButton } from '../ui/StartOverButton';
 import { FloatingLanguagePicker } from './menu/FloatingLanguagePicker';
 import { ShownLanguageContext, useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
-import { Button } from '../ui';
+import { Body, Button, Screen } from '../ui';
 import { cartStore } from './CartStore';
 import type { Category, Id, Product } from './catalogue';
 import { MenuCartBar } from './menu/CartBar';
@@ -130,15 +130,15 @@ export function MenuScreen() {
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
       <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
-      <Text style={styles.loadingText}>{t('loading')}</Text>
+      <Body tone="muted">{t('loading')}</Body>
     </View>
   );
   if (!shownOnce) return spinner;
 
   const menu = (
-    <View style={styles.screen}>
+    <Screen>
       <View
-        style={styles.screen}
+        style={styles.fill}
         aria-hidden={loading}
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
       >
@@ -173,7 +173,7 @@ export function MenuScreen() {
 
       {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
       <MenuWizard ref={wizard} ready={!catalogue.loading} warmUpProduct={warmUpProduct} />
-    </View>
+    </Screen>
   );
   return (
     <ShownLanguageContext.Provider value={shownLanguage}>{menu}</ShownLanguageContext.Provider>
@@ -219,10 +219,9 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     backgroundColor: t.colors.background,
   },
-  loadingText: { fontSize: t.fontSize.lg, color: t.colors.textMuted },
   // Over the whole menu, taking every touch meant for it.
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 3 },
-  screen: { flex: 1, backgroundColor: t.colors.background },
+  fill: { flex: 1 },
   body: {
     flex: 1,
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
 import { CoverButton } from './CoverButton';
+import { Caption } from './Text';
 
 const TILE_WIDTH = 240;
 const TILE_MIN_HEIGHT = 280;
@@ -41,7 +42,7 @@ export function ChoiceTile({
     >
       <Text style={styles.symbol}>{symbol}</Text>
       <Text style={[styles.title, { fontSize: fontSize[titleSize] }]}>{title}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? <Caption center>{hint}</Caption> : null}
     </CoverButton>
   );
 }
@@ -66,5 +67,4 @@ const useStyles = makeStyles((t) => ({
   disabled: { backgroundColor: t.colors.surfaceMuted, borderColor: t.colors.disabledFill },
   symbol: { fontSize: t.fontSize.display },
   title: { fontWeight: t.fontWeight.bold, color: t.colors.text, textAlign: 'center' },
-  hint: { fontSize: t.fontSize.sm, color: t.colors.textMuted, textAlign: 'center' },
 }));

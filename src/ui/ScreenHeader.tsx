@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { Title } from './Text';
 
 export interface ScreenHeaderProps {
   /** The back control's text; "‹ " is put in front of it. */
@@ -36,11 +37,7 @@ export function ScreenHeader({
         </Pressable>
         {trailing}
       </View>
-      {title ? (
-        <Text style={styles.title} role="heading">
-          {title}
-        </Text>
-      ) : null}
+      {title ? <Title>{title}</Title> : null}
     </View>
   );
 }
@@ -77,5 +74,4 @@ const useStyles = makeStyles((t) => ({
     fontWeight: t.fontWeight.semibold,
     color: t.colors.accentDark,
   },
-  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
 }));

@@ -1,4 +1,6 @@
 export { BigNumber, type BigNumberProps } from './BigNumber';
 export { ChoiceTile, type ChoiceTileProps } from './ChoiceTile';
 export { Button, type ButtonKind, type ButtonProps, type ButtonSize } from './Button';
+export { Screen, type ScreenProps } from './Screen';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { Body, Caption, Title, type BodyProps, type TitleProps, type TitleSize } from './Text';

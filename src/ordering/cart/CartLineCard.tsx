@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
+import { Caption } from '../../ui';
 import { CoverButton } from '../../ui/CoverButton';
 import { makeStyles } from '../../theme';
 import { formatPrice } from '../money';
@@ -51,14 +52,10 @@ export const CartLineCard = memo(function CartLineCard({
         </Text>
       </View>
       {item.addons.length > 0 && (
-        <Text
-          style={styles.detail}
-        >{`+ ${item.addons.map((addon) => addon.name).join(', ')}`}</Text>
+        <Caption>{`+ ${item.addons.map((addon) => addon.name).join(', ')}`}</Caption>
       )}
       {item.selectedOptions.length > 0 && (
-        <Text style={styles.detail}>
-          {item.selectedOptions.map((option) => option.optionName).join(', ')}
-        </Text>
+        <Caption>{item.selectedOptions.map((option) => option.optionName).join(', ')}</Caption>
       )}
       {repricedText !== undefined && (
         <Text style={styles.repriced} role="alert" testID={`${id}-repriced`}>
@@ -163,7 +160,6 @@ const useStyles = makeStyles((t) => ({
   detailsPressed: { backgroundColor: t.colors.surfaceMuted },
   name: { flex: 1, fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   total: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
-  detail: { fontSize: t.fontSize.sm, color: t.colors.textMuted },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
   stepButton: {
     width: t.touch.min,

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
+import { Body, Caption } from '../../ui';
 import { formatPrice } from '../money';
 import type { TaxLine } from '../pricing';
 import { useCartStyles } from './cartStyles';
@@ -35,7 +36,7 @@ export function TotalsCard({
   return (
     <View style={cartStyles.card} testID="cart-totals">
       <View style={cartStyles.row}>
-        <Text style={styles.label}>{t('kiosk_subtotal')}</Text>
+        <Body>{t('kiosk_subtotal')}</Body>
         <Text style={styles.amount} testID="cart-subtotal">
           {formatPrice(subtotalCents)}
         </Text>
@@ -43,13 +44,13 @@ export function TotalsCard({
       {taxLines.map((line) => (
         <View key={line.rate} style={cartStyles.row} testID={`cart-tax-${line.rate}`}>
           {/* Number's own text form keeps the decimal point in every language: 8.1, 19. */}
-          <Text style={styles.taxText}>{`${t('kiosk_tax')} ${String(line.rate)}%`}</Text>
-          <Text style={styles.taxText}>{formatPrice(line.taxCents)}</Text>
+          <Caption>{`${t('kiosk_tax')} ${String(line.rate)}%`}</Caption>
+          <Caption>{formatPrice(line.taxCents)}</Caption>
         </View>
       ))}
       {appliedPoints > 0 && (
         <View style={cartStyles.row} testID="cart-redemption">
-          <Text style={[styles.label, styles.redemption]}>{t('kiosk_use_vpoints')}</Text>
+          <Body style={styles.redemption}>{t('kiosk_use_vpoints')}</Body>
           <Text
             style={[styles.amount, styles.redemption]}
           >{`− ${formatPrice(appliedPoints)}`}</Text>
@@ -63,7 +64,7 @@ export function TotalsCard({
       </View>
       {keptCents > 0 && (
         <View style={cartStyles.row} testID="cart-already-paid">
-          <Text style={[styles.label, styles.paid]}>{t('kiosk_already_paid')}</Text>
+          <Body style={styles.paid}>{t('kiosk_already_paid')}</Body>
           <Text style={[styles.amount, styles.paid]} testID="cart-already-paid-amount">
             {formatPrice(keptCents)}
           </Text>
@@ -82,9 +83,7 @@ export function TotalsCard({
 }
 
 const useStyles = makeStyles((t) => ({
-  label: { fontSize: t.fontSize.lg, color: t.colors.text },
   amount: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.text },
-  taxText: { fontSize: t.fontSize.sm, color: t.colors.textMuted },
   redemption: { color: t.colors.success, fontWeight: t.fontWeight.semibold },
   totalRow: {
     borderTopWidth: 1,

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useKioskConfig } from '../../config/KioskConfigStore';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
+import { Title } from '../../ui';
 import { CustomerPill } from './CustomerPill';
 import { CustomerQRLogin } from '../../loyalty/CustomerQRLogin';
 
@@ -38,9 +39,9 @@ export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps)
             accessibilityLabel={restaurantName || t('kiosk_menu')}
           />
         ) : (
-          <Text style={styles.restaurantName} numberOfLines={1} role="heading">
+          <Title center numberOfLines={1}>
             {restaurantName ? restaurantName : t('kiosk_menu')}
-          </Text>
+          </Title>
         )}
       </View>
       <View style={[styles.side, styles.right]}>
@@ -78,11 +79,5 @@ const useStyles = makeStyles((t) => ({
   },
   centre: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   restaurantLogo: { height: RESTAURANT_LOGO_HEIGHT, width: '95%' },
-  restaurantName: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
-  },
   platformLogo: { width: PLATFORM_LOGO_SIZE, height: PLATFORM_LOGO_SIZE },
 }));

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -12,6 +11,7 @@ import {
 
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles, normalTheme, spacing, useTheme } from '../../theme';
+import { Body } from '../../ui';
 import type { Product } from '../catalogue';
 import { CARD_ROW_GAP, ProductCard, cardInfoHeight } from './ProductCard';
 import { productKeys } from './productKeys';
@@ -156,7 +156,9 @@ export const ProductGrid = memo(function ProductGrid({
   if (products.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>{t('kiosk_no_products')}</Text>
+        <Body tone="muted" center>
+          {t('kiosk_no_products')}
+        </Body>
       </View>
     );
   }
@@ -190,5 +192,4 @@ const useStyles = makeStyles((t) => ({
   // The last row's own gap counts towards the free space below it.
   content: { padding: GRID_PADDING, paddingBottom: GRID_BOTTOM_SPACE - CARD_ROW_GAP },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: t.spacing.xl },
-  emptyText: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
 }));

@@ -7,6 +7,7 @@ import { makeStyles, spacing, useTheme } from '../../theme';
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
 import type { Recommendation, RecommendationGroup } from './types';
+import { Title } from '../../ui';
 import { CoverButton } from '../../ui/CoverButton';
 import { checkedState } from '../../ui/selectedState';
 
@@ -24,9 +25,7 @@ export function RecommendStep({ group, loading, tickedIds, onToggle }: Recommend
   const t = useT();
   return (
     <View style={styles.step}>
-      <Text style={styles.question} role="heading">
-        {t('kiosk_recommend_question')}
-      </Text>
+      <Title size="xxl">{t('kiosk_recommend_question')}</Title>
       <Text style={styles.heading}>{group.heading}</Text>
       {loading ? (
         <ActivityIndicator
@@ -97,7 +96,6 @@ const TICK_SIZE = spacing.xl;
 
 const useStyles = makeStyles((t) => ({
   step: { gap: t.spacing.sm },
-  question: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   heading: {
     fontSize: t.fontSize.sm,
     fontWeight: t.fontWeight.bold,

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
+import { Body } from '../../ui';
 import { formatPrice } from '../money';
 import { chosenChoices } from './choices';
 import { chosenAddons, livePrice } from './price';
@@ -42,17 +43,11 @@ export function ReviewStep({ setup, state }: ReviewStepProps) {
       </View>
 
       <View style={styles.details}>
-        {state.variant ? (
-          <Text style={styles.detail}>{`${t('kiosk_variants')}: ${state.variant.name}`}</Text>
-        ) : null}
+        {state.variant ? <Body>{`${t('kiosk_variants')}: ${state.variant.name}`}</Body> : null}
         {groups.map((group) => {
           const names = chosenChoices(state, group).map((choice) => choice.name);
           if (names.length === 0) return null;
-          return (
-            <Text key={group.key} style={styles.detail}>
-              {`${group.name}: ${names.join(', ')}`}
-            </Text>
-          );
+          return <Body key={group.key}>{`${group.name}: ${names.join(', ')}`}</Body>;
         })}
         {chosenAddons(setup, state).map((addon) => (
           <PricedLine key={`addon-${addon.id}`} text={`+ ${addon.name}`} cents={addon.priceCents} />
@@ -73,8 +68,8 @@ function PricedLine({ text, cents }: { text: string; cents: number }) {
   const styles = useStyles();
   return (
     <View style={styles.pricedLine}>
-      <Text style={[styles.detail, styles.pricedText]}>{text}</Text>
-      <Text style={styles.detail}>{formatPrice(cents)}</Text>
+      <Body style={styles.pricedText}>{text}</Body>
+      <Body>{formatPrice(cents)}</Body>
     </View>
   );
 }
@@ -88,7 +83,6 @@ const useStyles = makeStyles((t) => ({
   title: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   titleName: { flex: 1 },
   details: { gap: t.spacing.sm },
-  detail: { fontSize: t.fontSize.lg, color: t.colors.text },
   pricedLine: { flexDirection: 'row', justifyContent: 'space-between', gap: t.spacing.md },
   pricedText: { flex: 1 },
 }));

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
+import { Title } from '../../ui';
 
 export interface WizardHeaderProps {
   productName: string;
@@ -42,9 +43,9 @@ export function WizardHeader({
         <Text style={styles.icon}>←</Text>
       </Pressable>
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        <Title size="xxl" numberOfLines={1}>
           {productName}
-        </Text>
+        </Title>
         <View style={styles.counterRow}>
           <Text style={styles.counter} testID="wizard-step-counter">
             {counterText}
@@ -83,7 +84,6 @@ const useStyles = makeStyles((t) => ({
   faded: { opacity: 0.3 },
   pressed: { opacity: 0.7 },
   titles: { flex: 1, gap: t.spacing.xs },
-  title: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   counterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: t.spacing.sm },
   counter: { fontSize: t.fontSize.md, color: t.colors.textMuted, flexShrink: 1 },
   required: {
