@@ -1,6 +1,6 @@
 import { useT } from '../i18n/LanguageStore';
 import { Button } from '../ui';
-import { useScreenShown } from './screenShown';
+import { useScreenShown } from '../ui/preparation/screenShown';
 import { startOver } from './startOver';
 
 /** "Start over" in a step screen's header: leaves the visit for the attract screen. */
