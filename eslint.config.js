@@ -34,6 +34,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every modal layer is a `ui/Overlay`, which keeps the once-shown rule (see
+    // src/ui/preparation/README.md) and the accessible mode's backdrop in one place.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: "Use Overlay from src/ui/Overlay: it renders React Native's Modal.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The overlay itself, and its test, which checks what it renders.
+    files: ['src/ui/Overlay.tsx', 'src/ui/Overlay.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // Playwright fixtures take `use` and an empty destructuring by design.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { languageStore } from '../i18n/LanguageStore';
+import { Overlay } from '../ui/Overlay';
 import { InactivityOverlay } from './InactivityOverlay';
 
 beforeEach(() => languageStore.getState().setLanguage('de'));
@@ -55,7 +55,7 @@ describe('InactivityOverlay', () => {
         onStartOver={onStartOver}
       />,
     );
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent(screen.UNSAFE_getByType(Overlay), 'requestClose');
     expect(onContinue).not.toHaveBeenCalled();
     expect(screen.getByTestId('inactivity-overlay')).toBeTruthy();
 

@@ -1,10 +1,10 @@
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
 import { Body, Button, Title } from '../ui';
+import { Overlay, OverlayPanel } from '../ui/Overlay';
 
 export interface InactivityOverlayProps {
   visible: boolean;
@@ -37,47 +37,47 @@ export function InactivityOverlay({
     SECONDS_MARK,
   );
   return (
-    <Modal
-      transparent
+    <Overlay
       visible={visible}
-      animationType="fade"
-      aria-label={t('kiosk_still_there')}
+      animation="fade"
+      panel="centred"
+      label={t('kiosk_still_there')}
       onRequestClose={ignoreBack}
+      backdropStyle={styles.backdrop}
+      backdropTestID="inactivity-overlay"
     >
-      <ReachBackdrop style={styles.backdrop} panel="centred" testID="inactivity-overlay">
-        <View style={styles.box} role="alertdialog" aria-label={t('kiosk_still_there')}>
-          <Text style={styles.symbol}>⏱️</Text>
-          <Title center>{t('kiosk_still_there')}</Title>
-          <Body tone="muted" center testID="inactivity-countdown" aria-live="polite">
-            {before}
-            <Text style={styles.seconds}>{secondsLeft}</Text>
-            {after}
+      <OverlayPanel style={styles.box} label={t('kiosk_still_there')} alert>
+        <Text style={styles.symbol}>⏱️</Text>
+        <Title center>{t('kiosk_still_there')}</Title>
+        <Body tone="muted" center testID="inactivity-countdown" aria-live="polite">
+          {before}
+          <Text style={styles.seconds}>{secondsLeft}</Text>
+          {after}
+        </Body>
+        {refundCents > 0 ? (
+          <Body tone="muted" center testID="inactivity-refund">
+            {t('kiosk_payment_kept_refund_if_left', { price: formatPrice(refundCents) })}
           </Body>
-          {refundCents > 0 ? (
-            <Body tone="muted" center testID="inactivity-refund">
-              {t('kiosk_payment_kept_refund_if_left', { price: formatPrice(refundCents) })}
-            </Body>
-          ) : null}
-          <View style={styles.buttons}>
-            <Button
-              label={t('kiosk_start_over')}
-              testID="inactivity-start-over"
-              onPress={onStartOver}
-              kind="secondary"
-              size="xl"
-              style={styles.button}
-            />
-            <Button
-              label={t('kiosk_yes_continue')}
-              testID="inactivity-continue"
-              onPress={onContinue}
-              size="xl"
-              style={styles.button}
-            />
-          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            label={t('kiosk_start_over')}
+            testID="inactivity-start-over"
+            onPress={onStartOver}
+            kind="secondary"
+            size="xl"
+            style={styles.button}
+          />
+          <Button
+            label={t('kiosk_yes_continue')}
+            testID="inactivity-continue"
+            onPress={onContinue}
+            size="xl"
+            style={styles.button}
+          />
         </View>
-      </ReachBackdrop>
-    </Modal>
+      </OverlayPanel>
+    </Overlay>
   );
 }
 

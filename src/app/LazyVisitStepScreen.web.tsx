@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
-import { loadVisitChunk, useVisitChunk } from './loadVisitChunk';
+import { useIdlePrefetch } from '../ui/preparation/useIdlePrefetch';
+import { visitChunkLoader } from './visitChunkLoader';
 import type { VisitStepScreenProps } from './VisitStepScreen';
 
 // The visit's screens (menu, cart, checkout, sign-in) are a chunk of their own on the web: the
@@ -13,7 +13,7 @@ export function LazyVisitStepScreen(props: VisitStepScreenProps) {
   const styles = useStyles();
   const theme = useTheme();
   const onVisit = props.step !== undefined;
-  const chunk = useVisitChunk(onVisit);
+  const chunk = visitChunkLoader.useChunk(onVisit);
   // A failed fetch reaches the error boundary, whose way back to the start tries again next visit.
   if (chunk instanceof Error) throw chunk;
   if (!chunk) {
@@ -27,41 +27,12 @@ export function LazyVisitStepScreen(props: VisitStepScreenProps) {
   return <chunk.VisitStepScreen {...props} />;
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
+// Its failure is logged by the loader; the visit's first screen asks again.
+const prefetchVisitScreens = () => void visitChunkLoader.load().catch(() => undefined);
 
-/**
- * Once the attract screen has painted, the visit's screens are fetched while nothing else runs: the
- * frame after the first one, then the browser's next idle moment.
- */
+/** Once the attract screen has painted, the visit's screens are fetched while nothing else runs. */
 export function usePrefetchVisitScreens(onAttractScreen: boolean): void {
-  useEffect(() => {
-    if (!onAttractScreen) return undefined;
-    const idle = window as IdleWindow;
-    let cancelled = false;
-    let cancelIdle = () => {};
-    // Its failure is logged by the loader; the visit's first screen asks again.
-    const prefetch = () => {
-      if (!cancelled) void loadVisitChunk().catch(() => undefined);
-    };
-    const frame = requestAnimationFrame(() => {
-      if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-        const handle = idle.requestIdleCallback(prefetch, { timeout: 2000 });
-        const cancel = idle.cancelIdleCallback;
-        cancelIdle = () => cancel(handle);
-      } else {
-        const timer = setTimeout(prefetch, 200);
-        cancelIdle = () => clearTimeout(timer);
-      }
-    });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      cancelIdle();
-    };
-  }, [onAttractScreen]);
+  useIdlePrefetch(onAttractScreen, prefetchVisitScreens);
 }
 
 const useStyles = makeStyles((t) => ({

@@ -21,7 +21,7 @@ const qrCard = { instances: 0, running: 0, started: 0 };
 /** Whether the platform keeps a hidden screen laid out: the web does, the native views here not. */
 const platform = { laidOut: false };
 
-jest.mock('./laidOutWhileHidden', () => ({
+jest.mock('../ui/preparation/laidOutWhileHidden', () => ({
   get LAID_OUT_WHILE_HIDDEN() {
     return platform.laidOut;
   },

@@ -1,19 +1,19 @@
 import { View } from 'react-native';
 
-import { useVisitChunk } from '../app/loadVisitChunk';
 import { makeStyles } from '../theme';
 import type { StoreQRProps } from './StoreQR';
+import { storeQRPart } from './storeQRPart';
 
-// The QR and SVG code comes with the chunk the web build fetches after the attract screen is on
+// The QR and SVG code comes with a chunk the web build fetches after the attract screen is on
 // show; until it is there (or if it cannot be had) a white square of the code's size holds its
 // place, so nothing moves when it appears.
 export function LazyStoreQR(props: StoreQRProps) {
   const styles = useStyles();
-  const chunk = useVisitChunk(false);
-  if (!chunk || chunk instanceof Error) {
+  const code = storeQRPart.usePart();
+  if (!code) {
     return <View style={[styles.blank, { width: props.size, height: props.size }]} />;
   }
-  return <chunk.StoreQR {...props} />;
+  return <code.StoreQR {...props} />;
 }
 
 const useStyles = makeStyles((t) => ({

@@ -1,22 +1,14 @@
 import { AxiosError } from 'axios';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { NumPad } from '../ui/NumPad';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { isRecord } from '../ordering/guards';
 import { createRequestSequence } from '../ordering/requestSequence';
 import { Button } from '../ui/Button';
-import { SHEET_ROLE } from '../ui/dialogRole';
+import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { makeStyles, useTheme } from '../theme';
 import { customerLookupStore, useLookupSecondsLeft } from './CustomerLookupStore';
 import { customerFrom } from './customerRef';
@@ -118,65 +110,60 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const continueLabel = t('kiosk_continue');
 
   return (
-    <Modal
-      transparent
+    <Overlay
       visible={visible}
-      animationType="slide"
-      aria-label={t('kiosk_customer_login')}
+      animation="slide"
+      panel="sheet"
+      label={t('kiosk_customer_login')}
       onRequestClose={close}
+      backdropStyle={styles.backdrop}
     >
-      <ReachBackdrop style={styles.backdrop} panel="sheet">
-        <View
-          style={styles.sheet}
-          role={SHEET_ROLE}
-          aria-label={SHEET_ROLE && t('kiosk_customer_login')}
+      <OverlayPanel style={styles.sheet} label={t('kiosk_customer_login')}>
+        <View style={styles.handle} />
+        <ScrollView
+          contentContainerStyle={[styles.content, wide && styles.contentWide]}
+          bounces={false}
         >
-          <View style={styles.handle} />
-          <ScrollView
-            contentContainerStyle={[styles.content, wide && styles.contentWide]}
-            bounces={false}
-          >
-            <View style={styles.intro}>
-              <Text style={styles.star}>⭐</Text>
-              <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
-              <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
-              <View style={styles.display}>
-                <Text style={styles.displayText} testID="customer-number-display">
-                  {digits === '' ? '–' : digits}
-                </Text>
-              </View>
-              {error ? (
-                <Text style={styles.error} role="alert">
-                  {error}
-                </Text>
-              ) : null}
-              {waiting ? (
-                <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
-                  {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
-                </Text>
-              ) : null}
+          <View style={styles.intro}>
+            <Text style={styles.star}>⭐</Text>
+            <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
+            <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
+            <View style={styles.display}>
+              <Text style={styles.displayText} testID="customer-number-display">
+                {digits === '' ? '–' : digits}
+              </Text>
             </View>
-            <NumPad value={digits} onChange={change} maxLength={CUSTOMER_NUMBER_MAX_LENGTH} />
-          </ScrollView>
-          <View style={styles.actions}>
-            <Button label={t('kiosk_skip')} kind="secondary" onPress={close} style={styles.skip} />
-            <Button
-              label={continueLabel}
-              // Kept while the spinner stands in for the text.
-              accessibilityLabel={continueLabel}
-              disabled={!canContinue}
-              onPress={lookUp}
-              testID="customer-login-continue"
-              style={styles.continue}
-            >
-              {loading ? (
-                <ActivityIndicator color={theme.colors.textOnAccent} aria-label={t('loading')} />
-              ) : undefined}
-            </Button>
+            {error ? (
+              <Text style={styles.error} role="alert">
+                {error}
+              </Text>
+            ) : null}
+            {waiting ? (
+              <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
+                {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
+              </Text>
+            ) : null}
           </View>
+          <NumPad value={digits} onChange={change} maxLength={CUSTOMER_NUMBER_MAX_LENGTH} />
+        </ScrollView>
+        <View style={styles.actions}>
+          <Button label={t('kiosk_skip')} kind="secondary" onPress={close} style={styles.skip} />
+          <Button
+            label={continueLabel}
+            // Kept while the spinner stands in for the text.
+            accessibilityLabel={continueLabel}
+            disabled={!canContinue}
+            onPress={lookUp}
+            testID="customer-login-continue"
+            style={styles.continue}
+          >
+            {loading ? (
+              <ActivityIndicator color={theme.colors.textOnAccent} aria-label={t('loading')} />
+            ) : undefined}
+          </Button>
         </View>
-      </ReachBackdrop>
-    </Modal>
+      </OverlayPanel>
+    </Overlay>
   );
 }
 

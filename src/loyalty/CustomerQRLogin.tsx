@@ -2,12 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { ReachBackdrop } from '../accessibility/ReachBackdrop';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
-import { SHEET_ROLE } from '../ui/dialogRole';
-import { OnceShownModal } from '../ui/OnceShownModal';
+import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { makeStyles, useTheme } from '../theme';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
@@ -95,50 +93,45 @@ export function CustomerQRLogin() {
         </Text>
       </Pressable>
 
-      {/* The menu is built hidden ahead: a closed overlay must not be in the page yet. */}
-      <OnceShownModal
-        transparent
+      {/* The menu is built hidden ahead: the overlay is in the page only from its first opening. */}
+      <Overlay
         visible={overlayOpen}
-        animationType="fade"
-        aria-label={t('kiosk_qr_login_title')}
+        animation="fade"
+        panel="centred"
+        label={t('kiosk_qr_login_title')}
         onRequestClose={() => setOverlayOpen(false)}
+        backdropStyle={styles.backdrop}
       >
-        <ReachBackdrop style={styles.backdrop} panel="centred">
-          <View
-            style={styles.dialog}
-            role={SHEET_ROLE}
-            aria-label={SHEET_ROLE && t('kiosk_qr_login_title')}
-          >
-            <Text style={styles.title}>{t('kiosk_qr_login_title')}</Text>
-            <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
-            <View style={styles.codeBox} testID="qr-login-overlay-code">
-              {view.url ? (
-                <SessionQRCode
-                  value={view.url}
-                  size={OVERLAY_QR_SIZE}
-                  color={theme.colors.black}
-                  backgroundColor={theme.colors.white}
-                />
-              ) : view.loading ? (
-                <ActivityIndicator
-                  size="large"
-                  color={theme.colors.accent}
-                  aria-label={t('loading')}
-                />
-              ) : null}
-            </View>
-            <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>
-            <Pressable
-              role="button"
-              aria-label={t('kiosk_close')}
-              onPress={() => setOverlayOpen(false)}
-              style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeText}>{t('kiosk_close')}</Text>
-            </Pressable>
+        <OverlayPanel style={styles.dialog} label={t('kiosk_qr_login_title')}>
+          <Text style={styles.title}>{t('kiosk_qr_login_title')}</Text>
+          <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
+          <View style={styles.codeBox} testID="qr-login-overlay-code">
+            {view.url ? (
+              <SessionQRCode
+                value={view.url}
+                size={OVERLAY_QR_SIZE}
+                color={theme.colors.black}
+                backgroundColor={theme.colors.white}
+              />
+            ) : view.loading ? (
+              <ActivityIndicator
+                size="large"
+                color={theme.colors.accent}
+                aria-label={t('loading')}
+              />
+            ) : null}
           </View>
-        </ReachBackdrop>
-      </OnceShownModal>
+          <Text style={styles.bonus}>{t('kiosk_qr_login_bonus')}</Text>
+          <Pressable
+            role="button"
+            aria-label={t('kiosk_close')}
+            onPress={() => setOverlayOpen(false)}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>{t('kiosk_close')}</Text>
+          </Pressable>
+        </OverlayPanel>
+      </Overlay>
     </>
   );
 }

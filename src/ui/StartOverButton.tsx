@@ -1,6 +1,6 @@
 import { useT } from '../i18n/LanguageStore';
-import { Button } from '.';
-import { useScreenShown } from '../app/screenShown';
+import { Button } from './Button';
+import { useScreenShown } from './preparation/screenShown';
 import { startOver } from '../visit/startOver';
 
 /** "Start over" in a step screen's header: leaves the visit for the attract screen. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { api } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
+import { Overlay } from '../../ui/Overlay';
 import { cartStore } from '../CartStore';
 import type { OptionGroup, Product } from '../catalogue';
 import { plainLineProductIds, type CartItem } from '../pricing';
@@ -310,7 +310,7 @@ describe('ProductOptionsWizard cart', () => {
 
   it.each([
     ['the close button', () => press('Schliessen')],
-    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Overlay), 'requestClose')],
   ])('%s closes without touching the cart or applying a late answer', async (_case, close) => {
     cart().addItem(cola);
     const before: readonly CartItem[] = cart().items;

@@ -1,12 +1,11 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
-import { SHEET_ROLE } from '../../ui/dialogRole';
 import { KeyScrollView } from '../../ui/KeyScrollView';
+import { Overlay, OverlayPanel } from '../../ui/Overlay';
 import { cartStore } from '../CartStore';
 import type { Id, Product } from '../catalogue';
 import { formatPrice } from '../money';
@@ -88,23 +87,15 @@ export function ProductOptionsWizard({
   };
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      aria-label={setup.product.name}
+    <Overlay
+      animation="slide"
+      panel="sheet"
+      label={setup.product.name}
       onRequestClose={onClose}
+      backdropStyle={styles.backdrop}
     >
-      <ReachBackdrop style={styles.backdrop} panel="sheet">
-        <WizardSheet
-          setup={setup}
-          state={state}
-          setState={setState}
-          onClose={onClose}
-          onAdd={add}
-        />
-      </ReachBackdrop>
-    </Modal>
+      <WizardSheet setup={setup} state={state} setState={setState} onClose={onClose} onAdd={add} />
+    </Overlay>
   );
 }
 
@@ -125,7 +116,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
   const position = Math.min(state.stepIndex, steps.length - 1);
   const last = isLastStep(steps, state.stepIndex);
   return (
-    <View style={styles.sheet} role={SHEET_ROLE} aria-label={SHEET_ROLE && setup.product.name}>
+    <OverlayPanel style={styles.sheet} label={setup.product.name}>
       <WizardHeader
         productName={setup.product.name}
         counterText={stepCounterText(steps, state.stepIndex, t)}
@@ -177,7 +168,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
           }
         />
       )}
-    </View>
+    </OverlayPanel>
   );
 }
 

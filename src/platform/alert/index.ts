@@ -7,9 +7,10 @@ import {
 import type { DismissAllAlerts, ShowAlert } from './types';
 
 export type { AlertButton, AlertButtonStyle, DismissAllAlerts, ShowAlert } from './types';
-export { AlertHost } from './AlertHost';
+// For the dialog host (ui/AlertHost), which shows the oldest queued dialog.
+export { alertQueue, dismissAlert, type QueuedAlert } from './alertQueue';
 
-// Dialogs are drawn by our own host view on every platform: react-native-web's Alert.alert does
+// Dialogs are drawn by our own host view (ui/AlertHost) on every platform: react-native-web's Alert.alert does
 // nothing, and a native dialog cannot be closed from code, so it would outlive the visit that
 // opened it and meet the next guest.
 export const showAlert: ShowAlert = (title, message, buttons) => {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-/** False inside a screen built ahead and not shown yet (see VisitStepScreen's `Prepared`). */
+/** False inside a screen built ahead and not shown yet (see `Prepared`). */
 export const ScreenShownContext = createContext(true);
 
 export function useScreenShown(): boolean {

@@ -1,11 +1,10 @@
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ReachBackdrop } from '../../accessibility/ReachBackdrop';
-import { makeStyles } from '../../theme';
-import { Button, type ButtonKind } from '../../ui/Button';
-import { alertQueue, dismissAlert, type QueuedAlert } from './alertQueue';
-import type { AlertButton } from './types';
+import { alertQueue, dismissAlert, type AlertButton, type QueuedAlert } from '../platform/alert';
+import { makeStyles } from '../theme';
+import { Button, type ButtonKind } from './Button';
+import { Overlay, OverlayPanel } from './Overlay';
 
 const BUTTON_KINDS: Record<NonNullable<AlertButton['style']>, ButtonKind> = {
   default: 'primary',
@@ -28,32 +27,30 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     button.onPress?.();
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      aria-label={alert.title}
+    <Overlay
+      animation="fade"
+      panel="centred"
+      label={alert.title}
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
+      backdropStyle={styles.backdrop}
     >
-      <ReachBackdrop style={styles.backdrop} panel="centred">
-        <View style={styles.box} role="alertdialog" aria-label={alert.title}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Button
-                key={`${index}-${button.text}`}
-                label={button.text}
-                kind={BUTTON_KINDS[button.style ?? 'default']}
-                size="md"
-                onPress={() => press(button)}
-                style={styles.button}
-              />
-            ))}
-          </View>
+      <OverlayPanel style={styles.box} label={alert.title} alert>
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Button
+              key={`${index}-${button.text}`}
+              label={button.text}
+              kind={BUTTON_KINDS[button.style ?? 'default']}
+              size="md"
+              onPress={() => press(button)}
+              style={styles.button}
+            />
+          ))}
         </View>
-      </ReachBackdrop>
-    </Modal>
+      </OverlayPanel>
+    </Overlay>
   );
 }
 

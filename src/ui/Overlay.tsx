@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useReachBackdrop } from '../accessibility/reach';
+import { useOnceShown } from './preparation/useOnceShown';
+
+export interface OverlayProps {
+  /** Open or closed; open unless told. */
+  visible?: boolean;
+  /** A sheet slides up from the bottom; a centred panel fades in. */
+  animation: 'slide' | 'fade';
+  /**
+   * How the panel lies on the backdrop: a sheet scrolls its own content and is held to a share of
+   * the backdrop; a centred panel is given a scroller, in the accessible mode, for when it is
+   * taller than the reachable part.
+   */
+  panel: 'sheet' | 'centred';
+  /** The dialog's name; the web names the modal's own layer with it (see `OverlayPanel`). */
+  label: string;
+  /**
+   * The system back action. Every overlay says what it does: close, answer as the cancel button,
+   * or nothing at all.
+   */
+  onRequestClose: () => void;
+  /** The backdrop's own look and the way it places its panel. */
+  backdropStyle: StyleProp<ViewStyle>;
+  backdropTestID?: string;
+  children: ReactNode;
+}
+
+/**
+ * Every modal layer of the kiosk: a transparent modal over the display, with a backdrop that keeps
+ * its panel in the reachable lower part in the accessible mode (the scrim still covers the band
+ * above it, which takes no touch of its own).
+ *
+ * It renders nothing until it is first opened and stays rendered from then on, closed, so that it
+ * still fades or slides away. On the web the modal puts its container into the page while it
+ * renders and takes it out again in an effect; in a screen built hidden ahead (which runs no
+ * effects) and taken down unseen, a closed modal rendered from the start would leave its container
+ * in the page for good, with the listeners the renderer puts on it (see
+ * `preparation/README.md`, the once-shown rule).
+ */
+export function Overlay({
+  visible = true,
+  animation,
+  panel,
+  label,
+  onRequestClose,
+  backdropStyle,
+  backdropTestID,
+  children,
+}: OverlayProps) {
+  const rendered = useOnceShown(visible);
+  if (!rendered) return null;
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animation}
+      aria-label={label}
+      onRequestClose={onRequestClose}
+    >
+      <Backdrop style={backdropStyle} panel={panel} testID={backdropTestID}>
+        {children}
+      </Backdrop>
+    </Modal>
+  );
+}
+
+/** The full-display layer behind the panel; drawn only while the modal shows its content. */
+function Backdrop({
+  style,
+  panel,
+  testID,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  panel: OverlayProps['panel'];
+  testID?: string;
+  children: ReactNode;
+}) {
+  const reach = useReachBackdrop();
+  return (
+    <View style={[style, reach]} testID={testID}>
+      {reach && panel === 'centred' ? (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.centred}>
+          {children}
+        </ScrollView>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+export interface OverlayPanelProps {
+  /** The dialog's name, the same as the overlay's. */
+  label: string;
+  /** An alert (a warning or a question the guest must answer) rather than a sheet or dialog. */
+  alert?: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+// On the web the modal's own layer is already the dialog, named by the overlay's label; a second
+// one inside it would make two nested dialogs of one name.
+const PANEL_ROLE = Platform.OS === 'web' ? undefined : 'dialog';
+
+/** The box an overlay shows: a sheet, a dialog or an alert, named for assistive technology. */
+export function OverlayPanel({ label, alert = false, style, children }: OverlayPanelProps) {
+  const role = alert ? 'alertdialog' : PANEL_ROLE;
+  return (
+    <View style={style} role={role} aria-label={role && label}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});
