@@ -1,5 +1,5 @@
 import type { CustomerRef } from '../app/SessionStore';
-import { isPriceCents } from '../ordering/guards';
+import { isPriceCents } from '../lib/guards';
 
 type Id = CustomerRef['id'];
 

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isPriceCents, isRecord, isUsableId, type UnknownRecord } from './guards';
+import { isFiniteNumber, isPriceCents, isRecord, isUsableId, type UnknownRecord } from '../lib/guards';
 
 /** Identifiers are whatever the backend sends; the kiosk only compares them and sends them back. */
 export type Id = string | number;

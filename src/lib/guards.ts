@@ -1,5 +1,3 @@
-import type { Id } from './catalogue';
-
 /** Narrowing helpers for records that arrive from the network as untyped JSON. */
 
 export type UnknownRecord = Readonly<Record<string, unknown>>;
@@ -13,7 +11,7 @@ export function isFiniteNumber(value: unknown): value is number {
 }
 
 /** A text identifier must not be empty; a numeric one must be finite (0 is a valid id). */
-export function isUsableId(value: unknown): value is Id {
+export function isUsableId(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || isFiniteNumber(value);
 }
 
