@@ -31,3 +31,11 @@ export const MAX_AMOUNT_CENTS = 10_000_000;
 export function isPriceCents(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_AMOUNT_CENTS;
 }
+
+/**
+ * The named field of any object, arrays included, and undefined for anything else. For values
+ * that may be anything at all, such as a thrown failure.
+ */
+export function fieldOf(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, name) : undefined;
+}

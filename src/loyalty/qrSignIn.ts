@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import type { CustomerRef } from '../app/SessionStore';
 import type { LanguageCode } from '../i18n/languages';
+import { isRecord } from '../lib/guards';
 import { customerFrom } from './customerRef';
 
 /** The sign-in session is renewed this often while no one claims it. */
@@ -41,8 +42,8 @@ export interface QRSignIn {
 }
 
 function parseCreated(data: unknown): CreatedSession | undefined {
-  if (!data || typeof data !== 'object') return undefined;
-  const { token, url } = data as Record<string, unknown>;
+  if (!isRecord(data)) return undefined;
+  const { token, url } = data;
   if (typeof token !== 'string' || typeof url !== 'string') return undefined;
   return { token, url };
 }
