@@ -1,3 +1,5 @@
+// First: the build settings are replaced before anything reads them.
+import '../../jest/buildSettings';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { sessionStore } from '../app/SessionStore';
@@ -6,17 +8,6 @@ import { makeProduct } from '../ordering/testing/fixtures';
 import { accessibilityStore } from './AccessibilityStore';
 import { advance, isOn, overlay, renderAt, resetKiosk, speak, toggle } from './testing/kiosk';
 
-jest.mock('../config/settings', () => {
-  const actual = jest.requireActual('../config/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
-      apiUrl: 'http://127.0.0.1:4000',
-    },
-  };
-});
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 
