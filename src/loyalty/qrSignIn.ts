@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import type { CustomerRef } from '../app/SessionStore';
 import type { LanguageCode } from '../i18n/languages';
-import { isRecord } from '../lib/guards';
+import { fieldOf, isRecord } from '../lib/guards';
 import { customerFrom } from './customerRef';
 
 /** The sign-in session is renewed this often while no one claims it. */
@@ -77,8 +77,7 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
     if (!active) return;
     // The channel stays in the rooms of earlier visits' codes; a claim that names its code is
     // taken only for a code of this showing, so a photo of an old code signs no one in.
-    const claimed =
-      payload && typeof payload === 'object' ? (payload as { token?: unknown }).token : undefined;
+    const claimed = fieldOf(payload, 'token');
     if (typeof claimed === 'string' && !shownTokens.has(claimed)) return;
     const customer = customerFrom(payload, 'userId');
     if (!customer) return;
