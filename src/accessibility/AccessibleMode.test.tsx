@@ -1,3 +1,5 @@
+// First: the build settings are replaced before anything reads them.
+import '../../jest/buildSettings';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
@@ -9,17 +11,6 @@ import { accessibilityStore } from './AccessibilityStore';
 import { isOn, renderAt, resetKiosk, speak, speechLog, stop, toggle } from './testing/kiosk';
 import { visitStore } from '../visit/VisitStore';
 
-jest.mock('../platform/settings', () => {
-  const actual = jest.requireActual('../platform/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
-      apiUrl: 'http://127.0.0.1:4000',
-    },
-  };
-});
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 

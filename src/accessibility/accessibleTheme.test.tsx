@@ -1,3 +1,5 @@
+// First: the build settings are replaced before anything reads them.
+import '../../jest/buildSettings';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
@@ -8,17 +10,6 @@ import { accessibleTheme, colors, fontSize, normalTheme } from '../theme';
 import { accessibilityStore } from './AccessibilityStore';
 import { renderAt, resetKiosk, toggle } from './testing/kiosk';
 
-jest.mock('../platform/settings', () => {
-  const actual = jest.requireActual('../platform/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
-      apiUrl: 'http://127.0.0.1:4000',
-    },
-  };
-});
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 

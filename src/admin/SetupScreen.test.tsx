@@ -168,12 +168,13 @@ describe('SetupScreen sign-in', () => {
 
 describe('a sign-in whose new token the next requests refuse', () => {
   /**
-   * An answer 401, a little after the other answers, with what the client does on one: the
-   * stored sign-in is removed.
+   * An answer 401, after the other answers, with what the client does on one: the stored sign-in
+   * is removed. The sign-in sends its requests together and the others are answered at once, so
+   * one turn of the event loop puts this answer behind theirs and all they set off.
    */
   async function refused(): Promise<never> {
     const { AxiosError } = jest.requireActual('axios');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setImmediate(resolve));
     await removeStoredCredentials();
     throw Object.assign(new AxiosError('Request failed with status code 401'), {
       response: { status: 401, data: { error: 'Token widerrufen' } },

@@ -1,4 +1,4 @@
-import { isRecord } from '../ordering/guards';
+import { isRecord } from '../lib/guards';
 
 /** Wrong PINs in a row that cost nothing; the next one makes the pad wait. */
 export const FREE_TRIES = 5;

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { isRecord } from '../lib/guards';
 import { settings } from '../platform/settings';
 import { showAlert } from '../platform/alert';
 
@@ -61,10 +62,10 @@ export async function fetchUpdate(
     const response = await fetchManifest(manifestUrl, { cache: 'no-store', signal: abort.signal });
     if (!response.ok) return undefined;
     const manifest: unknown = JSON.parse(await response.text());
-    if (!manifest || typeof manifest !== 'object') return undefined;
-    const entry: unknown = (manifest as Record<string, unknown>)[MANIFEST_ENTRY];
-    if (!entry || typeof entry !== 'object') return undefined;
-    const { version, size, url } = entry as Record<string, unknown>;
+    if (!isRecord(manifest)) return undefined;
+    const entry = manifest[MANIFEST_ENTRY];
+    if (!isRecord(entry)) return undefined;
+    const { version, size, url } = entry;
     if (typeof version !== 'string' || !isNewerVersion(version, installedVersion)) return undefined;
     // The button hands the address to the system; only a web address may go there.
     if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return undefined;

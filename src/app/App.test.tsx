@@ -1,3 +1,5 @@
+// First: the build settings are replaced before anything reads them.
+import '../../jest/buildSettings';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -21,18 +23,6 @@ import App from './App';
 import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
 import { SPINNER_DELAY_MS } from './useStartupPhase';
 import { type SessionStep, visitStore } from '../visit/VisitStore';
-
-jest.mock('../platform/settings', () => {
-  const actual = jest.requireActual('../platform/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      adminPinHash: jest.requireActual('../admin/testing/pinHashFixture').testPinHash('2580'),
-      apiUrl: 'http://127.0.0.1:4000',
-    },
-  };
-});
 
 // The root opens the realtime channel when configured; no server is there in these tests.
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fieldOf } from '../lib/guards';
 import { colors, fontFamily, fontSize, fontWeight, radii, spacing } from '../theme';
 import { Button } from '../ui';
 
@@ -24,8 +25,7 @@ const INITIAL_STATE: ErrorBoundaryState = {
 
 /** Anything may be thrown, not only an Error. */
 function field(error: unknown, name: 'message' | 'stack'): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const value = (error as Record<string, unknown>)[name];
+  const value = fieldOf(error, name);
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { api } from '../config/api';
+import { holdGets, type HeldRequests } from '../../jest/heldRequests';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
@@ -61,22 +60,12 @@ const MENU = [
   },
 ];
 
-interface Pending {
-  url: string;
-  resolve: (response: AxiosResponse) => void;
-}
-
-let requests: Pending[];
-const requestsTo = (url: string) => requests.filter((request) => request.url === url);
+let held: HeldRequests;
+const requestsTo = (url: string) => held.open(url);
 
 /** Answers every request still open to `url`: the menu as text, as the backend sends it. */
 async function answer(url: string, menu: unknown[] = MENU) {
-  await act(async () => {
-    for (const request of requestsTo(url)) {
-      request.resolve({ data: url === '/pos/menu' ? JSON.stringify(menu) : {} } as AxiosResponse);
-    }
-    requests = requests.filter((request) => request.url !== url);
-  });
+  await held.answerOpen(url, url === '/pos/menu' ? JSON.stringify(menu) : {});
 }
 
 /** The visit's screen as the root shows it, following the session's step. */
@@ -116,13 +105,7 @@ beforeEach(() => {
   languageStore.getState().setLanguage('de');
   Object.assign(qrCard, { instances: 0, running: 0, started: 0 });
   platform.laidOut = false;
-  requests = [];
-  jest
-    .spyOn(api, 'get')
-    .mockImplementation(
-      ((url: string, _config?: AxiosRequestConfig) =>
-        new Promise<AxiosResponse>((resolve) => requests.push({ url, resolve }))) as typeof api.get,
-    );
+  held = holdGets();
   jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -145,7 +128,7 @@ describe('the menu built while the eat-in question shows', () => {
 
   it('shows at once on the tap, takes the load asked for ahead, and starts its effects once', async () => {
     await toEatInQuestion();
-    const menuRequests = (api.get as jest.Mock).mock.calls.filter(([url]) => url === '/pos/menu');
+    const menuRequests = held.spy.mock.calls.filter(([url]) => url === '/pos/menu');
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
 
@@ -155,9 +138,7 @@ describe('the menu built while the eat-in question shows', () => {
     // The same card instance, now running; the opening's load is the one asked for ahead.
     expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
     expect(menuStore.getState().prefetched).toBeUndefined();
-    expect((api.get as jest.Mock).mock.calls.filter(([url]) => url === '/pos/menu')).toEqual(
-      menuRequests,
-    );
+    expect(held.spy.mock.calls.filter(([url]) => url === '/pos/menu')).toEqual(menuRequests);
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
     expect(cartStore.getState().fulfillmentType).toBe('DINE_IN');
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { api, failureText } from '../config/api';
+import { isRecord } from '../lib/guards';
 
 export interface MediaItem {
   id: string | number;
@@ -20,12 +21,11 @@ export function mediaIdentityKey(items: readonly MediaItem[]): string {
 }
 
 function isMediaItem(value: unknown): value is MediaItem {
-  if (typeof value !== 'object' || value === null) return false;
-  const item = value as Record<string, unknown>;
   return (
-    (typeof item.id === 'string' || typeof item.id === 'number') &&
-    typeof item.type === 'string' &&
-    typeof item.fileUrl === 'string'
+    isRecord(value) &&
+    (typeof value.id === 'string' || typeof value.id === 'number') &&
+    typeof value.type === 'string' &&
+    typeof value.fileUrl === 'string'
   );
 }
 

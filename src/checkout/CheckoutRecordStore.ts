@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import type { Id } from '../ordering/catalogue';
-import { isRecord as isObjectRecord } from '../ordering/guards';
+import { isRecord as isObjectRecord } from '../lib/guards';
 import { storage } from '../platform/storage';
 import type { KeptPayment } from './checkoutPlan';
 import type { OrderRequest } from './orderRequest';

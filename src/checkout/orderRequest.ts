@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/guards';
 import type { Id } from '../ordering/catalogue';
 import {
   calculateItemPrice,
@@ -123,8 +124,8 @@ export function sameOrderRequest(a: OrderRequest, b: OrderRequest): boolean {
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>)
+  if (isRecord(value)) {
+    return `{${Object.entries(value)
       .filter(([, v]) => v !== undefined)
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`)

@@ -1,5 +1,5 @@
 import type { Id } from '../ordering/catalogue';
-import { isPriceCents, isRecord, isUsableId } from '../ordering/guards';
+import { isPriceCents, isRecord, isUsableId } from '../lib/guards';
 import { type StampResult } from './CheckoutStore';
 
 /** The created order as the kiosk reads it; the receipt reads further fields of the same body. */

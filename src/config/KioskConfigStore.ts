@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import type { LanguageCode } from '../i18n/languages';
+import { isRecord } from '../lib/guards';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { makeDeviceId } from './ids';
@@ -100,10 +101,8 @@ export async function loadConfig(): Promise<void> {
     const token = await readToken();
     if (configText !== null) {
       const parsed: unknown = JSON.parse(configText);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw new Error('stored configuration is not an object');
-      }
-      const stored = { ...(parsed as Record<string, unknown>) };
+      if (!isRecord(parsed)) throw new Error('stored configuration is not an object');
+      const stored = { ...parsed };
       // A token inside the plain record is never used, and is written out of it at once.
       let repaired = 'authToken' in stored;
       delete stored.authToken;

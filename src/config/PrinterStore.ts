@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { isRecord } from '../lib/guards';
 import { storage } from '../platform/storage';
 
 export const PRINTER_KEY = 'kiosk_printer';
@@ -34,14 +35,13 @@ export function usePrinter<T>(selector: (state: PrinterState) => T): T {
 const PRINTER_TYPES: readonly string[] = ['network', 'usb', 'bluetooth'];
 
 function isPrinter(value: unknown): value is Printer {
-  if (typeof value !== 'object' || value === null) return false;
-  const p = value as Record<string, unknown>;
   return (
-    typeof p.id === 'string' &&
-    typeof p.type === 'string' &&
-    PRINTER_TYPES.includes(p.type) &&
-    typeof p.name === 'string' &&
-    typeof p.address === 'string'
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.type === 'string' &&
+    PRINTER_TYPES.includes(value.type) &&
+    typeof value.name === 'string' &&
+    typeof value.address === 'string'
   );
 }
 

@@ -80,7 +80,24 @@ async function until(condition: () => boolean, what: string, limitMs = 15000): P
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * For a test that shows nothing is left pending: its clock is fake (and runs on by itself, so the
+ * real connections go on as usual) from before the sockets are opened, and the client's timers run
+ * on it. Runs that clock `ms` ahead at once and counts how often the sockets' managers opened a
+ * transport meanwhile; a pending reconnection, the client's or the channel's own, opens one.
+ */
+function opensWhileClockRuns(sockets: ClientSocket[], ms: number): number {
+  const opens = sockets.map((socket) => jest.spyOn(socket.io, 'open'));
+  jest.advanceTimersByTime(ms);
+  const count = opens.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+  opens.forEach((spy) => spy.mockRestore());
+  return count;
+}
+
+// Only the timers are fake: the network's own steps (next ticks, immediates) stay real.
+const REAL_STEPS = ['nextTick', 'setImmediate', 'queueMicrotask'] as const;
+const startFakeClock = (runsOn = true) =>
+  jest.useFakeTimers({ advanceTimers: runsOn, doNotFake: [...REAL_STEPS] });
 
 // Short waits keep the tests quick; the code paths are those of the real timing.
 const FAST = { minMs: 10, maxMs: 40 };
@@ -108,6 +125,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   disconnectSocket();
   stopCounting();
   await server.stop();
@@ -202,6 +220,7 @@ describe('the realtime channel', () => {
   });
 
   it('survives 50 losses of every kind with one socket and the handlers of the first connection', async () => {
+    startFakeClock();
     const socket = open();
     await until(() => connects === 1, 'the connection');
     const handlers = listenerCounts(socket);
@@ -231,26 +250,30 @@ describe('the realtime channel', () => {
     expect(server.connected).toBe(1);
     expect(server.io.engine.clientsCount).toBe(1);
     // Nothing left pending that would open a second connection later.
-    await sleep(FAST.maxMs * 5);
+    expect(opensWhileClockRuns([socket], FAST.maxMs * 5)).toBe(0);
     expect(connects).toBe(51);
     expect(server.connected).toBe(1);
   });
 
   it('stays closed after disconnect, even with a reconnection pending', async () => {
+    // The clock stands still: the channel's retry after the refusal waits until the test runs it.
+    startFakeClock(false);
     server.refuse = true;
-    open();
-    await until(() => server.handshakes.length >= 1, 'a refused handshake');
+    const socket = open();
+    // The channel hears the refusal first and schedules its retry.
+    await new Promise((resolve) => socket.once('connect_error', resolve));
     disconnectSocket();
     expect(getSocket()).toBeUndefined();
 
     server.refuse = false;
     const handshakes = server.handshakes.length;
-    await sleep(FAST.maxMs * 5);
+    expect(opensWhileClockRuns([socket], FAST.maxMs * 5)).toBe(0);
     expect(server.handshakes.length).toBe(handshakes);
     expect(connects).toBe(0);
   });
 
   it('opens a new connection with the new token after sign-out, and the old one stays closed', async () => {
+    startFakeClock();
     const old = open('old');
     await until(() => connects === 1, 'the first connection');
     disconnectSocket();
@@ -262,7 +285,7 @@ describe('the realtime channel', () => {
     server.io.disconnectSockets(true);
     await until(() => connects === 3, 'the new channel to come back');
 
-    await sleep(FAST.maxMs * 5);
+    expect(opensWhileClockRuns([old, next], FAST.maxMs * 5)).toBe(0);
     expect(server.handshakes.map((h) => h.token)).toEqual(['old', 'new', 'new']);
     expect(old.connected).toBe(false);
     expect(server.connected).toBe(1);

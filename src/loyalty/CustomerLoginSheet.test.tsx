@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { deferred } from '../../jest/deferred';
 import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
 import { CustomerLoginSheet } from './CustomerLoginSheet';
@@ -127,26 +128,26 @@ describe('CustomerLoginSheet', () => {
   });
 
   it('an answer that arrives after skip signs no one in', async () => {
-    let answer: (value: unknown) => void = () => {};
-    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answer = deferred();
+    get.mockReturnValue(answer.promise);
     render(<Host />);
     type('1234');
     pressContinue();
     expect(screen.getByTestId('customer-login-continue')).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Überspringen' }));
-    answer({ data: { id: 7, userNumber: '1234' } });
+    answer.resolve({ data: { id: 7, userNumber: '1234' } });
     await flush();
     expect(customerStore.getState().customerUserId).toBeUndefined();
   });
 
   it('an answer that arrives after its screen closed (a time-out, start over) signs no one in', async () => {
-    let answer: (value: unknown) => void = () => {};
-    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answer = deferred();
+    get.mockReturnValue(answer.promise);
     render(<Host />);
     type('1234');
     pressContinue();
     screen.unmount();
-    answer({ data: { id: 7, userNumber: '1234' } });
+    answer.resolve({ data: { id: 7, userNumber: '1234' } });
     await flush();
     expect(customerStore.getState().customerUserId).toBeUndefined();
   });

@@ -5,8 +5,8 @@ import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from '
 import { NumPad } from '../ui/NumPad';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
-import { isRecord } from '../ordering/guards';
-import { createRequestSequence } from '../ordering/requestSequence';
+import { isRecord } from '../lib/guards';
+import { createRequestSequence } from '../lib/requestSequence';
 import { Button } from '../ui/Button';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { makeStyles, useTheme } from '../theme';

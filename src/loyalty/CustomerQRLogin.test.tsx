@@ -16,6 +16,11 @@ import { CLAIMED_EVENT, JOIN_EVENT } from './qrSignIn';
 import { customerStore } from './CustomerStore';
 import { visitStore } from '../visit/VisitStore';
 
+/** Answered by the server at once: what the kiosk sent before has been handled when it returns. */
+const ROUND_TRIP = 'test:round-trip';
+/** Sent by the server after something else: what it sent before has reached the kiosk with it. */
+const MARKER = 'test:marker';
+
 /** The backend's side of the channel: who joined which sign-in session. */
 let io: Server;
 let httpServer: http.Server;
@@ -32,6 +37,7 @@ beforeAll(async () => {
       joins.push(token);
       void socket.join(`session:${token}`);
     });
+    socket.on(ROUND_TRIP, (ack: () => void) => ack());
   });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
@@ -75,6 +81,22 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 const claim = (token: string, payload: Record<string, unknown>) =>
   io.to(`session:${token}`).emit(CLAIMED_EVENT, payload);
+
+/** Resolves once the server has handled everything the kiosk sent on the channel so far. */
+async function sentSoFarHandled(): Promise<void> {
+  await act(async () => {
+    await channel.timeout(5000).emitWithAck(ROUND_TRIP);
+  });
+}
+
+/** Resolves once everything the server sent to `token`'s session so far has reached the kiosk. */
+async function sessionMessagesDelivered(token: string): Promise<void> {
+  const arrived = new Promise((resolve) => channel.once(MARKER, resolve));
+  io.to(`session:${token}`).emit(MARKER);
+  await act(async () => {
+    await arrived;
+  });
+}
 
 /** Listeners on the channel's socket and its manager, all events together. */
 function listenerCount(socket: Socket): number {
@@ -132,7 +154,8 @@ describe('CustomerQRLogin against a realtime server', () => {
 
     claim('tok-1-de', { userId: 104, userNumber: '4242' });
     await until(() => setCustomer.mock.calls.length > 0, 'the claim');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A second listener would have heard the claim by the time the next message arrives.
+    await sessionMessagesDelivered('tok-1-de');
     expect(setCustomer).toHaveBeenCalledTimes(1);
     expect(setCustomer).toHaveBeenCalledWith({
       id: 104,
@@ -151,7 +174,8 @@ describe('CustomerQRLogin against a realtime server', () => {
     expect(listenerCount(channel)).toBe(before);
     serverSockets[0].disconnect(true);
     await until(() => serverSockets.length === 2 && channel.connected, 'the reconnection');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A join a left-over listener sent on the reconnection reaches the server before this.
+    await sentSoFarHandled();
     expect(joins).toEqual(['tok-1-de']);
     expect(post).toHaveBeenCalledTimes(1);
   });

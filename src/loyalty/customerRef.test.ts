@@ -1,4 +1,4 @@
-import { MAX_AMOUNT_CENTS } from '../ordering/guards';
+import { MAX_AMOUNT_CENTS } from '../lib/guards';
 import { AMOUNTS_OUT_OF_BOUNDS } from '../ordering/testing/amounts';
 import { customerFrom } from './customerRef';
 

@@ -1,4 +1,4 @@
-import { isPriceCents } from '../ordering/guards';
+import { isPriceCents, isRecord } from '../lib/guards';
 import { type CustomerRef } from './CustomerStore';
 
 type Id = CustomerRef['id'];
@@ -30,14 +30,13 @@ function balanceOf(value: unknown): number {
  * for a number lookup). Undefined when the answer names no customer.
  */
 export function customerFrom(payload: unknown, idField: 'userId' | 'id'): CustomerRef | undefined {
-  if (!payload || typeof payload !== 'object') return undefined;
-  const record = payload as Record<string, unknown>;
-  const id = idOf(record[idField]);
+  if (!isRecord(payload)) return undefined;
+  const id = idOf(payload[idField]);
   if (id === undefined) return undefined;
   return {
     id,
-    name: textOf(record.name),
-    userNumber: numberOrText(record.userNumber),
-    vPointsBalance: balanceOf(record.vPointsBalance),
+    name: textOf(payload.name),
+    userNumber: numberOrText(payload.userNumber),
+    vPointsBalance: balanceOf(payload.vPointsBalance),
   };
 }

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { LanguageCode } from '../i18n/languages';
+import { fieldOf, isRecord } from '../lib/guards';
 import { customerFrom } from './customerRef';
 import { type CustomerRef } from './CustomerStore';
 
@@ -41,8 +42,8 @@ export interface QRSignIn {
 }
 
 function parseCreated(data: unknown): CreatedSession | undefined {
-  if (!data || typeof data !== 'object') return undefined;
-  const { token, url } = data as Record<string, unknown>;
+  if (!isRecord(data)) return undefined;
+  const { token, url } = data;
   if (typeof token !== 'string' || typeof url !== 'string') return undefined;
   return { token, url };
 }
@@ -76,8 +77,7 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
     if (!active) return;
     // The channel stays in the rooms of earlier visits' codes; a claim that names its code is
     // taken only for a code of this showing, so a photo of an old code signs no one in.
-    const claimed =
-      payload && typeof payload === 'object' ? (payload as { token?: unknown }).token : undefined;
+    const claimed = fieldOf(payload, 'token');
     if (typeof claimed === 'string' && !shownTokens.has(claimed)) return;
     const customer = customerFrom(payload, 'userId');
     if (!customer) return;

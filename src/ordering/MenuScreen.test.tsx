@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { api, API_URL } from '../config/api';
+import { holdGets, type HeldRequest, type HeldRequests } from '../../jest/heldRequests';
+import { API_URL } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { getTranslation } from '../i18n/getTranslation';
 import { languageStore } from '../i18n/LanguageStore';
@@ -42,31 +42,6 @@ jest.mock('./wizard/ProductOptionsWizard', () => {
       ),
   };
 });
-
-type Answer = { data: unknown } | { error: unknown };
-
-interface Deferred {
-  promise: Promise<AxiosResponse>;
-  answer: (answer: Answer) => Promise<void>;
-}
-
-function deferred(): Deferred {
-  let resolve!: (value: AxiosResponse) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<AxiosResponse>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return {
-    promise,
-    answer: async (answer) => {
-      await act(async () => {
-        if ('data' in answer) resolve({ data: answer.data } as AxiosResponse);
-        else reject(answer.error);
-      });
-    },
-  };
-}
 
 const NAMES: Record<LanguageCode, { burgers: string; drinks: string; cheese: string }> = {
   de: { burgers: 'Burger', drinks: 'Getränke', cheese: 'Käseburger' },
@@ -129,9 +104,11 @@ function menuFor(lang: LanguageCode, { withDrinks = true } = {}): unknown[] {
 }
 
 let get: jest.SpyInstance;
-/** Every menu request in order, with its language and its pending answer. */
-let menuRequests: { lang: unknown; reply: Deferred }[];
-let settingsRequests: Deferred[];
+let held: HeldRequests;
+/** Every menu request in order, answered ones included. */
+const menuRequests = () => held.to('/pos/menu');
+const settingsRequests = () => held.to('/pos/receipt-settings');
+const langOf = (request: HeldRequest) => (request.config?.params as { lang?: unknown })?.lang;
 
 beforeEach(() => {
   // The grid renders its rows in timed batches; fake timers keep those inside act.
@@ -142,19 +119,8 @@ beforeEach(() => {
   menuStore.setState({ kept: undefined, prefetched: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
   languageStore.getState().setLanguage('de');
-  menuRequests = [];
-  settingsRequests = [];
-  get = jest.spyOn(api, 'get').mockImplementation(((url: string, config?: AxiosRequestConfig) => {
-    const reply = deferred();
-    if (url === '/pos/menu') {
-      menuRequests.push({ lang: (config?.params as { lang?: unknown })?.lang, reply });
-    } else if (url === '/pos/receipt-settings') {
-      settingsRequests.push(reply);
-    } else {
-      throw new Error(`unexpected request ${url}`);
-    }
-    return reply.promise;
-  }) as typeof api.get);
+  held = holdGets(['/pos/menu', '/pos/receipt-settings']);
+  get = held.spy;
   jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -164,13 +130,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const lastMenuRequest = () => menuRequests[menuRequests.length - 1];
+const lastMenuRequest = () => menuRequests()[menuRequests().length - 1];
 
 /** Opens the menu and answers its first load. */
 async function openMenu(menu: unknown = menuFor('de'), settings: unknown = {}) {
   render(<MenuScreen />);
-  await lastMenuRequest().reply.answer({ data: menu });
-  await settingsRequests[settingsRequests.length - 1].answer({ data: settings });
+  await lastMenuRequest().answer(menu);
+  await settingsRequests()[settingsRequests().length - 1].answer(settings);
 }
 
 async function changeLanguage(language: LanguageCode) {
@@ -190,7 +156,7 @@ describe('MenuScreen loading', () => {
     );
     expect(get).toHaveBeenCalledWith('/pos/receipt-settings');
 
-    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    await lastMenuRequest().answer(menuFor('de'));
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     expect(screen.getByLabelText('Alle')).toBeTruthy();
     expect(screen.getByLabelText('Burger')).toBeTruthy();
@@ -208,11 +174,11 @@ describe('MenuScreen loading', () => {
     render(<MenuScreen />);
     const first = lastMenuRequest();
     const later = fetchMenu('de');
-    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    await lastMenuRequest().answer(menuFor('de'));
     await act(async () => {
       await later;
     });
-    await first.reply.answer({ data: menuFor('de') });
+    await first.answer(menuFor('de'));
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
   });
@@ -339,9 +305,9 @@ describe('MenuScreen with the menu kept for the visit', () => {
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
     expect(screen.queryByLabelText('Cola')).toBeNull();
-    expect(menuRequests.map((r) => r.lang)).toEqual(['de']);
+    expect(menuRequests().map(langOf)).toEqual(['de']);
 
-    await lastMenuRequest().reply.answer({ data: menuFor('de') });
+    await lastMenuRequest().answer(menuFor('de'));
     expect(screen.getByLabelText('Cola')).toBeTruthy();
   });
 
@@ -366,45 +332,45 @@ describe('MenuScreen language change', () => {
 
     await changeLanguage('fr');
     expect(screen.getByText('Chargement...')).toBeTruthy();
-    expect(lastMenuRequest().lang).toBe('fr');
-    const french = lastMenuRequest().reply;
+    expect(langOf(lastMenuRequest())).toBe('fr');
+    const french = lastMenuRequest();
 
     await changeLanguage('en');
     expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(lastMenuRequest().lang).toBe('en');
+    expect(langOf(lastMenuRequest())).toBe('en');
     expect(get).toHaveBeenCalledWith(
       '/pos/menu',
       expect.objectContaining({ params: { lang: 'en' } }),
     );
     // The receipt settings wait for the new menu.
-    expect(settingsRequests).toHaveLength(1);
+    expect(settingsRequests()).toHaveLength(1);
 
-    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    await lastMenuRequest().answer(menuFor('en'));
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getByLabelText('Drinks')).toBeTruthy();
     // Still the drinks only: the selection survived the reload.
     expect(screen.getByLabelText('Cola')).toBeTruthy();
     expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
-    expect(settingsRequests).toHaveLength(2);
-    const englishSettings = settingsRequests[1];
+    expect(settingsRequests()).toHaveLength(2);
+    const englishSettings = settingsRequests()[1];
 
     // The French answer arrives late and changes nothing; nor do settings answered after the
     // language changed again.
-    await french.answer({ data: menuFor('fr') });
+    await french.answer(menuFor('fr'));
     expect(screen.queryByLabelText('Boissons')).toBeNull();
     expect(screen.getByLabelText('Drinks')).toBeTruthy();
     await changeLanguage('it');
-    await lastMenuRequest().reply.answer({ data: menuFor('it') });
-    await englishSettings.answer({ data: { restaurantLogoUrl: 'https://cdn.test/en.png' } });
+    await lastMenuRequest().answer(menuFor('it'));
+    await englishSettings.answer({ restaurantLogoUrl: 'https://cdn.test/en.png' });
     expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn.test/de.png' }),
     ]);
-    await settingsRequests[2].answer({ data: { restaurantLogoUrl: 'https://cdn.test/it.png' } });
+    await settingsRequests()[2].answer({ restaurantLogoUrl: 'https://cdn.test/it.png' });
     expect(screen.getByTestId('restaurant-logo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://cdn.test/it.png' }),
     ]);
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    await lastMenuRequest().answer(menuFor('en'));
     fireEvent.press(screen.getByLabelText('All'));
     expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
   });
@@ -413,7 +379,7 @@ describe('MenuScreen language change', () => {
     await openMenu();
     fireEvent.press(screen.getByLabelText('Getränke'));
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ data: menuFor('en', { withDrinks: false }) });
+    await lastMenuRequest().answer(menuFor('en', { withDrinks: false }));
     expect(screen.getByText('No products available')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('All'));
     expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
@@ -424,8 +390,8 @@ describe('MenuScreen language change', () => {
     fireEvent.press(screen.getByLabelText('Deutsch'));
     fireEvent.press(screen.getByLabelText('Italiano'));
     expect(languageStore.getState().language).toBe('it');
-    expect(lastMenuRequest().lang).toBe('it');
-    await lastMenuRequest().reply.answer({ data: menuFor('it') });
+    expect(langOf(lastMenuRequest())).toBe('it');
+    await lastMenuRequest().answer(menuFor('it'));
     expect(screen.getByLabelText('Bevande')).toBeTruthy();
   });
 });
@@ -454,12 +420,12 @@ describe('MenuScreen texts during a language change', () => {
     expect(screen.getByLabelText('Deutsch', hidden)).toBeTruthy();
 
     // The French answer comes late, for a language no longer chosen: nothing changes.
-    await menuRequests[menuRequests.length - 2].reply.answer({ data: menuFor('fr') });
+    await menuRequests()[menuRequests().length - 2].answer(menuFor('fr'));
     expectTexts('de');
     expect(screen.queryByLabelText('Cheeseburger FR', hidden)).toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
 
-    await lastMenuRequest().reply.answer({ data: menuFor('en') });
+    await lastMenuRequest().answer(menuFor('en'));
     expect(screen.queryByText('Loading...')).toBeNull();
     expectTexts('en');
     expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
@@ -469,7 +435,7 @@ describe('MenuScreen texts during a language change', () => {
   it('after a failed load, shows the texts in the new language with the menu it had', async () => {
     await openMenu();
     await changeLanguage('it');
-    await lastMenuRequest().reply.answer({ error: new Error('Network Error') });
+    await lastMenuRequest().fail(new Error('Network Error'));
     expect(alerts.showAlert).toHaveBeenCalledWith('Errore', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
@@ -482,7 +448,7 @@ describe('MenuScreen failures', () => {
   it('alerts "Fehler" and shows an empty grid when the first load fails', async () => {
     render(<MenuScreen />);
     const failure = new Error('Network Error');
-    await lastMenuRequest().reply.answer({ error: failure });
+    await lastMenuRequest().fail(failure);
     expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'Network Error');
     expect(alerts.showAlert).toHaveBeenCalledTimes(1);
     expect(alerts.showAlert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
@@ -499,12 +465,12 @@ describe('MenuScreen failures', () => {
   ])('a load ahead that %s', async (_case, failsBeforeOpening) => {
     prefetchMenu('de');
     const ahead = lastMenuRequest();
-    if (failsBeforeOpening) await ahead.reply.answer({ error: new Error('timeout of 15000ms') });
+    if (failsBeforeOpening) await ahead.fail(new Error('timeout of 15000ms'));
     render(<MenuScreen />);
-    if (!failsBeforeOpening) await ahead.reply.answer({ error: new Error('timeout of 15000ms') });
-    expect(menuRequests).toHaveLength(failsBeforeOpening ? 2 : 1);
+    if (!failsBeforeOpening) await ahead.fail(new Error('timeout of 15000ms'));
+    expect(menuRequests()).toHaveLength(failsBeforeOpening ? 2 : 1);
     if (failsBeforeOpening) {
-      await lastMenuRequest().reply.answer({ data: menuFor('de') });
+      await lastMenuRequest().answer(menuFor('de'));
       expect(alerts.showAlert).not.toHaveBeenCalled();
     } else {
       expect(alerts.showAlert).toHaveBeenCalledWith('Fehler', 'Menu konnte nicht geladen werden', [
@@ -517,7 +483,7 @@ describe('MenuScreen failures', () => {
   it('keeps the previous menu when a reload fails, with the German message in English', async () => {
     await openMenu();
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ error: new Error('timeout of 15000ms exceeded') });
+    await lastMenuRequest().fail(new Error('timeout of 15000ms exceeded'));
     expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
@@ -526,10 +492,10 @@ describe('MenuScreen failures', () => {
 
   it('still alerts for the failure of a superseded load, which changes nothing else', async () => {
     render(<MenuScreen />);
-    const german = lastMenuRequest().reply;
+    const german = lastMenuRequest();
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ data: menuFor('en') });
-    await german.answer({ error: new Error('late failure') });
+    await lastMenuRequest().answer(menuFor('en'));
+    await german.fail(new Error('late failure'));
     expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
@@ -538,18 +504,18 @@ describe('MenuScreen failures', () => {
 
   it('ignores answers that arrive after the screen closed, also once the guest is back', async () => {
     const first = render(<MenuScreen />);
-    const late = lastMenuRequest().reply;
+    const late = lastMenuRequest();
     first.unmount();
 
     // The guest comes back to the menu; this load answers first.
     render(<MenuScreen />);
-    await lastMenuRequest().reply.answer({ data: menuFor('de', { withDrinks: false }) });
+    await lastMenuRequest().answer(menuFor('de', { withDrinks: false }));
     expect(menuStore.getState().findProduct('cheese')).toBeDefined();
 
     // The closed screen's answer, with a record it would report, changes nothing at all.
     const stale = menuFor('de');
     (stale[0] as { products: unknown[] }).products.push({ id: 'broken', isActive: true });
-    await late.answer({ data: stale });
+    await late.answer(stale);
     expect(menuStore.getState().findProduct('cola')).toBeUndefined();
     expect(screen.queryByLabelText('Getränke')).toBeNull();
     expect(console.warn).not.toHaveBeenCalled();
@@ -575,7 +541,7 @@ describe('MenuScreen failures', () => {
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
 
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ data: withBroken('en') });
+    await lastMenuRequest().answer(withBroken('en'));
     expect(console.warn).toHaveBeenCalledTimes(2);
   });
 
@@ -588,7 +554,7 @@ describe('MenuScreen failures', () => {
   ])('takes a menu body that is %s for a failed load and keeps the menu', async (_case, body) => {
     await openMenu();
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ data: body });
+    await lastMenuRequest().answer(body);
     expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'menu answer is not a list');
     expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
@@ -626,7 +592,7 @@ describe('MenuScreen failures', () => {
     ],
   ])('survives a menu body that is %s', async (_case, body, shown) => {
     render(<MenuScreen />);
-    await lastMenuRequest().reply.answer({ data: body });
+    await lastMenuRequest().answer(body);
     expect(screen.getByLabelText('Alle')).toBeTruthy();
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     if (shown.length === 0) {
@@ -682,8 +648,8 @@ describe('MenuScreen header', () => {
 
   it('shows the restaurant name when the receipt settings fail', async () => {
     render(<MenuScreen />);
-    await lastMenuRequest().reply.answer({ data: menuFor('de') });
-    await settingsRequests[0].answer({ error: new Error('boom') });
+    await lastMenuRequest().answer(menuFor('de'));
+    await settingsRequests()[0].fail(new Error('boom'));
     expect(screen.getByText('Bistro Nord')).toBeTruthy();
     expect(alerts.showAlert).not.toHaveBeenCalled();
   });
@@ -691,8 +657,8 @@ describe('MenuScreen header', () => {
   it('keeps the logo when a reload brings receipt settings that are no object', async () => {
     await openMenu(menuFor('de'), { logoUrl: 'https://cdn.test/l.png' });
     await changeLanguage('en');
-    await lastMenuRequest().reply.answer({ data: menuFor('en') });
-    await settingsRequests[1].answer({ data: 'Internal Server Error' });
+    await lastMenuRequest().answer(menuFor('en'));
+    await settingsRequests()[1].answer('Internal Server Error');
     expect(console.warn).toHaveBeenCalledWith(
       '[Menu] receipt settings failed:',
       'receipt settings answer is not an object',

@@ -1,5 +1,5 @@
 import { describeDropped, parseMenu, parseMenuAnswer } from './catalogue';
-import { MAX_AMOUNT_CENTS } from './guards';
+import { MAX_AMOUNT_CENTS } from '../lib/guards';
 import { normalizeOptionGroups } from './wizard/optionGroups';
 
 const product = (fields: Record<string, unknown>) => ({

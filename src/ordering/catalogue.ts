@@ -1,4 +1,10 @@
-import { isFiniteNumber, isPriceCents, isRecord, isUsableId, type UnknownRecord } from './guards';
+import {
+  isFiniteNumber,
+  isPriceCents,
+  isRecord,
+  isUsableId,
+  type UnknownRecord,
+} from '../lib/guards';
 
 /** Identifiers are whatever the backend sends; the kiosk only compares them and sends them back. */
 export type Id = string | number;
@@ -296,10 +302,10 @@ function optionalBoolean(value: unknown): boolean | undefined {
  * The raw record with its known fields replaced by their checked values. A known field whose
  * check failed is removed, so it reads as absent; fields the kiosk does not know travel along.
  */
-function keepWith<T extends object>(raw: UnknownRecord, checked: T): T {
+function keepWith<T extends object>(raw: UnknownRecord, checked: T & UnknownRecord): T {
   // Built field by field rather than copied and pruned with `delete`, which would leave every
   // menu record in the engine's slow dictionary mode.
-  const known = checked as Record<string, unknown>;
+  const known: UnknownRecord = checked;
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(raw)) {
     if (!(key in known)) result[key] = raw[key];

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { MAX_AMOUNT_CENTS } from './guards';
+import { MAX_AMOUNT_CENTS } from '../lib/guards';
 import { formatAmount, formatPrice } from './money';
 import {
   calculateItemPrice,

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { isRecord } from '../ordering/guards';
+import { isRecord } from '../lib/guards';
 
 /** Settings fixed in the build (see app.config.ts). Nothing here can be changed on the device. */
 export interface BuildSettings {

@@ -1,6 +1,7 @@
 import { toByteArray } from 'base64-js';
 
 import { api } from '../config/api';
+import { isRecord } from '../lib/guards';
 import { ESCPOSBuilder } from './ESCPOSBuilder';
 
 /** The restaurant's receipt settings as the backend answers them; every field may be missing. */
@@ -75,7 +76,7 @@ export function forgetReceiptLogo(): void {
 }
 
 function parseLogo(body: unknown): LogoBitmap {
-  const { width, height, data } = (body ?? {}) as Record<string, unknown>;
+  const { width, height, data } = isRecord(body) ? body : {};
   if (
     typeof width !== 'number' ||
     typeof height !== 'number' ||

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { api } from '../../config/api';
@@ -90,11 +90,18 @@ describe('PaymentTerminalSection server status', () => {
     // Configured in memory, the token still on its way to storage.
     secrets.clear();
     kioskConfigStore.setState({ authToken: 'tok', locationId: 7, isConfigured: true });
-    await renderSection();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(get).not.toHaveBeenCalled();
-    secrets.set(TOKEN_KEY, 'tok');
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    jest.useFakeTimers();
+    try {
+      await renderSection();
+      // The section looks for the token again every 50 ms.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(get).not.toHaveBeenCalled();
+      secrets.set(TOKEN_KEY, 'tok');
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      expect(get).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -12,7 +12,7 @@ import {
   useKioskConfig,
 } from '../../config/KioskConfigStore';
 import { setPrinter } from '../../config/PrinterStore';
-import { isRecord } from '../../ordering/guards';
+import { isRecord } from '../../lib/guards';
 import { languageStore, useT } from '../../i18n/LanguageStore';
 import { showAlert } from '../../platform/alert';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';

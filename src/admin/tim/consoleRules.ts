@@ -1,3 +1,4 @@
+import { fieldOf, isRecord } from '../../lib/guards';
 import { TIM_DEFAULT_PORT, type TimConnectOptions } from '../timBridge';
 
 /** The console's own rules, kept out of the screen so they can be checked without rendering. */
@@ -85,26 +86,25 @@ function jsonText(value: unknown): string {
 /** A module result as one log entry: the known fields, then the receipts on lines of their own. */
 export function formatResult(result: unknown): string {
   if (!hasValue(result)) return 'OK';
-  if (typeof result !== 'object' || Array.isArray(result)) return String(result);
-  const record = result as Record<string, unknown>;
-  const fields = RESULT_FIELDS.filter((name) => hasValue(record[name])).map(
-    (name) => `${name}=${asText(record[name])}`,
+  if (!isRecord(result)) return String(result);
+  const fields = RESULT_FIELDS.filter((name) => hasValue(result[name])).map(
+    (name) => `${name}=${asText(result[name])}`,
   );
-  let text = fields.length > 0 ? fields.join(', ') : jsonText(record);
-  if (hasValue(record.merchantReceipt)) {
-    text += `\n--- Händlerbeleg ---\n${asText(record.merchantReceipt)}`;
+  let text = fields.length > 0 ? fields.join(', ') : jsonText(result);
+  if (hasValue(result.merchantReceipt)) {
+    text += `\n--- Händlerbeleg ---\n${asText(result.merchantReceipt)}`;
   }
-  if (hasValue(record.cardholderReceipt)) {
-    text += `\n--- Kundenbeleg ---\n${asText(record.cardholderReceipt)}`;
+  if (hasValue(result.cardholderReceipt)) {
+    text += `\n--- Kundenbeleg ---\n${asText(result.cardholderReceipt)}`;
   }
   return text;
 }
 
 /** The failure's code in brackets when it has one, then its message (or the failure as text). */
 export function failureText(error: unknown): string {
-  const record =
-    typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
-  const code = hasValue(record.code) && record.code !== '' ? `[${String(record.code)}] ` : '';
-  const message = typeof record.message === 'string' ? record.message : String(error);
-  return `${code}${message}`;
+  const code = fieldOf(error, 'code');
+  const message = fieldOf(error, 'message');
+  const codeText = hasValue(code) && code !== '' ? `[${String(code)}] ` : '';
+  const messageText = typeof message === 'string' ? message : String(error);
+  return `${codeText}${messageText}`;
 }

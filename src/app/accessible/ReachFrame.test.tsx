@@ -1,3 +1,5 @@
+// First: the build settings are replaced before anything reads them.
+import '../../../jest/buildSettings';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -9,17 +11,6 @@ import { reachTop } from '../../accessibility/reachLine';
 import { renderAt, resetKiosk, toggle } from '../../accessibility/testing/kiosk';
 import { checkoutStore } from '../../checkout/CheckoutStore';
 
-jest.mock('../../platform/settings', () => {
-  const actual = jest.requireActual('../../platform/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings,
-      adminPinHash: jest.requireActual('../../admin/testing/pinHashFixture').testPinHash('2580'),
-      apiUrl: 'http://127.0.0.1:4000',
-    },
-  };
-});
 jest.mock('../../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 

@@ -1,5 +1,5 @@
 import { backendUrl } from '../../config/api';
-import { isRecord } from '../guards';
+import { isRecord } from '../../lib/guards';
 
 /**
  * The restaurant's logo from the receipt settings answer: `restaurantLogoUrl`, else `logoUrl`,

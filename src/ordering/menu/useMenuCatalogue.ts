@@ -6,9 +6,9 @@ import type { LanguageCode } from '../../i18n/languages';
 import { showAlert } from '../../platform/alert';
 import type { Category } from '../catalogue';
 import { cartStore } from '../CartStore';
-import { isRecord } from '../guards';
+import { isRecord } from '../../lib/guards';
 import { menuStore, type MenuAnswer } from '../MenuStore';
-import { createRequestSequence } from '../requestSequence';
+import { createRequestSequence } from '../../lib/requestSequence';
 import { logoAddress } from './logoAddress';
 import { fetchMenu, keptMenu, menuScope, STALE_ANSWER, takePrefetched } from './menuSource';
 

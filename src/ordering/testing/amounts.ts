@@ -1,4 +1,4 @@
-import { MAX_AMOUNT_CENTS } from '../guards';
+import { MAX_AMOUNT_CENTS } from '../../lib/guards';
 
 /** Amounts that no reader may let in, each with a few words for a test title. */
 export const AMOUNTS_OUT_OF_BOUNDS: [string, unknown][] = [

@@ -2,7 +2,7 @@
 // allowed to arrive missing or with the wrong type.
 import * as fc from 'fast-check';
 
-import { MAX_AMOUNT_CENTS } from '../guards';
+import { MAX_AMOUNT_CENTS } from '../../lib/guards';
 
 /** Values of every JSON type, plus the non-JSON ones a broken answer can still carry. */
 const oddValue = fc.oneof(

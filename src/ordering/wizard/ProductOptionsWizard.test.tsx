@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../jest/deferred';
 import { api } from '../../config/api';
 import { languageStore } from '../../i18n/LanguageStore';
 import { Overlay } from '../../ui/Overlay';
@@ -35,14 +36,6 @@ const cart = () => cartStore.getState();
 const summary = () => cart().items.map((line) => `${line.product.id}×${line.quantity}`);
 const cola = makeProduct({ id: 'cola', name: 'cola', basePriceCents: 300 });
 const fries = makeProduct({ id: 'fries', name: 'fries', basePriceCents: 400 });
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function open(props: Partial<ProductOptionsWizardProps> & { product: Product }) {
   const onClose = jest.fn();

@@ -1,5 +1,11 @@
 import type { OptionChoice, Product } from '../catalogue';
-import { isFiniteNumber, isPriceCents, isRecord, isUsableId, type UnknownRecord } from '../guards';
+import {
+  isFiniteNumber,
+  isPriceCents,
+  isRecord,
+  isUsableId,
+  type UnknownRecord,
+} from '../../lib/guards';
 import type { WizardGroup } from './types';
 
 /** A link record stands for the group it holds; any other entry is the group itself. */

@@ -1,5 +1,5 @@
 import type { Id, Product } from '../catalogue';
-import { isFiniteNumber, isRecord, isUsableId } from '../guards';
+import { isFiniteNumber, isRecord, isUsableId } from '../../lib/guards';
 import { normalizeOptionGroups } from './optionGroups';
 import type {
   Recommendation,

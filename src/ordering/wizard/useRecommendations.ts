@@ -3,7 +3,7 @@ import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { api, pathSegment } from '../../config/api';
 import type { Id } from '../catalogue';
 import { menuStore } from '../MenuStore';
-import { createRequestSequence } from '../requestSequence';
+import { createRequestSequence } from '../../lib/requestSequence';
 import { failRecommendations, receiveRecommendations } from './recommendations';
 import type { WizardState } from './types';
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../../lib/guards';
+
 /** What the simulated TIM terminal does with its next operation, as chosen by a test or operator. */
 export type TimFault =
   | { kind: 'fail'; code?: string; message?: string }
@@ -33,15 +35,14 @@ const optionalText = (value: unknown) =>
 
 /** A fault from outside data; anything not understood counts as none. */
 export function parseTimFault(value: unknown): TimFault | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const raw = value as Record<string, unknown>;
-  switch (raw.kind) {
+  if (!isRecord(value)) return null;
+  switch (value.kind) {
     case 'fail':
-      return { kind: 'fail', code: optionalText(raw.code), message: optionalText(raw.message) };
+      return { kind: 'fail', code: optionalText(value.code), message: optionalText(value.message) };
     case 'hang':
       return { kind: 'hang' };
     case 'delay': {
-      const ms = raw.delayMs;
+      const ms = value.delayMs;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return null;
       return { kind: 'delay', delayMs: Math.min(ms, MAX_DELAY_MS) };
     }

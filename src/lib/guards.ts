@@ -1,5 +1,3 @@
-import type { Id } from './catalogue';
-
 /** Narrowing helpers for records that arrive from the network as untyped JSON. */
 
 export type UnknownRecord = Readonly<Record<string, unknown>>;
@@ -13,7 +11,7 @@ export function isFiniteNumber(value: unknown): value is number {
 }
 
 /** A text identifier must not be empty; a numeric one must be finite (0 is a valid id). */
-export function isUsableId(value: unknown): value is Id {
+export function isUsableId(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || isFiniteNumber(value);
 }
 
@@ -32,4 +30,12 @@ export const MAX_AMOUNT_CENTS = 10_000_000;
  */
 export function isPriceCents(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_AMOUNT_CENTS;
+}
+
+/**
+ * The named field of any object, arrays included, and undefined for anything else. For values
+ * that may be anything at all, such as a thrown failure.
+ */
+export function fieldOf(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, name) : undefined;
 }
