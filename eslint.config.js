@@ -20,6 +20,32 @@ const SECRETS_OUT_OF_LOGS = LOG_CALLS.map((call) => ({
     'Keep tokens, PINs, API keys, secrets and passwords out of log calls: log what failed, never the value.',
 }));
 
+// The folders of src from the lowest to the highest: a folder imports only folders below it, so no
+// two import each other and nothing imports the root. docs/architecture.md says what each holds.
+const LAYERS = [
+  'assets',
+  'lib',
+  'platform',
+  'i18n',
+  'accessibility',
+  'theme',
+  'config',
+  'printing',
+  'visit',
+  'ui',
+  'loyalty',
+  'ordering',
+  'checkout',
+  'attract',
+  'admin',
+  'app',
+];
+const LAYER_ZONES = LAYERS.slice(0, -1).map((folder, index) => ({
+  target: `./src/${folder}`,
+  from: LAYERS.slice(index + 1).map((higher) => `./src/${higher}`),
+  message: `src/${folder} lies below these folders and may not import them (order: ${LAYERS.join(' < ')}).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -56,6 +82,12 @@ module.exports = defineConfig([
     // The overlay itself, and its test, which checks what it renders.
     files: ['src/ui/Overlay.tsx', 'src/ui/Overlay.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests and their helpers may reach any folder: they put the pieces together as the app does.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     // Playwright fixtures take `use` and an empty destructuring by design.
