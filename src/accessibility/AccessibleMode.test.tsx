@@ -7,9 +7,9 @@ import { passFirstFrame } from '../app/testing/passFirstFrame';
 import { getTranslation } from '../i18n/getTranslation';
 import { languageStore } from '../i18n/LanguageStore';
 import { showAlert } from '../platform/alert';
+import { visitStore } from '../visit/VisitStore';
 import { accessibilityStore } from './AccessibilityStore';
 import { isOn, renderAt, resetKiosk, speak, speechLog, stop, toggle } from './testing/kiosk';
-import { visitStore } from '../visit/VisitStore';
 
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));

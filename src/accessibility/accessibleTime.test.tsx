@@ -4,9 +4,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
+import { visitStore } from '../visit/VisitStore';
 import { accessibilityStore } from './AccessibilityStore';
 import { advance, isOn, overlay, renderAt, resetKiosk, speak, toggle } from './testing/kiosk';
-import { visitStore } from '../visit/VisitStore';
 
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));

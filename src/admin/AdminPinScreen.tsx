@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NumPad } from '../ui/NumPad';
-import { settings, type AdminPinHash } from '../platform/settings';
 import { useT } from '../i18n/LanguageStore';
+import { settings, type AdminPinHash } from '../platform/settings';
 import { StaffTheme, colors, fontSize, fontWeight, radii, spacing, touch } from '../theme';
+import { NumPad } from '../ui/NumPad';
 import { useTimeLeft } from '../ui/useTimeLeft';
 import type { PinDerivation } from './pinHash';
 import { formatWait } from './pinLock';

@@ -13,9 +13,9 @@ import {
 } from '../config/KioskConfigStore';
 import { PRINTER_KEY, printerStore, setPrinter } from '../config/PrinterStore';
 import { languageStore } from '../i18n/LanguageStore';
-import { SetupScreen } from './SetupScreen';
-import { chooseCardPaymentType, hasKioskAccess } from './setup/signInRules';
 import * as alerts from '../platform/alert';
+import { chooseCardPaymentType, hasKioskAccess } from './setup/signInRules';
+import { SetupScreen } from './SetupScreen';
 
 const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useUpdateNotice } from './updateCheck';
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { AdminHeader, adminScreenStyles } from './AdminHeader';
@@ -13,6 +12,7 @@ import { PrinterSection } from './setup/PrinterSection';
 import { ReceiptEmailSection } from './setup/ReceiptEmailSection';
 import { SignInSection } from './setup/SignInSection';
 import { TIM_APP_PACKAGE, TimSection } from './setup/TimSection';
+import { useUpdateNotice } from './updateCheck';
 import { WorldlineTimTestScreen } from './WorldlineTimTestScreen';
 
 export interface SetupScreenProps {

@@ -1,5 +1,6 @@
 import { Linking, type AlertButton } from 'react-native';
 
+import * as alerts from '../platform/alert';
 import {
   fetchUpdate,
   isNewerVersion,
@@ -9,7 +10,6 @@ import {
   updateStore,
   type FetchOptions,
 } from './updateCheck';
-import * as alerts from '../platform/alert';
 
 describe('isNewerVersion', () => {
   it.each([

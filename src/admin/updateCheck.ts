@@ -4,8 +4,8 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { isRecord } from '../lib/guards';
-import { settings } from '../platform/settings';
 import { showAlert } from '../platform/alert';
+import { settings } from '../platform/settings';
 
 /** A newer kiosk version published in the manifest. */
 export interface FoundUpdate {

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { SetupScreen } from './SetupScreen';
 import { api } from '../config/api';
-import { resetUpdateCheck, updateStore } from './updateCheck';
 import * as alerts from '../platform/alert';
+import { SetupScreen } from './SetupScreen';
+import { resetUpdateCheck, updateStore } from './updateCheck';
 
 const UPDATE = {
   version: '2.0.0',

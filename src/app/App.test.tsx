@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import * as checkoutRun from '../checkout/runPayment';
 import { api } from '../config/api';
 import {
   CONFIG_KEY,
@@ -13,16 +14,15 @@ import {
   setConfig,
 } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
-import { showAlert } from '../platform/alert';
-import { storage } from '../platform/storage';
-import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
-import * as checkoutRun from '../checkout/runPayment';
+import { showAlert } from '../platform/alert';
+import { dismissAllAlerts } from '../platform/alert/alertQueue';
+import { storage } from '../platform/storage';
+import { type SessionStep, visitStore } from '../visit/VisitStore';
 import App from './App';
 import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
 import { SPINNER_DELAY_MS } from './useStartupPhase';
-import { type SessionStep, visitStore } from '../visit/VisitStore';
 
 // The root opens the realtime channel when configured; no server is there in these tests.
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));

@@ -6,14 +6,14 @@ import { useCheckout } from '../checkout/CheckoutStore';
 import { ConfirmationScreen } from '../checkout/ConfirmationScreen';
 import { PaymentMethodScreen } from '../checkout/PaymentMethodScreen';
 import { PaymentScreen } from '../checkout/PaymentScreen';
-import { LanguageScreen } from '../ordering/LanguageScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
+import { LanguageScreen } from '../ordering/LanguageScreen';
 import { MenuScreen } from '../ordering/MenuScreen';
 import { Prepared } from '../ui/preparation/Prepared';
-import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
 import { StepScroll } from '../ui/StepScroll';
 import { type SessionStep } from '../visit/VisitStore';
+import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
 
 /** The steps a guest's visit goes through after the attract screen. */
 export type VisitStep = Exclude<SessionStep, 'IDLE'>;

@@ -6,9 +6,9 @@ import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { menuStore } from '../ordering/MenuStore';
 import * as alerts from '../platform/alert';
-import { VisitStepScreen, type VisitStep } from './VisitStepScreen';
 import { startVisit } from '../visit/transitions';
 import { useStep, visitStore } from '../visit/VisitStore';
+import { VisitStepScreen, type VisitStep } from './VisitStepScreen';
 
 /**
  * What a mounted menu screen runs, observed through its QR sign-in card: how many card instances

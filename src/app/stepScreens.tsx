@@ -1,8 +1,8 @@
 import { IdleScreen } from '../attract/IdleScreen';
-import { LazyVisitStepScreen, usePrefetchVisitScreens } from './LazyVisitStepScreen';
 import { StepScroll } from '../ui/StepScroll';
-import type { VisitStep } from './VisitStepScreen';
 import { type SessionStep } from '../visit/VisitStore';
+import { LazyVisitStepScreen, usePrefetchVisitScreens } from './LazyVisitStepScreen';
+import type { VisitStep } from './VisitStepScreen';
 
 export interface StepScreenProps {
   step: SessionStep | string;

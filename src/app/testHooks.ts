@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../platform/settings';
 import { getSocket } from '../config/socket';
 import { type CustomerRef, customerStore } from '../loyalty/CustomerStore';
+import { settings } from '../platform/settings';
 
 export interface KioskTestHooks {
   /** Signs a customer in for the running visit, as a sign-in flow would. */

@@ -2,8 +2,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { settings } from '../platform/settings';
 import { languageStore } from '../i18n/LanguageStore';
+import { settings } from '../platform/settings';
 import { colors } from '../theme';
 import { AppStoreQRCodes, type AppStoreQRCodesProps } from './AppStoreQRCodes';
 import { DEFAULT_APP_STORE_URL, DEFAULT_PLAY_STORE_URL } from './storeLinks';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { settings } from '../platform/settings';
 import { useT } from '../i18n/LanguageStore';
+import { settings } from '../platform/settings';
 import { makeStyles } from '../theme';
 import { LazyStoreQR } from './LazyStoreQR';
 import { storeLinks } from './storeLinks';

@@ -4,11 +4,11 @@ import { Platform, StyleSheet } from 'react-native';
 import { api } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
+import { customerStore } from '../loyalty/CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 import { registerAdminTap } from './adminGesture';
 import { CompositorPulsePill, IdleScreen } from './IdleScreen';
 import { forgetKnownMedia } from './KioskMediaFeed';
-import { customerStore } from '../loyalty/CustomerStore';
-import { visitStore } from '../visit/VisitStore';
 
 let get: jest.SpyInstance;
 

@@ -13,12 +13,12 @@ import {
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { FOCUS_INSET_ID, makeStyles } from '../theme';
+import { startVisit } from '../visit/transitions';
 import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
 import { useKioskMediaFeed } from './KioskMediaFeed';
 import { KioskSlideshow } from './KioskSlideshow';
 import { OutOfOrderNotice } from './OutOfOrderNotice';
-import { startVisit } from '../visit/transitions';
 
 export interface IdleScreenProps {
   onAdminAccess: () => void;

@@ -1,8 +1,8 @@
 import { AxiosError, create, type AxiosInstance } from 'axios';
 
+import { settings } from '../platform/settings';
 import { answeredDespiteFailure, backendReachability } from './BackendReachability';
 import { peekStoredToken, readStoredToken, removeStoredCredentials } from './KioskConfigStore';
-import { settings } from '../platform/settings';
 
 /** The Ordering backend's base URL, without a trailing slash. */
 export const API_URL = settings.apiUrl;

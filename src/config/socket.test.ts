@@ -6,6 +6,8 @@ import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import { Server } from 'socket.io';
 import type { Socket as ClientSocket } from 'socket.io-client';
 
+import { createApiClient, REQUEST_TIMEOUT_MS } from './api';
+import { backendReachability, PROBE_TIMEOUT_MS } from './BackendReachability';
 import {
   RECONNECT_TIMING,
   connectSocket,
@@ -15,8 +17,6 @@ import {
   onOrderUpdated,
   probeBackend,
 } from './socket';
-import { createApiClient, REQUEST_TIMEOUT_MS } from './api';
-import { backendReachability, PROBE_TIMEOUT_MS } from './BackendReachability';
 import { createBackoff } from './socketBackoff';
 
 /** A Socket.IO server on loopback that can refuse handshakes, drop connections and restart. */

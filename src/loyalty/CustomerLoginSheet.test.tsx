@@ -6,10 +6,10 @@ import { Pressable, Text } from 'react-native';
 import { deferred } from '../../jest/deferred';
 import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
+import { visitStore } from '../visit/VisitStore';
 import { CustomerLoginSheet } from './CustomerLoginSheet';
 import { customerLookupStore } from './CustomerLookupStore';
 import { customerStore } from './CustomerStore';
-import { visitStore } from '../visit/VisitStore';
 
 let get: jest.SpyInstance;
 let warn: jest.SpyInstance;

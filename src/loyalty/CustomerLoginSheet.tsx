@@ -2,18 +2,18 @@ import { AxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { NumPad } from '../ui/NumPad';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { isRecord } from '../lib/guards';
 import { createRequestSequence } from '../lib/requestSequence';
-import { Button } from '../ui/Button';
-import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { makeStyles, useTheme } from '../theme';
+import { Button } from '../ui/Button';
+import { NumPad } from '../ui/NumPad';
+import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { customerLookupStore, useLookupSecondsLeft } from './CustomerLookupStore';
 import { customerFrom } from './customerRef';
-import type { LookupOutcome } from './lookupWait';
 import { customerStore } from './CustomerStore';
+import type { LookupOutcome } from './lookupWait';
 
 export const CUSTOMER_NUMBER_MAX_LENGTH = 8;
 /** Shorter numbers are not looked up at all. */

@@ -11,10 +11,10 @@ import type { Socket } from 'socket.io-client';
 import { api } from '../config/api';
 import { connectSocket, disconnectSocket } from '../config/socket';
 import { languageStore } from '../i18n/LanguageStore';
-import { CustomerQRLogin } from './CustomerQRLogin';
-import { CLAIMED_EVENT, JOIN_EVENT } from './qrSignIn';
-import { customerStore } from './CustomerStore';
 import { visitStore } from '../visit/VisitStore';
+import { CustomerQRLogin } from './CustomerQRLogin';
+import { customerStore } from './CustomerStore';
+import { CLAIMED_EVENT, JOIN_EVENT } from './qrSignIn';
 
 /** Answered by the server at once: what the kiosk sent before has been handled when it returns. */
 const ROUND_TRIP = 'test:round-trip';

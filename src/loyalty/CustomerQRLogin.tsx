@@ -5,11 +5,11 @@ import QRCode from 'react-native-qrcode-svg';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
-import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { makeStyles, useTheme } from '../theme';
+import { Overlay, OverlayPanel } from '../ui/Overlay';
+import { type CustomerRef, customerStore } from './CustomerStore';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
-import { type CustomerRef, customerStore } from './CustomerStore';
 
 // The card sits in the menu header beside the platform's mark, so it covers no product card; a tap
 // enlarges the code.

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { LanguageCode } from '../i18n/languages';
+import { type CustomerRef } from './CustomerStore';
 import {
   CLAIMED_EVENT,
   JOIN_EVENT,
@@ -8,7 +9,6 @@ import {
   createQRSignIn,
   type QRSignInView,
 } from './qrSignIn';
-import { type CustomerRef } from './CustomerStore';
 
 type Handler = (payload: unknown) => void;
 

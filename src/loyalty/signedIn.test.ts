@@ -1,9 +1,9 @@
 import { currentAmounts } from '../ordering/amounts';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine, makeProduct } from '../ordering/testing/fixtures';
-import { isSignedIn, signedInBalance } from './signedIn';
-import { type CustomerRef, customerStore } from './CustomerStore';
 import { visitStore } from '../visit/VisitStore';
+import { type CustomerRef, customerStore } from './CustomerStore';
+import { isSignedIn, signedInBalance } from './signedIn';
 
 beforeEach(() => {
   visitStore.setState({ step: 'CART' });

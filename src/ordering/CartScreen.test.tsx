@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { languageStore } from '../i18n/LanguageStore';
 import { keptSummary, type KeptPayment } from '../checkout/checkoutPlan';
+import { languageStore } from '../i18n/LanguageStore';
+import { type CustomerRef, customerStore } from '../loyalty/CustomerStore';
+import { visitStore } from '../visit/VisitStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
 import type { CartItem, FulfillmentType } from './pricing';
 import { makeLine, makeOption, makeProduct } from './testing/fixtures';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
-import { type CustomerRef, customerStore } from '../loyalty/CustomerStore';
-import { visitStore } from '../visit/VisitStore';
 
 // Renders a button that reports "added", so closing through the wizard can be seen.
 jest.mock('./wizard/ProductOptionsWizard', () => {

@@ -1,13 +1,15 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
-import { useCheckoutAmounts } from './amounts';
+import { customerStore, useCustomer } from '../loyalty/CustomerStore';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
 import { makeStyles, spacing } from '../theme';
 import { Screen } from '../ui';
+import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
+import { back, checkoutFromCart, toFulfillment } from '../visit/transitions';
+import { useCheckoutAmounts } from './amounts';
 import { CartHeader } from './cart/CartHeader';
 import { CartLines } from './cart/CartLines';
 import { CustomerBlock } from './cart/CustomerBlock';
@@ -20,8 +22,6 @@ import { cartStore, useCart } from './CartStore';
 import { coveredByPoints, plainLineProductIds, type CartItem } from './pricing';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
 import { wizardKey } from './wizard/wizardKey';
-import { customerStore, useCustomer } from '../loyalty/CustomerStore';
-import { back, checkoutFromCart, toFulfillment } from '../visit/transitions';
 
 // Free space at the end of the column, above the proceed bar.
 const COLUMN_END_SPACE = spacing.xl;

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { backendReachability } from '../config/BackendReachability';
 import { fakeReachability, type FakeReachability } from '../config/testing/fakeReachability';
 import { languageStore } from '../i18n/LanguageStore';
+import { visitStore } from '../visit/VisitStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
 import { makeLine, makeProduct } from './testing/fixtures';
-import { visitStore } from '../visit/VisitStore';
 
 const UNREACHABLE_TITLE = 'Ihre Bestellung kann gerade nicht gesendet werden';
 const step = () => visitStore.getState().step;

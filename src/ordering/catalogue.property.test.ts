@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { parseMenuAnswer, type Product } from './catalogue';
 import { MAX_AMOUNT_CENTS } from '../lib/guards';
+import { parseMenuAnswer, type Product } from './catalogue';
 import { calculateItemPrice, type CartItem } from './pricing';
 import { menuAnswer } from './testing/arbitraries';
 import { planAdd } from './wizard/addPlan';

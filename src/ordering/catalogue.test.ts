@@ -1,5 +1,5 @@
-import { describeDropped, parseMenu, parseMenuAnswer } from './catalogue';
 import { MAX_AMOUNT_CENTS } from '../lib/guards';
+import { describeDropped, parseMenu, parseMenuAnswer } from './catalogue';
 import { normalizeOptionGroups } from './wizard/optionGroups';
 
 const product = (fields: Record<string, unknown>) => ({

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, memo, type ComponentType } from 'react';
 
 import { languageStore } from '../i18n/LanguageStore';
+import { visitStore } from '../visit/VisitStore';
 import { CartScreen } from './CartScreen';
 import { cartStore, initialCartFields } from './CartStore';
-import { MenuScreen } from './MenuScreen';
-import { answerMenuRequests } from './testing/menuApi';
 import { CART_WARM_UP_DELAY_MS } from './menu/CartBar';
+import { MenuScreen } from './MenuScreen';
 import { menuStore } from './MenuStore';
 import { makeLine, makeProduct } from './testing/fixtures';
-import { visitStore } from '../visit/VisitStore';
+import { answerMenuRequests } from './testing/menuApi';
 
 // Which parts a tap re-renders: each counted part is wrapped by a counter that renders whenever
 // the part itself would, memoized exactly when the part is.

@@ -1,7 +1,7 @@
 import { useT } from '../i18n/LanguageStore';
+import { startOver } from '../visit/startOver';
 import { Button } from './Button';
 import { useScreenShown } from './preparation/screenShown';
-import { startOver } from '../visit/startOver';
 
 /** "Start over" in a step screen's header: leaves the visit for the attract screen. */
 export function StartOverButton() {

@@ -2,9 +2,9 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
-import { KeyScrollView } from './KeyScrollView';
 import { stepTitleKey } from '../visit/stepTitles';
 import { useStep } from '../visit/VisitStore';
+import { KeyScrollView } from './KeyScrollView';
 
 const StepRoom = createContext(0);
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { NumPad } from './NumPad';
 import { catalogue } from '../i18n/catalogue';
-import { setLanguage } from '../i18n/LanguageStore';
 import { LANGUAGES } from '../i18n/languages';
+import { setLanguage } from '../i18n/LanguageStore';
 import { QuantityStepper } from '../ordering/wizard/QuantityStepper';
 import { WizardHeader } from '../ordering/wizard/WizardHeader';
 import { CoverButton } from './CoverButton';
+import { NumPad } from './NumPad';
 
 afterEach(() => act(() => setLanguage('de')));
 

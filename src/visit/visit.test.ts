@@ -4,9 +4,9 @@ import { kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
 import { customerStore } from '../loyalty/CustomerStore';
 import { cartStore } from '../ordering/CartStore';
+import { makeLine } from '../ordering/testing/fixtures';
 import { dismissAllAlerts } from '../platform/alert';
 import { alertQueue } from '../platform/alert/alertQueue';
-import { makeLine } from '../ordering/testing/fixtures';
 import { resetSession } from './resetSession';
 import { startOver } from './startOver';
 import {

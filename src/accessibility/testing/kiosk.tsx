@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetStores } from '../../../jest/resetStores';
 import App from '../../app/App';
+import { waitForFirstScreen } from '../../app/testing/passFirstFrame';
 import { api } from '../../config/api';
 import { CONFIG_KEY, TOKEN_KEY } from '../../config/KioskConfigStore';
 import { languageStore } from '../../i18n/LanguageStore';
 import { dismissAllAlerts } from '../../platform/alert/alertQueue';
 import { speech } from '../../platform/speech';
-import { waitForFirstScreen } from '../../app/testing/passFirstFrame';
-import { resetStores } from '../../../jest/resetStores';
 import { type SessionStep, visitStore } from '../../visit/VisitStore';
 
 // The root under test, configured, on a chosen step. Test files mock '../platform/speech' (with

@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { api } from '../../config/api';
-import { colors } from '../../theme';
 import {
   DEFAULT_CONFIG,
   TOKEN_KEY,
   kioskConfigStore,
   setConfig,
 } from '../../config/KioskConfigStore';
-import { PaymentTerminalSection } from './PaymentTerminalSection';
 import * as alerts from '../../platform/alert';
+import { colors } from '../../theme';
+import { PaymentTerminalSection } from './PaymentTerminalSection';
 
 const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
 

@@ -12,8 +12,8 @@ import {
   useKioskConfig,
 } from '../../config/KioskConfigStore';
 import { setPrinter } from '../../config/PrinterStore';
-import { isRecord } from '../../lib/guards';
 import { languageStore, useT } from '../../i18n/LanguageStore';
+import { isRecord } from '../../lib/guards';
 import { showAlert } from '../../platform/alert';
 import { colors, fontSize, fontWeight, radii, spacing, touch } from '../../theme';
 import { serverStatusForSignIn } from './PaymentTerminalSection';

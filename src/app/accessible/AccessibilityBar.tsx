@@ -1,9 +1,9 @@
 import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { useT } from '../../i18n/LanguageStore';
-import { makeStyles, makeThemed } from '../../theme';
 import { accessibilityStore, useAccessibleMode } from '../../accessibility/AccessibilityStore';
 import { repeatAnnouncement } from '../../accessibility/announcer';
+import { useT } from '../../i18n/LanguageStore';
+import { makeStyles, makeThemed } from '../../theme';
 import { type SessionStep } from '../../visit/VisitStore';
 
 const toggleMode = () => accessibilityStore.getState().toggle();

@@ -3,13 +3,13 @@ import '../../../jest/buildSettings';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { reachTop } from '../../accessibility/reachLine';
+import { renderAt, resetKiosk, toggle } from '../../accessibility/testing/kiosk';
+import { checkoutStore } from '../../checkout/CheckoutStore';
 import { languageStore } from '../../i18n/LanguageStore';
 import { cartStore } from '../../ordering/CartStore';
 import { makeProduct } from '../../ordering/testing/fixtures';
 import { showAlert } from '../../platform/alert';
-import { reachTop } from '../../accessibility/reachLine';
-import { renderAt, resetKiosk, toggle } from '../../accessibility/testing/kiosk';
-import { checkoutStore } from '../../checkout/CheckoutStore';
 
 jest.mock('../../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCheckoutAmounts } from '../../ordering/amounts';
+import { useReachTop } from '../../accessibility/reach';
+import { useCheckout } from '../../checkout/CheckoutStore';
 import { confirmationNumber } from '../../checkout/ConfirmationScreen';
 import { useT } from '../../i18n/LanguageStore';
+import { useCheckoutAmounts } from '../../ordering/amounts';
 import { useCart } from '../../ordering/CartStore';
 import { formatPrice } from '../../ordering/money';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
-import { useReachTop } from '../../accessibility/reach';
 import { stepTitleKey } from '../../visit/stepTitles';
 import { type SessionStep } from '../../visit/VisitStore';
-import { useCheckout } from '../../checkout/CheckoutStore';
 
 /**
  * What the guest reads above the reachable part: the step and the cart, in large type. It is for

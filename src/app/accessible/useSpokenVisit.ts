@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 
-import { currentAmounts } from '../../ordering/amounts';
-import { confirmationNumber } from '../../checkout/ConfirmationScreen';
-import { languageStore } from '../../i18n/LanguageStore';
-import { cartStore } from '../../ordering/CartStore';
-import { onAlertShown } from '../../platform/alert';
 import { useAccessibleMode } from '../../accessibility/AccessibilityStore';
 import { announce, announceAfter, silence } from '../../accessibility/announcer';
-import { alertAnnouncement, stepAnnouncement, type AnnouncementFacts } from './stepAnnouncements';
-import { useStep, visitStore } from '../../visit/VisitStore';
 import { checkoutStore } from '../../checkout/CheckoutStore';
+import { confirmationNumber } from '../../checkout/ConfirmationScreen';
+import { languageStore } from '../../i18n/LanguageStore';
+import { currentAmounts } from '../../ordering/amounts';
+import { cartStore } from '../../ordering/CartStore';
+import { onAlertShown } from '../../platform/alert';
+import { useStep, visitStore } from '../../visit/VisitStore';
+import { alertAnnouncement, stepAnnouncement, type AnnouncementFacts } from './stepAnnouncements';
 
 function visitFacts(): AnnouncementFacts {
   const checkout = checkoutStore.getState();

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StartOverButton } from '../../ui/StartOverButton';
 import { useT } from '../../i18n/LanguageStore';
 import { ScreenHeader } from '../../ui';
+import { StartOverButton } from '../../ui/StartOverButton';
 
 /** Back to the menu and the screen title. */
 export const CartHeader = memo(function CartHeader({ onBack }: { onBack: () => void }) {

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
+import { makeStyles } from '../../theme';
 import { Caption } from '../../ui';
 import { CoverButton } from '../../ui/CoverButton';
-import { makeStyles } from '../../theme';
 import { formatPrice } from '../money';
 import { calculateItemPrice, isEditableLine, type CartItem } from '../pricing';
 import { useCartStyles } from './cartStyles';

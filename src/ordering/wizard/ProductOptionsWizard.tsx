@@ -16,7 +16,6 @@ import { initialWizardState, wizardSetup } from './initialState';
 import { livePrice } from './price';
 import { QuantityStepper } from './QuantityStepper';
 import { StepDots } from './StepDots';
-import type { WizardSetup, WizardState } from './types';
 import {
   blockedStepText,
   buildSteps,
@@ -30,6 +29,7 @@ import {
   isStepRequired,
   stepCounterText,
 } from './steps';
+import type { WizardSetup, WizardState } from './types';
 import { useRecommendations } from './useRecommendations';
 import { WizardFooter } from './WizardFooter';
 import { WizardHeader } from './WizardHeader';

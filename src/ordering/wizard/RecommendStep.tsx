@@ -4,12 +4,12 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles, spacing, useTheme } from '../../theme';
-import type { Id } from '../catalogue';
-import { formatPrice } from '../money';
-import type { Recommendation, RecommendationGroup } from './types';
 import { Title } from '../../ui';
 import { CoverButton } from '../../ui/CoverButton';
 import { checkedState } from '../../ui/selectedState';
+import type { Id } from '../catalogue';
+import { formatPrice } from '../money';
+import type { Recommendation, RecommendationGroup } from './types';
 
 export interface RecommendStepProps {
   group: RecommendationGroup;

@@ -1,4 +1,3 @@
-import type { OptionChoice, Product } from '../catalogue';
 import {
   isFiniteNumber,
   isPriceCents,
@@ -6,6 +5,7 @@ import {
   isUsableId,
   type UnknownRecord,
 } from '../../lib/guards';
+import type { OptionChoice, Product } from '../catalogue';
 import type { WizardGroup } from './types';
 
 /** A link record stands for the group it holds; any other entry is the group itself. */

@@ -1,5 +1,5 @@
-import type { Id, Product } from '../catalogue';
 import { isFiniteNumber, isRecord, isUsableId } from '../../lib/guards';
+import type { Id, Product } from '../catalogue';
 import { normalizeOptionGroups } from './optionGroups';
 import type {
   Recommendation,

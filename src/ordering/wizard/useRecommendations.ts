@@ -1,9 +1,9 @@
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
 
 import { api, pathSegment } from '../../config/api';
+import { createRequestSequence } from '../../lib/requestSequence';
 import type { Id } from '../catalogue';
 import { menuStore } from '../MenuStore';
-import { createRequestSequence } from '../../lib/requestSequence';
 import { failRecommendations, receiveRecommendations } from './recommendations';
 import type { WizardState } from './types';
 
