@@ -8,10 +8,11 @@ import { PaymentScreen } from '../checkout/PaymentScreen';
 import { LanguageScreen } from '../i18n/LanguageScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
+import { useMenuAtHand } from '../ordering/menu/useMenuCatalogue';
 import { MenuScreen } from '../ordering/MenuScreen';
 import { afterNextFrame } from './afterNextFrame';
 import { LAID_OUT_WHILE_HIDDEN, useLaidOutWhileHidden } from './laidOutWhileHidden';
-import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
+import { useMenuInstanceKey } from './preparedMenu';
 import { ScreenShownContext } from './screenShown';
 import type { SessionStep } from './SessionStore';
 import { StepScroll } from './StepScroll';
@@ -132,12 +133,12 @@ function Prepared({
  */
 export function VisitStepScreen({ step }: VisitStepScreenProps) {
   // Read on the menu too: its first render keeps the key of the screen built ahead.
-  const keptMenuRequest = useKeptMenuRequest(step === 'FULFILLMENT' || step === 'MENU');
-  const menuKey = useMenuInstanceKey(step, keptMenuRequest);
+  const menuAtHand = useMenuAtHand(step === 'FULFILLMENT' || step === 'MENU');
+  const menuKey = useMenuInstanceKey(step, menuAtHand);
   // The same elements from render to render, so that showing a prepared screen renders nothing.
   const language = useMemo(() => <LanguageScreen />, []);
   const menu = useMemo(() => <MenuScreen key={menuKey} />, [menuKey]);
-  const prepareMenu = step === 'FULFILLMENT' && keptMenuRequest > 0;
+  const prepareMenu = step === 'FULFILLMENT' && menuAtHand > 0;
   return (
     <>
       {plainScreen(step)}

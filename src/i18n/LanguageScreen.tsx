@@ -3,7 +3,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { resetSession } from '../app/resetSession';
 import { sessionStore } from '../app/SessionStore';
 import { makeStyles } from '../theme';
-import { prefetchMenu } from '../ordering/menu/menuSource';
 import { ScreenHeader } from '../ui';
 import { setLanguage, useT } from './LanguageStore';
 import { LANGUAGES, type LanguageCode } from './languages';
@@ -13,8 +12,6 @@ const BUTTON_MIN_HEIGHT = 192;
 function choose(code: LanguageCode): void {
   sessionStore.getState().setLanguage(code);
   setLanguage(code);
-  // The menu loads while the guest answers the next question.
-  prefetchMenu(code);
   sessionStore.getState().setStep('FULFILLMENT');
 }
 

@@ -3,11 +3,11 @@ import { Text, View } from 'react-native';
 
 import { sessionStore } from '../app/SessionStore';
 import { StartOverButton } from '../app/StartOverButton';
-import { languageStore, useT } from '../i18n/LanguageStore';
+import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { ChoiceTile, ScreenHeader } from '../ui';
 import { cartStore } from './CartStore';
-import { prefetchMenu } from './menu/menuSource';
+import { loadMenuAhead } from './menu/menuLoader';
 import type { FulfillmentType } from './pricing';
 
 const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
@@ -31,7 +31,7 @@ export function FulfillmentScreen() {
   const styles = useStyles();
   const t = useT();
   // The menu comes next: its load starts now (a load already under way is kept).
-  useEffect(() => prefetchMenu(languageStore.getState().language), []);
+  useEffect(loadMenuAhead, []);
   return (
     <View style={styles.screen}>
       <ScreenHeader

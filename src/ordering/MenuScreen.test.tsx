@@ -10,7 +10,8 @@ import type { LanguageCode } from '../i18n/languages';
 import { cartStore, initialCartFields } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 import { parseMenu } from './catalogue';
-import { fetchMenu, menuScope, prefetchMenu } from './menu/menuSource';
+import { loadMenuAhead } from './menu/menuLoader';
+import { fetchMenu, menuScope } from './menu/menuSource';
 import { menuStore } from './MenuStore';
 import * as alerts from '../platform/alert';
 
@@ -138,7 +139,7 @@ beforeEach(() => {
   sessionStore.setState({ ...INITIAL_SESSION, step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
-  menuStore.setState({ kept: undefined, prefetched: undefined });
+  menuStore.setState({ kept: undefined, prefetched: undefined, view: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
   languageStore.getState().setLanguage('de');
   menuRequests = [];
@@ -497,7 +498,7 @@ describe('MenuScreen failures', () => {
     ['fails after the menu opened: that failure is shown, with no second request', false],
     ['failed before the menu opened: the menu loads afresh', true],
   ])('a load ahead that %s', async (_case, failsBeforeOpening) => {
-    prefetchMenu('de');
+    loadMenuAhead();
     const ahead = lastMenuRequest();
     if (failsBeforeOpening) await ahead.reply.answer({ error: new Error('timeout of 15000ms') });
     render(<MenuScreen />);

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -20,6 +21,7 @@ import { cartStore } from './CartStore';
 import type { Category, Id, Product } from './catalogue';
 import { MenuCartBar } from './menu/CartBar';
 import { CategoryBar } from './menu/CategoryBar';
+import { openMenu } from './menu/menuLoader';
 import { MenuHeader } from './menu/MenuHeader';
 import { opensWizard } from './menu/opensWizard';
 import { ProductGrid } from './menu/ProductGrid';
@@ -35,6 +37,7 @@ const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
 const SIDE_BAR_MIN_WIDTH = 232;
 /** The least room the categories and products keep in the accessible mode's short layout. */
 const REACH_BODY_MIN_HEIGHT = 160;
+const NO_CATEGORIES: readonly Category[] = [];
 
 function firstWizardProduct(categories: readonly Category[]): Product | undefined {
   for (const category of categories) {
@@ -91,17 +94,21 @@ export function MenuScreen() {
   const theme = useTheme();
   const t = useT();
   const language = useLanguage();
-  const catalogue = useMenuCatalogue(language);
-  const { logoUri } = catalogue;
+  const catalogue = useMenuCatalogue();
+  const logoUri = catalogue?.logoUri;
+  // The menu's loads run from the loader while the screen is open.
+  useEffect(openMenu, []);
   const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
   // A new language's large menu shows as soon as its first categories are read, when they hold
   // what the grid shows first: all categories, or the chosen one complete. The rest follows.
   const head =
-    catalogue.head && (selectedId === undefined || catalogue.head.some((c) => c.id === selectedId))
+    catalogue?.head &&
+    (selectedId === undefined || catalogue.head.categories.some((c) => c.id === selectedId))
       ? catalogue.head
       : undefined;
-  const categories = head ?? catalogue.categories;
-  const loading = catalogue.loading && !head;
+  const categories = head?.categories ?? catalogue?.categories ?? NO_CATEGORIES;
+  const wholeMenuLoading = catalogue?.loading ?? true;
+  const loading = wholeMenuLoading && !head;
   const wizard = useRef<MenuWizardHandle>(null);
   // The side bar marks a tapped category in the tap's own frame; the grid's new cards follow in
   // the frames after it, a render React may interrupt for the next tap.
@@ -129,9 +136,7 @@ export function MenuScreen() {
   // Beneath the spinner of a new language the texts stay in the language of the menu they stand
   // with; they change together with the grid, in one render, once the new menu shows (or its
   // load failed). The spinner speaks the chosen language.
-  const [heldLanguage, setHeldLanguage] = useState(language);
-  if (!loading && heldLanguage !== language) setHeldLanguage(language);
-  const shownLanguage = loading ? heldLanguage : language;
+  const shownLanguage = head?.language ?? catalogue?.language ?? language;
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
       <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
@@ -177,7 +182,7 @@ export function MenuScreen() {
       {loading ? spinner : null}
 
       {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
-      <MenuWizard ref={wizard} ready={!catalogue.loading} warmUpProduct={warmUpProduct} />
+      <MenuWizard ref={wizard} ready={!wholeMenuLoading} warmUpProduct={warmUpProduct} />
     </View>
   );
   return (

@@ -22,6 +22,13 @@ function reportDropped(dropped: readonly DroppedRecord[]): void {
   console.warn('[Menu] dropped records:', `${dropped.length}: ${listed}${more}`);
 }
 
+/** Whose visit a menu belongs to: this visit of a guest at this restaurant. */
+export function menuVisit(): string {
+  const { sessionId } = sessionStore.getState();
+  const { locationId, restaurantId } = kioskConfigStore.getState();
+  return JSON.stringify([sessionId ?? null, locationId ?? null, restaurantId ?? null]);
+}
+
 /**
  * Whose menu an answer is: this visit, this restaurant, this language. A kept menu is shown only
  * within the same scope, so a new visit, another restaurant or another language never sees it.
@@ -192,32 +199,4 @@ export async function fetchMenu(
   // when the menu opens.
   setTimeout(() => productKeys(productsShown(answer.categories, undefined)), 0);
   return answer;
-}
-
-/**
- * Starts loading the menu in the guest's language before the menu screen opens, unless a load
- * for the same scope is already waiting to be taken. A failure is silent here: the menu screen
- * then loads again and tells the guest.
- */
-export function prefetchMenu(language: LanguageCode): void {
-  const scope = menuScope(language);
-  if (menuStore.getState().prefetched?.scope === scope) return;
-  const answer = fetchMenu(language);
-  menuStore.getState().setPrefetched({ scope, answer });
-  answer.catch(() => {
-    if (menuStore.getState().prefetched?.answer === answer) {
-      menuStore.getState().setPrefetched(undefined);
-    }
-  });
-}
-
-/**
- * The prefetched load of this scope, handed over once: the next opening of the menu fetches
- * anew, so every opening reads a fresh answer.
- */
-export function takePrefetched(scope: string): Promise<MenuAnswer> | undefined {
-  const { prefetched, setPrefetched } = menuStore.getState();
-  if (prefetched?.scope !== scope) return undefined;
-  setPrefetched(undefined);
-  return prefetched.answer;
 }
