@@ -145,9 +145,13 @@ function load(language: LanguageCode, opening: boolean): void {
     },
     (error: unknown) => {
       console.warn('[Menu] load failed:', failureText(error));
-      // The guest is told even when a newer load has replaced this one.
-      const { t } = languageStore.getState();
-      showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
+      // The guest is told even when a newer load has replaced this one, but not once the menu
+      // has closed: the visit's end sets the language back while the menu is still open, and its
+      // load must not greet the next guest with a failure.
+      if (openings > 0) {
+        const { t } = languageStore.getState();
+        showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
+      }
       if (!loads.isCurrent(token)) return;
       update({ language, loading: false, head: undefined });
       settingsFollow(language);

@@ -325,4 +325,22 @@ describe('the menu loaded ahead', () => {
     expect(menuRequests()).toHaveLength(2);
     expect(menuStore.getState().view).toBeUndefined();
   });
+
+  it('tells a failure while the menu is open, and only logs one that comes after it closed', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
+    const close = openMenu();
+    // The visit ends on the menu: the language goes back, then the menu closes.
+    languageStore.getState().setLanguage('en');
+    menuRequests()[0].fail(new Error('Network Error'));
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    languageStore.getState().setLanguage('de');
+    close();
+    menuRequests()[1].fail(new Error('Network Error'));
+    menuRequests()[2].fail(new Error('Network Error'));
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledTimes(3);
+    expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'Network Error');
+  });
 });
