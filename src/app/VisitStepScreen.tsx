@@ -9,11 +9,12 @@ import { PaymentScreen } from '../checkout/PaymentScreen';
 import { CartScreen } from '../ordering/CartScreen';
 import { FulfillmentScreen } from '../ordering/FulfillmentScreen';
 import { LanguageScreen } from '../ordering/LanguageScreen';
+import { useMenuAtHand } from '../ordering/menu/useMenuCatalogue';
 import { MenuScreen } from '../ordering/MenuScreen';
 import { Prepared } from '../ui/preparation/Prepared';
 import { StepScroll } from '../ui/StepScroll';
 import { type SessionStep } from '../visit/VisitStore';
-import { useKeptMenuRequest, useMenuInstanceKey } from './preparedMenu';
+import { useMenuInstanceKey } from './preparedMenu';
 
 /** The steps a guest's visit goes through after the attract screen. */
 export type VisitStep = Exclude<SessionStep, 'IDLE'>;
@@ -78,12 +79,12 @@ function plainScreen(step: VisitStep | undefined): ReactNode {
  */
 export function VisitStepScreen({ step }: VisitStepScreenProps) {
   // Read on the menu too: its first render keeps the key of the screen built ahead.
-  const keptMenuRequest = useKeptMenuRequest(step === 'FULFILLMENT' || step === 'MENU');
-  const menuKey = useMenuInstanceKey(step, keptMenuRequest);
+  const menuAtHand = useMenuAtHand(step === 'FULFILLMENT' || step === 'MENU');
+  const menuKey = useMenuInstanceKey(step, menuAtHand);
   // The same elements from render to render, so that showing a prepared screen renders nothing.
   const language = useMemo(() => <LanguageScreen />, []);
   const menu = useMemo(() => <MenuScreen key={menuKey} />, [menuKey]);
-  const prepareMenu = step === 'FULFILLMENT' && keptMenuRequest > 0;
+  const prepareMenu = step === 'FULFILLMENT' && menuAtHand > 0;
   return (
     <>
       {plainScreen(step)}

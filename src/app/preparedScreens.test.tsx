@@ -100,7 +100,7 @@ beforeEach(() => {
   visitStore.setState({ step: 'LANGUAGE', sessionId: 'kiosk-1-visit' });
   cartStore.setState(initialCartFields());
   menuStore.getState().setMenu([]);
-  menuStore.setState({ kept: undefined, prefetched: undefined });
+  menuStore.setState({ kept: undefined, prefetched: undefined, view: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro' }, true);
   languageStore.getState().setLanguage('de');
   Object.assign(qrCard, { instances: 0, running: 0, started: 0 });

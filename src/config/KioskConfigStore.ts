@@ -238,13 +238,3 @@ export async function removeStoredCredentials(): Promise<void> {
 export function readStoredToken(): Promise<string | null> {
   return readToken();
 }
-
-/**
- * The stored access token when the protected storage knows it without a read, as
- * `readStoredToken` would answer it; undefined when only a read can tell (nothing remembered yet,
- * a write under way, or no token there, which a read looks for in plain storage).
- */
-export function peekStoredToken(): string | undefined {
-  const secret = secureStorage.peekItem?.(TOKEN_KEY);
-  return typeof secret === 'string' && secret !== '' ? secret : undefined;
-}

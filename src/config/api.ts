@@ -2,7 +2,7 @@ import { AxiosError, create, type AxiosInstance } from 'axios';
 
 import { settings } from '../platform/settings';
 import { answeredDespiteFailure, backendReachability } from './BackendReachability';
-import { peekStoredToken, readStoredToken, removeStoredCredentials } from './KioskConfigStore';
+import { readStoredToken, removeStoredCredentials } from './KioskConfigStore';
 
 /** The Ordering backend's base URL, without a trailing slash. */
 export const API_URL = settings.apiUrl;
@@ -17,32 +17,15 @@ export function createApiClient(baseURL: string): AxiosInstance {
   });
 
   // The token is read for every request, so a sign-in or a 401 takes effect on the next one.
-  // When the protected storage remembers it, it is attached at once: with only synchronous
-  // request interceptors axios sends the request within the caller's task, instead of after
-  // promise steps that wait behind whatever else the task queued (a whole screen's render on a
-  // language switch). Otherwise it is read first, as before.
-  client.interceptors.request.use(
-    (config) => {
-      const token = peekStoredToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    },
-    undefined,
-    { synchronous: true, runWhen: () => peekStoredToken() !== undefined },
-  );
-  client.interceptors.request.use(
-    async (config) => {
-      const token = await readStoredToken();
-      if (token) {
-        config.headers.set('Authorization', `Bearer ${token}`);
-      } else {
-        config.headers.delete('Authorization');
-      }
-      return config;
-    },
-    undefined,
-    { runWhen: () => peekStoredToken() === undefined },
-  );
+  client.interceptors.request.use(async (config) => {
+    const token = await readStoredToken();
+    if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    } else {
+      config.headers.delete('Authorization');
+    }
+    return config;
+  });
 
   // Every outcome tells whether the backend can be reached (see BackendReachability).
   client.interceptors.response.use(

@@ -29,7 +29,6 @@ jest.mock('../platform/secureStorage', () => {
   };
   const secureStorage: SecureStorage = {
     getItem: (name) => current().getItem(name),
-    peekItem: (name) => current().peekItem?.(name),
     setItem: (name, value) => current().setItem(name, value),
     deleteItem: (name) => current().deleteItem(name),
   };
@@ -76,18 +75,14 @@ beforeEach(async () => {
 });
 
 describe('the token on every request (browser secret store)', () => {
-  it('goes out with a remembered token in the calling task, without waiting for a read', async () => {
+  it('goes out with the remembered token, and a new sign-in on the very next request', async () => {
     const api = client();
     await setConfig({ authToken: 'tok-mem', locationId: 1 });
-
-    const request = api.get('/pos/menu');
-    // Nothing has been awaited: the request has already been handed on, with its token.
+    await api.get('/pos/menu');
     expect(sent).toEqual(['Bearer tok-mem']);
-    await request;
 
-    // A new sign-in takes effect on the very next request.
     await setConfig({ authToken: 'tok-new' });
-    void api.get('/pos/menu');
+    await api.get('/pos/menu');
     expect(sent).toEqual(['Bearer tok-mem', 'Bearer tok-new']);
   });
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { languageStore } from '../i18n/LanguageStore';
+import { visitStore } from '../visit/VisitStore';
 import { cartStore, initialCartFields } from './CartStore';
 import { FulfillmentScreen } from './FulfillmentScreen';
 import { makeLine } from './testing/fixtures';
-import { visitStore } from '../visit/VisitStore';
 
 beforeEach(() => {
   visitStore.setState({ step: 'FULFILLMENT' });

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { StartOverButton } from '../ui/StartOverButton';
-import { languageStore, useT } from '../i18n/LanguageStore';
+import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
-import { cartStore } from './CartStore';
-import { prefetchMenu } from './menu/menuSource';
-import type { FulfillmentType } from './pricing';
+import { StartOverButton } from '../ui/StartOverButton';
 import { backFromFulfillment, toMenu } from '../visit/transitions';
+import { cartStore } from './CartStore';
+import { loadMenuAhead } from './menu/menuLoader';
+import type { FulfillmentType } from './pricing';
 
 const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
   { type: 'DINE_IN', sign: '🍽️', labelKey: 'kiosk_dine_in' },
@@ -28,7 +28,7 @@ export function FulfillmentScreen() {
   const styles = useStyles();
   const t = useT();
   // The menu comes next: its load starts now (a load already under way is kept).
-  useEffect(() => prefetchMenu(languageStore.getState().language), []);
+  useEffect(loadMenuAhead, []);
   return (
     <Screen>
       <ScreenHeader

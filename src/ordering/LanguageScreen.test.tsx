@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { kioskConfigStore } from '../config/KioskConfigStore';
-import { LanguageScreen } from './LanguageScreen';
 import { languageStore } from '../i18n/LanguageStore';
 import { visitStore } from '../visit/VisitStore';
+import { LanguageScreen } from './LanguageScreen';
 
 beforeEach(() => {
   visitStore.setState({ step: 'LANGUAGE' });

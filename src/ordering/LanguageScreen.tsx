@@ -1,19 +1,16 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { resetSession } from '../visit/resetSession';
-import { makeStyles } from '../theme';
-import { prefetchMenu } from './menu/menuSource';
-import { Screen, ScreenHeader, Title } from '../ui';
-import { setLanguage, useT } from '../i18n/LanguageStore';
 import { type LanguageCode, LANGUAGES } from '../i18n/languages';
+import { setLanguage, useT } from '../i18n/LanguageStore';
+import { makeStyles } from '../theme';
+import { Screen, ScreenHeader, Title } from '../ui';
+import { resetSession } from '../visit/resetSession';
 import { toFulfillment } from '../visit/transitions';
 
 const BUTTON_MIN_HEIGHT = 192;
 
 function choose(code: LanguageCode): void {
   setLanguage(code);
-  // The menu loads while the guest answers the next question.
-  prefetchMenu(code);
   toFulfillment();
 }
 

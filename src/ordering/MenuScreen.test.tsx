@@ -4,16 +4,17 @@ import { holdGets, type HeldRequest, type HeldRequests } from '../../jest/heldRe
 import { API_URL } from '../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { getTranslation } from '../i18n/getTranslation';
-import { languageStore } from '../i18n/LanguageStore';
 import type { LanguageCode } from '../i18n/languages';
-import { cartStore, initialCartFields } from './CartStore';
-import { MenuScreen } from './MenuScreen';
-import { parseMenu } from './catalogue';
-import { fetchMenu, menuScope, prefetchMenu } from './menu/menuSource';
-import { menuStore } from './MenuStore';
-import * as alerts from '../platform/alert';
+import { languageStore } from '../i18n/LanguageStore';
 import { customerStore } from '../loyalty/CustomerStore';
+import * as alerts from '../platform/alert';
 import { visitStore } from '../visit/VisitStore';
+import { cartStore, initialCartFields } from './CartStore';
+import { parseMenu } from './catalogue';
+import { loadMenuAhead } from './menu/menuLoader';
+import { fetchMenu, menuScope } from './menu/menuSource';
+import { MenuScreen } from './MenuScreen';
+import { menuStore } from './MenuStore';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
@@ -116,7 +117,7 @@ beforeEach(() => {
   visitStore.setState({ step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
-  menuStore.setState({ kept: undefined, prefetched: undefined });
+  menuStore.setState({ kept: undefined, prefetched: undefined, view: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro Nord' }, true);
   languageStore.getState().setLanguage('de');
   held = holdGets(['/pos/menu', '/pos/receipt-settings']);
@@ -463,7 +464,7 @@ describe('MenuScreen failures', () => {
     ['fails after the menu opened: that failure is shown, with no second request', false],
     ['failed before the menu opened: the menu loads afresh', true],
   ])('a load ahead that %s', async (_case, failsBeforeOpening) => {
-    prefetchMenu('de');
+    loadMenuAhead();
     const ahead = lastMenuRequest();
     if (failsBeforeOpening) await ahead.fail(new Error('timeout of 15000ms'));
     render(<MenuScreen />);

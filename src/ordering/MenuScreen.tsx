@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -10,22 +11,23 @@ import {
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useReachTop } from '../accessibility/reach';
-import { StartOverButton } from '../ui/StartOverButton';
-import { FloatingLanguagePicker } from './menu/FloatingLanguagePicker';
 import { ShownLanguageContext, useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, spacing, touch, useTheme } from '../theme';
 import { Body, Button, Screen } from '../ui';
+import { StartOverButton } from '../ui/StartOverButton';
+import { back, toCart } from '../visit/transitions';
 import { cartStore } from './CartStore';
 import type { Category, Id, Product } from './catalogue';
 import { MenuCartBar } from './menu/CartBar';
 import { CategoryBar } from './menu/CategoryBar';
+import { FloatingLanguagePicker } from './menu/FloatingLanguagePicker';
 import { MenuHeader } from './menu/MenuHeader';
+import { openMenu } from './menu/menuLoader';
 import { opensWizard } from './menu/opensWizard';
 import { ProductGrid } from './menu/ProductGrid';
 import { productsShown } from './menu/productsShown';
 import { useMenuCatalogue } from './menu/useMenuCatalogue';
 import { MenuWizard, type MenuWizardHandle } from './wizard/MenuWizard';
-import { back, toCart } from '../visit/transitions';
 
 /** Where the floating language picker sits: above the cart bar, at the right edge. */
 const PICKER_BOTTOM = 112;
@@ -35,6 +37,7 @@ const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
 const SIDE_BAR_MIN_WIDTH = 232;
 /** The least room the categories and products keep in the accessible mode's short layout. */
 const REACH_BODY_MIN_HEIGHT = 160;
+const NO_CATEGORIES: readonly Category[] = [];
 
 function firstWizardProduct(categories: readonly Category[]): Product | undefined {
   for (const category of categories) {
@@ -86,17 +89,21 @@ export function MenuScreen() {
   const theme = useTheme();
   const t = useT();
   const language = useLanguage();
-  const catalogue = useMenuCatalogue(language);
-  const { logoUri } = catalogue;
+  const catalogue = useMenuCatalogue();
+  const logoUri = catalogue?.logoUri;
+  // The menu's loads run from the loader while the screen is open.
+  useEffect(openMenu, []);
   const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
   // A new language's large menu shows as soon as its first categories are read, when they hold
   // what the grid shows first: all categories, or the chosen one complete. The rest follows.
   const head =
-    catalogue.head && (selectedId === undefined || catalogue.head.some((c) => c.id === selectedId))
+    catalogue?.head &&
+    (selectedId === undefined || catalogue.head.categories.some((c) => c.id === selectedId))
       ? catalogue.head
       : undefined;
-  const categories = head ?? catalogue.categories;
-  const loading = catalogue.loading && !head;
+  const categories = head?.categories ?? catalogue?.categories ?? NO_CATEGORIES;
+  const wholeMenuLoading = catalogue?.loading ?? true;
+  const loading = wholeMenuLoading && !head;
   const wizard = useRef<MenuWizardHandle>(null);
   // The side bar marks a tapped category in the tap's own frame; the grid's new cards follow in
   // the frames after it, a render React may interrupt for the next tap.
@@ -124,9 +131,7 @@ export function MenuScreen() {
   // Beneath the spinner of a new language the texts stay in the language of the menu they stand
   // with; they change together with the grid, in one render, once the new menu shows (or its
   // load failed). The spinner speaks the chosen language.
-  const [heldLanguage, setHeldLanguage] = useState(language);
-  if (!loading && heldLanguage !== language) setHeldLanguage(language);
-  const shownLanguage = loading ? heldLanguage : language;
+  const shownLanguage = head?.language ?? catalogue?.language ?? language;
   const spinner = (
     <View style={[styles.loading, shownOnce && styles.cover]} testID="menu-loading">
       <ActivityIndicator size="large" color={theme.colors.accent} aria-label={t('loading')} />
@@ -172,7 +177,7 @@ export function MenuScreen() {
       {loading ? spinner : null}
 
       {/* The wizard waits for the whole menu: it looks up recommended products in it. */}
-      <MenuWizard ref={wizard} ready={!catalogue.loading} warmUpProduct={warmUpProduct} />
+      <MenuWizard ref={wizard} ready={!wholeMenuLoading} warmUpProduct={warmUpProduct} />
     </Screen>
   );
   return (

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../config/api';
 import { languageStore } from '../i18n/LanguageStore';
+import { visitStore } from '../visit/VisitStore';
 import { cartStore } from './CartStore';
 import { MenuScreen } from './MenuScreen';
 import { answerMenuRequests } from './testing/menuApi';
 import * as initialState from './wizard/initialState';
 import { WIZARD_WARM_UP_DELAY_MS } from './wizard/MenuWizard';
-import { visitStore } from '../visit/VisitStore';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));

@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
+import type { LanguageCode } from '../i18n/languages';
 import type { Category, Id, Product } from './catalogue';
 
 /** A menu answer as read: the answer's text (when it came as text) and what the kiosk shows. */
@@ -22,11 +23,38 @@ export interface PrefetchedMenu {
   answer: Promise<MenuAnswer>;
 }
 
+/**
+ * What the menu screen shows, as the menu's loader publishes it while the menu is open or being
+ * prepared; nothing otherwise.
+ */
+export interface MenuView {
+  /** Visit and restaurant it belongs to (see menuVisit); a view of another visit is never shown. */
+  visit: string;
+  /** The language of what is shown: beneath the spinner of a new language, still the old one. */
+  language: LanguageCode;
+  categories: readonly Category[];
+  /** A load is running that the screen waits for. */
+  loading: boolean;
+  /**
+   * While a new language's large menu is still being read: its first categories, complete, enough
+   * to fill the first screen, in the language being loaded.
+   */
+  head: { language: LanguageCode; categories: readonly Category[] } | undefined;
+  /** The restaurant's logo address, none while unknown. */
+  logoUri: string | undefined;
+  /**
+   * Counts the menus shown: a screen built ahead hears no store while it is hidden, and is built
+   * again when this changes.
+   */
+  revision: number;
+}
+
 export interface MenuState {
   /** The products of the menu as last loaded, by id; the first of a repeated id wins. */
   products: ReadonlyMap<Id, Product>;
   kept: KeptMenu | undefined;
   prefetched: PrefetchedMenu | undefined;
+  view: MenuView | undefined;
   setMenu: (categories: readonly Category[]) => void;
   /**
    * Keeps the menu for the rest of the visit, and its products for the wizard, unless a later
@@ -34,6 +62,7 @@ export interface MenuState {
    */
   keepMenu: (menu: KeptMenu) => void;
   setPrefetched: (prefetched: PrefetchedMenu | undefined) => void;
+  setView: (view: MenuView | undefined) => void;
   findProduct: (id: Id) => Product | undefined;
 }
 
@@ -56,6 +85,7 @@ export const menuStore = createStore<MenuState>((set, get) => ({
   products: new Map(),
   kept: undefined,
   prefetched: undefined,
+  view: undefined,
   setMenu: (categories) => set({ products: productsById(categories) }),
   keepMenu: (menu) => {
     const { kept } = get();
@@ -64,5 +94,6 @@ export const menuStore = createStore<MenuState>((set, get) => ({
     else set({ kept: menu, products: productsById(menu.categories) });
   },
   setPrefetched: (prefetched) => set({ prefetched }),
+  setView: (view) => set({ view }),
   findProduct: (id) => get().products.get(id),
 }));

@@ -84,7 +84,7 @@ beforeEach(() => {
   visitStore.setState({ step: 'MENU' });
   cartStore.setState({ ...initialCartFields() });
   menuStore.getState().setMenu([]);
-  menuStore.setState({ kept: undefined, prefetched: undefined });
+  menuStore.setState({ kept: undefined, prefetched: undefined, view: undefined });
   languageStore.getState().setLanguage('de');
   answerMenuRequests(menu);
 });

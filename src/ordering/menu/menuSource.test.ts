@@ -2,16 +2,12 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { api } from '../../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../../config/KioskConfigStore';
-import { menuStore } from '../MenuStore';
-import {
-  fetchMenu,
-  keptMenu,
-  menuScope,
-  prefetchMenu,
-  STALE_ANSWER,
-  takePrefetched,
-} from './menuSource';
+import { languageStore } from '../../i18n/LanguageStore';
+import * as alerts from '../../platform/alert';
 import { visitStore } from '../../visit/VisitStore';
+import { menuStore } from '../MenuStore';
+import { loadMenuAhead, openMenu } from './menuLoader';
+import { fetchMenu, keptMenu, menuScope, STALE_ANSWER } from './menuSource';
 
 interface Pending {
   lang: unknown;
@@ -72,7 +68,13 @@ const productName = (answer: {
 beforeEach(() => {
   visitStore.setState({ sessionId: 'kiosk-1-visit' });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, locationId: 'loc-1' }, true);
-  menuStore.setState({ kept: undefined, prefetched: undefined, products: new Map() });
+  menuStore.setState({
+    kept: undefined,
+    prefetched: undefined,
+    view: undefined,
+    products: new Map(),
+  });
+  languageStore.getState().setLanguage('de');
   requests = [];
   jest.spyOn(api, 'get').mockImplementation(
     ((_url: string, config?: AxiosRequestConfig) =>
@@ -263,29 +265,82 @@ describe('the first categories of a large answer', () => {
   });
 });
 
-describe('prefetchMenu', () => {
-  it('starts one request per scope, handed over once to the menu of that scope', async () => {
-    prefetchMenu('de');
-    prefetchMenu('de');
-    expect(requests).toHaveLength(1);
-    expect(takePrefetched(menuScope('en'))).toBeUndefined();
+describe('the menu loaded ahead', () => {
+  const menuRequests = () => requests.filter((request) => request.lang !== undefined);
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const shownName = () => {
+    const view = menuStore.getState().view;
+    return view && productName(view);
+  };
 
-    const taken = takePrefetched(menuScope('de'));
-    expect(taken).toBeDefined();
-    expect(takePrefetched(menuScope('de'))).toBeUndefined();
-    requests[0].answer(menuText('Käseburger'));
-    expect(productName(await taken!)).toBe('Käseburger');
+  it('starts one request per scope, taken over once by the menu opened in that scope', async () => {
+    loadMenuAhead();
+    loadMenuAhead();
+    expect(menuRequests()).toHaveLength(1);
+    expect(menuStore.getState().prefetched?.scope).toBe(menuScope('de'));
 
-    // The next prefetch in the same scope asks again: every opening reads a fresh answer.
-    prefetchMenu('de');
-    expect(requests).toHaveLength(2);
+    const close = openMenu();
+    expect(menuStore.getState().prefetched).toBeUndefined();
+    expect(menuRequests()).toHaveLength(1);
+    menuRequests()[0].answer(menuText('Käseburger'));
+    await flush();
+    expect(shownName()).toBe('Käseburger');
+    expect(menuStore.getState().view).toMatchObject({ language: 'de', loading: false });
+    close();
+    expect(menuStore.getState().view).toBeUndefined();
+
+    // The next load ahead in the same scope asks again: every opening reads a fresh answer; the
+    // menu kept meanwhile is shown to the screen built ahead at once.
+    loadMenuAhead();
+    expect(menuRequests()).toHaveLength(2);
+    expect(shownName()).toBe('Käseburger');
   });
 
   it('fails silently and leaves nothing to take', async () => {
-    prefetchMenu('de');
+    loadMenuAhead();
     requests[0].fail(new Error('Network Error'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(takePrefetched(menuScope('de'))).toBeUndefined();
+    await flush();
+    expect(menuStore.getState().prefetched).toBeUndefined();
+    expect(menuStore.getState().view).toBeUndefined();
     expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it('hears a new language only while the menu is open', async () => {
+    jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
+    const close = openMenu();
+    languageStore.getState().setLanguage('en');
+    expect(menuRequests().map((request) => request.lang)).toEqual(['de', 'en']);
+    // The German answer comes after the switch: dropped, the spinner stays for English.
+    menuRequests()[0].answer(menuText('Käseburger'));
+    await flush();
+    expect(menuStore.getState().view).toMatchObject({ language: 'de', loading: true });
+    menuRequests()[1].answer(menuText('Cheeseburger'));
+    await flush();
+    expect(shownName()).toBe('Cheeseburger');
+    expect(menuStore.getState().view).toMatchObject({ language: 'en', loading: false });
+
+    close();
+    languageStore.getState().setLanguage('fr');
+    languageStore.getState().setLanguage('it');
+    expect(menuRequests()).toHaveLength(2);
+    expect(menuStore.getState().view).toBeUndefined();
+  });
+
+  it('tells a failure while the menu is open, and only logs one that comes after it closed', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
+    const close = openMenu();
+    // The visit ends on the menu: the language goes back, then the menu closes.
+    languageStore.getState().setLanguage('en');
+    menuRequests()[0].fail(new Error('Network Error'));
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    languageStore.getState().setLanguage('de');
+    close();
+    menuRequests()[1].fail(new Error('Network Error'));
+    menuRequests()[2].fail(new Error('Network Error'));
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledTimes(3);
+    expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'Network Error');
   });
 });

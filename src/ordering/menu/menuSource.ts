@@ -3,12 +3,12 @@ import { AxiosError, type AxiosProgressEvent } from 'axios';
 import { api } from '../../config/api';
 import { kioskConfigStore } from '../../config/KioskConfigStore';
 import type { LanguageCode } from '../../i18n/languages';
+import { visitStore } from '../../visit/VisitStore';
 import { describeDropped, parseMenuAnswer, type Category, type DroppedRecord } from '../catalogue';
 import { menuStore, type KeptMenu, type MenuAnswer } from '../MenuStore';
 import { MenuTextError, parseMenuText, readMenuHead, type MenuTextPrefix } from './menuText';
 import { productKeys } from './productKeys';
 import { productsShown } from './productsShown';
-import { visitStore } from '../../visit/VisitStore';
 
 // Enough ids to find the broken records without flooding the log of a badly broken menu.
 const MAX_DROPPED_LISTED = 50;
@@ -20,6 +20,13 @@ function reportDropped(dropped: readonly DroppedRecord[]): void {
   const more =
     dropped.length > MAX_DROPPED_LISTED ? ` and ${dropped.length - MAX_DROPPED_LISTED} more` : '';
   console.warn('[Menu] dropped records:', `${dropped.length}: ${listed}${more}`);
+}
+
+/** Whose visit a menu belongs to: this visit of a guest at this restaurant. */
+export function menuVisit(): string {
+  const { sessionId } = visitStore.getState();
+  const { locationId, restaurantId } = kioskConfigStore.getState();
+  return JSON.stringify([sessionId ?? null, locationId ?? null, restaurantId ?? null]);
 }
 
 /**
@@ -192,32 +199,4 @@ export async function fetchMenu(
   // when the menu opens.
   setTimeout(() => productKeys(productsShown(answer.categories, undefined)), 0);
   return answer;
-}
-
-/**
- * Starts loading the menu in the guest's language before the menu screen opens, unless a load
- * for the same scope is already waiting to be taken. A failure is silent here: the menu screen
- * then loads again and tells the guest.
- */
-export function prefetchMenu(language: LanguageCode): void {
-  const scope = menuScope(language);
-  if (menuStore.getState().prefetched?.scope === scope) return;
-  const answer = fetchMenu(language);
-  menuStore.getState().setPrefetched({ scope, answer });
-  answer.catch(() => {
-    if (menuStore.getState().prefetched?.answer === answer) {
-      menuStore.getState().setPrefetched(undefined);
-    }
-  });
-}
-
-/**
- * The prefetched load of this scope, handed over once: the next opening of the menu fetches
- * anew, so every opening reads a fresh answer.
- */
-export function takePrefetched(scope: string): Promise<MenuAnswer> | undefined {
-  const { prefetched, setPrefetched } = menuStore.getState();
-  if (prefetched?.scope !== scope) return undefined;
-  setPrefetched(undefined);
-  return prefetched.answer;
 }

@@ -61,23 +61,6 @@ describe('web secret store', () => {
     expect(await store.getItem('kiosk_token')).toBeNull();
   });
 
-  it('tells what it remembers without a read, and nothing while a write is under way', async () => {
-    const store = createWebCryptoStore(() => crypto, 'test-peek');
-    expect(store.peekItem('kiosk_token')).toBeUndefined();
-    expect(await store.getItem('kiosk_token')).toBeNull();
-    expect(store.peekItem('kiosk_token')).toBeNull();
-
-    const writing = store.setItem('kiosk_token', 'tok');
-    expect(store.peekItem('kiosk_token')).toBeUndefined();
-    await writing;
-    expect(store.peekItem('kiosk_token')).toBe('tok');
-
-    const deleting = store.deleteItem('kiosk_token');
-    expect(store.peekItem('kiosk_token')).toBeUndefined();
-    await deleting;
-    expect(store.peekItem('kiosk_token')).toBeNull();
-  });
-
   it('fails the call, not the page, without WebCrypto', async () => {
     const store = createWebCryptoStore(() => ({}) as Crypto, 'test-insecure');
     await expect(store.setItem('a', 'b')).rejects.toThrow('WebCrypto is not available');

@@ -17,7 +17,7 @@ interface SealedValue {
 export function createWebCryptoStore(
   getCrypto: () => Crypto,
   dbName = 'velvaro-kiosk-secrets',
-): SecureStorage & Required<Pick<SecureStorage, 'peekItem'>> {
+): SecureStorage {
   // WebCrypto exists only in secure contexts (https or loopback); fail the call, not the page.
   const subtleCrypto = (): SubtleCrypto => {
     const subtle = getCrypto()?.subtle;
@@ -81,7 +81,6 @@ export function createWebCryptoStore(
   }
 
   return {
-    peekItem: (name) => known.get(name),
     async getItem(name) {
       const remembered = known.get(name);
       if (remembered !== undefined) return remembered;
