@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
-import { useBuildAhead } from '../buildAhead';
+import { useBuildAhead } from '../../ui/preparation/buildAhead';
 import { CartPreview } from '../cart/CartPreview';
 import { useCart } from '../CartStore';
 import { formatPrice } from '../money';

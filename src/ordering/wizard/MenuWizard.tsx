@@ -1,6 +1,6 @@
 import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 
-import { useBuildAhead } from '../buildAhead';
+import { useBuildAhead } from '../../ui/preparation/buildAhead';
 import type { Product } from '../catalogue';
 import { initialWizardState, wizardSetup } from './initialState';
 import { ProductOptionsWizard, WizardSheet } from './ProductOptionsWizard';
