@@ -16,10 +16,12 @@ import { storage } from '../platform/storage';
 import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
-import * as checkoutRun from '../checkout/runPayment';
+import { liveCheckoutDeps, type CheckoutDeps } from '../checkout/checkoutDeps';
+import { setCheckoutDeps } from '../checkout/checkoutRun';
 import App from './App';
 import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
 import { SPINNER_DELAY_MS } from './useStartupPhase';
+import { toPayment } from '../visit/transitions';
 import { type SessionStep, visitStore } from '../visit/VisitStore';
 
 jest.mock('../platform/settings', () => {
@@ -76,7 +78,18 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setCheckoutDeps(undefined);
 });
+
+/** A terminal that answers with `answer` (never, without one); no silence time-out. */
+function terminalDeps(answer?: Awaited<ReturnType<CheckoutDeps['pay']>>): CheckoutDeps {
+  return {
+    ...liveCheckoutDeps,
+    pay: () => (answer ? Promise.resolve(answer) : new Promise(() => {})),
+    readMenu: async () => undefined,
+    after: () => () => {},
+  };
+}
 
 describe('App', () => {
   async function openSetupFromStart() {
@@ -291,8 +304,11 @@ describe('App', () => {
 
     async function renderAt(step: SessionStep, extra: Record<string, unknown> = {}) {
       await configure(extra);
-      visitStore.setState({ step, sessionId: 'kiosk-1-visit' });
+      // The payment step is entered as the guest enters it: its run starts with it.
+      const entered = step === 'PAYMENT' ? 'PAYMENT_METHOD' : step;
+      visitStore.setState({ step: entered, sessionId: 'kiosk-1-visit' });
       cartStore.getState().addItem(makeProduct());
+      if (step === 'PAYMENT') toPayment();
       await renderApp();
     }
 
@@ -418,7 +434,7 @@ describe('App', () => {
       ['CONFIRMATION', 'IDLE', 0],
     ])('never fires on %s', async (step, endStep, lines) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      jest.spyOn(checkoutRun, 'runCheckout').mockReturnValue(new Promise(() => {}));
+      setCheckoutDeps(terminalDeps());
       await renderAt(step);
       await advance(5 * 60000);
       expect(overlay()).toBeNull();
@@ -428,12 +444,10 @@ describe('App', () => {
     });
 
     it('runs on the failure view of a payment: the next guest never finds the cart', async () => {
-      jest.spyOn(checkoutRun, 'runCheckout').mockImplementation(async (listener) => {
-        listener.phase('failed');
-        return { ok: false, message: 'Zahlung fehlgeschlagen' };
-      });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      setCheckoutDeps(terminalDeps({ success: false, transactionId: '' }));
       await renderAt('PAYMENT');
-      expect(screen.getByTestId('payment-failed')).toBeTruthy();
+      expect(await screen.findByTestId('payment-failed')).toBeTruthy();
       await advance(59999);
       expect(overlay()).toBeNull();
       await advance(1);
