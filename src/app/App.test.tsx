@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import * as checkoutRun from '../checkout/runPayment';
 import { api } from '../config/api';
 import {
   CONFIG_KEY,
@@ -16,9 +15,12 @@ import {
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
+import { liveCheckoutDeps, type CheckoutDeps } from '../checkout/checkoutDeps';
+import { setCheckoutDeps } from '../checkout/checkoutRun';
 import { showAlert } from '../platform/alert';
 import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { storage } from '../platform/storage';
+import { toPayment } from '../visit/transitions';
 import { type SessionStep, visitStore } from '../visit/VisitStore';
 import App from './App';
 import { passFirstFrame, waitForFirstScreen } from './testing/passFirstFrame';
@@ -66,7 +68,18 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setCheckoutDeps(undefined);
 });
+
+/** A terminal that answers with `answer` (never, without one); no silence time-out. */
+function terminalDeps(answer?: Awaited<ReturnType<CheckoutDeps['pay']>>): CheckoutDeps {
+  return {
+    ...liveCheckoutDeps,
+    pay: () => (answer ? Promise.resolve(answer) : new Promise(() => {})),
+    readMenu: async () => undefined,
+    after: () => () => {},
+  };
+}
 
 describe('App', () => {
   async function openSetupFromStart() {
@@ -281,8 +294,11 @@ describe('App', () => {
 
     async function renderAt(step: SessionStep, extra: Record<string, unknown> = {}) {
       await configure(extra);
-      visitStore.setState({ step, sessionId: 'kiosk-1-visit' });
+      // The payment step is entered as the guest enters it: its run starts with it.
+      const entered = step === 'PAYMENT' ? 'PAYMENT_METHOD' : step;
+      visitStore.setState({ step: entered, sessionId: 'kiosk-1-visit' });
       cartStore.getState().addItem(makeProduct());
+      if (step === 'PAYMENT') toPayment();
       await renderApp();
     }
 
@@ -408,7 +424,7 @@ describe('App', () => {
       ['CONFIRMATION', 'IDLE', 0],
     ])('never fires on %s', async (step, endStep, lines) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      jest.spyOn(checkoutRun, 'runCheckout').mockReturnValue(new Promise(() => {}));
+      setCheckoutDeps(terminalDeps());
       await renderAt(step);
       await advance(5 * 60000);
       expect(overlay()).toBeNull();
@@ -418,12 +434,10 @@ describe('App', () => {
     });
 
     it('runs on the failure view of a payment: the next guest never finds the cart', async () => {
-      jest.spyOn(checkoutRun, 'runCheckout').mockImplementation(async (listener) => {
-        listener.phase('failed');
-        return { ok: false, message: 'Zahlung fehlgeschlagen' };
-      });
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      setCheckoutDeps(terminalDeps({ success: false, transactionId: '' }));
       await renderAt('PAYMENT');
-      expect(screen.getByTestId('payment-failed')).toBeTruthy();
+      expect(await screen.findByTestId('payment-failed')).toBeTruthy();
       await advance(59999);
       expect(overlay()).toBeNull();
       await advance(1);

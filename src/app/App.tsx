@@ -10,9 +10,8 @@ import { warningAnnouncement } from './accessible/stepAnnouncements';
 import { useSpokenVisit } from './accessible/useSpokenVisit';
 import { AdminPinScreen } from '../admin/AdminPinScreen';
 import { LazySetupScreen } from '../admin/LazySetupScreen';
-import { useCheckout } from '../checkout/CheckoutStore';
+import { runWaitsForGuest, useCheckout } from '../checkout/CheckoutStore';
 import { releasableCents } from '../checkout/keptPayments';
-import { usePaymentFailed } from '../checkout/paymentFailure';
 import { useCheckoutRecovery } from '../checkout/recoverCheckouts';
 import { useHeartbeat } from '../config/heartbeat';
 import { useKioskConfig } from '../config/KioskConfigStore';
@@ -86,7 +85,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
   const refundCents = useCheckout(releasableCents);
   const inactivityTimeoutSec = useKioskConfig((c) => c.inactivityTimeoutSec);
   const warningTimeoutSec = useKioskConfig((c) => c.warningTimeoutSec);
-  const paymentFailed = usePaymentFailed();
+  const paymentFailed = useCheckout(runWaitsForGuest);
 
   useEffect(() => {
     if (defaultLanguage) setLanguage(defaultLanguage);

@@ -23,7 +23,9 @@ import {
   resendCheckout,
   watchAbandonedCheckouts,
 } from './recoverCheckouts';
-import { CONFIRMATION_SEEN_MS, runCheckout, type CheckoutDeps } from './runPayment';
+import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
+import { setCheckoutDeps, startRun } from './checkoutRun';
+import { CONFIRMATION_SEEN_MS } from './finishOrder';
 import { checkoutStore } from './CheckoutStore';
 import { visitStore } from '../visit/VisitStore';
 import { startVisit } from '../visit/transitions';
@@ -53,7 +55,14 @@ function restart(): void {
   resetSession();
 }
 
-const listener = { phase: () => {}, simulated: () => {} };
+/** A run of the visit with the given world, as the retry starts it. */
+function runCheckout(deps: CheckoutDeps) {
+  setCheckoutDeps(deps);
+  return startRun();
+}
+
+// The clock the runs read: the launch's reference and the records' time.
+const NOW = Date.now();
 const burger = makeProduct({ id: 'burger', basePriceCents: 1000 });
 
 let warn: jest.SpyInstance;
@@ -71,6 +80,7 @@ beforeEach(async () => {
   cartStore.getState().addItem(burger);
 });
 afterEach(() => {
+  setCheckoutDeps(undefined);
   warn.mockRestore();
   info.mockRestore();
 });
@@ -78,10 +88,11 @@ afterEach(() => {
 /** A terminal that approves, and a backend whose answers the test chooses per request. */
 function deps(postOrder: CheckoutDeps['postOrder']): CheckoutDeps {
   return {
+    ...liveCheckoutDeps,
     postOrder,
     pay: async (request) => ({ success: true, transactionId: request.reference }),
     readMenu: async () => undefined,
-    now: () => 1000,
+    now: () => NOW,
   };
 }
 
@@ -90,7 +101,6 @@ describe('the stored record during a checkout', () => {
     const seenAtSend: CheckoutRecord[][] = [];
     const setItem = jest.spyOn(storage, 'setItem');
     const result = await runCheckout(
-      listener,
       deps(async (request) => {
         seenAtSend.push(await stored());
         return { id: 'o-1', orderNumber: 1001, request };
@@ -117,7 +127,7 @@ describe('the stored record during a checkout', () => {
     expect(atSend).toEqual([
       expect.objectContaining({
         payment: {
-          reference: 'kiosk-' + visitStore.getState().sessionId + '-1000',
+          reference: `kiosk-${visitStore.getState().sessionId}-${NOW}`,
           amountCents: 1000,
           mocked: false,
         },
@@ -138,7 +148,6 @@ describe('the stored record during a checkout', () => {
       .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
     const setItem = jest.spyOn(storage, 'setItem');
     const result = await runCheckout(
-      listener,
       deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
     );
     expect(result).toEqual({ ok: true });
@@ -176,7 +185,7 @@ describe('the stored record during a checkout', () => {
       note(key);
       await AsyncStorage.removeItem(key);
     });
-    const result = await runCheckout(listener, {
+    const result = await runCheckout({
       ...deps(async (request) => ({ id: 'o-1', orderNumber: 1001, request })),
       pay: async () => ({ success: true, transactionId: 'terminal-77' }),
     });
@@ -202,7 +211,6 @@ describe('the stored record during a checkout', () => {
     ['a definite refusal keeps only the payment', 400, false],
   ])('%s', async (_case, status, keepsRequest) => {
     const result = await runCheckout(
-      listener,
       deps(async () => {
         throw httpError(status);
       }),
@@ -215,23 +223,17 @@ describe('the stored record during a checkout', () => {
   });
 
   it('a retry that writes the record again keeps the time it was first written', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    try {
-      const answers = [httpError(400), httpError(502)];
-      const post = async () => Promise.reject(answers.shift());
-      await runCheckout(listener, deps(post));
-      const [first] = await stored();
-      expect(first).toMatchObject({ writtenAt: 1_000_000 });
-      expect(first.request).toBeUndefined();
-      now.mockReturnValue(1_600_000);
-      // The kept payment goes out again with a new request under the same key.
-      await runCheckout(listener, deps(post));
-      const [again] = await stored();
-      expect(again.request).toBeDefined();
-      expect(again.writtenAt).toBe(1_000_000);
-    } finally {
-      now.mockRestore();
-    }
+    const answers = [httpError(400), httpError(502)];
+    const post = async () => Promise.reject(answers.shift());
+    await runCheckout({ ...deps(post), now: () => 1_000_000 });
+    const [first] = await stored();
+    expect(first).toMatchObject({ writtenAt: 1_000_000 });
+    expect(first.request).toBeUndefined();
+    // The kept payment goes out again with a new request under the same key.
+    await runCheckout({ ...deps(post), now: () => 1_600_000 });
+    const [again] = await stored();
+    expect(again.request).toBeDefined();
+    expect(again.writtenAt).toBe(1_000_000);
   });
 
   it('a retry that reuses the kept payment removes the record with the order', async () => {
@@ -241,8 +243,8 @@ describe('the stored record during a checkout', () => {
       if (next instanceof Error) throw next;
       return next;
     };
-    await runCheckout(listener, deps(post));
-    expect(await runCheckout(listener, deps(post))).toEqual({ ok: true });
+    await runCheckout(deps(post));
+    expect(await runCheckout(deps(post))).toEqual({ ok: true });
     resetSession();
     expect(await stored()).toEqual([]);
   });
@@ -256,7 +258,6 @@ describe('the stored record during a checkout', () => {
       cartStore.getState().setPaymentMode('at_register');
       const seenAtSend: CheckoutRecord[][] = [];
       await runCheckout(
-        listener,
         deps(async () => {
           seenAtSend.push(await stored());
           throw httpError(status);
@@ -279,10 +280,7 @@ describe('a restart after the order was recorded, before the guest saw its confi
   it('the record goes once the confirmation has been on screen for a moment', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
-      await runCheckout(
-        listener,
-        deps(async () => ({ id: 'o-5', orderNumber: 1005 })),
-      );
+      await runCheckout(deps(async () => ({ id: 'o-5', orderNumber: 1005 })));
       await jest.advanceTimersByTimeAsync(CONFIRMATION_SEEN_MS - 1);
       expect((await stored())[0].order).toEqual({ orderId: 'o-5', orderNumber: 1005 });
       await jest.advanceTimersByTimeAsync(1);
@@ -299,16 +297,12 @@ describe('a restart after the order was recorded, before the guest saw its confi
   ])('%s: listed to staff with its number, never sent again', async (_case, mode) => {
     cartStore.getState().setPaymentMode(mode);
     let printing: Promise<CheckoutRecord[]> = Promise.resolve([]);
-    const result = await runCheckout(
-      {
-        ...listener,
-        phase: (phase) => {
-          // The receipt is printing: the state a power cut would leave on the device.
-          if (phase === 'printing') printing = stored();
-        },
-      },
-      deps(async () => ({ id: 'o-4', orderNumber: 1004 })),
-    );
+    const stop = checkoutStore.subscribe((state, previous) => {
+      // The receipt is printing: the state a power cut would leave on the device.
+      if (state.phase === 'printing' && previous.phase !== 'printing') printing = stored();
+    });
+    const result = await runCheckout(deps(async () => ({ id: 'o-4', orderNumber: 1004 })));
+    stop();
     expect(result).toEqual({ ok: true });
     const atPrinting = await printing;
     expect(atPrinting).toHaveLength(1);
@@ -344,10 +338,7 @@ describe('a restart after the order was recorded, before the guest saw its confi
     'an order paid at the register whose answer was lost, at start: %s',
     async (_c, answer, left) => {
       cartStore.getState().setPaymentMode('at_register');
-      await runCheckout(
-        listener,
-        deps(async () => Promise.reject(httpError(502))),
-      );
+      await runCheckout(deps(async () => Promise.reject(httpError(502))));
       const [record] = await stored();
       restart();
       const sent: OrderRequest[] = [];
@@ -367,7 +358,6 @@ describe('recovery at start', () => {
   /** Leaves a checkout whose order request got no answer, then restarts. */
   async function leftBehind(): Promise<CheckoutRecord> {
     await runCheckout(
-      listener,
       deps(async () => {
         throw httpError(502);
       }),
@@ -445,7 +435,6 @@ describe('recovery at start', () => {
         .getState()
         .keepApprovedPayments([{ reference: 'k-1', amountCents: 400, mocked: false }]);
       await runCheckout(
-        listener,
         deps(async () => {
           throw httpError(502);
         }),
@@ -485,7 +474,7 @@ describe('recovery at start', () => {
     let answer: (result: { success: boolean; transactionId: string }) => void = () => {};
     let launched: () => void = () => {};
     const atTerminal = new Promise<void>((resolve) => (launched = resolve));
-    const pending = runCheckout(listener, {
+    const pending = runCheckout({
       ...deps(jest.fn()),
       pay: () => {
         launched();
@@ -544,10 +533,7 @@ describe('recovery at start', () => {
       .map(([tag]) => String(tag))
       .filter((tag) => tag.startsWith('[Checkout]'));
     expect(checkoutWarnings).toEqual(['[Checkout] unreadable stored checkout records set aside']);
-    await runCheckout(
-      listener,
-      deps(async () => Promise.reject(httpError(500))),
-    );
+    await runCheckout(deps(async () => Promise.reject(httpError(500))));
     expect(await stored()).toHaveLength(1);
     expect(await AsyncStorage.getItem(UNREADABLE_RECORDS_KEY)).toBe(text);
   });
@@ -567,10 +553,7 @@ describe('recovery at start', () => {
       // A new visit's payment: its writes must not replace what could not be read.
       startVisit();
       cartStore.getState().addItem(burger);
-      await runCheckout(
-        listener,
-        deps(async () => Promise.reject(httpError(500))),
-      );
+      await runCheckout(deps(async () => Promise.reject(httpError(500))));
       busy = false;
       expect((await stored()).map((r) => r.payment?.reference)).toEqual([
         record.payment?.reference,
@@ -599,10 +582,7 @@ describe('a visit that ends without its order', () => {
     ['a refused order: the payment is listed for a refund', 400, { kind: 'refund' }],
   ])('%s', async (_case, status, outcome) => {
     post.mockReset().mockResolvedValue({ id: 'o-9', orderNumber: 1009 });
-    await runCheckout(
-      listener,
-      deps(async () => Promise.reject(httpError(status))),
-    );
+    await runCheckout(deps(async () => Promise.reject(httpError(status))));
     expect(post).not.toHaveBeenCalled();
     resetSession();
     await checkoutRecordsWritten();
@@ -616,10 +596,7 @@ describe('a visit that ends without its order', () => {
   it('an order paid at the register whose answer was lost is sent again at once', async () => {
     post.mockReset().mockResolvedValue({ id: 'o-9', orderNumber: 1009 });
     cartStore.getState().setPaymentMode('at_register');
-    await runCheckout(
-      listener,
-      deps(async () => Promise.reject(httpError(502))),
-    );
+    await runCheckout(deps(async () => Promise.reject(httpError(502))));
     resetSession();
     await checkoutRecordsWritten();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -631,10 +608,7 @@ describe('a visit that ends without its order', () => {
 
   it('a visit ended after its order leaves nothing behind', async () => {
     post.mockReset();
-    await runCheckout(
-      listener,
-      deps(async () => ({ id: 'o-1', orderNumber: 1001 })),
-    );
+    await runCheckout(deps(async () => ({ id: 'o-1', orderNumber: 1001 })));
     resetSession();
     await checkoutRecordsWritten();
     expect(await stored()).toEqual([]);

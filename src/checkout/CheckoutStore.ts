@@ -18,7 +18,69 @@ export interface StampResult {
   [field: string]: unknown;
 }
 
-export interface CheckoutFields {
+export type PaymentPhase =
+  | 'idle'
+  | 'paying'
+  | 'creating_order'
+  | 'printing'
+  | 'failed'
+  /** The menu read found the cart out of date (before a charge, or after a refused order). */
+  | 'cart_changed'
+  /** Kept payments the order will not carry: the guest is told before anything else happens. */
+  | 'refund_notice';
+
+/** One line the guest is told about when the cart no longer matches the menu. */
+export interface CartNotice {
+  name: string;
+  /** Absent for a line that is no longer offered. */
+  price?: { oldCents: number; newCents: number };
+}
+
+/** What the guest is told before kept payments are handed to staff for a refund. */
+export interface RefundNotice {
+  /** The kept payments no order will carry. */
+  payments: KeptPayment[];
+  /** The amount due now. */
+  dueCents: number;
+  /** What is charged at the terminal after the notice; 0 when nothing is. */
+  chargeCents: number;
+  /** The order goes out to be paid at the counter. */
+  atRegister: boolean;
+}
+
+export type RunResult =
+  | { ok: true }
+  /** The card payment did not go through: the terminal's or the kiosk's own fixed text. */
+  | { ok: false; message: string }
+  /**
+   * The menu read found the cart out of date: the cart is revised and marked. `keptCents` is what
+   * this visit has paid already and keeps for its order.
+   */
+  | { ok: false; cartChanged: CartNotice[]; keptCents: number }
+  | { ok: false; refundNotice: RefundNotice }
+  /**
+   * The order request went out and its outcome is unknown: it is kept and sent again, unchanged,
+   * by the retry. `payments` are the card payments it carries (none for an unpaid order).
+   */
+  | { ok: false; unconfirmed: { payments: KeptPayment[] } }
+  /** The backend refused the order for a reason the menu does not show. */
+  | { ok: false; refused: { keptCents: number } };
+
+/** A run that made no order: what the payment screen shows until the guest acts. */
+export type RunOutcome = Exclude<RunResult, { ok: true }>;
+
+/** The payment run of the visit, as its screen shows it. */
+export interface RunFields {
+  /** Names the run under way; reports of any other run (one of an ended visit) are dropped. */
+  runId?: number;
+  phase: PaymentPhase;
+  /** How the last run ended when it made no order; cleared when the next one starts. */
+  outcome?: RunOutcome;
+  /** The simulated terminal took or gave a payment this run carries. */
+  simulated: boolean;
+}
+
+export interface CheckoutFields extends RunFields {
   orderId?: Id;
   orderNumber?: Id;
   referenceNumber?: Id;
@@ -52,6 +114,19 @@ export interface CheckoutState extends CheckoutFields {
   /** Adds payments of this visit that were never kept for an order to the ones staff refund. */
   noteRefundedPayments: (payments: readonly KeptPayment[]) => void;
   keepPendingOrderRequest: (request: OrderRequest | undefined) => void;
+  /** A new run is under way: the last one's outcome goes. */
+  runStarted: (runId: number) => void;
+  /** What the run under way reports as it goes; a report of another run changes nothing. */
+  runReported: (runId: number, report: Partial<Pick<RunFields, 'phase' | 'simulated'>>) => void;
+  /** The run ended: with no order, its outcome shows until the guest acts. */
+  runEnded: (runId: number, result: RunResult) => void;
+}
+
+/** The phase a run that made no order ends in: a notice, or the failure view. */
+function phaseAfter(outcome: RunOutcome): PaymentPhase {
+  if ('cartChanged' in outcome) return 'cart_changed';
+  if ('refundNotice' in outcome) return 'refund_notice';
+  return 'failed';
 }
 
 export const makeCheckoutKey = (now = Date.now()) => `co-${now}-${randomTail(8)}`;
@@ -67,9 +142,16 @@ export const INITIAL_CHECKOUT: CheckoutFields = {
   refundedPayments: [],
   pendingOrderRequest: undefined,
   cartChangeLost: false,
+  runId: undefined,
+  phase: 'idle',
+  outcome: undefined,
+  simulated: false,
 };
 
-/** The visit's checkout: its key, the payments it holds, the order it made. */
+/**
+ * The visit's checkout: its key, the payments it holds, the order it made, and its payment run as
+ * the payment screen shows it (the run itself: `checkoutRun.ts`).
+ */
 export const checkoutStore = createStore<CheckoutState>((set, get) => ({
   ...INITIAL_CHECKOUT,
   setOrderResult: (
@@ -112,7 +194,27 @@ export const checkoutStore = createStore<CheckoutState>((set, get) => ({
   noteRefundedPayments: (payments) =>
     set({ refundedPayments: [...get().refundedPayments, ...payments] }),
   keepPendingOrderRequest: (pendingOrderRequest) => set({ pendingOrderRequest }),
+  runStarted: (runId) => set({ runId, phase: 'idle', outcome: undefined, simulated: false }),
+  runReported: (runId, report) => {
+    if (get().runId === runId) set(report);
+  },
+  runEnded: (runId, result) => {
+    if (get().runId !== runId) return;
+    set(
+      result.ok
+        ? { runId: undefined }
+        : { runId: undefined, phase: phaseAfter(result), outcome: result },
+    );
+  },
 }));
+
+/**
+ * The payment screen waits for the guest: its run ended without an order (a failure, a notice).
+ * The inactivity time-out applies there, so a guest who walks away leaves no cart for the next
+ * guest's retry.
+ */
+export const runWaitsForGuest = (state: RunFields): boolean =>
+  state.runId === undefined && state.outcome !== undefined;
 
 export function useCheckout<T>(selector: (state: CheckoutState) => T): T {
   return useStore(checkoutStore, selector);

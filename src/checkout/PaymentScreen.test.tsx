@@ -3,71 +3,177 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
-import { paymentFailureStore } from './paymentFailure';
+import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
+import { continueAfterRefundNotice, setCheckoutDeps, startRun } from './checkoutRun';
+import {
+  checkoutStore,
+  runWaitsForGuest,
+  type PaymentPhase,
+  type RefundNotice,
+  type RunOutcome,
+} from './CheckoutStore';
 import { PaymentScreen } from './PaymentScreen';
-import { acceptRefundNotice, runCheckout, type RunListener, type RunResult } from './runPayment';
-import { checkoutStore } from './CheckoutStore';
+import type { CardPaymentResult } from './runWorldlinePayment';
+import { startVisit, toPayment } from '../visit/transitions';
 import { visitStore } from '../visit/VisitStore';
 
-jest.mock('./runPayment', () => ({ runCheckout: jest.fn(), acceptRefundNotice: jest.fn() }));
-const run = runCheckout as jest.MockedFunction<typeof runCheckout>;
-const accept = acceptRefundNotice as jest.MockedFunction<typeof acceptRefundNotice>;
-
-/** Each run waits until the test settles it. */
-let runs: { listener: RunListener; settle: (result: RunResult) => void }[] = [];
-
-beforeEach(() => {
-  runs = [];
-  run.mockReset();
-  accept.mockReset();
-  run.mockImplementation(
-    (listener) =>
-      new Promise<RunResult>((resolve) => {
-        runs.push({ listener, settle: resolve });
-      }),
-  );
-  visitStore.setState({ step: 'PAYMENT', sessionId: 'kiosk-1-a' });
-  cartStore.setState({ ...initialCartFields(), items: [makeLine()] });
-  languageStore.getState().setLanguage('de');
+// The real run, watched: how often the screen's buttons start one.
+jest.mock('./checkoutRun', () => {
+  const actual = jest.requireActual<typeof import('./checkoutRun')>('./checkoutRun');
+  return {
+    ...actual,
+    startRun: jest.fn(actual.startRun),
+    continueAfterRefundNotice: jest.fn(actual.continueAfterRefundNotice),
+  };
 });
+const retried = startRun as jest.MockedFunction<typeof startRun>;
+const continued = continueAfterRefundNotice as jest.MockedFunction<
+  typeof continueAfterRefundNotice
+>;
 
-async function fail(index: number, message: string) {
-  await act(async () => {
-    runs[index].listener.phase('failed');
-    runs[index].settle({ ok: false, message });
+/** The terminal's answers the test gives, one per card payment started. */
+let terminal: ((result: CardPaymentResult) => void)[] = [];
+let atTerminal: () => void = () => {};
+const deps: CheckoutDeps = {
+  ...liveCheckoutDeps,
+  pay: () =>
+    new Promise((resolve) => {
+      terminal.push(resolve);
+      atTerminal();
+    }),
+  // The order request stays on its way: the screen's last progress is what the test reads.
+  postOrder: () => new Promise(() => {}),
+  readMenu: async () => undefined,
+  // No terminal goes silent here: the runs a test leaves at the terminal hold no timer.
+  after: () => () => {},
+};
+
+/** Until the run under way has reached the terminal. */
+function untilAtTerminal(): Promise<void> {
+  const count = terminal.length;
+  return new Promise<void>((resolve) => {
+    atTerminal = () => {
+      if (terminal.length > count) resolve();
+    };
   });
 }
 
+/** Until the run under way has ended (the store names no run). */
+function untilRunEnds(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = checkoutStore.subscribe((state) => {
+      if (state.runId === undefined) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** The terminal answers the `index`th card payment; a refusal ends the run. */
+async function answer(index: number, result: CardPaymentResult) {
+  const ended = untilRunEnds();
+  await act(async () => {
+    terminal[index](result);
+    if (!result.success) await ended;
+  });
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  terminal = [];
+  retried.mockClear();
+  continued.mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  setCheckoutDeps(deps);
+  startVisit();
+  visitStore.setState({ step: 'PAYMENT_METHOD' });
+  cartStore.setState({ ...initialCartFields(), items: [makeLine()] });
+  languageStore.getState().setLanguage('de');
+});
+afterEach(() => {
+  setCheckoutDeps(undefined);
+  warn.mockRestore();
+});
+
+/** Does what starts a run, and waits until the run is at the terminal. */
+async function startsRunToTerminal(action: () => void) {
+  const reached = untilAtTerminal();
+  action();
+  await act(() => reached);
+}
+
+/** The payment step entered, and the screen drawn, as the app does it. */
+async function enterPayment() {
+  const reached = untilAtTerminal();
+  act(() => toPayment());
+  const view = render(<PaymentScreen />);
+  await act(() => reached);
+  return view;
+}
+
+// A run of the store's own, not the real one: what the screen shows for each state.
+const SHOWN_RUN = -1;
+
+/** The screen drawn over a run in `phase`. */
+function showRun(phase: PaymentPhase) {
+  visitStore.setState({ step: 'PAYMENT' });
+  render(<PaymentScreen />);
+  act(() => {
+    checkoutStore.getState().runStarted(SHOWN_RUN);
+    checkoutStore.getState().runReported(SHOWN_RUN, { phase });
+  });
+}
+
+/** The screen drawn over a run that ended with `outcome`. */
+function showOutcome(outcome: RunOutcome) {
+  showRun('creating_order');
+  act(() => checkoutStore.getState().runEnded(SHOWN_RUN, outcome));
+}
+
+const waitsForGuest = () => runWaitsForGuest(checkoutStore.getState());
+
 describe('PaymentScreen', () => {
-  it('starts one run when shown and titles each phase, with the amount due', async () => {
-    const view = render(<PaymentScreen />);
-    expect(run).toHaveBeenCalledTimes(1);
+  it('shows the run the step started, titles each phase; drawn again it starts nothing', async () => {
+    const view = await enterPayment();
+    expect(terminal).toHaveLength(1);
     expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
     const title = () => screen.getByTestId('payment-title').props.children;
-    act(() => runs[0].listener.phase('paying'));
     expect(title()).toBe('Bitte Karte am Terminal vorhalten oder einstecken');
     expect(screen.getByText('Zahlung am Terminal läuft...')).toBeTruthy();
-    act(() => runs[0].listener.simulated(true));
-    act(() => runs[0].listener.phase('creating_order'));
+    await answer(0, { success: true, transactionId: 'sim-1', mocked: true });
     expect(title()).toBe('Bestellung wird erstellt...');
     expect(screen.getByTestId('payment-mock-banner')).toBeTruthy();
     expect(screen.queryByText('Zahlung am Terminal läuft...')).toBeNull();
     view.rerender(<PaymentScreen />);
-    expect(run).toHaveBeenCalledTimes(1);
+    view.unmount();
+    render(<PaymentScreen />);
+    act(() => toPayment());
+    expect(title()).toBe('Bestellung wird erstellt...');
+    expect(terminal).toHaveLength(1);
+    expect(retried).not.toHaveBeenCalled();
   });
 
   it('shows the failure; a double tap on retry starts one run; cancel keeps cart and key', async () => {
-    checkoutStore.getState().ensureCheckoutKey();
+    await enterPayment();
     const key = checkoutStore.getState().checkoutKey;
-    render(<PaymentScreen />);
-    await fail(0, 'Karte abgelehnt');
+    await answer(0, { success: false, transactionId: '', message: 'Karte abgelehnt' });
     expect(screen.getByText('Zahlung fehlgeschlagen')).toBeTruthy();
     expect(screen.getByText('Karte abgelehnt')).toBeTruthy();
+    expect(waitsForGuest()).toBe(true);
 
-    fireEvent.press(screen.getByTestId('payment-retry'));
-    fireEvent.press(screen.getByTestId('payment-retry'));
-    expect(run).toHaveBeenCalledTimes(2);
-    await fail(1, 'Zahlung fehlgeschlagen');
+    const retry = screen.getByTestId('payment-retry');
+    // Both taps land before the screen is drawn again.
+    await startsRunToTerminal(() =>
+      act(() => {
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+      }),
+    );
+    expect(retried).toHaveBeenCalledTimes(2);
+    expect(terminal).toHaveLength(2);
+    expect(waitsForGuest()).toBe(false);
+    await answer(1, { success: false, transactionId: '' });
     fireEvent.press(screen.getByTestId('payment-cancel'));
     expect(visitStore.getState().step).toBe('CART');
     expect(checkoutStore.getState().checkoutKey).toBe(key);
@@ -76,17 +182,13 @@ describe('PaymentScreen', () => {
 
   it('a changed cart: each change in the language of the guest, then back to the cart', async () => {
     languageStore.getState().setLanguage('en');
-    const view = render(<PaymentScreen />);
-    await act(async () => {
-      runs[0].listener.phase('cart_changed');
-      runs[0].settle({
-        ok: false,
-        cartChanged: [
-          { name: 'Fries', price: { oldCents: 550, newCents: 600 } },
-          { name: 'Burger (L)' },
-        ],
-        keptCents: 0,
-      });
+    showOutcome({
+      ok: false,
+      cartChanged: [
+        { name: 'Fries', price: { oldCents: 550, newCents: 600 } },
+        { name: 'Burger (L)' },
+      ],
+      keptCents: 0,
     });
     expect(screen.getByText('Your cart has changed')).toBeTruthy();
     expect(screen.getByTestId('payment-cart-change-0').props.children).toBe(
@@ -95,25 +197,18 @@ describe('PaymentScreen', () => {
     expect(screen.getByTestId('payment-cart-change-1').props.children).toBe(
       'Burger (L): no longer available',
     );
-    // The guest has to act here: the inactivity time-out runs, and stops with the screen.
-    expect(paymentFailureStore.getState().failed).toBe(true);
+    // The guest has to act here: the inactivity time-out runs, and stops with the next run.
+    expect(waitsForGuest()).toBe(true);
     fireEvent.press(screen.getByTestId('payment-back-to-cart'));
     expect(visitStore.getState().step).toBe('CART');
-    view.unmount();
-    expect(paymentFailureStore.getState().failed).toBe(false);
+    await startsRunToTerminal(() => act(() => toPayment()));
+    expect(waitsForGuest()).toBe(false);
   });
 
   const paid = { reference: 'kiosk-kiosk-1-a-5', amountCents: 550, mocked: false };
 
-  async function settle(index: number, phase: 'failed' | 'refund_notice', result: RunResult) {
-    await act(async () => {
-      runs[index].listener.phase(phase);
-      runs[index].settle(result);
-    });
-  }
-
   // outcome after the order request → title, text, further lines; never "Zahlung fehlgeschlagen"
-  it.each<[string, RunResult, string, string, string[]]>([
+  it.each<[string, RunOutcome, string, string, string[]]>([
     [
       'paid, outcome unknown',
       { ok: false, unconfirmed: { payments: [paid] } },
@@ -142,23 +237,22 @@ describe('PaymentScreen', () => {
   ])(
     "%s: the truth, in the guest's language, and a retry",
     async (_c, result, title, text, more) => {
-      render(<PaymentScreen />);
-      await settle(0, 'failed', result);
+      showOutcome(result);
       expect(screen.getByTestId('payment-failed-title').props.children).toBe(title);
       expect(screen.getByTestId('payment-error').props.children).toBe(text);
       more.forEach((line, index) =>
         expect(screen.getByTestId(`payment-error-more-${index}`).props.children).toBe(line),
       );
       expect(screen.queryByText('Zahlung fehlgeschlagen')).toBeNull();
-      fireEvent.press(screen.getByTestId('payment-retry'));
-      expect(run).toHaveBeenCalledTimes(2);
+      await startsRunToTerminal(() => fireEvent.press(screen.getByTestId('payment-retry')));
+      expect(retried).toHaveBeenCalledTimes(1);
+      expect(checkoutStore.getState()).toMatchObject({ phase: 'paying', outcome: undefined });
     },
   );
 
-  it('the unknown outcome in English', async () => {
+  it('the unknown outcome in English', () => {
     languageStore.getState().setLanguage('en');
-    render(<PaymentScreen />);
-    await settle(0, 'failed', { ok: false, unconfirmed: { payments: [paid] } });
+    showOutcome({ ok: false, unconfirmed: { payments: [paid] } });
     expect(screen.getByText('Payment received – sending your order')).toBeTruthy();
     expect(screen.queryByText('Payment failed')).toBeNull();
   });
@@ -180,15 +274,15 @@ describe('PaymentScreen', () => {
   ])(
     'the refund notice before anything else (%s); confirmed, the checkout goes on',
     async (_c, more, next) => {
-      render(<PaymentScreen />);
-      const refundNotice = {
+      const refundNotice: RefundNotice = {
         payments: [paid],
         dueCents: 450,
         chargeCents: 0,
         atRegister: false,
         ...more,
       };
-      await settle(0, 'refund_notice', { ok: false, refundNotice });
+      checkoutStore.getState().keepApprovedPayments([paid]);
+      showOutcome({ ok: false, refundNotice });
       expect(screen.getByTestId('payment-refund-title').props.children).toBe(
         'Ihre Zahlung von 5,50 € wird erstattet',
       );
@@ -197,31 +291,35 @@ describe('PaymentScreen', () => {
       );
       if (next) expect(screen.getByTestId('payment-refund-next').props.children).toBe(next);
       else expect(screen.queryByTestId('payment-refund-next')).toBeNull();
-      expect(paymentFailureStore.getState().failed).toBe(true);
-      expect(accept).not.toHaveBeenCalled();
-      fireEvent.press(screen.getByTestId('payment-refund-continue'));
-      expect(accept).toHaveBeenCalledWith(refundNotice);
-      expect(run).toHaveBeenCalledTimes(2);
+      expect(waitsForGuest()).toBe(true);
+      await startsRunToTerminal(() =>
+        fireEvent.press(screen.getByTestId('payment-refund-continue')),
+      );
+      expect(continued).toHaveBeenCalledTimes(1);
+      // Handed to staff, and the checkout goes on without it.
+      expect(checkoutStore.getState()).toMatchObject({
+        approvedPayments: [],
+        refundedPayments: [paid],
+        outcome: undefined,
+      });
+      expect(terminal).toHaveLength(1);
     },
   );
 
-  it('back to the cart from the notice keeps the payment', async () => {
-    render(<PaymentScreen />);
-    await settle(0, 'refund_notice', {
+  it('back to the cart from the notice keeps the payment', () => {
+    checkoutStore.getState().keepApprovedPayments([paid]);
+    showOutcome({
       ok: false,
       refundNotice: { payments: [paid], dueCents: 0, chargeCents: 0, atRegister: false },
     });
     fireEvent.press(screen.getByTestId('payment-refund-back'));
-    expect(accept).not.toHaveBeenCalled();
+    expect(continued).not.toHaveBeenCalled();
+    expect(checkoutStore.getState().approvedPayments).toEqual([paid]);
     expect(visitStore.getState().step).toBe('CART');
   });
 
-  it('a changed cart after a paid, refused order says the payment is kept', async () => {
-    render(<PaymentScreen />);
-    await act(async () => {
-      runs[0].listener.phase('cart_changed');
-      runs[0].settle({ ok: false, cartChanged: [{ name: 'Fries' }], keptCents: 550 });
-    });
+  it('a changed cart after a paid, refused order says the payment is kept', () => {
+    showOutcome({ ok: false, cartChanged: [{ name: 'Fries' }], keptCents: 550 });
     expect(screen.getByTestId('payment-kept').props.children).toBe(
       'Ihre Kartenzahlung von 5,50 € bleibt gespeichert und wird für Ihre Bestellung verwendet. Sie bezahlen sie nicht noch einmal.',
     );
@@ -232,20 +330,18 @@ describe('PaymentScreen', () => {
 
   it('at the terminal the amount box shows what is left to pay', () => {
     checkoutStore.setState({ approvedPayments: [{ ...paid, amountCents: 600 }] });
-    render(<PaymentScreen />);
-    act(() => runs[0].listener.phase('paying'));
+    showRun('paying');
     expect(screen.getByTestId('payment-amount').props.children).toBe('4,00 €');
     expect(screen.getByTestId('payment-already-paid').props.children).toBe(
       'Bereits bezahlt: 6,00 €',
     );
-    act(() => runs[0].listener.phase('creating_order'));
+    act(() => checkoutStore.getState().runReported(SHOWN_RUN, { phase: 'creating_order' }));
     expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
     expect(screen.queryByTestId('payment-already-paid')).toBeNull();
   });
 
   it('says nothing of a payment made before when none is kept, or none is carried', () => {
-    render(<PaymentScreen />);
-    act(() => runs[0].listener.phase('paying'));
+    showRun('paying');
     expect(screen.queryByTestId('payment-already-paid')).toBeNull();
     // Above the amount due: the refund notice came first; the terminal takes the whole amount.
     act(() => checkoutStore.setState({ approvedPayments: [{ ...paid, amountCents: 1200 }] }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -22,16 +22,14 @@ import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Body, Button, Title } from '../ui';
 import { useCheckoutAmounts } from '../ordering/amounts';
 import { paidCents, planPayment } from './checkoutPlan';
-import { setPaymentFailed } from './paymentFailure';
+import { continueAfterRefundNotice, startRun } from './checkoutRun';
 import {
-  acceptRefundNotice,
-  runCheckout,
+  useCheckout,
   type CartNotice,
   type PaymentPhase,
   type RefundNotice,
-  type RunResult,
-} from './runPayment';
-import { useCheckout } from './CheckoutStore';
+  type RunOutcome,
+} from './CheckoutStore';
 import { back } from '../visit/transitions';
 
 const PULSE_MS = 800;
@@ -90,11 +88,10 @@ const TITLE_BY_PHASE: Record<ProgressPhase, string> = {
 
 const toCart = () => back('PAYMENT');
 
-type Failure = Exclude<RunResult, { ok: true }>;
 type Translate = ReturnType<typeof useT>;
 
 /** The failure view's title, text and further lines, in the guest's language. */
-function failureTexts(failure: Failure, t: Translate): { title: string; lines: string[] } {
+function failureTexts(failure: RunOutcome, t: Translate): { title: string; lines: string[] } {
   if ('unconfirmed' in failure) {
     const { payments } = failure.unconfirmed;
     if (payments.length === 0) {
@@ -127,74 +124,31 @@ function failureTexts(failure: Failure, t: Translate): { title: string; lines: s
   return { title: '', lines: [] };
 }
 
-/** Takes the payment, creates the order and hands over to the confirmation. */
+const retry = () => void startRun();
+const goOn = () => void continueAfterRefundNotice();
+
+/**
+ * The payment run as CheckoutStore has it: its progress, or how it ended without an order. The
+ * run starts as the visit enters this step, not with this screen; drawing it again starts nothing.
+ */
 export function PaymentScreen() {
   const styles = useStyles();
   const t = useT();
   const { payableCents } = useCheckoutAmounts();
   const kept = useCheckout((s) => s.approvedPayments);
   const paymentMode = useCart((s) => s.paymentMode);
-  const [phase, setPhase] = useState<PaymentPhase>('idle');
-  const [failure, setFailure] = useState<Failure | undefined>(undefined);
-  const [simulated, setSimulated] = useState(false);
+  const phase = useCheckout((s) => s.phase);
+  const failure = useCheckout((s) => s.outcome);
+  const simulated = useCheckout((s) => s.simulated);
   const texts = phase === 'failed' && failure ? failureTexts(failure, t) : undefined;
   useSpokenError(texts ? [texts.title, ...texts.lines].join('. ') : undefined);
-  const running = useRef(false);
-  const started = useRef(false);
-  const mounted = useRef(true);
-
-  const runPayment = useCallback(async () => {
-    // A second tap on retry while a run is under way does nothing.
-    if (running.current) return;
-    running.current = true;
-    setFailure(undefined);
-    setSimulated(false);
-    setPaymentFailed(false);
-    const result = await runCheckout({
-      phase: (next) => {
-        if (mounted.current) setPhase(next);
-      },
-      simulated: (flag) => {
-        if (mounted.current) setSimulated(flag);
-      },
-    });
-    if (!result.ok) {
-      running.current = false;
-      if (mounted.current) {
-        setFailure(result);
-        // The guest has to act: the inactivity time-out applies.
-        setPaymentFailed(true);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void runPayment();
-    }
-    return () => {
-      mounted.current = false;
-      setPaymentFailed(false);
-    };
-  }, [runPayment]);
 
   if (phase === 'cart_changed' && failure && 'cartChanged' in failure) {
     return <CartChangedView notices={failure.cartChanged} keptCents={failure.keptCents} />;
   }
 
   if (phase === 'refund_notice' && failure && 'refundNotice' in failure) {
-    const notice = failure.refundNotice;
-    return (
-      <RefundNoticeView
-        notice={notice}
-        onContinue={() => {
-          acceptRefundNotice(notice);
-          void runPayment();
-        }}
-      />
-    );
+    return <RefundNoticeView notice={failure.refundNotice} onContinue={goOn} />;
   }
 
   if (phase === 'failed') {
@@ -210,7 +164,7 @@ export function PaymentScreen() {
         title={title}
         text={text}
         more={more}
-        onRetry={() => void runPayment()}
+        onRetry={retry}
       />
     );
   }
@@ -219,7 +173,7 @@ export function PaymentScreen() {
   const { chargeCents, carried } = planPayment(kept, paymentMode, payableCents);
   const paying = (phase === 'idle' || phase === 'paying') && chargeCents > 0;
   const shownCents = paying ? chargeCents : payableCents;
-  // A notice's phase comes a moment before its result: until then the last progress stays.
+  // A notice's phase is set with its outcome, which shows above; this only keeps the type narrow.
   const progress: ProgressPhase =
     phase === 'cart_changed' || phase === 'refund_notice' ? 'creating_order' : phase;
   return (

@@ -13,19 +13,14 @@ import {
 } from './CheckoutRecordStore';
 import type { OrderRequest } from './orderRequest';
 import * as receipt from './printReceipt';
-import {
-  acceptRefundNotice,
-  runCheckout,
-  TERMINAL_SILENCE_MS,
-  TERMINAL_SILENT,
-  type CheckoutDeps,
-  type PaymentPhase,
-} from './runPayment';
+import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
+import { continueAfterRefundNotice, setCheckoutDeps, startRun } from './checkoutRun';
+import { TERMINAL_SILENCE_MS, TERMINAL_SILENT } from './terminalLaunch';
 import type { CardPaymentResult } from './runWorldlinePayment';
-import { checkoutStore } from './CheckoutStore';
+import { checkoutStore, type PaymentPhase } from './CheckoutStore';
 import { customerStore } from '../loyalty/CustomerStore';
 import { visitStore } from '../visit/VisitStore';
-import { startVisit } from '../visit/transitions';
+import { startVisit, toPayment } from '../visit/transitions';
 import { resetSession } from '../visit/resetSession';
 
 function httpError(status: number): AxiosError {
@@ -46,6 +41,7 @@ function fakeDeps(answers: Answer[]) {
   const sent: OrderRequest[] = [];
   let payments = 0;
   const deps: CheckoutDeps = {
+    ...liveCheckoutDeps,
     postOrder: async (request) => {
       sent.push(JSON.parse(JSON.stringify(request)));
       const answer = answers.shift();
@@ -63,8 +59,17 @@ function fakeDeps(answers: Answer[]) {
   return { deps, sent, payments: () => payments };
 }
 
+/** The phases the store shows, as the payment screen reads them, from the test's start. */
 const phases: PaymentPhase[] = [];
-const listener = { phase: (p: PaymentPhase) => phases.push(p), simulated: () => {} };
+checkoutStore.subscribe((state, previous) => {
+  if (state.phase !== previous.phase && state.phase !== 'idle') phases.push(state.phase);
+});
+
+/** A run of the visit with the given world, as the retry starts it. */
+function runCheckout(deps: CheckoutDeps) {
+  setCheckoutDeps(deps);
+  return startRun();
+}
 const burger = makeProduct({ id: 'burger', basePriceCents: 1000 });
 const fries = makeProduct({ id: 'fries', name: 'Fries', basePriceCents: 450 });
 
@@ -85,23 +90,50 @@ beforeEach(async () => {
   cartStore.getState().setFulfillmentType('PICKUP');
   cartStore.getState().addItem(burger);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  setCheckoutDeps(undefined);
+  jest.restoreAllMocks();
+});
 
 const references = (request: OrderRequest) => request.payments?.map((p) => p.reference) ?? [];
 const unusedWarnings = () =>
   warn.mock.calls.filter(([tag]) => String(tag).includes('unused card payment'));
 
 describe('a guest is charged once', () => {
-  it('a payment screen mounted again during the run follows it instead of charging again', async () => {
+  it('the payment step entered twice, and a retry tapped during the run: one run, one charge', async () => {
     const { deps, sent, payments } = fakeDeps([{ order: 1001 }]);
-    const second: PaymentPhase[] = [];
-    const first = runCheckout(listener, deps);
-    const again = runCheckout({ phase: (p) => second.push(p), simulated: () => {} }, deps);
-    expect(await Promise.all([first, again])).toEqual([{ ok: true }, { ok: true }]);
+    setCheckoutDeps(deps);
+    visitStore.setState({ step: 'PAYMENT_METHOD' });
+    toPayment();
+    toPayment();
+    expect(checkoutStore.getState().runId).toBeDefined();
+    const retried = startRun();
+    expect(await retried).toEqual({ ok: true });
     expect(payments()).toBe(1);
     expect(sent).toHaveLength(1);
-    // The new screen follows the run to its end.
-    expect(second[second.length - 1]).toBe('printing');
+    expect(phases).toEqual(['paying', 'creating_order', 'printing']);
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
+  });
+
+  it('a run of an ended visit reports nothing into the next one', async () => {
+    const { deps } = fakeDeps([{ order: 1001 }]);
+    let answer: (result: CardPaymentResult) => void = () => {};
+    let atTerminal = () => {};
+    const reached = new Promise<void>((resolve) => (atTerminal = resolve));
+    deps.pay = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+        atTerminal();
+      });
+    const first = runCheckout(deps);
+    await reached;
+    expect(checkoutStore.getState().phase).toBe('paying');
+    resetSession();
+    startVisit();
+    expect(checkoutStore.getState()).toMatchObject({ runId: undefined, phase: 'idle' });
+    answer({ success: false, transactionId: '', message: 'Karte abgelehnt' });
+    expect(await first).toEqual({ ok: false, message: 'Karte abgelehnt' });
+    expect(checkoutStore.getState()).toMatchObject({ phase: 'idle', outcome: undefined });
   });
 
   it.each([
@@ -109,11 +141,11 @@ describe('a guest is charged once', () => {
     ['an answer lost after it was written', 502],
   ])('%s, then retry: the first payment goes out again', async (_case, status) => {
     const { deps, sent, payments } = fakeDeps([{ status }, { order: 1001 }]);
-    expect(await runCheckout(listener, deps)).toMatchObject({
+    expect(await runCheckout(deps)).toMatchObject({
       ok: false,
       unconfirmed: { payments: [{ amountCents: 1000 }] },
     });
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(payments()).toBe(1);
     expect(sent[1]).toEqual(sent[0]);
     expect(visitStore.getState().step).toBe('CONFIRMATION');
@@ -127,9 +159,9 @@ describe('a guest is charged once', () => {
 
   it('a refused order keeps the payment for the same amount; a later checkout reuses it', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 400 }, { order: 1001 }]);
-    await runCheckout(listener, deps);
+    await runCheckout(deps);
     // Cancelled to the cart and back with the amount unchanged.
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(payments()).toBe(1);
     expect(references(sent[1])).toEqual(references(sent[0]));
     expect(unusedWarnings()).toHaveLength(0);
@@ -139,10 +171,10 @@ describe('a guest is charged once', () => {
     const { deps, sent, payments } = fakeDeps([{ status: 500 }, { order: 1001 }]);
     cartStore.getState().setFulfillmentType('DINE_IN');
     cartStore.getState().setTableNumber('P07');
-    await runCheckout(listener, deps);
+    await runCheckout(deps);
     cartStore.getState().addItem(fries);
     cartStore.getState().setTableNumber('P09');
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(payments()).toBe(1);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
@@ -151,9 +183,9 @@ describe('a guest is charged once', () => {
 
   it('unknown outcome twice with a changed cart: nothing is charged, the run fails', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 500 }, { status: 503 }]);
-    await runCheckout(listener, deps);
+    await runCheckout(deps);
     cartStore.getState().addItem(fries);
-    expect(await runCheckout(listener, deps)).toMatchObject({
+    expect(await runCheckout(deps)).toMatchObject({
       ok: false,
       unconfirmed: { payments: [{ amountCents: 1000 }] },
     });
@@ -164,10 +196,10 @@ describe('a guest is charged once', () => {
 
   it('unknown outcome, a definite refusal, then a larger cart: only the difference is charged', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 500 }, { status: 400 }, { order: 1001 }]);
-    await runCheckout(listener, deps);
+    await runCheckout(deps);
     const [first] = checkoutStore.getState().approvedPayments;
     cartStore.getState().addItem(fries);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(payments()).toBe(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[2].payments).toMatchObject([
@@ -182,10 +214,10 @@ describe('a guest is charged once', () => {
   it('a key that holds another body: shown as a failure, and no run after it charges', async () => {
     const { deps, sent, payments } = fakeDeps([{ status: 422 }, { status: 422 }, { status: 422 }]);
     const unconfirmed = { ok: false, unconfirmed: { payments: [{ amountCents: 1000 }] } };
-    expect(await runCheckout(listener, deps)).toMatchObject(unconfirmed);
-    expect(await runCheckout(listener, deps)).toMatchObject(unconfirmed);
+    expect(await runCheckout(deps)).toMatchObject(unconfirmed);
+    expect(await runCheckout(deps)).toMatchObject(unconfirmed);
     cartStore.getState().addItem(fries);
-    expect(await runCheckout(listener, deps)).toMatchObject(unconfirmed);
+    expect(await runCheckout(deps)).toMatchObject(unconfirmed);
     expect(payments()).toBe(1);
     expect(new Set(sent.map((r) => JSON.stringify(r))).size).toBe(1);
   });
@@ -193,7 +225,7 @@ describe('a guest is charged once', () => {
   it('a refused payment creates nothing and charges nothing kept', async () => {
     const { deps, sent } = fakeDeps([]);
     deps.pay = async () => ({ success: false, transactionId: '' });
-    expect(await runCheckout(listener, deps)).toEqual({
+    expect(await runCheckout(deps)).toEqual({
       ok: false,
       message: 'Zahlung fehlgeschlagen',
     });
@@ -209,7 +241,7 @@ describe('a guest is charged once', () => {
       jest.useFakeTimers();
       let answer: (result: CardPaymentResult) => void = () => {};
       deps.pay = () => new Promise((resolve) => (answer = resolve));
-      const run = runCheckout(listener, deps);
+      const run = runCheckout(deps);
       await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS - 1);
       expect(phases).toEqual(['paying']);
       await jest.advanceTimersByTimeAsync(1);
@@ -221,7 +253,7 @@ describe('a guest is charged once', () => {
     it('leaves no timer behind when the terminal app answers in time', async () => {
       jest.useFakeTimers();
       const { deps } = fakeDeps([{ order: 1001 }]);
-      expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+      expect(await runCheckout(deps)).toEqual({ ok: true });
       // The one left waits for the guest to have seen the confirmation; moving on ends it.
       expect(jest.getTimerCount()).toBe(1);
       resetSession();
@@ -237,7 +269,7 @@ describe('a guest is charged once', () => {
         { reference: 'kiosk-late-1' },
       ]);
       const pay = jest.fn();
-      expect(await runCheckout(listener, { ...deps, pay })).toEqual({ ok: true });
+      expect(await runCheckout({ ...deps, pay })).toEqual({ ok: true });
       expect(pay).not.toHaveBeenCalled();
       expect(references(sent[0])).toEqual(['kiosk-late-1']);
     });
@@ -249,7 +281,7 @@ describe('a guest is charged once', () => {
       const { deps, sent } = fakeDeps([{ order: 1001 }]);
       const answerLate = await silentRun(deps);
       const pay = jest.fn(fakeDeps([]).deps.pay);
-      const retry = runCheckout(listener, { ...deps, pay });
+      const retry = runCheckout({ ...deps, pay });
       await jest.advanceTimersByTimeAsync(60_000);
       expect(pay).not.toHaveBeenCalled();
       answerLate(late);
@@ -264,7 +296,7 @@ describe('a guest is charged once', () => {
       const { deps, sent } = fakeDeps([{ order: 1001 }]);
       await silentRun(deps);
       const pay = jest.fn(fakeDeps([]).deps.pay);
-      const retry = runCheckout(listener, { ...deps, pay });
+      const retry = runCheckout({ ...deps, pay });
       await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
       expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
       expect(pay).not.toHaveBeenCalled();
@@ -278,7 +310,7 @@ describe('a guest is charged once', () => {
       startVisit();
       cartStore.getState().addItem(fries);
       const next = fakeDeps([{ order: 1002 }]);
-      expect(await runCheckout(listener, next.deps)).toEqual({ ok: true });
+      expect(await runCheckout(next.deps)).toEqual({ ok: true });
       expect(next.payments()).toBe(1);
       answerLate({ success: true, transactionId: 'kiosk-late-2' });
       await jest.advanceTimersByTimeAsync(0);
@@ -311,7 +343,7 @@ describe('the cart checked against the menu before charging', () => {
     ['a product gone', [], {}],
   ])('%s: nothing charged, nothing sent, the cart revised', async (_case, products, notice) => {
     const { deps, sent, payments } = fakeDeps([]);
-    const result = await runCheckout(listener, { ...deps, readMenu: menuOf(...products) });
+    const result = await runCheckout({ ...deps, readMenu: menuOf(...products) });
     expect(result).toEqual({
       ok: false,
       cartChanged: [{ name: burger.name, ...notice }],
@@ -332,7 +364,7 @@ describe('the cart checked against the menu before charging', () => {
       startVisit();
       cartStore.getState().addItem(burger);
       const { deps, payments } = fakeDeps([{ order: 1001 }]);
-      expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
+      expect(await runCheckout({ ...deps, readMenu })).toEqual({ ok: true });
       expect(payments()).toBe(1);
     }
   });
@@ -341,7 +373,7 @@ describe('the cart checked against the menu before charging', () => {
     const readMenu = menuOf();
     cartStore.getState().setPaymentMode('at_register');
     const { deps } = fakeDeps([{ order: 1001 }]);
-    expect(await runCheckout(listener, { ...deps, readMenu })).toEqual({ ok: true });
+    expect(await runCheckout({ ...deps, readMenu })).toEqual({ ok: true });
     expect(readMenu).not.toHaveBeenCalled();
   });
 });
@@ -360,7 +392,7 @@ describe('a cart changed after an approved payment whose order was refused', () 
       launches.push(request.totalAmount);
       return pay(request);
     };
-    expect(await runCheckout(listener, fake.deps)).toEqual({
+    expect(await runCheckout(fake.deps)).toEqual({
       ok: false,
       refused: { keptCents: 1000 },
     });
@@ -419,7 +451,7 @@ describe('a cart changed after an approved payment whose order was refused', () 
     const print = jest.spyOn(receipt, 'printOrderReceipt');
     const { deps, sent, launches, first } = await paidAndRefused([{ order: 1001 }]);
     change();
-    let result = await runCheckout(listener, deps);
+    let result = await runCheckout(deps);
     if (refunded) {
       // Nothing happens before the guest has read it: no charge, no request.
       expect(result).toMatchObject({ ok: false, refundNotice: { payments: [first] } });
@@ -427,8 +459,9 @@ describe('a cart changed after an approved payment whose order was refused', () 
       expect([launches, sent]).toHaveLength(2);
       expect(launches).toEqual(['10.00']);
       expect(sent).toHaveLength(1);
-      if (!result.ok && 'refundNotice' in result) acceptRefundNotice(result.refundNotice);
-      result = await runCheckout(listener, deps);
+      const next = continueAfterRefundNotice();
+      expect(next).toBeDefined();
+      result = (await next) ?? result;
     }
     expect(result).toEqual({ ok: true });
     expect(launches).toEqual(['10.00', ...charged]);
@@ -452,11 +485,11 @@ describe('a cart changed after an approved payment whose order was refused', () 
   it('the guest going back from the notice keeps the payment; a later cart that fits carries it', async () => {
     const { deps, sent, launches } = await paidAndRefused([{ order: 1001 }]);
     swapForFries();
-    expect(await runCheckout(listener, deps)).toMatchObject({ refundNotice: {} });
+    expect(await runCheckout(deps)).toMatchObject({ refundNotice: {} });
     // Back to the cart: the burger again.
     cartStore.getState().removeItem(0);
     cartStore.getState().addItem(burger);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(launches).toEqual(['10.00']);
     expect(sent[1].payments).toMatchObject([{ amountCents: 1000 }]);
     expect(refundRecords()).toEqual([]);
@@ -465,12 +498,12 @@ describe('a cart changed after an approved payment whose order was refused', () 
   it('higher twice: the kept payments stay a list and the order carries all of them', async () => {
     const { deps, sent, launches } = await paidAndRefused([{ status: 400 }, { order: 1001 }]);
     cartStore.getState().addItem(fries);
-    await runCheckout(listener, deps);
+    await runCheckout(deps);
     expect(checkoutStore.getState().approvedPayments.map((p) => p.amountCents)).toEqual([
       1000, 450,
     ]);
     cartStore.getState().updateQuantity(1, 2);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(launches).toEqual(['10.00', '4.50', '4.50']);
     expect(sent[2].payments?.map((p) => p.amountCents)).toEqual([1000, 450, 450]);
     // One stored record per payment, each with the request, findable by either reference.
@@ -505,7 +538,7 @@ describe('a refused order request', () => {
     // The price changed while the guest was at the terminal: the check before it saw none.
     const menus = [new Map([[burger.id, burger]]), new Map([[burger.id, repriced]])];
     deps.readMenu = async () => menus.shift() ?? new Map([[burger.id, repriced]]);
-    const result = await runCheckout(listener, deps);
+    const result = await runCheckout(deps);
     expect(result).toEqual({
       ok: false,
       cartChanged: [{ name: burger.name, price: { oldCents: 1000, newCents: 1200 } }],
@@ -516,7 +549,7 @@ describe('a refused order request', () => {
       product: { basePriceCents: 1200 },
       repricedFromCents: 1000,
     });
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(payments()).toBe(2);
     expect(sent[1].payments?.map((p) => p.amountCents)).toEqual([1000, 200]);
     // The cart's mark is the guest's, never the kitchen's.
@@ -527,7 +560,7 @@ describe('a refused order request', () => {
   it('with no cause on the menu: a plain refusal, the payment kept', async () => {
     const { deps } = fakeDeps([{ status: 400 }]);
     deps.readMenu = async () => new Map([[burger.id, burger]]);
-    expect(await runCheckout(listener, deps)).toEqual({ ok: false, refused: { keptCents: 1000 } });
+    expect(await runCheckout(deps)).toEqual({ ok: false, refused: { keptCents: 1000 } });
     expect(phases[phases.length - 1]).toBe('failed');
   });
 });
@@ -540,7 +573,7 @@ describe('a late approval while the guest is still there', () => {
     let answer: (result: CardPaymentResult) => void = () => {};
     const { deps, sent } = fakeDeps([{ order: 1001 }]);
     deps.pay = () => new Promise((resolve) => (answer = resolve));
-    const run = runCheckout(listener, deps);
+    const run = runCheckout(deps);
     await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
     expect(await run).toEqual({ ok: false, message: TERMINAL_SILENT });
     return { deps, sent, answer: (result: CardPaymentResult) => answer(result) };
@@ -550,7 +583,7 @@ describe('a late approval while the guest is still there', () => {
   it('after the counter order was made: shown on the confirmation, listed for a refund', async () => {
     const { deps, sent, answer } = await silentLaunch();
     cartStore.getState().setPaymentMode('at_register');
-    expect(await runCheckout(listener, deps)).toEqual({ ok: true });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(sent[0]).toMatchObject({ paymentMethod: 'at_store' });
     expect(visitStore.getState().step).toBe('CONFIRMATION');
     answer({ success: true, transactionId: 'kiosk-late-9' });
@@ -572,7 +605,7 @@ describe('a late approval while the guest is still there', () => {
     let answerOrder: (body: unknown) => void = () => {};
     deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
     cartStore.getState().setPaymentMode('at_register');
-    const run = runCheckout(listener, deps);
+    const run = runCheckout(deps);
     await jest.advanceTimersByTimeAsync(0);
     answer({ success: true, transactionId: 'kiosk-late-6' });
     await jest.advanceTimersByTimeAsync(0);
@@ -591,7 +624,7 @@ describe('a late approval while the guest is still there', () => {
     let answerOrder: (body: unknown) => void = () => {};
     deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
     cartStore.getState().setPaymentMode('at_register');
-    const run = runCheckout(listener, deps);
+    const run = runCheckout(deps);
     await jest.advanceTimersByTimeAsync(0);
     answer({ success: true, transactionId: 'kiosk-late-4' });
     await jest.advanceTimersByTimeAsync(0);
@@ -614,7 +647,7 @@ describe('a late approval while the guest is still there', () => {
 
   it('after a retry stopped waiting for it: kept, and the guest is told so', async () => {
     const { deps, answer } = await silentLaunch();
-    const retry = runCheckout(listener, deps);
+    const retry = runCheckout(deps);
     await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
     expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
     answer({ success: true, transactionId: 'kiosk-late-5' });
