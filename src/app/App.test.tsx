@@ -4,6 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { liveCheckoutDeps, type CheckoutDeps } from '../checkout/checkoutDeps';
+import { setCheckoutDeps } from '../checkout/checkoutRun';
 import { api } from '../config/api';
 import {
   CONFIG_KEY,
@@ -15,8 +17,6 @@ import {
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
-import { liveCheckoutDeps, type CheckoutDeps } from '../checkout/checkoutDeps';
-import { setCheckoutDeps } from '../checkout/checkoutRun';
 import { showAlert } from '../platform/alert';
 import { dismissAllAlerts } from '../platform/alert/alertQueue';
 import { storage } from '../platform/storage';

@@ -5,6 +5,10 @@ import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import { storage } from '../platform/storage';
+import { resetSession } from '../visit/resetSession';
+import { startVisit } from '../visit/transitions';
+import { visitStore } from '../visit/VisitStore';
+import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
 import {
   CHECKOUT_RECORD_KEY,
   checkoutRecordStore,
@@ -15,6 +19,9 @@ import {
   UNREADABLE_RECORDS_KEY,
   type CheckoutRecord,
 } from './CheckoutRecordStore';
+import { setCheckoutDeps, startRun } from './checkoutRun';
+import { checkoutStore } from './CheckoutStore';
+import { CONFIRMATION_SEEN_MS } from './finishOrder';
 import type { OrderRequest } from './orderRequest';
 import {
   LAUNCH_INTERRUPTED,
@@ -23,13 +30,6 @@ import {
   resendCheckout,
   watchAbandonedCheckouts,
 } from './recoverCheckouts';
-import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
-import { setCheckoutDeps, startRun } from './checkoutRun';
-import { CONFIRMATION_SEEN_MS } from './finishOrder';
-import { checkoutStore } from './CheckoutStore';
-import { visitStore } from '../visit/VisitStore';
-import { startVisit } from '../visit/transitions';
-import { resetSession } from '../visit/resetSession';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { languageStore } from '../i18n/LanguageStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine } from '../ordering/testing/fixtures';
+import { startVisit, toPayment } from '../visit/transitions';
+import { visitStore } from '../visit/VisitStore';
 import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
 import { continueAfterRefundNotice, setCheckoutDeps, startRun } from './checkoutRun';
 import {
@@ -14,8 +16,6 @@ import {
 } from './CheckoutStore';
 import { PaymentScreen } from './PaymentScreen';
 import type { CardPaymentResult } from './runWorldlinePayment';
-import { startVisit, toPayment } from '../visit/transitions';
-import { visitStore } from '../visit/VisitStore';
 
 // The real run, watched: how often the screen's buttons start one.
 jest.mock('./checkoutRun', () => {

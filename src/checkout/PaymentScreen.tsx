@@ -14,13 +14,14 @@ import {
 } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
-import { useStepRoom } from '../ui/StepScroll';
 import { useT } from '../i18n/LanguageStore';
+import { useCheckoutAmounts } from '../ordering/amounts';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Body, Button, Title } from '../ui';
-import { useCheckoutAmounts } from '../ordering/amounts';
+import { useStepRoom } from '../ui/StepScroll';
+import { back } from '../visit/transitions';
 import { paidCents, planPayment } from './checkoutPlan';
 import { continueAfterRefundNotice, startRun } from './checkoutRun';
 import {
@@ -30,7 +31,6 @@ import {
   type RefundNotice,
   type RunOutcome,
 } from './CheckoutStore';
-import { back } from '../visit/transitions';
 
 const PULSE_MS = 800;
 // A close card may take the width a landscape display offers: its height is what is short.

@@ -1,3 +1,4 @@
+import type { KeptPayment } from './checkoutPlan';
 import {
   changeCheckoutRecords,
   checkoutRecordStore,
@@ -8,7 +9,6 @@ import {
   type CheckoutRecord,
   type CheckoutRecordChanges,
 } from './CheckoutRecordStore';
-import type { KeptPayment } from './checkoutPlan';
 import type { OrderRequest } from './orderRequest';
 import type { OrderResult } from './orderResult';
 

@@ -1,27 +1,27 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
+import { customerStore } from '../loyalty/CustomerStore';
 import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import { alertQueue, dismissAllAlerts } from '../platform/alert/alertQueue';
 import { storage } from '../platform/storage';
+import { resetSession } from '../visit/resetSession';
+import { startVisit, toPayment } from '../visit/transitions';
+import { visitStore } from '../visit/VisitStore';
+import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
 import {
   CHECKOUT_RECORD_KEY,
   checkoutRecordStore,
   checkoutRecordsWritten,
   forgetCheckoutRecords,
 } from './CheckoutRecordStore';
+import { continueAfterRefundNotice, setCheckoutDeps, startRun } from './checkoutRun';
+import { checkoutStore, type PaymentPhase } from './CheckoutStore';
 import type { OrderRequest } from './orderRequest';
 import * as receipt from './printReceipt';
-import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
-import { continueAfterRefundNotice, setCheckoutDeps, startRun } from './checkoutRun';
-import { TERMINAL_SILENCE_MS, TERMINAL_SILENT } from './terminalLaunch';
 import type { CardPaymentResult } from './runWorldlinePayment';
-import { checkoutStore, type PaymentPhase } from './CheckoutStore';
-import { customerStore } from '../loyalty/CustomerStore';
-import { visitStore } from '../visit/VisitStore';
-import { startVisit, toPayment } from '../visit/transitions';
-import { resetSession } from '../visit/resetSession';
+import { TERMINAL_SILENCE_MS, TERMINAL_SILENT } from './terminalLaunch';
 
 function httpError(status: number): AxiosError {
   const config = { headers: new AxiosHeaders() };

@@ -1,15 +1,15 @@
 import { kioskConfigStore } from '../config/KioskConfigStore';
+import { customerStore } from '../loyalty/CustomerStore';
 import { currentAmounts } from '../ordering/amounts';
 import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import type { CartItem } from '../ordering/pricing';
-import { customerStore } from '../loyalty/CustomerStore';
 import { onStepEnter } from '../visit/visitHooks';
 import { visitStore } from '../visit/VisitStore';
 import { cartUnchanged, checkCart } from './cartCheck';
 import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
-import { forgetRequest, recordOrderRequest, type ApprovedLaunch } from './checkoutRecords';
 import { paidCents, planPayment, type KeptPayment } from './checkoutPlan';
+import { forgetRequest, recordOrderRequest, type ApprovedLaunch } from './checkoutRecords';
 import {
   checkoutStore,
   releaseKeptPayments,

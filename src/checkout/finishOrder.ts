@@ -1,7 +1,7 @@
 import { api, failureText, pathSegment } from '../config/api';
 import { kioskConfigStore } from '../config/KioskConfigStore';
-import type { Id } from '../ordering/catalogue';
 import { cartStore } from '../ordering/CartStore';
+import type { Id } from '../ordering/catalogue';
 import type { CheckoutDeps } from './checkoutDeps';
 import { forgetRecords, recordIdsOf, recordOrderNumber } from './checkoutRecords';
 import { checkoutStore, releaseKeptPayments, type PaymentPhase } from './CheckoutStore';
