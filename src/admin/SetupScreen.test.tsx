@@ -5,7 +5,6 @@ import * as SecureStore from 'expo-secure-store';
 import { api } from '../config/api';
 import {
   CONFIG_KEY,
-  DEFAULT_CONFIG,
   TOKEN_KEY,
   kioskConfigStore,
   removeStoredCredentials,
@@ -34,7 +33,6 @@ let get: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   printerStore.setState({ printer: undefined });
   languageStore.getState().setLanguage('de');
   alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});

@@ -7,15 +7,9 @@ import * as SecureStore from 'expo-secure-store';
 import { liveCheckoutDeps, type CheckoutDeps } from '../checkout/checkoutDeps';
 import { setCheckoutDeps } from '../checkout/checkoutRun';
 import { api } from '../config/api';
-import {
-  CONFIG_KEY,
-  DEFAULT_CONFIG,
-  TOKEN_KEY,
-  kioskConfigStore,
-  setConfig,
-} from '../config/KioskConfigStore';
+import { CONFIG_KEY, TOKEN_KEY, setConfig } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
-import { cartStore, initialCartFields } from '../ordering/CartStore';
+import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import { showAlert } from '../platform/alert';
 import { dismissAllAlerts } from '../platform/alert/alertQueue';
@@ -55,8 +49,6 @@ async function renderApp() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
-  cartStore.setState(initialCartFields());
   languageStore.getState().setLanguage('de');
   dismissAllAlerts();
   jest.spyOn(api, 'post').mockResolvedValue({ data: {} });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { holdGets, type HeldRequests } from '../../jest/heldRequests';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { languageStore } from '../i18n/LanguageStore';
-import { cartStore, initialCartFields } from '../ordering/CartStore';
+import { cartStore } from '../ordering/CartStore';
 import { menuStore } from '../ordering/MenuStore';
 import * as alerts from '../platform/alert';
 import { startVisit } from '../visit/transitions';
@@ -98,7 +98,6 @@ async function toEatInQuestion() {
 beforeEach(() => {
   jest.useFakeTimers();
   visitStore.setState({ step: 'LANGUAGE', sessionId: 'kiosk-1-visit' });
-  cartStore.setState(initialCartFields());
   menuStore.getState().setMenu([]);
   menuStore.setState({ kept: undefined, prefetched: undefined, view: undefined });
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, restaurantName: 'Bistro' }, true);

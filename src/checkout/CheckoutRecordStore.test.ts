@@ -73,7 +73,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   forgetCheckoutRecords();
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
-  cartStore.getState().clearCart();
   startVisit();
   visitStore.setState({ step: 'PAYMENT' });
   cartStore.getState().setFulfillmentType('PICKUP');

@@ -84,7 +84,6 @@ beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
   kioskConfigStore.setState({ ...DEFAULT_CONFIG, cardPaymentTypeId: 3 }, true);
-  cartStore.getState().clearCart();
   startVisit();
   visitStore.setState({ step: 'PAYMENT' });
   cartStore.getState().setFulfillmentType('PICKUP');

@@ -22,7 +22,6 @@ async function storedConfig(): Promise<Record<string, unknown> | null> {
 beforeEach(async () => {
   await AsyncStorage.clear();
   secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   jest.restoreAllMocks();
 });
 

@@ -14,13 +14,7 @@ import {
   failureText,
   pathSegment,
 } from './api';
-import {
-  CONFIG_KEY,
-  DEFAULT_CONFIG,
-  TOKEN_KEY,
-  kioskConfigStore,
-  setConfig,
-} from './KioskConfigStore';
+import { CONFIG_KEY, TOKEN_KEY, kioskConfigStore, setConfig } from './KioskConfigStore';
 
 const secrets = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
 
@@ -54,7 +48,6 @@ beforeEach(async () => {
   answer = { status: 200, body: { ok: true } };
   await AsyncStorage.clear();
   secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
 });
 
 describe('api client', () => {

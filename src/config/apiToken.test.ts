@@ -16,7 +16,7 @@ import {
 import type { SecureStorage } from '../platform/secureStorage';
 import { createWebCryptoStore } from '../platform/secureStorage/webCryptoStore';
 import { createApiClient } from './api';
-import { DEFAULT_CONFIG, TOKEN_KEY, kioskConfigStore, setConfig } from './KioskConfigStore';
+import { TOKEN_KEY, kioskConfigStore, setConfig } from './KioskConfigStore';
 
 // The browser's secret store, which remembers what it has read or written. Each test starts with
 // a store of its own that remembers nothing, over a database of its own (the fake database cannot
@@ -68,7 +68,6 @@ beforeEach(async () => {
     () => webcrypto as unknown as Crypto,
     `test-api-token-${mockSecrets.databases}`,
   );
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   await AsyncStorage.clear();
   sent = [];
   status = 200;

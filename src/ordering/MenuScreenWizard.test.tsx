@@ -40,7 +40,6 @@ const menu = [
 beforeEach(() => {
   jest.useFakeTimers();
   visitStore.setState({ step: 'MENU' });
-  cartStore.getState().clearCart();
   languageStore.getState().setLanguage('de');
   answerMenuRequests(menu);
 });

@@ -3,12 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { api } from '../../config/api';
-import {
-  DEFAULT_CONFIG,
-  TOKEN_KEY,
-  kioskConfigStore,
-  setConfig,
-} from '../../config/KioskConfigStore';
+import { TOKEN_KEY, kioskConfigStore, setConfig } from '../../config/KioskConfigStore';
 import * as alerts from '../../platform/alert';
 import { colors } from '../../theme';
 import { PaymentTerminalSection } from './PaymentTerminalSection';
@@ -23,7 +18,6 @@ let answers: Record<string, Answer>;
 beforeEach(async () => {
   await AsyncStorage.clear();
   secrets.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   await setConfig({ authToken: 'tok', locationId: 7 });
   alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   answers = {

@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEFAULT_CONFIG, kioskConfigStore } from '../../config/KioskConfigStore';
 import { languageStore } from '../../i18n/LanguageStore';
 import { SetupScreen } from '../SetupScreen';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  kioskConfigStore.setState({ ...DEFAULT_CONFIG }, true);
   languageStore.getState().setLanguage('de');
 });
 

@@ -24,7 +24,6 @@ import { ProductOptionsWizard, type ProductOptionsWizardProps } from './ProductO
 let get: jest.SpyInstance;
 
 beforeEach(() => {
-  cartStore.getState().clearCart();
   languageStore.getState().setLanguage('de');
   get = jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
   loadMenu(cola, fries);
