@@ -6,11 +6,11 @@ import { makeSessionId, visitStore, type SessionStep } from './VisitStore';
  * sets a step itself.
  *
  *   IDLE ─tap─▶ LANGUAGE ─▶ FULFILLMENT ─▶ MENU ◀─▶ CART ─┬─ eat in ──▶ BUZZER ─┐
- *                                                         │                    │
- *                                                         └─ take away ─┐      │
- *                           (paid with points: straight to PAYMENT)     ▼      ▼
- *                                                            PAYMENT_METHOD ─▶ PAYMENT ─▶ CONFIRMATION
+ *                                                         └─ take away ────────────┤
+ *                                                                                  ▼
+ *                                   CONFIRMATION ◀─ PAYMENT ◀─ PAYMENT_METHOD ◀────┘
  *
+ * An order paid in full with points skips the payment method, from the cart or the pager.
  * Back goes one step towards the cart (`BACK`); the attract screen is reached only by ending the
  * visit (`resetSession`, `startOver`).
  */
