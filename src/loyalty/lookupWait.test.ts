@@ -2,7 +2,6 @@ import {
   nextRow,
   NO_ROW,
   ROW_FORGOTTEN_AFTER_MS,
-  secondsLeft,
   waitAfter,
   type LookupOutcome,
   type LookupRow,
@@ -55,18 +54,5 @@ describe('nextRow', () => {
       lastUnknownAt: last + ROW_FORGOTTEN_AFTER_MS + 1,
       waitUntil: 0,
     });
-  });
-});
-
-describe('secondsLeft', () => {
-  it.each([
-    [10_000, 10],
-    [9_001, 10],
-    [9_000, 9],
-    [1, 1],
-    [0, 0],
-    [-5_000, 0],
-  ])('%i ms before the end shows %i s', (left, seconds) => {
-    expect(secondsLeft({ waitUntil: 50_000 }, 50_000 - left)).toBe(seconds);
   });
 });

@@ -46,8 +46,3 @@ export function nextRow(row: LookupRow, outcome: LookupOutcome, now: number): Lo
   const wait = waitAfter(unknownInRow);
   return { unknownInRow, lastUnknownAt: now, waitUntil: wait > 0 ? now + wait : 0 };
 }
-
-/** Whole seconds left of the wait at `now`, rounded up; 0 once it is over. */
-export function secondsLeft(row: Pick<LookupRow, 'waitUntil'>, now: number): number {
-  return Math.max(0, Math.ceil((row.waitUntil - now) / 1000));
-}

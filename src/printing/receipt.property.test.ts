@@ -7,7 +7,9 @@ import { decodeEscPos } from '../../sim/printer/decoder';
 import { mostly } from '../ordering/testing/arbitraries';
 import { buildKioskReceipt } from './receipt';
 
-const text = fc.string({ maxLength: 12 });
+// Names that spell the faults the receipt is checked for would read as one.
+const FAULT_WORDS = /NaN|undefined|\[object/;
+const text = fc.string({ maxLength: 12 }).filter((value) => !FAULT_WORDS.test(value));
 const cents = fc.integer({ min: -1000, max: 100_000 });
 
 const item = fc.record(
@@ -82,7 +84,7 @@ describe('kiosk receipt over malformed order answers', () => {
         );
         const printed = decodeEscPos(bytes).lines.join('\n');
         expect(printed).toContain('TOTAL');
-        expect(printed).not.toMatch(/NaN|undefined|\[object/);
+        expect(printed).not.toMatch(FAULT_WORDS);
       }),
       { numRuns: 300 },
     );
