@@ -4,6 +4,7 @@ import { languageStore } from '../../i18n/LanguageStore';
 import { isRecord } from '../../lib/guards';
 import { createRequestSequence } from '../../lib/requestSequence';
 import { showAlert } from '../../platform/alert';
+import { onVisitClose } from '../../visit/visitHooks';
 import { cartStore } from '../CartStore';
 import type { Category } from '../catalogue';
 import { menuStore, type MenuAnswer, type MenuView } from '../MenuStore';
@@ -11,7 +12,7 @@ import { logoAddress } from './logoAddress';
 import { fetchMenu, keptMenu, menuScope, menuVisit, STALE_ANSWER } from './menuSource';
 
 /** Fixed German text in every UI language. */
-export const MENU_LOAD_FAILED_TEXT = 'Menu konnte nicht geladen werden';
+const MENU_LOAD_FAILED_TEXT = 'Menu konnte nicht geladen werden';
 
 const NO_CATEGORIES: readonly Category[] = [];
 
@@ -33,6 +34,20 @@ let openings = 0;
 let settingsLanguage: LanguageCode | undefined;
 let listening = false;
 let revisions = 0;
+/**
+ * Set when the visit ends: the menu may still be on screen for a moment, but it is a closed
+ * visit's, and the language set back for the next guest loads nothing for it.
+ */
+let visitClosed = false;
+
+onVisitClose(() => {
+  visitClosed = true;
+  loads.close();
+  settingsLoads.close();
+  settingsLanguage = undefined;
+  menuStore.getState().setView(undefined);
+  menuStore.getState().setPrefetched(undefined);
+});
 
 type ViewFields = Omit<MenuView, 'revision'>;
 
@@ -145,10 +160,9 @@ function load(language: LanguageCode, opening: boolean): void {
     },
     (error: unknown) => {
       console.warn('[Menu] load failed:', failureText(error));
-      // The guest is told even when a newer load has replaced this one, but not once the menu
-      // has closed: the visit's end sets the language back while the menu is still open, and its
-      // load must not greet the next guest with a failure.
-      if (openings > 0) {
+      // The guest is told even when a newer load has replaced this one, but only while the menu
+      // of the same visit is open: a closed visit's failure must not greet the next guest.
+      if (openings > 0 && visit === menuVisit()) {
         const { t } = languageStore.getState();
         showAlert(t('error'), MENU_LOAD_FAILED_TEXT, [{ text: t('kiosk_ok') }]);
       }
@@ -164,7 +178,9 @@ function listenToLanguage(): void {
   if (listening) return;
   listening = true;
   languageStore.subscribe((state, previous) => {
-    if (openings > 0 && state.language !== previous.language) load(state.language, false);
+    if (openings > 0 && !visitClosed && state.language !== previous.language) {
+      load(state.language, false);
+    }
   });
 }
 
@@ -174,6 +190,7 @@ function listenToLanguage(): void {
  */
 export function openMenu(): () => void {
   listenToLanguage();
+  visitClosed = false;
   openings += 1;
   const { language } = languageStore.getState();
   load(language, true);

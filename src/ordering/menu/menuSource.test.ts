@@ -4,6 +4,7 @@ import { api } from '../../config/api';
 import { DEFAULT_CONFIG, kioskConfigStore } from '../../config/KioskConfigStore';
 import { languageStore } from '../../i18n/LanguageStore';
 import * as alerts from '../../platform/alert';
+import { resetSession } from '../../visit/resetSession';
 import { visitStore } from '../../visit/VisitStore';
 import { menuStore } from '../MenuStore';
 import { loadMenuAhead, openMenu } from './menuLoader';
@@ -342,5 +343,24 @@ describe('the menu loaded ahead', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalledTimes(3);
     expect(console.warn).toHaveBeenCalledWith('[Menu] load failed:', 'Network Error');
+  });
+  it('loads nothing for a visit that ends on the menu, and its late failure tells the next guest nothing', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
+    kioskConfigStore.setState({ defaultLanguage: 'de' });
+    const close = openMenu();
+    languageStore.getState().setLanguage('en');
+    expect(menuRequests()).toHaveLength(2);
+    // The time-out on the menu: the language goes back before the screen closes.
+    resetSession();
+    expect(menuRequests()).toHaveLength(2);
+    expect(menuStore.getState().view).toBeUndefined();
+    close();
+    // The next guest opens the menu before the last guest's load gives up.
+    visitStore.setState({ step: 'MENU', sessionId: 'kiosk-2-next-visit' });
+    const closeNext = openMenu();
+    menuRequests()[1].fail(new Error('Network Error'));
+    await flush();
+    expect(alert).not.toHaveBeenCalled();
+    closeNext();
   });
 });
