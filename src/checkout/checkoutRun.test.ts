@@ -135,6 +135,37 @@ describe('a guest is charged once', () => {
     expect(checkoutStore.getState()).toMatchObject({ phase: 'idle', outcome: undefined });
   });
 
+  it('an approval that comes after its visit ended goes to staff, and nothing reaches the next visit', async () => {
+    const { deps, sent } = fakeDeps([{ order: 1001 }]);
+    let answer: (result: CardPaymentResult) => void = () => {};
+    let atTerminal = () => {};
+    const reached = new Promise<void>((resolve) => (atTerminal = resolve));
+    deps.pay = (request) =>
+      new Promise((resolve) => {
+        answer = () => resolve({ success: true, transactionId: request.reference });
+        atTerminal();
+      });
+    const first = runCheckout(deps);
+    await reached;
+    resetSession();
+    startVisit();
+    answer({ success: true, transactionId: '' });
+    await first;
+    await checkoutRecordsWritten();
+    expect(sent).toEqual([]);
+    expect(checkoutStore.getState()).toMatchObject({
+      approvedPayments: [],
+      pendingOrderRequest: undefined,
+    });
+    expect(visitStore.getState().step).toBe('LANGUAGE');
+    const records = checkoutRecordStore.getState().records;
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      payment: { amountCents: 1000 },
+      outcome: { kind: 'refund', reason: expect.stringContaining('nach dem Ende des Besuchs') },
+    });
+  });
+
   it.each([
     ['a server error before the order was written', 500],
     ['an answer lost after it was written', 502],

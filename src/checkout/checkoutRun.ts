@@ -9,7 +9,12 @@ import { visitStore } from '../visit/VisitStore';
 import { cartUnchanged, checkCart } from './cartCheck';
 import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
 import { paidCents, planPayment, type KeptPayment } from './checkoutPlan';
-import { forgetRequest, recordOrderRequest, type ApprovedLaunch } from './checkoutRecords';
+import {
+  forgetLaunch,
+  forgetRequest,
+  recordOrderRequest,
+  type ApprovedLaunch,
+} from './checkoutRecords';
 import {
   checkoutStore,
   releaseKeptPayments,
@@ -18,6 +23,7 @@ import {
   type RunResult,
 } from './CheckoutStore';
 import { finishOrder } from './finishOrder';
+import { refundReason, reportUnused } from './keptPayments';
 import { buildOrderRequest, sameOrderRequest, type OrderRequest } from './orderRequest';
 import { sendOrder } from './sendOrder';
 import {
@@ -169,6 +175,17 @@ async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunRe
         },
         deps,
       );
+      if (visitStore.getState().sessionId !== sessionId) {
+        // The visit ended while the guest was at the terminal (the screen failed and was reset):
+        // nothing of it may reach the next visit, and the payment goes to staff for a refund.
+        forgetLaunch(approved.launchReference, approved.payment.reference);
+        reportUnused(
+          approved.payment,
+          idempotencyKey,
+          refundReason(approved.payment, sessionId, 'nach dem Ende des Besuchs genehmigt'),
+        );
+        return { ok: false, message: '' };
+      }
       // Nothing is awaited from here until the approval is stored with its order request.
       session().keepApprovedPayments([...session().approvedPayments, approved.payment]);
       carried.push(approved.payment);
