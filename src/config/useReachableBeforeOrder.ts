@@ -13,8 +13,6 @@ export interface ReachableBeforeOrder {
    * set instead. A tap while a check is out is ignored.
    */
   proceed: (next: () => void) => void;
-  /** A check is out: the control that started it waits for it. */
-  checking: boolean;
   /** The guest was told that no order can be sent now; it goes once the backend answers again. */
   told: boolean;
 }
@@ -26,7 +24,6 @@ export interface ReachableBeforeOrder {
  */
 export function useReachableBeforeOrder(): ReachableBeforeOrder {
   const unreachable = useBackendUnreachable();
-  const [checking, setChecking] = useState(false);
   const [told, setTold] = useState(false);
   const shown = useRef(true);
   const busy = useRef(false);
@@ -50,15 +47,13 @@ export function useReachableBeforeOrder(): ReachableBeforeOrder {
       return;
     }
     busy.current = true;
-    setChecking(true);
     void confirmBackendReachable().then((reachable) => {
       busy.current = false;
       if (!shown.current) return;
-      setChecking(false);
       if (reachable) next();
       else setTold(true);
     });
   }, []);
 
-  return { proceed, checking, told: told && unreachable };
+  return { proceed, told: told && unreachable };
 }

@@ -53,10 +53,6 @@ export const customerStore = createStore<CustomerState>((set) => ({
 
 onVisitClose(() => customerStore.setState(SIGNED_OUT));
 
-export const signInCustomer = (customer?: CustomerRef | null) =>
-  customerStore.getState().setCustomer(customer);
-export const signOutCustomer = () => customerStore.getState().setCustomer(undefined);
-
 export function useCustomer<T>(selector: (state: CustomerState) => T): T {
   return useStore(customerStore, selector);
 }

@@ -9,7 +9,7 @@ import { makeStyles, spacing } from '../theme';
 import { Screen } from '../ui';
 import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { back, checkoutFromCart, toFulfillment } from '../visit/transitions';
-import { useCheckoutAmounts } from './amounts';
+import { currentAmounts, useCheckoutAmounts } from './amounts';
 import { CartHeader } from './cart/CartHeader';
 import { CartLines } from './cart/CartLines';
 import { CustomerBlock } from './cart/CustomerBlock';
@@ -106,12 +106,15 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
 
   const handleProceed = () => {
     if (items.length === 0 || holdsUnavailable) return;
-    const covered = coveredByPoints(amounts);
     reachable.proceed(() => {
+      // Read again as it stands now: the cart may have changed while the backend was asked.
+      const cart = cartStore.getState();
+      if (cart.items.length === 0 || cart.items.some((item) => item.unavailable === true)) return;
+      const covered = coveredByPoints(currentAmounts());
       // The guest has seen the changed prices and goes on with them.
-      cartStore.getState().clearPriceMarks();
-      if (covered) cartStore.getState().setPaymentMode('now');
-      checkoutFromCart({ eatIn: fulfillmentType === 'DINE_IN', coveredByPoints: covered });
+      cart.clearPriceMarks();
+      if (covered) cart.setPaymentMode('now');
+      checkoutFromCart({ eatIn: cart.fulfillmentType === 'DINE_IN', coveredByPoints: covered });
     });
   };
 

@@ -32,7 +32,6 @@ export function startVisit(): void {
 export const toFulfillment = () => enter('FULFILLMENT');
 export const toMenu = () => enter('MENU');
 export const toCart = () => enter('CART');
-export const toPaymentMethod = () => enter('PAYMENT_METHOD');
 export const toPayment = () => enter('PAYMENT');
 export const toConfirmation = () => enter('CONFIRMATION');
 
