@@ -270,7 +270,8 @@ function inSight(testIds: readonly string[]): string[] {
  * just inside an edge reaches it, and a text is read whole without scrolling.
  */
 export async function expectInSight(page: Page, testIds: readonly string[], label: string) {
-  // Let a sheet or a close look settle before measuring.
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(inSight, testIds), `${label}: in sight and hit`).toEqual([]);
+  // A sheet or a close look may still be settling: measured again until it holds.
+  await expect
+    .poll(() => page.evaluate(inSight, testIds), { message: `${label}: in sight and hit` })
+    .toEqual([]);
 }

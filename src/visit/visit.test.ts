@@ -117,9 +117,15 @@ describe('the end of a visit', () => {
     const stop = onVisitClose(() => {
       throw new Error('broken owner');
     });
+    // An owner registered after the broken one still clears.
+    const later = jest.fn();
+    const stopLater = onVisitClose(later);
     fillVisit();
+    later.mockClear();
     resetSession();
     stop();
+    stopLater();
+    expect(later).toHaveBeenCalledTimes(1);
     expect(cartStore.getState().items).toEqual([]);
     expect(customerStore.getState().customerUserId).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[Visit] closing the visit failed:', 'broken owner');
