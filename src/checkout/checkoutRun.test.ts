@@ -282,12 +282,26 @@ describe('a guest is charged once', () => {
 
     it('leaves no timer behind when the terminal app answers in time', async () => {
       jest.useFakeTimers();
+      // The run's subscriptions to the checkout, counted while they last.
+      const live = new Set<object>();
+      const subscribe = checkoutStore.subscribe.bind(checkoutStore);
+      jest.spyOn(checkoutStore, 'subscribe').mockImplementation((listener) => {
+        const entry = {};
+        live.add(entry);
+        const stop = subscribe(listener);
+        return () => {
+          live.delete(entry);
+          stop();
+        };
+      });
       const { deps } = fakeDeps([{ order: 1001 }]);
       expect(await runCheckout(deps)).toEqual({ ok: true });
       // The one left waits for the guest to have seen the confirmation; moving on ends it.
       expect(jest.getTimerCount()).toBe(1);
+      expect(live.size).toBe(1);
       resetSession();
       expect(jest.getTimerCount()).toBe(0);
+      expect(live.size).toBe(0);
     });
 
     it('fails the run; an approval arriving later is kept and carried by the retry', async () => {
