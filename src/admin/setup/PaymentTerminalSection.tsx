@@ -149,11 +149,8 @@ export function PaymentTerminalSection() {
 
   useEffect(() => {
     let current = true;
-    loadTerminalValues()
-      .then((stored) => current && setValues(stored))
-      .catch((error: unknown) =>
-        console.warn('[Setup] terminal values not read:', failureText(error)),
-      );
+    // Never fails: a value that cannot be read keeps its initial text and is logged.
+    void loadTerminalValues().then((stored) => current && setValues(stored));
     return () => {
       current = false;
     };
