@@ -167,14 +167,27 @@ describe('PaymentTerminalSection local values', () => {
     },
   );
 
-  it('switches the test mode on and off again', async () => {
+  it('switches the test mode on and off again, the row in the warning look while on', async () => {
     await renderSection();
     const toggle = () => screen.getByRole('switch', { name: 'Worldline Test-Mode' });
+    const look = () =>
+      JSON.stringify([
+        toggle().props.style,
+        screen.getByText('Worldline Test-Mode').props.style,
+        screen.getByText(/^(AN|AUS)$/).props.style,
+      ]);
+    const warning = [colors.warning, colors.warningSoft, colors.warningDark];
     expect(screen.getByText('AUS')).toBeTruthy();
+    warning.forEach((colour) => expect(look()).not.toContain(colour));
     await act(async () => fireEvent.press(toggle()));
     expect(kioskConfigStore.getState().worldlineTestMode).toBe(true);
     expect(screen.getByText('AN')).toBeTruthy();
+    warning.forEach((colour) => expect(look()).toContain(colour));
+    [colors.accent, colors.accentSoft, colors.accentDark].forEach((colour) =>
+      expect(look()).not.toContain(colour),
+    );
     await act(async () => fireEvent.press(toggle()));
     expect(screen.getByText('AUS')).toBeTruthy();
+    warning.forEach((colour) => expect(look()).not.toContain(colour));
   });
 });

@@ -273,9 +273,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  toggleOn: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  // A kiosk in test mode takes no real card payments: the row warns while it is on.
+  toggleOn: { borderColor: colors.warning, backgroundColor: colors.warningSoft },
   toggleLabel: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  toggleLabelOn: { color: colors.accentDark },
+  toggleLabelOn: { color: colors.warningDark },
   toggleValue: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.textMuted },
-  toggleValueOn: { color: colors.accentDark },
+  toggleValueOn: { color: colors.warningDark },
 });
