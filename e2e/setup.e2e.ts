@@ -1,11 +1,30 @@
 import { enterPin, expect, test } from './fixtures';
+import { expectCleanScreen, expectInSight, ORIENTATIONS } from './layout';
 import {
   confirmAlert,
   openSetupFromStart,
+  saveNetworkPrinter,
   setUpKiosk,
   submitSignIn,
   withoutScreensaver,
 } from './steps';
+
+/**
+ * Runs in the page. The shown empty fields whose placeholder is wider than the room inside them:
+ * a placeholder names what to type, so a cut one leaves staff guessing.
+ */
+function cutPlaceholders(): string[] {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return ['no canvas'];
+  return Array.from(document.querySelectorAll('input')).flatMap((input) => {
+    if (input.value !== '' || !input.placeholder || !input.checkVisibility()) return [];
+    const style = getComputedStyle(input);
+    context.font = style.font;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const needed = context.measureText(input.placeholder).width;
+    return needed > room ? [`"${input.placeholder}" needs ${Math.ceil(needed)} of ${room}`] : [];
+  });
+}
 
 interface Device {
   deviceId: string;
@@ -124,4 +143,81 @@ test.describe('kiosk setup', () => {
     await page.reload();
     await expect(page.getByText('Kiosk-Einrichtung erforderlich')).toBeVisible();
   });
+
+  for (const orientation of ORIENTATIONS) {
+    test(`the PIN and setup screens fit the ${orientation.name} display`, async ({
+      page,
+      kioskUrl,
+      adminPin,
+      backend,
+    }, testInfo) => {
+      await withoutScreensaver(backend);
+      await page.setViewportSize({ width: orientation.width, height: orientation.height });
+      await page.goto(kioskUrl);
+      const check = async (label: string, ids: readonly string[]) => {
+        await expectInSight(page, ids, `${orientation.name} ${label}`);
+        await expectCleanScreen(page, testInfo, {
+          language: 'de',
+          label: `${orientation.name} ${label}`,
+        });
+        expect(await page.evaluate(cutPlaceholders), `${orientation.name} ${label}`).toEqual([]);
+      };
+
+      await page.getByRole('button', { name: 'Einrichtung öffnen' }).click();
+      await expect(page.getByText('Admin PIN')).toBeVisible();
+      // The whole pad, the dots and the way back at once, without scrolling.
+      const digits = Array.from({ length: 10 }, (_, digit) => `numpad-${digit}`);
+      await check('PIN', ['pin-dots', ...digits, 'numpad-delete', 'pin-cancel']);
+      await enterPin(page, adminPin);
+      await expect(page.getByText('Kiosk-Einrichtung', { exact: true })).toBeVisible();
+      // The sign-in form is on the first view; the close button is always there.
+      await check('setup signed out', [
+        'admin-close',
+        'setup-email',
+        'setup-password',
+        'setup-sign-in',
+      ]);
+
+      await submitSignIn(page, 'owner');
+      await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+      // With a saved printer, so that "Testdruck" is live and its own "Aktuell:" line shows.
+      await saveNetworkPrinter(page, '192.168.1.60:9100');
+      // Each group of the scrolling column, brought into view as staff would scroll to it, lies
+      // whole between the header and the bottom of the screen.
+      const groups: [string, string[]][] = [
+        ['sign-in', ['setup-sign-out']],
+        [
+          'printer',
+          [
+            'printer-type-network',
+            'printer-type-usb',
+            'printer-ip',
+            'printer-save',
+            'printer-test',
+          ],
+        ],
+        ['device name', ['device-name']],
+        [
+          'terminals',
+          ['terminal-api-key', 'terminal-merchant-code', 'terminal-ip', 'terminal-port'],
+        ],
+        ['terminal switches', ['terminal-save', 'terminal-test-mode']],
+        ['TIM and receipt e-mail', ['tim-open', 'receipt-email']],
+        [
+          'default language',
+          [
+            'default-language-de',
+            'default-language-en',
+            'default-language-fr',
+            'default-language-it',
+          ],
+        ],
+      ];
+      for (const [label, ids] of groups) {
+        await page.getByTestId(ids[ids.length - 1]).scrollIntoViewIfNeeded();
+        await page.getByTestId(ids[0]).scrollIntoViewIfNeeded();
+        await check(`setup ${label}`, ['admin-close', ...ids]);
+      }
+    });
+  }
 });

@@ -30,7 +30,7 @@ test.describe('update check', () => {
     await setUpKiosk(page, kioskUrl, adminPin);
   });
 
-  test('a newer version is offered to staff on the setup screen, never to a guest', async ({
+  test('a newer version is offered to staff on the setup screen once per start, never to a guest', async ({
     page,
     backend,
     adminPin,
@@ -58,6 +58,18 @@ test.describe('update check', () => {
     expect(opened.url()).toBe(`${backend.url}/downloads/velvaro-kiosk-9.0.0.apk`);
     await opened.close();
     await expect(dialog).toBeHidden();
+
+    // Offered once at this start: setup opened again stays quiet, the next start offers it again.
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect(page.getByTestId('idle-screen')).toBeVisible();
+    await openSetup(page, adminPin);
+    await page.waitForTimeout(500);
+    await expect(updateDialog(page)).toHaveCount(0);
+    await restart(page, backend);
+    await openSetup(page, adminPin);
+    await expect(updateDialog(page)).toBeVisible();
+    await updateDialog(page).getByRole('button', { name: 'Später' }).click();
+    await expect(updateDialog(page)).toBeHidden();
   });
 
   test('nothing is shown or logged when there is nothing to offer', async ({

@@ -19,6 +19,7 @@ export function AdminHeader({ title, onClose, style }: AdminHeaderProps) {
         role="button"
         aria-label="close"
         onPress={onClose}
+        testID="admin-close"
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Text style={styles.closeText}>✕</Text>

@@ -119,6 +119,7 @@ export function AdminPinScreen({
           <Pressable
             role="button"
             onPress={onCancel}
+            testID="pin-cancel"
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
             <Text style={styles.cancelText}>{t('cancel')}</Text>

@@ -80,9 +80,11 @@ export async function fetchUpdate(
 interface UpdateState {
   /** The update found at this start, held until staff see it on the setup screen. */
   found: FoundUpdate | undefined;
+  /** Whether staff have been offered it: a found update is offered once per start. */
+  offered: boolean;
 }
 
-export const updateStore = createStore<UpdateState>(() => ({ found: undefined }));
+export const updateStore = createStore<UpdateState>(() => ({ found: undefined, offered: false }));
 
 let started = false;
 
@@ -106,7 +108,7 @@ export function startUpdateCheck(
 /** Lets the next `startUpdateCheck` run again, as after a restart. */
 export function resetUpdateCheck(): void {
   started = false;
-  updateStore.setState({ found: undefined });
+  updateStore.setState({ found: undefined, offered: false });
 }
 
 export function useUpdateCheck(): void {
@@ -131,13 +133,22 @@ export function showUpdateDialog(update: FoundUpdate): void {
   );
 }
 
+/** Shows the held update unless it has been offered already at this start. */
+export function offerFoundUpdate(): void {
+  const { found, offered } = updateStore.getState();
+  if (!found || offered) return;
+  updateStore.setState({ offered: true });
+  showUpdateDialog(found);
+}
+
 /**
- * Shows a held update once for each opening of the screen that calls it, at once when one is
- * already known, or as soon as the running check finds one.
+ * Offers a held update on the screen that calls it: at once when one is already known, or as
+ * soon as the running check finds one. After that first offer the kiosk stays quiet about it
+ * until the next start, however often the screen opens again.
  */
 export function useUpdateNotice(): void {
-  const found = useStore(updateStore, (s) => s.found);
+  const pending = useStore(updateStore, (s) => s.found !== undefined && !s.offered);
   useEffect(() => {
-    if (found) showUpdateDialog(found);
-  }, [found]);
+    if (pending) offerFoundUpdate();
+  }, [pending]);
 }

@@ -23,19 +23,24 @@ afterEach(() => jest.restoreAllMocks());
 const updateDialogs = () => alert.mock.calls.filter(([title]) => title === 'Update verfügbar');
 
 describe('update notice on the setup screen', () => {
-  it('shows a held update each time staff open setup', () => {
+  it('offers a held update at the first opening of setup only, until the next start', () => {
     updateStore.setState({ found: UPDATE });
     const first = render(<SetupScreen onClose={() => {}} />);
     expect(updateDialogs()).toHaveLength(1);
     first.unmount();
+    const second = render(<SetupScreen onClose={() => {}} />);
+    second.unmount();
     render(<SetupScreen onClose={() => {}} />);
-    expect(updateDialogs()).toHaveLength(2);
+    expect(updateDialogs()).toHaveLength(1);
   });
 
   it('shows an update found while setup is open at once, and nothing before', () => {
-    render(<SetupScreen onClose={() => {}} />);
+    const screen = render(<SetupScreen onClose={() => {}} />);
     expect(updateDialogs()).toHaveLength(0);
     act(() => updateStore.setState({ found: UPDATE }));
+    expect(updateDialogs()).toHaveLength(1);
+    // A redraw of the open screen does not offer it a second time.
+    screen.rerender(<SetupScreen onClose={() => {}} />);
     expect(updateDialogs()).toHaveLength(1);
   });
 });

@@ -28,6 +28,7 @@ export function DefaultLanguageSection() {
               role="button"
               aria-label={language.name}
               aria-selected={selected}
+              testID={`default-language-${language.code}`}
               onPress={() => choose(language.code)}
               style={({ pressed }) => [
                 styles.button,

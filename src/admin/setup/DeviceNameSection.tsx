@@ -48,6 +48,7 @@ export function DeviceNameSection() {
         placeholder="z.B. Eingang, Kasse 2"
         placeholderTextColor={colors.textMuted}
         aria-label="Geräte-Name"
+        testID="device-name"
         autoCorrect={false}
       />
       {deviceId ? (

@@ -5,6 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { api } from '../../config/api';
 import { TOKEN_KEY, kioskConfigStore, setConfig } from '../../config/KioskConfigStore';
 import * as alerts from '../../platform/alert';
+import { secureStorage } from '../../platform/secureStorage';
+import { storage } from '../../platform/storage';
 import { colors } from '../../theme';
 import { PaymentTerminalSection } from './PaymentTerminalSection';
 
@@ -132,14 +134,60 @@ describe('PaymentTerminalSection local values', () => {
     expect(screen.getByLabelText('Port (Standard: 9001)').props.value).toBe('9001');
   });
 
-  it('switches the test mode on and off again', async () => {
+  const STORED: [string, string, string][] = [
+    ['sumup_api_key', 'SumUp API Key (sup_sk_...)', 'sup_sk_safe'],
+    ['sumup_merchant_code', 'Merchant Code (MK...)', 'MK7'],
+    ['wordline_terminal_ip', 'Terminal IP (z.B. 192.168.1.100)', '10.2.2.2'],
+    ['wordline_terminal_port', 'Port (Standard: 9001)', '9100'],
+  ];
+
+  it.each(STORED.map(([key]) => [key]))(
+    'a failing read of %s leaves the other three values shown and is logged',
+    async (failing) => {
+      secrets.set('sumup_api_key', 'sup_sk_safe');
+      await AsyncStorage.multiSet(STORED.slice(1).map(([key, , value]) => [key, value]));
+      const plainRead = storage.getItem;
+      const refuse = (key: string) => Promise.reject(new Error(`${key} unreadable`));
+      if (failing === 'sumup_api_key') {
+        jest.spyOn(secureStorage, 'getItem').mockImplementation(refuse);
+      } else {
+        jest
+          .spyOn(storage, 'getItem')
+          .mockImplementation((key) => (key === failing ? refuse(key) : plainRead(key)));
+      }
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderSection();
+      for (const [key, label, value] of STORED) {
+        // An unread value keeps its field's initial text.
+        const initial = key === 'wordline_terminal_port' ? '9001' : '';
+        expect(screen.getByLabelText(label).props.value).toBe(key === failing ? initial : value);
+      }
+      expect(warn).toHaveBeenCalledWith(`[Setup] ${failing} not read:`, `${failing} unreadable`);
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('sup_sk_safe');
+    },
+  );
+
+  it('switches the test mode on and off again, the row in the warning look while on', async () => {
     await renderSection();
     const toggle = () => screen.getByRole('switch', { name: 'Worldline Test-Mode' });
+    const look = () =>
+      JSON.stringify([
+        toggle().props.style,
+        screen.getByText('Worldline Test-Mode').props.style,
+        screen.getByText(/^(AN|AUS)$/).props.style,
+      ]);
+    const warning = [colors.warning, colors.warningSoft, colors.warningDark];
     expect(screen.getByText('AUS')).toBeTruthy();
+    warning.forEach((colour) => expect(look()).not.toContain(colour));
     await act(async () => fireEvent.press(toggle()));
     expect(kioskConfigStore.getState().worldlineTestMode).toBe(true);
     expect(screen.getByText('AN')).toBeTruthy();
+    warning.forEach((colour) => expect(look()).toContain(colour));
+    [colors.accent, colors.accentSoft, colors.accentDark].forEach((colour) =>
+      expect(look()).not.toContain(colour),
+    );
     await act(async () => fireEvent.press(toggle()));
     expect(screen.getByText('AUS')).toBeTruthy();
+    warning.forEach((colour) => expect(look()).not.toContain(colour));
   });
 });

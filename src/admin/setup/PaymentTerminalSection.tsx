@@ -149,11 +149,8 @@ export function PaymentTerminalSection() {
 
   useEffect(() => {
     let current = true;
-    loadTerminalValues()
-      .then((stored) => current && setValues(stored))
-      .catch((error: unknown) =>
-        console.warn('[Setup] terminal values not read:', failureText(error)),
-      );
+    // Never fails: a value that cannot be read keeps its initial text and is logged.
+    void loadTerminalValues().then((stored) => current && setValues(stored));
     return () => {
       current = false;
     };
@@ -172,6 +169,7 @@ export function PaymentTerminalSection() {
   const sumupOk = sumup !== 'loading' && sumup.configured;
   const input = (
     field: keyof TerminalValues,
+    testID: string,
     label: string,
     extra: Partial<React.ComponentProps<typeof TextInput>> = {},
   ) => (
@@ -182,6 +180,7 @@ export function PaymentTerminalSection() {
       placeholder={label}
       placeholderTextColor={colors.textMuted}
       aria-label={label}
+      testID={testID}
       autoCapitalize="none"
       autoCorrect={false}
       {...extra}
@@ -205,18 +204,28 @@ export function PaymentTerminalSection() {
 
       <Text style={styles.label}>SumUp (lokal auf Gerät)</Text>
       <View style={styles.row}>
-        {input('sumupApiKey', 'SumUp API Key (sup_sk_...)', { secureTextEntry: true })}
-        {input('sumupMerchantCode', 'Merchant Code (MK...)')}
+        {input('sumupApiKey', 'terminal-api-key', 'SumUp API Key (sup_sk_...)', {
+          secureTextEntry: true,
+        })}
+        {input('sumupMerchantCode', 'terminal-merchant-code', 'Merchant Code (MK...)')}
       </View>
 
       <Text style={styles.label}>Wordline (lokal auf Gerät)</Text>
       <View style={styles.row}>
-        {input('terminalIp', 'Terminal IP (z.B. 192.168.1.100)', { keyboardType: 'decimal-pad' })}
-        {input('terminalPort', 'Port (Standard: 9001)', { keyboardType: 'number-pad' })}
+        {input('terminalIp', 'terminal-ip', 'Terminal IP (z.B. 192.168.1.100)', {
+          keyboardType: 'decimal-pad',
+        })}
+        {input('terminalPort', 'terminal-port', 'Port (Standard: 9001)', {
+          keyboardType: 'number-pad',
+        })}
       </View>
 
       <View style={styles.row}>
-        <SetupButton label="Terminal-Daten speichern" onPress={() => void save()} />
+        <SetupButton
+          label="Terminal-Daten speichern"
+          onPress={() => void save()}
+          testID="terminal-save"
+        />
       </View>
       <Text style={setupStyles.hint}>Lokale Daten haben Vorrang vor Server-Konfiguration</Text>
 
@@ -225,6 +234,7 @@ export function PaymentTerminalSection() {
         aria-checked={testMode}
         aria-label="Worldline Test-Mode"
         onPress={toggleTestMode}
+        testID="terminal-test-mode"
         style={({ pressed }) => [
           styles.toggle,
           testMode && styles.toggleOn,
@@ -263,7 +273,8 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted },
   label: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  field: { flexGrow: 1, flexBasis: 240 },
+  // Wide enough for the longest placeholder: two side by side in landscape, one a line in portrait.
+  field: { flexGrow: 1, flexBasis: 360 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -276,9 +287,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  toggleOn: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  // A kiosk in test mode takes no real card payments: the row warns while it is on.
+  toggleOn: { borderColor: colors.warning, backgroundColor: colors.warningSoft },
   toggleLabel: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
-  toggleLabelOn: { color: colors.accentDark },
+  toggleLabelOn: { color: colors.warningDark },
   toggleValue: { fontSize: fontSize.lg, fontWeight: fontWeight.heavy, color: colors.textMuted },
-  toggleValueOn: { color: colors.accentDark },
+  toggleValueOn: { color: colors.warningDark },
 });

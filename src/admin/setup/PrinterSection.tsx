@@ -102,12 +102,14 @@ export function PrinterSection() {
           variant="outline"
           selected={printerType === 'network'}
           onPress={() => setPrinterType('network')}
+          testID="printer-type-network"
         />
         <SetupButton
           label="USB"
           variant="outline"
           selected={printerType === 'usb'}
           onPress={() => setPrinterType('usb')}
+          testID="printer-type-usb"
         />
       </View>
 
@@ -119,6 +121,7 @@ export function PrinterSection() {
           placeholder={t('kiosk_setup_printer_ip')}
           placeholderTextColor={colors.textMuted}
           aria-label={t('kiosk_setup_printer_ip')}
+          testID="printer-ip"
           keyboardType="numeric"
           autoCorrect={false}
           autoCapitalize="none"
@@ -158,13 +161,18 @@ export function PrinterSection() {
       )}
 
       <View style={styles.row}>
-        <SetupButton label={t('kiosk_setup_save')} onPress={() => void handleSavePrinter()} />
+        <SetupButton
+          label={t('kiosk_setup_save')}
+          onPress={() => void handleSavePrinter()}
+          testID="printer-save"
+        />
         <SetupButton
           label={t('kiosk_setup_test_print')}
           variant="outline"
           busy={testPrinting}
           disabled={!printer}
           onPress={() => void handleTestPrint()}
+          testID="printer-test"
         />
       </View>
 

@@ -28,6 +28,7 @@ export function ReceiptEmailSection() {
         placeholder="z.B. kasse@restaurant.example"
         placeholderTextColor={colors.textMuted}
         aria-label="Beleg-Test-Email"
+        testID="receipt-email"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

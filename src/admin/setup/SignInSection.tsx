@@ -152,6 +152,7 @@ export function SignInSection() {
         <Pressable
           role="button"
           onPress={confirmSignOut}
+          testID="setup-sign-out"
           style={({ pressed }) => [styles.signOut, pressed && setupStyles.pressed]}
         >
           <Text style={styles.signOutText}>{tr('kiosk_setup_logout')}</Text>
@@ -169,6 +170,7 @@ export function SignInSection() {
         placeholder={tr('kiosk_setup_email')}
         placeholderTextColor={colors.textMuted}
         aria-label={tr('kiosk_setup_email')}
+        testID="setup-email"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -181,6 +183,7 @@ export function SignInSection() {
         placeholder={tr('kiosk_setup_password')}
         placeholderTextColor={colors.textMuted}
         aria-label={tr('kiosk_setup_password')}
+        testID="setup-password"
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -192,6 +195,7 @@ export function SignInSection() {
           aria-label={tr('kiosk_setup_login_btn')}
           aria-disabled={signingIn}
           disabled={signingIn}
+          testID="setup-sign-in"
           onPress={() => void handleLogin()}
           style={({ pressed }) => [
             setupStyles.button,

@@ -17,7 +17,12 @@ export function TimSection({ onOpen }: { onOpen: () => void }) {
         (Purchase/Credit/Refund/Reversal/Balance, DCC, TIP).
       </Text>
       <View style={styles.row}>
-        <SetupButton label="Terminal-Test öffnen" variant="outline" onPress={onOpen} />
+        <SetupButton
+          label="Terminal-Test öffnen"
+          variant="outline"
+          onPress={onOpen}
+          testID="tim-open"
+        />
       </View>
     </SetupSection>
   );

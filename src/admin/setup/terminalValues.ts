@@ -1,3 +1,4 @@
+import { failureText } from '../../config/api';
 import { storage } from '../../platform/storage';
 import { secureStorage } from '../../platform/secureStorage';
 
@@ -25,20 +26,37 @@ export const INITIAL_TERMINAL_VALUES: TerminalValues = {
 const nonEmpty = (value: string | null | undefined) =>
   value === null || value === undefined || value === '' ? undefined : value;
 
+/**
+ * One stored value, or nothing when the read fails. Each value is read on its own, so a store that
+ * refuses one key still gives the others. Only the key and the failure's text are logged, never a
+ * value: the API key is a secret.
+ */
+async function readStored(
+  read: (key: string) => Promise<string | null>,
+  key: string,
+): Promise<string | undefined> {
+  try {
+    return nonEmpty(await read(key));
+  } catch (error) {
+    console.warn(`[Setup] ${key} not read:`, failureText(error));
+    return undefined;
+  }
+}
+
 /** The stored values over the initial ones; the API key from protected storage first. */
 export async function loadTerminalValues(): Promise<TerminalValues> {
   const [secureKey, plainKey, merchantCode, ip, port] = await Promise.all([
-    secureStorage.getItem(SUMUP_API_KEY).catch(() => null),
-    storage.getItem(SUMUP_API_KEY),
-    storage.getItem(SUMUP_MERCHANT_CODE),
-    storage.getItem(WORDLINE_TERMINAL_IP),
-    storage.getItem(WORDLINE_TERMINAL_PORT),
+    readStored((key) => secureStorage.getItem(key), SUMUP_API_KEY),
+    readStored((key) => storage.getItem(key), SUMUP_API_KEY),
+    readStored((key) => storage.getItem(key), SUMUP_MERCHANT_CODE),
+    readStored((key) => storage.getItem(key), WORDLINE_TERMINAL_IP),
+    readStored((key) => storage.getItem(key), WORDLINE_TERMINAL_PORT),
   ]);
   return {
-    sumupApiKey: nonEmpty(secureKey) ?? nonEmpty(plainKey) ?? INITIAL_TERMINAL_VALUES.sumupApiKey,
-    sumupMerchantCode: nonEmpty(merchantCode) ?? INITIAL_TERMINAL_VALUES.sumupMerchantCode,
-    terminalIp: nonEmpty(ip) ?? INITIAL_TERMINAL_VALUES.terminalIp,
-    terminalPort: nonEmpty(port) ?? INITIAL_TERMINAL_VALUES.terminalPort,
+    sumupApiKey: secureKey ?? plainKey ?? INITIAL_TERMINAL_VALUES.sumupApiKey,
+    sumupMerchantCode: merchantCode ?? INITIAL_TERMINAL_VALUES.sumupMerchantCode,
+    terminalIp: ip ?? INITIAL_TERMINAL_VALUES.terminalIp,
+    terminalPort: port ?? INITIAL_TERMINAL_VALUES.terminalPort,
   };
 }
 
