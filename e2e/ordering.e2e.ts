@@ -169,6 +169,52 @@ test.describe('ordering', () => {
     }
   });
 
+  test('a full group shows what it cannot take; a ticked recommendation shows what it adds', async ({
+    page,
+  }) => {
+    await startOrder(page, 'Deutsch', 'Mitnehmen');
+    await page.getByRole('button', { name: 'Bowls & Salate' }).click();
+    await card(page, 'Poke Bowl').click();
+    await page.getByTestId('wizard-forward').click();
+    await page.getByTestId('wizard-choice-grp-poke-base-opt-rice').click();
+    await page.getByTestId('wizard-forward').click();
+
+    // Three included and no extras: after three, the other two look and report unavailable.
+    const topping = (id: string) => page.getByTestId(`wizard-choice-grp-poke-toppings-opt-${id}`);
+    for (const id of ['edamame', 'mango', 'cucumber']) await topping(id).click();
+    for (const id of ['avocado', 'corn']) {
+      await expect(topping(id)).toHaveAttribute('aria-disabled', 'true');
+    }
+    await expect(topping('mango')).not.toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: test.info().outputPath('wizard-group-full.png') });
+    // A tap on one is ignored, without a message.
+    await topping('corn').click({ force: true });
+    await expect(topping('corn')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByTestId('wizard-error')).toHaveCount(0);
+    // One taken away: the rest can be chosen again.
+    await topping('mango').click();
+    await expect(topping('corn')).not.toHaveAttribute('aria-disabled', 'true');
+    await topping('corn').click();
+    await expect(topping('corn')).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByTestId('wizard-forward').click();
+    await page.getByTestId('wizard-choice-grp-poke-protein-opt-tofu').click();
+    await page.getByTestId('wizard-forward').click();
+    await page.getByTestId('wizard-forward').click();
+
+    // The recommendation's price stands beside the running total once it is ticked.
+    await expect(page.getByTestId('wizard-live-price')).toHaveText('16,90 €');
+    await expect(page.getByTestId('wizard-recommend-price')).toHaveCount(0);
+    await page.getByTestId('wizard-recommendation-prod-iced-tea').click();
+    await expect(page.getByTestId('wizard-recommend-price')).toHaveText('+ 4,50 €');
+    await expect(page.getByTestId('wizard-live-price')).toHaveText('16,90 €');
+    await page.screenshot({ path: test.info().outputPath('wizard-recommend-price.png') });
+    while ((await page.getByTestId('wizard-add').count()) === 0) {
+      await page.getByTestId('wizard-forward').click();
+    }
+    await expect(page.getByTestId('wizard-add')).toContainText('21,40 €');
+  });
+
   test('switching the language on the menu reloads it and keeps the category', async ({
     page,
     backend,

@@ -24,11 +24,25 @@ import {
   openSetupFromAttract,
   saveNetworkPrinter,
   setUpKiosk,
+  startOrder,
   takeBackendAway,
   withoutScreensaver,
 } from './steps';
 
-const REFUSED_BY_TERMINAL = 'Zahlung fehlgeschlagen';
+// Not approved at the terminal, and it gave no reason: said in the guest's words.
+const REFUSED_BY_TERMINAL = 'Die Zahlung wurde am Terminal nicht genehmigt.';
+const WAY_ON = 'Versuchen Sie es erneut oder bezahlen Sie an der Kasse.';
+const SILENT_TITLE = 'Keine Antwort vom Terminal';
+const SILENT_TEXT =
+  'Das Terminal hat nicht rechtzeitig geantwortet. Versuchen Sie es erneut oder bezahlen Sie an der Kasse.';
+
+/** The time-out's view: what happened, and again or at the counter. */
+async function expectSilent(page: Page): Promise<void> {
+  await expect(page.getByTestId('payment-failed-title')).toHaveText(SILENT_TITLE);
+  await expect(page.getByTestId('payment-error')).toHaveText(SILENT_TEXT);
+  await expect(page.getByTestId('payment-retry')).toBeVisible();
+  await expect(page.getByTestId('payment-at-counter')).toBeVisible();
+}
 
 test.describe('payment outcomes', () => {
   test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
@@ -56,6 +70,9 @@ test.describe('payment outcomes', () => {
       await terminal(backend, outcome);
       await orderFriesByCard(page);
       await expectFailure(page, message);
+      // Whatever the card step ran into: again, or at the counter.
+      await expect(page.getByText(WAY_ON)).toBeVisible();
+      await expect(page.getByTestId('payment-at-counter')).toHaveText('An der Kasse bezahlen');
       expect(await orders(backend)).toEqual([]);
       expect(await approvedPayments(backend)).toEqual([]);
 
@@ -106,20 +123,109 @@ test.describe('payment outcomes', () => {
     await page.clock.runFor(179_000);
     await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
     await page.clock.runFor(1_000);
-    await expectFailure(page, 'Das Terminal antwortet nicht. Bitte erneut versuchen.');
+    await expectSilent(page);
 
     // The silent launch may still charge the card: no second one is started meanwhile.
     await terminal(backend, 'approve');
     await page.getByTestId('payment-retry').click();
     await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
     await page.clock.runFor(180_000);
-    await expectFailure(page, 'Das Terminal antwortet nicht. Bitte erneut versuchen.');
+    await expectSilent(page);
     expect(await approvedPayments(backend)).toEqual([]);
 
     // Paying at the counter instead charges nothing at the kiosk.
     await page.getByTestId('payment-cancel').click();
     await page.getByTestId('cart-proceed').click();
     await page.getByTestId('pay-at-register').click();
+    await expect(confirmation(page)).toBeVisible();
+    const [order] = await orders(backend);
+    expect(order.request).toMatchObject({ paymentMethod: 'at_store' });
+    expect(order.payments).toEqual([]);
+    expect(await approvedPayments(backend)).toEqual([]);
+  });
+});
+
+test.describe('a card that does not go through: the way on', () => {
+  test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
+    await withoutScreensaver(backend);
+    await backend.post('/__sim/terminal', { delayMs: 300 });
+    await setUpKiosk(page, kioskUrl, adminPin);
+  });
+
+  test("declined with a reason: the terminal's words in a sentence of the guest's; the counter takes the order", async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    await backend.post('/__sim/terminal', {
+      outcome: 'decline',
+      declineReason: 'Limite überschritten (51)',
+    });
+    await orderFriesByCard(page);
+    await expectFailure(page, REFUSED_BY_TERMINAL);
+    await expect(page.getByTestId('payment-error-more-0')).toHaveText(
+      'Meldung des Terminals: Limite überschritten (51)',
+    );
+    await expect(page.getByTestId('payment-error-more-1')).toHaveText(WAY_ON);
+    await expect(page.getByTestId('payment-retry')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('payment-declined.png') });
+
+    await page.getByTestId('payment-at-counter').dblclick();
+    await expect(confirmation(page)).toBeVisible();
+    const all = await orders(backend);
+    expect(all).toHaveLength(1);
+    expect(all[0].request).toMatchObject({ paymentMethod: 'at_store' });
+    expect(all[0].payments).toEqual([]);
+    expect(await approvedPayments(backend)).toEqual([]);
+  });
+
+  test('in English: the reason framed in English, the counter button in English', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    await backend.post('/__sim/terminal', { outcome: 'decline', declineReason: '05' });
+    await startOrder(page, 'English', 'Takeaway');
+    await page
+      .getByTestId('category-bar')
+      .getByRole('button', { name: 'Sides', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Fries', exact: true }).click();
+    await page.getByTestId('cart-bar').click();
+    await page.getByTestId('cart-proceed').click();
+    await page.getByTestId('pay-now').click();
+    await expect(page.getByTestId('payment-failed-title')).toHaveText('Payment failed');
+    await expect(page.getByTestId('payment-error')).toHaveText(
+      'The payment was not approved at the terminal.',
+    );
+    // A bare code never stands alone.
+    await expect(page.getByTestId('payment-error-more-0')).toHaveText('The terminal says: 05');
+    await expect(page.getByTestId('payment-at-counter')).toHaveText('Pay at the counter');
+  });
+
+  test('at the terminal the guest is told to follow it; after the time-out, the counter', async ({
+    page,
+    backend,
+    pageConsole,
+  }) => {
+    expectPaymentFailures(pageConsole);
+    await page.clock.install();
+    await page.reload();
+    await terminal(backend, 'hang');
+    await orderFriesByCard(page);
+    await expect(page.getByTestId('payment-follow-terminal')).toHaveText(
+      'Folgen Sie den Anweisungen am Terminal.',
+    );
+    await page.screenshot({ path: test.info().outputPath('payment-at-terminal.png') });
+    await page.clock.runFor(180_000);
+    await expectSilent(page);
+    await page.screenshot({ path: test.info().outputPath('payment-silent.png') });
+    await expect(page.getByTestId('payment-error-more-0')).toHaveText(
+      'Wird Ihre Karte doch noch belastet, geht nichts verloren: Die Zahlung wird für Ihre Bestellung verwendet oder erstattet.',
+    );
+    await page.getByTestId('payment-at-counter').click();
     await expect(confirmation(page)).toBeVisible();
     const [order] = await orders(backend);
     expect(order.request).toMatchObject({ paymentMethod: 'at_store' });

@@ -51,6 +51,18 @@ describe('simulated terminal app', () => {
     );
   });
 
+  test('a decline carries the chosen reason, and none once it is cleared', async () => {
+    await choose({ outcome: 'decline', declineReason: ' Limite überschritten ', delayMs: 0 });
+    assert.deepEqual((await pay('ref-reason')).body, {
+      outcome: 'declined',
+      reason: 'Limite überschritten',
+      delayMs: 0,
+    });
+    await choose({ declineReason: '' });
+    assert.deepEqual((await pay('ref-no-reason')).body, { outcome: 'declined', delayMs: 0 });
+    assert.equal((await choose({ declineReason: 5 })).status, 400);
+  });
+
   test('"not installed" is what the kiosk finds when it looks for the app', async () => {
     assert.equal(
       (await backend.request<{ anyInstalled: boolean }>('GET', '/devices/terminal/app')).body

@@ -34,6 +34,8 @@ export interface TerminalSettings {
   outcome: TerminalOutcome;
   /** The message of a failed launch ("fail"). */
   message: string;
+  /** The app's reason for a declined payment ("decline"); empty: the app gives none. */
+  declineReason: string;
   delayMs: number;
 }
 
@@ -47,7 +49,12 @@ export interface TerminalPayment {
 export class TerminalUpdateError extends Error {}
 
 export function defaultTerminalSettings(): TerminalSettings {
-  return { outcome: 'approve', message: DEFAULT_FAIL_MESSAGE, delayMs: DEFAULT_TERMINAL_DELAY_MS };
+  return {
+    outcome: 'approve',
+    message: DEFAULT_FAIL_MESSAGE,
+    declineReason: '',
+    delayMs: DEFAULT_TERMINAL_DELAY_MS,
+  };
 }
 
 // Kept beside the context, so the simulator's shared context needs no field of its own.
@@ -76,6 +83,13 @@ export function updateTerminal(ctx: SimContext, body: unknown): TerminalSettings
     if (typeof body.message !== 'string') throw new TerminalUpdateError('message must be a text');
     next.message = body.message;
   }
+  if (body.declineReason !== undefined) {
+    if (typeof body.declineReason !== 'string' || body.declineReason.length > 200) {
+      throw new TerminalUpdateError('declineReason must be a text of at most 200 characters');
+    }
+    // Empty takes the reason away again: a decline without words.
+    next.declineReason = body.declineReason.trim();
+  }
   if (body.delayMs !== undefined && body.delayMs !== '') {
     const ms = Number(body.delayMs);
     if (!Number.isInteger(ms) || ms < 0 || ms > 60000) {
@@ -102,7 +116,7 @@ export function amountCents(text: unknown): number | undefined {
 }
 
 export type PaymentAnswer =
-  | { status: 200; body: { outcome: string; message?: string; delayMs: number } }
+  | { status: 200; body: { outcome: string; message?: string; reason?: string; delayMs: number } }
   | { status: 400; body: { error: string } };
 
 /** What the terminal app does with one payment; an approved one is recorded at once. */
@@ -117,7 +131,7 @@ export function takePayment(ctx: SimContext, body: unknown, now = Date.now()): P
   if (typeof body.reference !== 'string' || body.reference === '' || body.reference.length > 200) {
     return bad('Ungültige Referenz');
   }
-  const { outcome, message, delayMs } = terminalSettings(ctx);
+  const { outcome, message, declineReason, delayMs } = terminalSettings(ctx);
   switch (outcome) {
     case 'approve': {
       const { db } = ctx;
@@ -136,7 +150,12 @@ export function takePayment(ctx: SimContext, body: unknown, now = Date.now()): P
       return { status: 200, body: { outcome: 'approved', delayMs } };
     }
     case 'decline':
-      return { status: 200, body: { outcome: 'declined', delayMs } };
+      return {
+        status: 200,
+        body: declineReason
+          ? { outcome: 'declined', reason: declineReason, delayMs }
+          : { outcome: 'declined', delayMs },
+      };
     case 'cancel':
       return { status: 200, body: { outcome: 'cancelled', delayMs } };
     case 'fail':

@@ -42,6 +42,10 @@ export function terminalSection(
       >
       <label>Fehlermeldung <input name="message" value="${settings.message}" size="48" /></label>
       <label
+        >Ablehnungsgrund (leer: keiner)
+        <input name="declineReason" value="${settings.declineReason}" size="32"
+      /></label>
+      <label
         >Dauer am Terminal (ms)
         <input name="delayMs" type="number" min="0" value="${settings.delayMs}"
       /></label>

@@ -48,10 +48,20 @@ export interface RefundNotice {
   atRegister: boolean;
 }
 
+/**
+ * How the card step ended without a payment, where paying at the counter instead is a way on:
+ * the terminal app did not approve (with its reason, when it gave one), it could not be used, or
+ * it stayed silent (and may still charge: its late answer is settled on its own).
+ */
+export type CardRefusal = { kind: 'declined'; reason?: string } | { kind: 'failed' | 'silent' };
+
 export type RunResult =
   | { ok: true }
-  /** The card payment did not go through: the terminal's or the kiosk's own fixed text. */
-  | { ok: false; message: string }
+  /**
+   * The run failed before an order went out: the terminal's or the kiosk's own fixed text; `card`
+   * when the card step failed and the guest may pay at the counter instead.
+   */
+  | { ok: false; message: string; card?: CardRefusal }
   /**
    * The menu read found the cart out of date: the cart is revised and marked. `keptCents` is what
    * this visit has paid already and keeps for its order.

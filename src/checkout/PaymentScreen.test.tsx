@@ -349,3 +349,136 @@ describe('PaymentScreen', () => {
     expect(screen.queryByTestId('payment-already-paid')).toBeNull();
   });
 });
+
+describe('PaymentScreen: the terminal and the way on', () => {
+  const lines = () =>
+    [screen.getByTestId('payment-error'), ...screen.queryAllByTestId(/^payment-error-more-/)].map(
+      (line) => line.props.children,
+    );
+
+  it('at the terminal the guest is told to follow it', async () => {
+    await enterPayment();
+    expect(screen.getByTestId('payment-follow-terminal').props.children).toBe(
+      'Folgen Sie den Anweisungen am Terminal.',
+    );
+    await answer(0, { success: false, transactionId: '', declined: true });
+    expect(screen.queryByTestId('payment-follow-terminal')).toBeNull();
+  });
+
+  // language → the decline with the terminal's reason in that language's frame, the counter button
+  it.each([
+    [
+      'de',
+      'Zahlung fehlgeschlagen',
+      [
+        'Die Zahlung wurde am Terminal nicht genehmigt.',
+        'Meldung des Terminals: Limite überschritten',
+        'Versuchen Sie es erneut oder bezahlen Sie an der Kasse.',
+      ],
+      'An der Kasse bezahlen',
+    ],
+    [
+      'en',
+      'Payment failed',
+      [
+        'The payment was not approved at the terminal.',
+        'The terminal says: Limite überschritten',
+        'Try again, or pay at the counter.',
+      ],
+      'Pay at the counter',
+    ],
+    [
+      'fr',
+      'Échec du paiement',
+      [
+        'Le paiement n’a pas été accepté par le terminal.',
+        'Message du terminal : Limite überschritten',
+        'Réessayez ou payez à la caisse.',
+      ],
+      'Payer à la caisse',
+    ],
+    [
+      'it',
+      'Pagamento non riuscito',
+      [
+        'Il pagamento non è stato approvato dal terminale.',
+        'Messaggio del terminale: Limite überschritten',
+        'Riprova oppure paga alla cassa.',
+      ],
+      'Paga alla cassa',
+    ],
+  ] as const)(
+    '%s: a declined card shows the reason and offers the counter beside retry',
+    async (language, title, expected, counter) => {
+      await enterPayment();
+      act(() => languageStore.getState().setLanguage(language));
+      await answer(0, {
+        success: false,
+        transactionId: '',
+        declined: true,
+        reason: 'Limite überschritten',
+      });
+      expect(screen.getByTestId('payment-failed-title').props.children).toBe(title);
+      expect(lines()).toEqual(expected);
+      expect(screen.getByRole('button', { name: counter })).toBeTruthy();
+      expect(screen.getByTestId('payment-retry')).toBeTruthy();
+      expect(screen.getByTestId('payment-cancel')).toBeTruthy();
+    },
+  );
+
+  it('a decline without a reason says so plainly; the counter takes the order without a card', async () => {
+    await enterPayment();
+    await answer(0, { success: false, transactionId: '', declined: true });
+    expect(lines()).toEqual([
+      'Die Zahlung wurde am Terminal nicht genehmigt.',
+      'Versuchen Sie es erneut oder bezahlen Sie an der Kasse.',
+    ]);
+    fireEvent.press(screen.getByTestId('payment-at-counter'));
+    await act(async () => {});
+    expect(cartStore.getState().paymentMode).toBe('at_register');
+    expect(screen.getByTestId('payment-title').props.children).toBe('Bestellung wird erstellt...');
+    expect(screen.getByTestId('payment-amount').props.children).toBe('10,00 €');
+    // No second card payment was started.
+    expect(terminal).toHaveLength(1);
+  });
+
+  it("a launch failure keeps the terminal's fixed text and adds the way on", async () => {
+    await enterPayment();
+    await answer(0, {
+      success: false,
+      transactionId: '',
+      message: 'Worldline-App konnte nicht gestartet werden.',
+    });
+    act(() => languageStore.getState().setLanguage('en'));
+    expect(lines()).toEqual([
+      'Worldline-App konnte nicht gestartet werden.',
+      'Try again, or pay at the counter.',
+    ]);
+    expect(screen.getByTestId('payment-at-counter')).toBeTruthy();
+  });
+
+  it('after the time-out: what happened, that nothing is lost, and again or at the counter', () => {
+    languageStore.getState().setLanguage('en');
+    showOutcome({ ok: false, message: 'Das Terminal antwortet nicht.', card: { kind: 'silent' } });
+    expect(screen.getByTestId('payment-failed-title').props.children).toBe(
+      'No answer from the terminal',
+    );
+    expect(lines()).toEqual([
+      'The terminal did not answer in time. Try again, or pay at the counter.',
+      'If your card is charged after all, nothing is lost: the payment is used for your order or refunded.',
+    ]);
+    expect(screen.queryByText('Das Terminal antwortet nicht.')).toBeNull();
+    expect(screen.getByTestId('payment-retry')).toBeTruthy();
+    expect(screen.getByTestId('payment-at-counter')).toBeTruthy();
+  });
+
+  it.each<[string, RunOutcome]>([
+    ['the order outcome unknown', { ok: false, unconfirmed: { payments: [] } }],
+    ['the order refused', { ok: false, refused: { keptCents: 0 } }],
+    ['signed out', { ok: false, message: 'Dieser Kiosk ist nicht mehr angemeldet.' }],
+  ])('%s: no counter button, the card is not what failed', (_c, outcome) => {
+    showOutcome(outcome);
+    expect(screen.getByTestId('payment-retry')).toBeTruthy();
+    expect(screen.queryByTestId('payment-at-counter')).toBeNull();
+  });
+});

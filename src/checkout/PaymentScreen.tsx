@@ -23,7 +23,7 @@ import { BigNumber, Body, Button, Title } from '../ui';
 import { useStepRoom } from '../ui/StepScroll';
 import { back } from '../visit/transitions';
 import { paidCents, planPayment } from './checkoutPlan';
-import { continueAfterRefundNotice, startRun } from './checkoutRun';
+import { continueAfterRefundNotice, payAtCounter, startRun } from './checkoutRun';
 import {
   useCheckout,
   type CartNotice,
@@ -119,12 +119,35 @@ function failureTexts(failure: RunOutcome, t: Translate): { title: string; lines
     };
   }
   if ('message' in failure) {
-    return { title: t('kiosk_payment_failed'), lines: failure.message ? [failure.message] : [] };
+    const { card } = failure;
+    if (card?.kind === 'silent') {
+      return {
+        title: t('kiosk_terminal_silent_title'),
+        lines: [t('kiosk_terminal_silent_text'), t('kiosk_terminal_silent_late')],
+      };
+    }
+    if (card?.kind === 'declined') {
+      // The terminal's reason as it gives it, inside a sentence of the guest's language.
+      return {
+        title: t('kiosk_payment_failed'),
+        lines: [
+          t('kiosk_card_not_approved'),
+          ...(card.reason ? [t('kiosk_card_reason', { reason: card.reason })] : []),
+          t('kiosk_card_way_on'),
+        ],
+      };
+    }
+    const lines = failure.message ? [failure.message] : [];
+    return {
+      title: t('kiosk_payment_failed'),
+      lines: card ? [...lines, t('kiosk_card_way_on')] : lines,
+    };
   }
   return { title: '', lines: [] };
 }
 
 const retry = () => void startRun();
+const atCounter = () => void payAtCounter();
 const goOn = () => void continueAfterRefundNotice();
 
 /**
@@ -165,6 +188,7 @@ export function PaymentScreen() {
         text={text}
         more={more}
         onRetry={retry}
+        onCounter={failure && 'card' in failure && failure.card ? atCounter : undefined}
       />
     );
   }
@@ -257,6 +281,7 @@ function FailureView({
   text,
   more,
   onRetry,
+  onCounter,
 }: {
   testID: string;
   symbol: string;
@@ -266,6 +291,8 @@ function FailureView({
   text: string | undefined;
   more: readonly string[];
   onRetry: () => void;
+  /** The card step failed: the guest may pay at the counter instead. */
+  onCounter?: () => void;
 }) {
   const styles = useStyles();
   const t = useT();
@@ -295,6 +322,15 @@ function FailureView({
             back={{ label: t('kiosk_payment_cancel'), onPress: toCart, testID: 'payment-cancel' }}
             next={{ label: t('kiosk_payment_retry'), onPress: onRetry, testID: 'payment-retry' }}
           />
+          {onCounter ? (
+            <Button
+              label={t('kiosk_pay_at_counter_instead')}
+              onPress={onCounter}
+              testID="payment-at-counter"
+              kind="secondary"
+              block
+            />
+          ) : null}
         </>
       )}
     </NoticeCard>
@@ -463,9 +499,14 @@ function PaymentProgress({
         aria-label={t(TITLE_BY_PHASE[phase])}
       />
       {phase === 'paying' ? (
-        <Body tone="muted" center>
-          {t('kiosk_worldline_processing')}
-        </Body>
+        <>
+          <Body tone="muted" center>
+            {t('kiosk_worldline_processing')}
+          </Body>
+          <Body center testID="payment-follow-terminal">
+            {t('kiosk_follow_terminal')}
+          </Body>
+        </>
       ) : null}
     </View>
   );

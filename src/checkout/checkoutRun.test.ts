@@ -9,14 +9,14 @@ import { storage } from '../platform/storage';
 import { resetSession } from '../visit/resetSession';
 import { startVisit, toPayment } from '../visit/transitions';
 import { visitStore } from '../visit/VisitStore';
-import { liveCheckoutDeps, type CheckoutDeps } from './checkoutDeps';
+import { liveCheckoutDeps, NOT_SIGNED_IN, type CheckoutDeps } from './checkoutDeps';
 import {
   CHECKOUT_RECORD_KEY,
   checkoutRecordStore,
   checkoutRecordsWritten,
   forgetCheckoutRecords,
 } from './CheckoutRecordStore';
-import { continueAfterRefundNotice, setCheckoutDeps, startRun } from './checkoutRun';
+import { continueAfterRefundNotice, payAtCounter, setCheckoutDeps, startRun } from './checkoutRun';
 import { checkoutStore, type PaymentPhase } from './CheckoutStore';
 import type { OrderRequest } from './orderRequest';
 import * as receipt from './printReceipt';
@@ -94,6 +94,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A run whose terminal app stayed silent: the guest may try again or pay at the counter. */
+const SILENT = { ok: false, message: TERMINAL_SILENT, card: { kind: 'silent' } };
+
 const references = (request: OrderRequest) => request.payments?.map((p) => p.reference) ?? [];
 const unusedWarnings = () =>
   warn.mock.calls.filter(([tag]) => String(tag).includes('unused card payment'));
@@ -131,7 +134,11 @@ describe('a guest is charged once', () => {
     startVisit();
     expect(checkoutStore.getState()).toMatchObject({ runId: undefined, phase: 'idle' });
     answer({ success: false, transactionId: '', message: 'Karte abgelehnt' });
-    expect(await first).toEqual({ ok: false, message: 'Karte abgelehnt' });
+    expect(await first).toEqual({
+      ok: false,
+      message: 'Karte abgelehnt',
+      card: { kind: 'failed' },
+    });
     expect(checkoutStore.getState()).toMatchObject({ phase: 'idle', outcome: undefined });
   });
 
@@ -254,10 +261,11 @@ describe('a guest is charged once', () => {
 
   it('a refused payment creates nothing and charges nothing kept', async () => {
     const { deps, sent } = fakeDeps([]);
-    deps.pay = async () => ({ success: false, transactionId: '' });
+    deps.pay = async () => ({ success: false, transactionId: '', declined: true });
     expect(await runCheckout(deps)).toEqual({
       ok: false,
       message: 'Zahlung fehlgeschlagen',
+      card: { kind: 'declined' },
     });
     expect(sent).toHaveLength(0);
     expect(checkoutStore.getState().approvedPayments).toEqual([]);
@@ -275,7 +283,7 @@ describe('a guest is charged once', () => {
       await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS - 1);
       expect(phases).toEqual(['paying']);
       await jest.advanceTimersByTimeAsync(1);
-      expect(await run).toEqual({ ok: false, message: TERMINAL_SILENT });
+      expect(await run).toEqual(SILENT);
       expect(jest.getTimerCount()).toBe(0);
       return (result: CardPaymentResult) => answer(result);
     }
@@ -342,7 +350,7 @@ describe('a guest is charged once', () => {
       const pay = jest.fn(fakeDeps([]).deps.pay);
       const retry = runCheckout({ ...deps, pay });
       await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
-      expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
+      expect(await retry).toEqual(SILENT);
       expect(pay).not.toHaveBeenCalled();
       expect(sent).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
@@ -619,7 +627,7 @@ describe('a late approval while the guest is still there', () => {
     deps.pay = () => new Promise((resolve) => (answer = resolve));
     const run = runCheckout(deps);
     await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
-    expect(await run).toEqual({ ok: false, message: TERMINAL_SILENT });
+    expect(await run).toEqual(SILENT);
     return { deps, sent, answer: (result: CardPaymentResult) => answer(result) };
   }
   const shownAlerts = () => alertQueue.getState().alerts.map((a) => a.message);
@@ -693,7 +701,7 @@ describe('a late approval while the guest is still there', () => {
     const { deps, answer } = await silentLaunch();
     const retry = runCheckout(deps);
     await jest.advanceTimersByTimeAsync(TERMINAL_SILENCE_MS);
-    expect(await retry).toEqual({ ok: false, message: TERMINAL_SILENT });
+    expect(await retry).toEqual(SILENT);
     answer({ success: true, transactionId: 'kiosk-late-5' });
     await jest.advanceTimersByTimeAsync(0);
     expect(checkoutStore.getState().approvedPayments).toMatchObject([
@@ -711,5 +719,90 @@ describe('a late approval while the guest is still there', () => {
     expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
       expect.stringContaining('kiosk-late-7'),
     ]);
+  });
+});
+
+describe('paying at the counter after the card did not go through', () => {
+  const declined: CardPaymentResult = {
+    success: false,
+    transactionId: '',
+    declined: true,
+    reason: 'Limite überschritten',
+  };
+
+  it.each<[string, CardPaymentResult, object]>([
+    ['declined with a reason', declined, { kind: 'declined', reason: 'Limite überschritten' }],
+    [
+      'the launch failed',
+      { success: false, transactionId: '', message: 'Kartenleser offline' },
+      { kind: 'failed' },
+    ],
+  ])('%s: one counter order, no payment, nothing charged again', async (_case, refusal, card) => {
+    const { deps, sent, payments } = fakeDeps([{ order: 1001 }]);
+    const pay = jest.fn(async () => refusal);
+    const failed = await runCheckout({ ...deps, pay });
+    expect(failed).toMatchObject({ ok: false, card });
+    expect(sent).toEqual([]);
+
+    const counter = payAtCounter();
+    // A second tap while the run is under way starts nothing.
+    expect(payAtCounter()).toBeUndefined();
+    expect(await counter).toEqual({ ok: true });
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(payments()).toBe(0);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ paymentMethod: 'at_store' });
+    expect(sent[0].payments).toBeUndefined();
+    expect(visitStore.getState().step).toBe('CONFIRMATION');
+  });
+
+  it('is no way on from a failure the card did not cause', async () => {
+    const { deps } = fakeDeps([{ status: 500 }]);
+    // Paid, and the order's outcome unknown: only the retry may send it again.
+    expect(await runCheckout(deps)).toMatchObject({ unconfirmed: {} });
+    expect(payAtCounter()).toBeUndefined();
+    expect(cartStore.getState().paymentMode).toBe('now');
+
+    // Signed out: no order could go out at the counter either.
+    const signedOut = fakeDeps([]);
+    signedOut.deps.pay = async () => ({
+      success: false,
+      transactionId: '',
+      message: NOT_SIGNED_IN,
+    });
+    startVisit();
+    cartStore.getState().addItem(burger);
+    expect(await runCheckout(signedOut.deps)).toEqual({ ok: false, message: NOT_SIGNED_IN });
+    expect(payAtCounter()).toBeUndefined();
+    expect(cartStore.getState().paymentMode).toBe('now');
+  });
+
+  it('a part paid before: the guest is told of its refund first, then the counter order goes out', async () => {
+    // Burger paid, its order refused; fries added, and the card declines the difference.
+    const { deps, sent } = fakeDeps([{ status: 400 }, { order: 1001 }]);
+    expect(await runCheckout(deps)).toEqual({ ok: false, refused: { keptCents: 1000 } });
+    const kept = checkoutStore.getState().approvedPayments[0];
+    cartStore.getState().addItem(fries);
+    const pay = jest.fn(async () => declined);
+    expect(await runCheckout({ ...deps, pay })).toMatchObject({ card: { kind: 'declined' } });
+    expect(pay).toHaveBeenCalledWith(expect.objectContaining({ totalAmount: '4.50' }));
+
+    expect(await payAtCounter()).toEqual({
+      ok: false,
+      refundNotice: { payments: [kept], dueCents: 1450, chargeCents: 0, atRegister: true },
+    });
+    expect(sent).toHaveLength(1);
+    expect(await continueAfterRefundNotice()).toEqual({ ok: true });
+    expect(sent[1]).toMatchObject({
+      paymentMethod: 'at_store',
+      idempotencyKey: sent[0].idempotencyKey,
+    });
+    expect(sent[1].payments).toBeUndefined();
+    // Nothing paid is lost: the kept payment is the staff's to refund, named with its visit.
+    expect(checkoutStore.getState().refundedPayments).toEqual([kept]);
+    const refund = checkoutRecordStore
+      .getState()
+      .records.find((r) => r.payment?.reference === kept.reference);
+    expect(refund?.outcome).toMatchObject({ kind: 'refund' });
   });
 });

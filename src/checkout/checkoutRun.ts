@@ -212,10 +212,13 @@ async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunRe
     if (changed) return { ok: false, cartChanged: changed, keptCents };
     return { ok: false, refused: { keptCents } };
   } catch (error) {
-    const message = error instanceof CheckoutFailure ? error.message : '';
-    if (!(error instanceof CheckoutFailure)) console.warn('[Payment] unexpected:', String(error));
+    const failure = error instanceof CheckoutFailure ? error : undefined;
+    const message = failure?.message ?? '';
+    if (!failure) console.warn('[Payment] unexpected:', String(error));
     console.warn('[Payment] failed:', message || PAYMENT_FAILED);
-    return { ok: false, message: message || PAYMENT_FAILED };
+    return failure?.card
+      ? { ok: false, message: message || PAYMENT_FAILED, card: failure.card }
+      : { ok: false, message: message || PAYMENT_FAILED };
   }
 }
 
@@ -263,6 +266,20 @@ export function continueAfterRefundNotice(): Promise<RunResult> | undefined {
     notice.payments,
     `Warenkorb geändert, neu zu bezahlen ${formatPrice(notice.dueCents)}`,
   );
+  return startRun();
+}
+
+/**
+ * The card did not go through and the guest pays at the counter instead: the cart's payment mode
+ * changes and the same checkout goes on in a new run, under the same rules as every run (an order
+ * request of unknown outcome is settled first; kept payments are carried, or told of before they
+ * go to staff for a refund). A launch that stayed silent is not waited for: its late approval is
+ * refunded, and the guest is told where they are.
+ */
+export function payAtCounter(): Promise<RunResult> | undefined {
+  const { runId, outcome } = checkoutStore.getState();
+  if (runId !== undefined || !outcome || !('card' in outcome) || !outcome.card) return undefined;
+  cartStore.getState().setPaymentMode('at_register');
   return startRun();
 }
 

@@ -85,12 +85,22 @@ describe('runWorldlinePayment', () => {
     [
       'declined',
       async () => ({ approved: false, status: 'declined' }),
-      { success: false, transactionId: '' },
+      { success: false, transactionId: '', declined: true },
+    ],
+    [
+      'declined with the reason the app gives',
+      async () => ({ approved: false, status: 'declined', reason: ' Limite überschritten ' }),
+      { success: false, transactionId: '', declined: true, reason: 'Limite überschritten' },
+    ],
+    [
+      'declined with an empty reason',
+      async () => ({ approved: false, reason: '  ' }),
+      { success: false, transactionId: '', declined: true },
     ],
     [
       'abandoned by the guest',
       async () => ({ status: 'cancelled' }),
-      { success: false, transactionId: '' },
+      { success: false, transactionId: '', declined: true },
     ],
     [
       'approved',

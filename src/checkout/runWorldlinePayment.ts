@@ -14,6 +14,10 @@ export interface CardPaymentResult {
   transactionId: string;
   message?: string;
   mocked?: boolean;
+  /** The terminal app ended without approving: declined, or given up at the terminal. */
+  declined?: boolean;
+  /** The app's own words for why, when it gives them; shown to the guest as they come. */
+  reason?: string;
 }
 
 export const TEST_MODE_DELAY_MS = 1200;
@@ -59,6 +63,9 @@ export async function runWorldlinePayment(
   } catch (error) {
     return refused(messageOf(error) ?? LAUNCH_FAILED);
   }
-  if (outcome?.approved !== true) return refused();
+  if (outcome?.approved !== true) {
+    const reason = typeof outcome?.reason === 'string' ? outcome.reason.trim() : '';
+    return reason ? { ...refused(), declined: true, reason } : { ...refused(), declined: true };
+  }
   return { success: true, transactionId: request.reference };
 }

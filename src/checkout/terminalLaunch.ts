@@ -1,10 +1,10 @@
 import { formatPrice } from '../ordering/money';
 import { showAlert } from '../platform/alert';
 import { visitStore } from '../visit/VisitStore';
-import type { CheckoutDeps } from './checkoutDeps';
+import { NOT_SIGNED_IN, type CheckoutDeps } from './checkoutDeps';
 import { forgetLaunch, recordLaunch, recordPayments, type ApprovedLaunch } from './checkoutRecords';
 import { terminalAmount, type KeptPayment } from './checkoutPlan';
-import { checkoutStore, type PaymentPhase } from './CheckoutStore';
+import { checkoutStore, type CardRefusal, type PaymentPhase } from './CheckoutStore';
 import { refundReason, reportUnused } from './keptPayments';
 import type { CardPaymentResult } from './runWorldlinePayment';
 
@@ -17,8 +17,28 @@ export const PAYMENT_FAILED = 'Zahlung fehlgeschlagen';
 export const TERMINAL_SILENCE_MS = 180_000;
 export const TERMINAL_SILENT = 'Das Terminal antwortet nicht. Bitte erneut versuchen.';
 
-/** The card payment did not go through; its message is the terminal's or the kiosk's fixed text. */
-export class CheckoutFailure extends Error {}
+/**
+ * The card payment did not go through; its message is the terminal's or the kiosk's fixed text.
+ * `card` says how the card step ended, when paying at the counter is a way on from there.
+ */
+export class CheckoutFailure extends Error {
+  constructor(
+    message: string,
+    readonly card?: CardRefusal,
+  ) {
+    super(message);
+  }
+}
+
+const SILENT: CardRefusal = { kind: 'silent' };
+
+/** How a refused card payment ended, for the guest's way on. */
+function refusalOf(result: CardPaymentResult): CardRefusal | undefined {
+  // Signed out, no order can go out at all: the counter at the kiosk is no way on.
+  if (result.message === NOT_SIGNED_IN) return undefined;
+  if (!result.declined) return { kind: 'failed' };
+  return result.reason ? { kind: 'declined', reason: result.reason } : { kind: 'declined' };
+}
 
 type LaunchDeps = Pick<CheckoutDeps, 'pay' | 'now' | 'after' | 't'>;
 
@@ -133,7 +153,7 @@ export async function awaitOpenLaunch(
   if (!answered) {
     // No retry waits any more: an answer after this is told to the guest where they are.
     launch.awaited = false;
-    throw new CheckoutFailure(TERMINAL_SILENT);
+    throw new CheckoutFailure(TERMINAL_SILENT, SILENT);
   }
   settleLaunch(launch, answered.answer);
 }
@@ -176,17 +196,20 @@ export async function chargeAtTerminal(charge: Charge, deps: LaunchDeps): Promis
         settled: false,
         awaited: false,
       });
-      throw new CheckoutFailure(TERMINAL_SILENT);
+      throw new CheckoutFailure(TERMINAL_SILENT, SILENT);
     }
     result = answered.answer;
   } catch (error) {
     if (error instanceof CheckoutFailure) throw error;
     forgetLaunch(reference);
-    throw new CheckoutFailure(error instanceof Error ? error.message : String(error));
+    throw new CheckoutFailure(error instanceof Error ? error.message : String(error), {
+      kind: 'failed',
+    });
   }
   if (!result.success) {
     forgetLaunch(reference);
-    throw new CheckoutFailure(result.message ?? PAYMENT_FAILED);
+    if (result.reason) console.info('[Payment] declined by the terminal:', result.reason);
+    throw new CheckoutFailure(result.message ?? PAYMENT_FAILED, refusalOf(result));
   }
   return {
     launchReference: reference,

@@ -54,9 +54,17 @@ describe('catalogue texts', () => {
         new Set(found).size !== found.length ||
         found.some(
           (p) =>
-            !['{count}', '{min}', '{n}', '{sec}', '{name}', '{price}', '{old}', '{total}'].includes(
-              p,
-            ),
+            ![
+              '{count}',
+              '{min}',
+              '{n}',
+              '{sec}',
+              '{name}',
+              '{price}',
+              '{old}',
+              '{total}',
+              '{reason}',
+            ].includes(p),
         )
       );
     });

@@ -230,6 +230,17 @@ const de = {
   kiosk_still_to_pay: 'Noch zu bezahlen',
   kiosk_already_paid_line: 'Bereits bezahlt: {price}',
   kiosk_one_item_in_cart: '1 Artikel',
+  // Payment: the terminal's answer and the guest's way on
+  kiosk_follow_terminal: 'Folgen Sie den Anweisungen am Terminal.',
+  kiosk_card_not_approved: 'Die Zahlung wurde am Terminal nicht genehmigt.',
+  kiosk_card_reason: 'Meldung des Terminals: {reason}',
+  kiosk_card_way_on: 'Versuchen Sie es erneut oder bezahlen Sie an der Kasse.',
+  kiosk_pay_at_counter_instead: 'An der Kasse bezahlen',
+  kiosk_terminal_silent_title: 'Keine Antwort vom Terminal',
+  kiosk_terminal_silent_text:
+    'Das Terminal hat nicht rechtzeitig geantwortet. Versuchen Sie es erneut oder bezahlen Sie an der Kasse.',
+  kiosk_terminal_silent_late:
+    'Wird Ihre Karte doch noch belastet, geht nichts verloren: Die Zahlung wird für Ihre Bestellung verwendet oder erstattet.',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -451,6 +462,17 @@ const en: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Still to pay',
   kiosk_already_paid_line: 'Already paid: {price}',
   kiosk_one_item_in_cart: '1 item',
+  // Payment: the terminal's answer and the guest's way on
+  kiosk_follow_terminal: 'Follow the instructions on the terminal.',
+  kiosk_card_not_approved: 'The payment was not approved at the terminal.',
+  kiosk_card_reason: 'The terminal says: {reason}',
+  kiosk_card_way_on: 'Try again, or pay at the counter.',
+  kiosk_pay_at_counter_instead: 'Pay at the counter',
+  kiosk_terminal_silent_title: 'No answer from the terminal',
+  kiosk_terminal_silent_text:
+    'The terminal did not answer in time. Try again, or pay at the counter.',
+  kiosk_terminal_silent_late:
+    'If your card is charged after all, nothing is lost: the payment is used for your order or refunded.',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -675,6 +697,17 @@ const fr: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Reste à payer',
   kiosk_already_paid_line: 'Déjà payé : {price}',
   kiosk_one_item_in_cart: '1 article',
+  // Payment: the terminal's answer and the guest's way on
+  kiosk_follow_terminal: 'Suivez les instructions du terminal.',
+  kiosk_card_not_approved: 'Le paiement n’a pas été accepté par le terminal.',
+  kiosk_card_reason: 'Message du terminal : {reason}',
+  kiosk_card_way_on: 'Réessayez ou payez à la caisse.',
+  kiosk_pay_at_counter_instead: 'Payer à la caisse',
+  kiosk_terminal_silent_title: 'Pas de réponse du terminal',
+  kiosk_terminal_silent_text:
+    'Le terminal n’a pas répondu à temps. Réessayez ou payez à la caisse.',
+  kiosk_terminal_silent_late:
+    'Si votre carte est tout de même débitée, rien n’est perdu : le paiement sert à votre commande ou vous est remboursé.',
 };
 
 const it: Record<GermanKey, string> = {
@@ -897,6 +930,17 @@ const it: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Ancora da pagare',
   kiosk_already_paid_line: 'Già pagato: {price}',
   kiosk_one_item_in_cart: '1 articolo',
+  // Payment: the terminal's answer and the guest's way on
+  kiosk_follow_terminal: 'Segui le istruzioni sul terminale.',
+  kiosk_card_not_approved: 'Il pagamento non è stato approvato dal terminale.',
+  kiosk_card_reason: 'Messaggio del terminale: {reason}',
+  kiosk_card_way_on: 'Riprova oppure paga alla cassa.',
+  kiosk_pay_at_counter_instead: 'Paga alla cassa',
+  kiosk_terminal_silent_title: 'Nessuna risposta dal terminale',
+  kiosk_terminal_silent_text:
+    'Il terminale non ha risposto in tempo. Riprova oppure paga alla cassa.',
+  kiosk_terminal_silent_late:
+    'Se la carta viene comunque addebitata, nulla va perso: il pagamento vale per il tuo ordine o ti viene rimborsato.',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -10,6 +10,11 @@ export interface ChoiceRowProps {
   priceText?: string;
   chosen: boolean;
   /**
+   * The group holds its limit: the row looks unavailable and a tap on it does nothing, until a
+   * chosen one is removed.
+   */
+  unavailable?: boolean;
+  /**
    * A row that toggles on its own (extras, several-choice groups) reports "checked"; a row that
    * replaces the others (sizes, single-choice groups) reports "selected".
    */
@@ -19,16 +24,25 @@ export interface ChoiceRowProps {
 }
 
 /** One tappable row of a size, an option group or the extras. */
-export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }: ChoiceRowProps) {
+export function ChoiceRow({
+  name,
+  priceText,
+  chosen,
+  unavailable = false,
+  toggles,
+  testID,
+  onPress,
+}: ChoiceRowProps) {
   const styles = useStyles();
   return (
     <CoverButton
       label={name}
       state={toggles ? checkedState(chosen) : selectedState(chosen)}
+      disabled={unavailable}
       testID={testID}
       onPress={onPress}
-      style={[styles.row, chosen && styles.chosen]}
-      pressedStyle={styles.pressed}
+      style={[styles.row, chosen && styles.chosen, unavailable && styles.unavailable]}
+      pressedStyle={unavailable ? undefined : styles.pressed}
     >
       <View
         style={[
@@ -39,11 +53,18 @@ export function ChoiceRow({ name, priceText, chosen, toggles, testID, onPress }:
       >
         {chosen ? <Text style={styles.markSign}>✓</Text> : null}
       </View>
-      <Text style={[styles.name, chosen && styles.textChosen]} numberOfLines={2}>
+      <Text
+        style={[styles.name, chosen && styles.textChosen, unavailable && styles.textUnavailable]}
+        numberOfLines={2}
+      >
         {name}
       </Text>
       {priceText ? (
-        <Text style={[styles.price, chosen && styles.textChosen]}>{priceText}</Text>
+        <Text
+          style={[styles.price, chosen && styles.textChosen, unavailable && styles.textUnavailable]}
+        >
+          {priceText}
+        </Text>
       ) : null}
     </CoverButton>
   );
@@ -66,6 +87,8 @@ const useStyles = makeStyles((t) => ({
   },
   chosen: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   pressed: { opacity: 0.7 },
+  unavailable: { backgroundColor: t.colors.surfaceMuted, borderColor: t.colors.disabledFill },
+  textUnavailable: { color: t.colors.textMuted },
   mark: {
     width: MARK_SIZE,
     height: MARK_SIZE,

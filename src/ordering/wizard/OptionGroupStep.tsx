@@ -10,11 +10,13 @@ import type { WizardGroup } from './types';
 export interface OptionGroupStepProps {
   group: WizardGroup;
   chosenIds: readonly Id[];
+  /** Whether the group holds its limit and this choice cannot be added any more. */
+  takesNoMore: (choiceId: Id) => boolean;
   onTap: (choiceId: Id) => void;
 }
 
 /** The choices of one option group, each with its own surcharge even where it ends up included. */
-export function OptionGroupStep({ group, chosenIds, onTap }: OptionGroupStepProps) {
+export function OptionGroupStep({ group, chosenIds, takesNoMore, onTap }: OptionGroupStepProps) {
   const styles = useStyles();
   const t = useT();
   const toggles = group.selectionType !== 'SINGLE_SELECT';
@@ -31,6 +33,7 @@ export function OptionGroupStep({ group, chosenIds, onTap }: OptionGroupStepProp
             (choice.priceCents ?? 0) > 0 ? `+ ${formatPrice(choice.priceCents)}` : undefined
           }
           chosen={chosenIds.includes(choice.id)}
+          unavailable={takesNoMore(choice.id)}
           toggles={toggles}
           testID={`wizard-choice-${group.id}-${choice.id}`}
           onPress={() => onTap(choice.id)}

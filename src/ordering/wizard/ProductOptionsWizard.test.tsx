@@ -211,7 +211,84 @@ describe('ProductOptionsWizard prices', () => {
   });
 });
 
+describe('ProductOptionsWizard: a group at its limit', () => {
+  // Unavailable is told to the screen reader, not only drawn.
+  const isUnavailable = (name: string): unknown => button(name).props.accessibilityState?.disabled;
+
+  it.each<[string, Partial<OptionGroup>]>([
+    ['maxChoices 2', { maxChoices: 2 }],
+    ['2 included, no extras', { includedChoices: 2, allowExtra: false, maxChoices: 5 }],
+  ])(
+    '%s: the choices it cannot take look unavailable; a tap on one does nothing, says nothing',
+    async (_case, limits) => {
+      await open({ product: makeProduct({ optionGroups: [{ ...sauces, ...limits }] }) });
+      press('Mayo');
+      expect(isUnavailable('Ketchup')).toBeFalsy();
+      press('Aioli');
+      expect(isUnavailable('Ketchup')).toBe(true);
+      // The chosen ones stay tappable, to be removed.
+      expect(isUnavailable('Mayo')).toBeFalsy();
+      expect(isUnavailable('Aioli')).toBeFalsy();
+      const price = screen.getByTestId('wizard-live-price').props.children;
+
+      press('Ketchup');
+      expect(isChecked('Ketchup')).toBe(false);
+      expect(screen.queryByTestId('wizard-error')).toBeNull();
+      expect(screen.getByTestId('wizard-live-price').props.children).toBe(price);
+
+      // One removed: every choice is available again.
+      press('Mayo');
+      expect(isUnavailable('Ketchup')).toBeFalsy();
+      expect(isUnavailable('Mayo')).toBeFalsy();
+      press('Ketchup');
+      expect(isChecked('Ketchup')).toBe(true);
+    },
+  );
+
+  it('a group without a limit and a single-choice group never look unavailable', async () => {
+    await open({ product: makeProduct({ optionGroups: [sauces, bread] }) });
+    press('Mayo');
+    press('Aioli');
+    press('Ketchup');
+    expect(['Mayo', 'Aioli', 'Ketchup'].map(isUnavailable)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    forward();
+    press('Weiss');
+    expect(isUnavailable('Dunkel')).toBeFalsy();
+  });
+});
+
 describe('ProductOptionsWizard recommendations', () => {
+  it('a ticked recommendation shows its price beside the running total, until unticked', async () => {
+    get.mockResolvedValue({
+      data: [recommendation('cola', 'Getränke'), recommendation('fries', 'Getränke', 400)],
+    });
+    await open({ product: makeProduct({ addons: [cheese] }) });
+    press('Käse');
+    forward();
+    expectStep('Schritt 2 / 3 · Getränke');
+    expect(screen.getByTestId('wizard-live-price')).toHaveTextContent('11,00 €');
+    expect(screen.queryByTestId('wizard-recommend-price')).toBeNull();
+    press('cola');
+    expect(screen.getByTestId('wizard-recommend-price')).toHaveTextContent('+ 3,00 €');
+    press('fries');
+    expect(screen.getByTestId('wizard-recommend-price')).toHaveTextContent('+ 7,00 €');
+    // The running total stays the product's own; the final button adds both.
+    expect(screen.getByTestId('wizard-live-price')).toHaveTextContent('11,00 €');
+    press('Zurück');
+    expect(screen.getByTestId('wizard-recommend-price')).toHaveTextContent('+ 7,00 €');
+    forward();
+    press('cola');
+    press('fries');
+    expect(screen.queryByTestId('wizard-recommend-price')).toBeNull();
+    press('fries');
+    forward();
+    expect(button('In den Warenkorb · 15,00 €')).toBeTruthy();
+  });
+
   it('adds the steps that arrive later in front of the review, where the guest stands', async () => {
     const answer = deferred();
     get.mockReturnValue(answer.promise);

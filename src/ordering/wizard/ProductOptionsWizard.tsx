@@ -13,7 +13,7 @@ import type { CartItem } from '../pricing';
 import { handleAdd } from './addPlan';
 import { changeQuantity } from './choices';
 import { initialWizardState, wizardSetup } from './initialState';
-import { livePrice } from './price';
+import { livePrice, tickedRecommendationsCents } from './price';
 import { QuantityStepper } from './QuantityStepper';
 import { StepDots } from './StepDots';
 import {
@@ -115,6 +115,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
   const step = currentStep(steps, state.stepIndex);
   const position = Math.min(state.stepIndex, steps.length - 1);
   const last = isLastStep(steps, state.stepIndex);
+  const addedCents = tickedRecommendationsCents(state);
   return (
     <OverlayPanel style={styles.sheet} label={setup.product.name}>
       <WizardHeader
@@ -156,6 +157,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
       ) : (
         <WizardFooter
           priceText={formatPrice(livePrice(setup, state))}
+          addedText={addedCents > 0 ? `+ ${formatPrice(addedCents)}` : undefined}
           label={forwardLabel(step, state, t)}
           enabled={canGoForward(setup, state, steps)}
           final={false}

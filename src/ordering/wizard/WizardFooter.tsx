@@ -7,6 +7,8 @@ import { Button } from '../../ui';
 export interface WizardFooterProps {
   /** The live price beside a forward button; the final button carries its own amount. */
   priceText?: string;
+  /** Beside the live price: what the ticked recommendations add ("+ 3,50 €"). */
+  addedText?: string;
   /** Shown before the button (the quantity on the review step). */
   leading?: ReactNode;
   label: string;
@@ -20,6 +22,7 @@ export interface WizardFooterProps {
 
 export function WizardFooter({
   priceText,
+  addedText,
   leading,
   label,
   enabled,
@@ -31,9 +34,16 @@ export function WizardFooter({
   return (
     <View style={styles.footer}>
       {priceText !== undefined ? (
-        <Text style={styles.price} testID="wizard-live-price">
-          {priceText}
-        </Text>
+        <View style={styles.prices}>
+          <Text style={styles.price} testID="wizard-live-price">
+            {priceText}
+          </Text>
+          {addedText !== undefined ? (
+            <Text style={styles.added} testID="wizard-recommend-price">
+              {addedText}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
       {leading}
       <Button
@@ -59,6 +69,12 @@ const useStyles = makeStyles((t) => ({
     borderTopWidth: 1,
     borderTopColor: t.colors.border,
   },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: t.spacing.sm },
   price: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.heavy, color: t.colors.text },
+  added: {
+    fontSize: t.fontSize.xl,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.accentText,
+  },
   button: { flexGrow: 1, flexBasis: 280, paddingHorizontal: t.spacing.lg },
 }));

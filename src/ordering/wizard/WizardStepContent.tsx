@@ -4,6 +4,7 @@ import { AddonsStep } from './AddonsStep';
 import {
   chooseVariant,
   chosenChoiceIds,
+  takesNoMore,
   tapChoice,
   toggleAddon,
   toggleRecommendation,
@@ -38,6 +39,7 @@ export function WizardStepContent({ step, setup, state, setState }: WizardStepCo
         <OptionGroupStep
           group={step.group}
           chosenIds={chosenChoiceIds(state, step.group)}
+          takesNoMore={(choiceId) => takesNoMore(state, step.group, choiceId)}
           onTap={(choiceId) => setState((current) => tapChoice(current, step.group, choiceId))}
         />
       );

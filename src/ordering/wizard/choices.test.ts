@@ -16,6 +16,7 @@ import {
   chooseVariant,
   chosenChoiceIds,
   chosenChoices,
+  takesNoMore,
   tapChoice,
   toggleAddon,
   toggleRecommendation,
@@ -91,6 +92,39 @@ describe('tapping choices', () => {
     ],
   ])('%s', (_case, group, taps, expected) => {
     expect(tapAll(group, taps).chosen).toEqual(expected);
+  });
+
+  // group, taps → the choices a tap would be ignored on: exactly the ones tapChoice ignores
+  it.each<[string, Partial<OptionGroup>, string[], string[]]>([
+    ['single choice: never', {}, ['a'], []],
+    ['no limit: never', { selectionType: 'MULTI' }, ['a', 'b', 'c'], []],
+    ['below the limit: none', { selectionType: 'MULTI', maxChoices: 2 }, ['a'], []],
+    [
+      'at the limit: the unchosen',
+      { selectionType: 'MULTI', maxChoices: 2 },
+      ['a', 'b'],
+      ['c', 'd'],
+    ],
+    ['one removed again: none', { selectionType: 'MULTI', maxChoices: 2 }, ['a', 'b', 'a'], []],
+    [
+      'included 2 without extras',
+      { selectionType: 'MULTI', includedChoices: 2, allowExtra: false, maxChoices: 5 },
+      ['c', 'd'],
+      ['a', 'b'],
+    ],
+  ])('unavailable choices, %s', (_case, group, taps, expected) => {
+    const { setup, state } = tapAll(group, taps);
+    const normalized = groupOf(setup, 'g');
+    const unavailable = normalized.options
+      .filter((choice) => takesNoMore(state, normalized, choice.id))
+      .map((choice) => String(choice.id));
+    expect(unavailable).toEqual(expected);
+    // A tap on each of them changes nothing.
+    for (const id of unavailable) {
+      expect(chosenChoiceIds(tapChoice(state, normalized, id), normalized)).toEqual(
+        chosenChoiceIds(state, normalized),
+      );
+    }
   });
 
   it('clears the error text, even when the tap is ignored', () => {

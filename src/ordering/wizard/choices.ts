@@ -45,9 +45,20 @@ export function tapChoice(state: WizardState, group: WizardGroup, choiceId: Id):
       chosen.filter((id) => id !== choiceId),
     );
   }
-  const limit = choiceLimit(group);
-  if (limit !== undefined && chosen.length >= limit) return { ...state, errorText: undefined };
+  if (takesNoMore(state, group, choiceId)) return { ...state, errorText: undefined };
   return withChoices(state, group, [...chosen, choiceId]);
+}
+
+/**
+ * Whether a tap on the choice would be ignored: the several-choice group holds its limit and the
+ * choice is not among them. Such a choice is shown as unavailable until one is removed.
+ */
+export function takesNoMore(state: WizardState, group: WizardGroup, choiceId: Id): boolean {
+  if (group.selectionType === 'SINGLE_SELECT') return false;
+  const chosen = chosenChoiceIds(state, group);
+  if (chosen.includes(choiceId)) return false;
+  const limit = choiceLimit(group);
+  return limit !== undefined && chosen.length >= limit;
 }
 
 /** There is no way back to no size once one is chosen. */

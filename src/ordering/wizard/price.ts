@@ -67,8 +67,12 @@ export function livePrice(setup: WizardSetup, state: WizardState): number {
  * that is ticked, including, when editing, those already in the cart.
  */
 export function finalAmount(setup: WizardSetup, state: WizardState): number {
-  const recommendationsCents = state.recommendations
+  return livePrice(setup, state) + tickedRecommendationsCents(state);
+}
+
+/** One unit of every loaded recommendation that is ticked: what the ticks add to the cart. */
+export function tickedRecommendationsCents(state: WizardState): number {
+  return state.recommendations
     .filter((recommendation) => state.tickedRecommendationIds.includes(recommendation.id))
     .reduce((sum, recommendation) => sum + recommendation.basePriceCents, 0);
-  return livePrice(setup, state) + recommendationsCents;
 }

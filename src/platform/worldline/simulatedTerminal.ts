@@ -9,6 +9,8 @@ import type {
 interface SimulatedAnswer {
   outcome?: 'approved' | 'declined' | 'cancelled' | 'failed' | 'hang';
   message?: string;
+  /** The app's words for a declined payment, when it gives them. */
+  reason?: string;
   /** How long the guest is at the terminal before the app comes back. */
   delayMs?: number;
 }
@@ -68,8 +70,12 @@ export function createSimulatedTerminal(baseUrl: string): WorldlineModule {
         case 'approved':
           return { approved: true, status: 'approved' };
         case 'declined':
-        case 'cancelled':
-          return { approved: false, status: answer.outcome };
+        case 'cancelled': {
+          const reason = answer.reason?.trim();
+          return reason
+            ? { approved: false, status: answer.outcome, reason }
+            : { approved: false, status: answer.outcome };
+        }
         default:
           // A failed launch with or without the app's own words.
           throw new Error(answer.message ?? '');

@@ -18,6 +18,11 @@ export interface TerminalOutcome {
   approved?: boolean;
   /** The app's own word for the end, for the log ("declined", "cancelled"). */
   status?: string;
+  /**
+   * Why a payment was not approved, in the app's (or the card issuer's) own words, when it says
+   * ("Limite überschritten"). Shown to the guest as it comes; absent when the app gives none.
+   */
+  reason?: string;
 }
 
 /**
