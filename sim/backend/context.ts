@@ -51,7 +51,7 @@ export function ownsSeededData(principal: Principal): boolean {
 export class SimContext {
   faults: FaultState = defaultFaults();
   readonly idempotency: IdempotencyStore;
-  /** The language each token last asked the menu in; recommendations carry no language. */
+  /** The language each token last asked the menu in, for recommendations asked without one. */
   readonly lastLang = new Map<string, Lang>();
   /** Customer lookups and sign-ins per client; the server may give it a clock of its own. */
   rateLimits = new RateLimits();

@@ -85,6 +85,26 @@ describe('menu', () => {
     const unknown = await backend.request('GET', '/pos/products/nope/recommendations', { token });
     assert.equal(unknown.status, 404);
   });
+
+  test('recommendations asked in a language answer in it, whatever menu the token loaded last', async () => {
+    // Another kiosk of the same account has just loaded the German menu.
+    await menu('de');
+    const headings: Record<string, [string, string]> = {
+      de: ['Pommes frites', 'Beilagen'],
+      en: ['Fries', 'Sides'],
+      fr: ['Frites', 'Accompagnements'],
+      it: ['Patatine fritte', 'Contorni'],
+    };
+    for (const [lang, expected] of Object.entries(headings)) {
+      const answer = await backend.request<{ id: string; name: string; categoryName: string }[]>(
+        'GET',
+        `/pos/products/prod-classic-burger/recommendations?lang=${lang}`,
+        { token },
+      );
+      const fries = answer.body.find((r) => r.id === 'prod-fries');
+      assert.deepEqual([fries?.name, fries?.categoryName], expected, lang);
+    }
+  });
 });
 
 describe('product switch', () => {

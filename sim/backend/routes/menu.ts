@@ -47,7 +47,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: SimContext): void 
       const catalogue = ctx.catalogueFor(principalOf(request));
       const product = catalogue.byId.get(request.params.id);
       if (!product) return reply.code(404).send({ error: 'Product not found' });
-      // The kiosk asks without a language; answer in the one its menu was last loaded in.
+      // Asked in the guest's language; a request without one is answered in the language the
+      // token last loaded its menu in, which another kiosk of the same account may have chosen.
       const lang: Lang = isLang(request.query.lang)
         ? request.query.lang
         : (ctx.lastLang.get(principalOf(request).token) ?? 'de');
