@@ -230,6 +230,8 @@ const de = {
   kiosk_still_to_pay: 'Noch zu bezahlen',
   kiosk_already_paid_line: 'Bereits bezahlt: {price}',
   kiosk_one_item_in_cart: '1 Artikel',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Nur bis zum Bestellbetrag: {n} von {count} V-Points',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -451,6 +453,8 @@ const en: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Still to pay',
   kiosk_already_paid_line: 'Already paid: {price}',
   kiosk_one_item_in_cart: '1 item',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Only up to the order total: {n} of {count} V-Points',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -675,6 +679,8 @@ const fr: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Reste à payer',
   kiosk_already_paid_line: 'Déjà payé : {price}',
   kiosk_one_item_in_cart: '1 article',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Seulement jusqu’au montant de la commande : {n} sur {count} V-Points',
 };
 
 const it: Record<GermanKey, string> = {
@@ -897,6 +903,8 @@ const it: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Ancora da pagare',
   kiosk_already_paid_line: 'Già pagato: {price}',
   kiosk_one_item_in_cart: '1 articolo',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Solo fino all’importo dell’ordine: {n} di {count} V-Points',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<
