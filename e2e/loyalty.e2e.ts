@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Backend } from './fixtures';
+import { expectCleanScreen, expectInSight, ORIENTATIONS } from './layout';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
 
 interface SimSession {
@@ -162,6 +163,86 @@ test.describe('customer sign-in', () => {
     await expect.poll(async () => (await joins(backend)).at(-1)?.token).toBe(latest.token);
     await expect(qrCard(page)).toContainText('Scan for V-Points');
   });
+
+  test('a code scanned in German signs the guest in after the language was changed to French', async ({
+    page,
+    backend,
+  }) => {
+    await startOrder(page);
+    const [scanned] = await sessions(backend, 1);
+    expect(scanned.lang).toBe('de');
+    const picker = page.getByTestId('floating-language-picker');
+    await picker.getByRole('button', { name: 'Deutsch' }).click();
+    await picker.getByRole('button', { name: 'Français' }).click();
+    const [french] = await sessions(backend, 2);
+    expect(french.lang).toBe('fr');
+    await expect.poll(async () => (await joins(backend)).at(-1)?.token).toBe(french.token);
+
+    // The phone finishes signing in with the code it scanned before the change.
+    await claimOnPhone(page, backend, scanned.token, 'Sophie Martin');
+    await expect(pill(page)).toContainText('Sophie Martin');
+    await expect(pill(page)).toContainText('1500 V-Points');
+    await expect(qrCard(page)).toHaveCount(0);
+  });
+
+  test('the menu pill is no control and does not look like one; the code card is', async ({
+    page,
+  }) => {
+    await startOrder(page);
+    await expect(pill(page)).toContainText('Bitte anmelden');
+    await expect(pill(page).getByRole('button')).toHaveCount(0);
+    await expect(qrCard(page)).toHaveRole('button');
+    const look = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { border: style.borderTopColor, cursor: style.cursor, events: style.pointerEvents };
+      });
+    const [pillLook, cardLook] = [await look('customer-pill'), await look('qr-login-card')];
+    // The accent frame marks what signs in; the pill has a neutral one and takes no touch.
+    expect(pillLook.border).not.toBe(cardLook.border);
+    expect(pillLook.events).toBe('none');
+    expect(cardLook.cursor).toBe('pointer');
+  });
+
+  for (const orientation of ORIENTATIONS) {
+    test(`${orientation.name}: the sheet names the number to type; "Alle einlösen" says why it stops at the total`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(orientation);
+      await startOrder(page);
+      await expectCleanScreen(page, testInfo, { language: 'de', label: 'menu header' });
+      await addFries(page, 1);
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-customer-sign-in').click();
+      const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+      await expect(sheet.getByTestId('customer-number-label')).toHaveText('Velvaro Kundennummer');
+      await typeNumber(page, '00012345');
+      await expectInSight(
+        page,
+        ['customer-number-label', 'customer-number-display', 'customer-login-continue'],
+        'number sheet',
+      );
+      await expectCleanScreen(page, testInfo, { language: 'de', label: 'number sheet' });
+      await sheet.getByRole('button', { name: 'Weiter' }).click();
+      await expect(sheet).toBeHidden();
+
+      // 1500 points against 5,50 €: only 550 can go.
+      await expect(page.getByTestId('cart-vpoints')).toContainText('Verfügbar: 550');
+      const note = page.getByTestId('cart-vpoints-capped');
+      await expect(note).toHaveText('Nur bis zum Bestellbetrag: 550 von 1500 V-Points');
+      await page.getByTestId('cart-vpoints-all').click();
+      await expect(page.getByTestId('cart-total')).toHaveText('0,00 €');
+      await note.scrollIntoViewIfNeeded();
+      await expectInSight(page, ['cart-vpoints-all', 'cart-vpoints-capped'], 'points card');
+      await expectCleanScreen(page, testInfo, { language: 'de', label: 'points card' });
+
+      // A second portion: the whole balance fits, the note goes.
+      await page.getByTestId('cart-line-0-increase').click();
+      await page.getByTestId('cart-line-0-increase').click();
+      await expect(page.getByTestId('cart-vpoints')).toContainText('Verfügbar: 1500');
+      await expect(note).toHaveCount(0);
+    });
+  }
 
   test('the code is renewed after 270 s; a reconnection then joins only the new one', async ({
     page,

@@ -212,4 +212,49 @@ test.describe('recommendations', () => {
     await expect(page.getByTestId('cart-line-1')).toContainText('Hauslimonade');
     await expect(page.getByTestId('cart-line-2')).toHaveCount(0);
   });
+
+  for (const [language, takeaway, drinks, lemonade, steps] of [
+    [
+      'English',
+      'Takeaway',
+      'Drinks',
+      'Home-made lemonade',
+      ['Step 2 / 4 · Sides', 'Step 3 / 4 · Drinks'],
+    ],
+    [
+      'Français',
+      'À emporter',
+      'Boissons',
+      'Limonade maison',
+      ['Étape 2 / 4 · Accompagnements', 'Étape 3 / 4 · Boissons'],
+    ],
+    [
+      'Italiano',
+      'Da asporto',
+      'Bevande',
+      'Limonata della casa',
+      ['Passo 2 / 4 · Contorni', 'Passo 3 / 4 · Bevande'],
+    ],
+  ] as const) {
+    test(`a visit in ${language} reads the recommendation steps in ${language}`, async ({
+      page,
+      recommend,
+    }) => {
+      recommend('prod-lemonade', ['prod-side-salad', 'prod-coffee']);
+      const asked: (string | null)[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/recommendations')) asked.push(url.searchParams.get('lang'));
+      });
+      await startOrder(page, language, takeaway);
+      await page.getByRole('button', { name: drinks }).click();
+      await card(page, lemonade).click();
+      await forward(page);
+      await expect(counter(page)).toHaveText(steps[0]);
+      await forward(page);
+      await expect(counter(page)).toHaveText(steps[1]);
+      const code = { English: 'en', Français: 'fr', Italiano: 'it' }[language];
+      expect(asked).toEqual([code]);
+    });
+  }
 });

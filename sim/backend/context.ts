@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server } from 'socket.io';
 
 import type { Principal } from './auth';
-import type { Catalogue, Lang } from './catalogue';
+import type { Catalogue } from './catalogue';
 import type { Db } from './db';
 import { defaultFaults, type FaultState } from './faults';
 import { IdempotencyStore } from './idempotency';
@@ -51,8 +51,6 @@ export function ownsSeededData(principal: Principal): boolean {
 export class SimContext {
   faults: FaultState = defaultFaults();
   readonly idempotency: IdempotencyStore;
-  /** The language each token last asked the menu in; recommendations carry no language. */
-  readonly lastLang = new Map<string, Lang>();
   /** Customer lookups and sign-ins per client; the server may give it a clock of its own. */
   rateLimits = new RateLimits();
   private readonly closing = new AbortController();

@@ -72,7 +72,7 @@ describe('menu', () => {
     assert.equal((await fetch(absolute)).status, 200);
   });
 
-  test('recommendations follow the language the menu was last loaded in', async () => {
+  test('recommendations asked without a language are German, whatever menu was loaded last', async () => {
     await menu('it');
     const answer = await backend.request<{ id: string; name: string; categoryName: string }[]>(
       'GET',
@@ -80,10 +80,29 @@ describe('menu', () => {
       { token },
     );
     const fries = answer.body.find((r) => r.id === 'prod-fries');
-    assert.deepEqual([fries?.name, fries?.categoryName], ['Patatine fritte', 'Contorni']);
+    assert.deepEqual([fries?.name, fries?.categoryName], ['Pommes frites', 'Beilagen']);
     assert.equal(answer.body.find((r) => r.id === 'prod-tiramisu')?.categoryName, '');
     const unknown = await backend.request('GET', '/pos/products/nope/recommendations', { token });
     assert.equal(unknown.status, 404);
+  });
+
+  test('recommendations asked in a language answer in it, whatever menu was loaded last', async () => {
+    await menu('de');
+    const headings: Record<string, [string, string]> = {
+      de: ['Pommes frites', 'Beilagen'],
+      en: ['Fries', 'Sides'],
+      fr: ['Frites', 'Accompagnements'],
+      it: ['Patatine fritte', 'Contorni'],
+    };
+    for (const [lang, expected] of Object.entries(headings)) {
+      const answer = await backend.request<{ id: string; name: string; categoryName: string }[]>(
+        'GET',
+        `/pos/products/prod-classic-burger/recommendations?lang=${lang}`,
+        { token },
+      );
+      const fries = answer.body.find((r) => r.id === 'prod-fries');
+      assert.deepEqual([fries?.name, fries?.categoryName], expected, lang);
+    }
   });
 });
 

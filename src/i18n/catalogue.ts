@@ -241,6 +241,8 @@ const de = {
     'Das Terminal hat nicht rechtzeitig geantwortet. Versuchen Sie es erneut oder bezahlen Sie an der Kasse.',
   kiosk_terminal_silent_late:
     'Wird Ihre Karte doch noch belastet, geht nichts verloren: Die Zahlung wird für Ihre Bestellung verwendet oder erstattet.',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Nur bis zum Bestellbetrag: {n} von {count} V-Points',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -473,6 +475,8 @@ const en: Record<GermanKey, string> = {
     'The terminal did not answer in time. Try again, or pay at the counter.',
   kiosk_terminal_silent_late:
     'If your card is charged after all, nothing is lost: the payment is used for your order or refunded.',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Only up to the order total: {n} of {count} V-Points',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -708,6 +712,8 @@ const fr: Record<GermanKey, string> = {
     'Le terminal n’a pas répondu à temps. Réessayez ou payez à la caisse.',
   kiosk_terminal_silent_late:
     'Si votre carte est tout de même débitée, rien n’est perdu : le paiement sert à votre commande ou vous est remboursé.',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Seulement jusqu’au montant de la commande : {n} sur {count} V-Points',
 };
 
 const it: Record<GermanKey, string> = {
@@ -941,6 +947,8 @@ const it: Record<GermanKey, string> = {
     'Il terminale non ha risposto in tempo. Riprova oppure paga alla cassa.',
   kiosk_terminal_silent_late:
     'Se la carta viene comunque addebitata, nulla va perso: il pagamento vale per il tuo ordine o ti viene rimborsato.',
+  // Loyalty: points capped by the order total
+  kiosk_vpoints_capped: 'Solo fino all’importo dell’ordine: {n} di {count} V-Points',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

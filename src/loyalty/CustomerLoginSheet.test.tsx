@@ -72,6 +72,17 @@ describe('CustomerLoginSheet', () => {
     expect(screen.queryByTestId('customer-number-display')).toBeNull();
   });
 
+  it.each([
+    ['de', 'Velvaro Kundennummer'],
+    ['en', 'Velvaro customer number'],
+    ['fr', 'Numéro client Velvaro'],
+    ['it', 'Numero cliente Velvaro'],
+  ] as const)('says in %s what goes into the box: %s', (language, label) => {
+    languageStore.getState().setLanguage(language);
+    render(<Host />);
+    expect(screen.getByTestId('customer-number-label')).toHaveTextContent(label);
+  });
+
   it('with 1 to 3 digits the button is enabled but does nothing', () => {
     render(<Host />);
     expect(screen.getByTestId('customer-login-continue')).toBeDisabled();

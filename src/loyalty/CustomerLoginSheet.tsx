@@ -128,6 +128,10 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
             <Text style={styles.star}>⭐</Text>
             <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
             <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
+            {/* What goes into the box: the hint only invites, it does not say what to type. */}
+            <Text style={styles.inputLabel} testID="customer-number-label">
+              {t('kiosk_customer_id_input')}
+            </Text>
             <View style={styles.display}>
               <Text style={styles.displayText} testID="customer-number-display">
                 {digits === '' ? '–' : digits}
@@ -194,6 +198,12 @@ const useStyles = makeStyles((t) => ({
   star: { fontSize: t.fontSize.h2 },
   title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
   hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
+  inputLabel: {
+    fontSize: t.fontSize.lg,
+    fontWeight: t.fontWeight.semibold,
+    color: t.colors.text,
+    textAlign: 'center',
+  },
   display: {
     minWidth: DISPLAY_MIN_WIDTH,
     minHeight: t.touch.large,

@@ -49,12 +49,14 @@ afterAll(async () => {
 let created: string[];
 let post: jest.SpyInstance;
 let channel: Socket;
+let visits = 0;
 
 beforeEach(() => {
   joins = [];
   serverSockets = [];
   created = [];
-  visitStore.setState({ step: 'MENU' });
+  visits += 1;
+  visitStore.setState({ step: 'MENU', sessionId: `visit-${visits}` });
   languageStore.getState().setLanguage('de');
   post = jest.spyOn(api, 'post').mockImplementation(async (_path, body) => {
     const token = `tok-${created.length + 1}-${(body as { lang: string }).lang}`;
@@ -136,6 +138,52 @@ describe('CustomerQRLogin against a realtime server', () => {
     await until(() => joins.length === 2, 'the join of the new session');
     expect(post).toHaveBeenLastCalledWith('/pos/kiosk/session/create', { lang: 'it' });
     expect(joins).toEqual(['tok-1-de', 'tok-2-it']);
+  });
+
+  describe('a claim naming its code, as the backend sends it', () => {
+    const claimFor = (token: string, userId: number) =>
+      claim(token, { userId, userNumber: String(userId), token });
+
+    it('signs in with the code shown in German after the guest changed to French', async () => {
+      render(<CustomerQRLogin />);
+      await until(() => joins.length === 1, 'the German join');
+      act(() => languageStore.getState().setLanguage('fr'));
+      await until(() => joins.length === 2, 'the French join');
+      expect(joins).toEqual(['tok-1-de', 'tok-2-fr']);
+
+      claimFor('tok-1-de', 201);
+      await until(() => customerStore.getState().customerUserId === 201, 'the claim');
+      expect(screen.queryByTestId('qr-login-card')).toBeNull();
+    });
+
+    it('signs in with a code of an earlier showing of the menu in the same visit', async () => {
+      const first = render(<CustomerQRLogin />);
+      await until(() => joins.length === 1, 'the first join');
+      first.unmount();
+      render(<CustomerQRLogin />);
+      await until(() => joins.length === 2, 'the join of the second showing');
+
+      claimFor('tok-1-de', 202);
+      await until(() => customerStore.getState().customerUserId === 202, 'the claim');
+    });
+
+    it('ignores a code shown to the previous guest', async () => {
+      const first = render(<CustomerQRLogin />);
+      await until(() => joins.length === 1, 'the first join');
+      first.unmount();
+      act(() => visitStore.setState({ sessionId: 'next-guest' }));
+      const setCustomer = jest.fn(realSetCustomer);
+      customerStore.setState({ setCustomer });
+      render(<CustomerQRLogin />);
+      await until(() => joins.length === 2, 'the join for the next guest');
+
+      claimFor('tok-1-de', 203);
+      await sessionMessagesDelivered('tok-1-de');
+      expect(setCustomer).not.toHaveBeenCalled();
+      claimFor('tok-2-de', 204);
+      await until(() => setCustomer.mock.calls.length === 1, 'the claim of the shown code');
+      expect(setCustomer).toHaveBeenCalledWith(expect.objectContaining({ id: 204 }));
+    });
   });
 
   it('after 50 dropped connections one claim signs in once, with no listener left over', async () => {

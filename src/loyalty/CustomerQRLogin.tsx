@@ -10,6 +10,7 @@ import { Overlay, OverlayPanel } from '../ui/Overlay';
 import { type CustomerRef, customerStore } from './CustomerStore';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
+import { visitSignInCodes } from './visitSignInCodes';
 
 // The card sits in the menu header beside the platform's mark, so it covers no product card; a tap
 // enlarges the code.
@@ -54,10 +55,12 @@ export function CustomerQRLogin() {
       onView: setView,
       onCreateFailed: (error) =>
         console.warn('[CustomerQRLogin] create session failed:', failureText(error)),
+      shownCodes: visitSignInCodes,
     }),
   );
 
-  // Shown, a new language, or a sign-out: a new session. Signed in or closed: all stops.
+  // Shown, a new language, or a sign-out: a new session; the codes shown before stay claimable for
+  // the visit. Signed in or closed: all stops.
   useEffect(() => {
     if (signedIn) return undefined;
     signIn.start(language);

@@ -186,15 +186,15 @@ describe('QR sign-in session', () => {
     expect(creates).toHaveLength(1);
   });
 
-  it('takes a claim that names its code only for a code of this showing, renewed ones included', async () => {
+  it('takes a claim that names its code for any code it showed, renewed or in another language', async () => {
     const { signIn, channel, claims, answer } = setUp();
     signIn.start('de');
-    await answer(0, 'old-visit');
-    signIn.start('de');
-    await answer(1, 'first');
+    await answer(0, 'first');
     jest.advanceTimersByTime(QR_REFRESH_MS);
-    await answer(2, 'renewed');
-    channel.deliver(CLAIMED_EVENT, { userId: 7, token: 'old-visit' });
+    await answer(1, 'renewed');
+    // The guest scanned "first", then chose French: a new code, the scanned one still counts.
+    signIn.start('fr');
+    await answer(2, 'french');
     channel.deliver(CLAIMED_EVENT, { userId: 8, token: 'photo-of-another-code' });
     expect(claims).toEqual([]);
     channel.deliver(CLAIMED_EVENT, { userId: 9, token: 'first' });

@@ -21,6 +21,12 @@ export interface QRSignInView {
   loading: boolean;
 }
 
+/** The codes put on screen, whose claims are taken. */
+export interface ShownCodes {
+  add: (token: string) => void;
+  has: (token: string) => boolean;
+}
+
 export interface QRSignInDeps {
   /** Asks the backend for a new sign-in session; resolves with the answer's body. */
   createSession: (lang: LanguageCode) => Promise<unknown>;
@@ -31,11 +37,16 @@ export interface QRSignInDeps {
   onClaim: (customer: CustomerRef) => void;
   onView: (view: QRSignInView) => void;
   onCreateFailed: (error: unknown) => void;
+  /** Where the shown codes are kept; without it, for the life of this object. */
+  shownCodes?: ShownCodes;
   refreshMs?: number;
 }
 
 export interface QRSignIn {
-  /** Starts (or restarts in another language) the sign-in: a new session at once. */
+  /**
+   * Starts (or restarts in another language) the sign-in: a new session at once. The codes shown
+   * before stay claimable: a guest may have scanned one just before the change.
+   */
   start: (lang: LanguageCode) => void;
   /** Stops everything: timer, listeners; answers still under way are dropped. */
   stop: () => void;
@@ -50,15 +61,16 @@ function parseCreated(data: unknown): CreatedSession | undefined {
 
 /**
  * The QR sign-in's life apart from drawing: the session, its renewal, the join on every
- * connection and the claim. One object per showing of the card.
+ * connection and the claim. One object per showing of the card; the codes it has shown are kept
+ * in `shownCodes`, which may outlive it.
  */
 export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
   const refreshMs = deps.refreshMs ?? QR_REFRESH_MS;
   let active = false;
   let lang: LanguageCode = 'de';
   let token: string | undefined;
-  // Every code this showing put on screen: an older one may still be claimed after a renewal.
-  let shownTokens = new Set<string>();
+  // Every code put on screen: an older one may still be claimed after a renewal or a new language.
+  const shownCodes = deps.shownCodes ?? new Set<string>();
   let url: string | undefined;
   let loading = false;
   let request = 0;
@@ -76,9 +88,9 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
   const onClaimed = (payload: unknown) => {
     if (!active) return;
     // The channel stays in the rooms of earlier visits' codes; a claim that names its code is
-    // taken only for a code of this showing, so a photo of an old code signs no one in.
+    // taken only for a code shown to this guest, so a photo of an old code signs no one in.
     const claimed = fieldOf(payload, 'token');
-    if (typeof claimed === 'string' && !shownTokens.has(claimed)) return;
+    if (typeof claimed === 'string' && !shownCodes.has(claimed)) return;
     const customer = customerFrom(payload, 'userId');
     if (!customer) return;
     stop();
@@ -110,7 +122,7 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
           deps.onCreateFailed(new Error('answer without token and url'));
         } else {
           token = created.token;
-          shownTokens.add(created.token);
+          shownCodes.add(created.token);
           url = created.url;
           join(deps.channel());
           clearTimer();
@@ -146,7 +158,6 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
       stop();
       active = true;
       lang = next;
-      shownTokens = new Set();
       bind(deps.channel());
       stopConnected = deps.onConnected((socket) => {
         if (!active) return;

@@ -363,6 +363,41 @@ describe('CartScreen V-Points', () => {
     expect(screen.getByLabelText('Alle einlösen')).toBeSelected();
   });
 
+  it.each<[string, number, string | null]>([
+    ['a balance above the total', 5000, 'Nur bis zum Bestellbetrag: 1250 von 5000 V-Points'],
+    ['a balance equal to the total', 1250, null],
+    ['a balance below the total', 500, null],
+  ])('says why "Alle einlösen" takes less than the balance, with %s', (_, balance, note) => {
+    total1250();
+    signIn({ vPointsBalance: balance });
+    render(<CartScreen />);
+    const shown = screen.queryByTestId('cart-vpoints-capped');
+    if (note === null) {
+      expect(shown).toBeNull();
+      expect(screen.getByLabelText('Alle einlösen').props.accessibilityHint).toBeUndefined();
+    } else {
+      expect(shown).toHaveTextContent(note);
+      // Read out with the button too, where the guest decides.
+      expect(screen.getByLabelText('Alle einlösen').props.accessibilityHint).toBe(note);
+    }
+  });
+
+  it('the cap note follows the total and the language', () => {
+    total1250();
+    signIn({ vPointsBalance: 5000 });
+    render(<CartScreen />);
+    act(() => languageStore.getState().setLanguage('en'));
+    expect(screen.getByTestId('cart-vpoints-capped')).toHaveTextContent(
+      'Only up to the order total: 1250 of 5000 V-Points',
+    );
+    act(() =>
+      cartStore.setState({ items: [makeLine({ product: fries }), ...cartStore.getState().items] }),
+    );
+    expect(screen.getByTestId('cart-vpoints-capped')).toHaveTextContent(
+      'Only up to the order total: 1700 of 5000 V-Points',
+    );
+  });
+
   it('signing out hides the card and the deduction but keeps the stored redemption', () => {
     total1250();
     signIn({ vPointsBalance: 500 });

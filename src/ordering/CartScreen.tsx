@@ -145,6 +145,7 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
               {signedIn && amounts.usablePoints > 0 && (
                 <VPointsCard
                   usablePoints={amounts.usablePoints}
+                  balance={customerBalance}
                   appliedPoints={amounts.appliedPoints}
                   onRedeemNone={redeemNone}
                   onRedeemAll={redeemAll}

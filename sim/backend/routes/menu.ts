@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
-  isLang,
   langOf,
   localizeMenu,
   productImagePath,
@@ -36,7 +35,6 @@ function menuAnswer(catalogue: Catalogue, lang: Lang, baseUrl: string): string {
 export function registerMenuRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get<{ Querystring: { lang?: string } }>('/pos/menu', async (request, reply) => {
     const lang = langOf(request.query.lang);
-    ctx.lastLang.set(principalOf(request).token, lang);
     const text = menuAnswer(ctx.catalogueFor(principalOf(request)), lang, baseUrlOf(request));
     return reply.type('application/json; charset=utf-8').send(text);
   });
@@ -47,10 +45,9 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: SimContext): void 
       const catalogue = ctx.catalogueFor(principalOf(request));
       const product = catalogue.byId.get(request.params.id);
       if (!product) return reply.code(404).send({ error: 'Product not found' });
-      // The kiosk asks without a language; answer in the one its menu was last loaded in.
-      const lang: Lang = isLang(request.query.lang)
-        ? request.query.lang
-        : (ctx.lastLang.get(principalOf(request).token) ?? 'de');
+      // Asked in the guest's language, as the menu is; German without one. No language is guessed
+      // from earlier requests: several guests' visits (and kiosks) may be under way at once.
+      const lang = langOf(request.query.lang);
       const rows = ctx.db
         .prepare(
           'SELECT recommended_id, heading FROM recommendations WHERE product_id = ? ORDER BY sort_order',

@@ -12,7 +12,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: SimContext): vo
     if (!isLang(lang)) return reply.code(400).send({ error: 'lang must be one of de, en, fr, it' });
     if (!principal.restaurantId)
       return reply.code(403).send({ error: 'No restaurant for this account' });
-    ctx.lastLang.set(principal.token, lang);
     const session = createSession(ctx.db, lang, principal.restaurantId, principal.locationId);
     return {
       token: session.token,

@@ -8,6 +8,8 @@ import { selectedState } from '../../ui/selectedState';
 
 export interface VPointsCardProps {
   usablePoints: number;
+  /** The signed-in customer's balance: above the usable points, the order total caps them. */
+  balance: number;
   appliedPoints: number;
   onRedeemNone: () => void;
   onRedeemAll: () => void;
@@ -16,6 +18,7 @@ export interface VPointsCardProps {
 /** All or nothing: the guest redeems every usable point or none, never an amount in between. */
 export function VPointsCard({
   usablePoints,
+  balance,
   appliedPoints,
   onRedeemNone,
   onRedeemAll,
@@ -25,6 +28,12 @@ export function VPointsCard({
   const t = useT();
   const noneActive = appliedPoints === 0;
   const allActive = appliedPoints === usablePoints;
+  // "Alle einlösen" takes less than the balance when the order costs less: say so, or the guest
+  // wonders where the rest went.
+  const capped =
+    balance > usablePoints
+      ? t('kiosk_vpoints_capped', { n: usablePoints, count: balance })
+      : undefined;
   return (
     <View style={[cartStyles.card, styles.card]} testID="cart-vpoints">
       <View style={cartStyles.row}>
@@ -48,8 +57,14 @@ export function VPointsCard({
           testID="cart-vpoints-all"
           active={allActive}
           onPress={onRedeemAll}
+          hint={capped}
         />
       </View>
+      {capped !== undefined && (
+        <Text style={styles.capped} testID="cart-vpoints-capped">
+          {capped}
+        </Text>
+      )}
     </View>
   );
 }
@@ -59,11 +74,14 @@ function Choice({
   testID,
   active,
   onPress,
+  hint,
 }: {
   label: string;
   testID: string;
   active: boolean;
   onPress: () => void;
+  /** Read out after the label by a screen reader. */
+  hint?: string;
 }) {
   const styles = useStyles();
   return (
@@ -71,6 +89,7 @@ function Choice({
       role="button"
       testID={testID}
       aria-label={label}
+      accessibilityHint={hint}
       {...selectedState(active)}
       onPress={onPress}
       style={({ pressed }) => [
@@ -93,6 +112,7 @@ const useStyles = makeStyles((t) => ({
   },
   applied: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.success },
   choices: { flexDirection: 'row', gap: t.spacing.md },
+  capped: { fontSize: t.fontSize.md, color: t.colors.textMuted, textAlign: 'right' },
   choice: {
     flex: 1,
     minHeight: t.touch.comfortable,

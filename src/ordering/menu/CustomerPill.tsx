@@ -7,7 +7,11 @@ import { useCustomer } from '../../loyalty/CustomerStore';
 
 const PILL_MAX_WIDTH = 280;
 
-/** Who is signed in and their V-Points, or an invitation to sign in. Does not react to touch. */
+/**
+ * Who is signed in and their V-Points, or an invitation to sign in. It does not react to touch, so
+ * it does not look like something to tap either: a thin neutral frame on a muted ground, unlike
+ * the accent-framed code card beside it, where signing in happens.
+ */
 export function CustomerPill() {
   const styles = useStyles();
   const t = useT();
@@ -44,10 +48,10 @@ const useStyles = makeStyles((t) => ({
   pill: {
     maxWidth: PILL_MAX_WIDTH,
     alignSelf: 'flex-start',
-    borderWidth: 2,
-    borderColor: t.colors.accentEdge,
-    borderRadius: t.radii.lg,
-    backgroundColor: t.colors.surface,
+    borderWidth: 1,
+    borderColor: t.colors.border,
+    borderRadius: t.radii.md,
+    backgroundColor: t.colors.surfaceMuted,
     paddingHorizontal: t.spacing.md,
     paddingVertical: t.spacing.sm,
     gap: t.spacing.xs,
