@@ -294,6 +294,7 @@ function controlsFit({ whole }: FitRequest): string[] {
   const problems: string[] = [];
   const tolerance = 1;
   const inset = 3;
+  const sliver = 16;
   const vw = window.innerWidth;
   const vh = window.innerHeight;
 
@@ -405,6 +406,7 @@ function controlsFit({ whole }: FitRequest): string[] {
   const visiblePart = (el: Element, mustBeWhole: boolean): DOMRect | string | undefined => {
     const full = el.getBoundingClientRect();
     let { left, top, right, bottom } = full;
+    let scrolledAway = false;
     for (const clipper of clippers(el)) {
       const r = clipper.el.getBoundingClientRect();
       const cut =
@@ -416,12 +418,15 @@ function controlsFit({ whole }: FitRequest): string[] {
       if (mustBeWhole) return `scrolled or cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
       if (!clipper.scrolls) return `cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
       checkScroller(clipper.el);
+      scrolledAway = true;
       left = Math.max(left, r.left);
       top = Math.max(top, r.top);
       right = Math.min(right, r.right);
       bottom = Math.min(bottom, r.bottom);
     }
-    if (right - left <= tolerance || bottom - top <= tolerance) return undefined;
+    // A sliver at a list's edge is not what a finger aims at: the guest scrolls to it first.
+    const least = scrolledAway ? sliver : tolerance;
+    if (right - left < least || bottom - top < least) return undefined;
     return new DOMRect(left, top, right - left, bottom - top);
   };
 
@@ -440,22 +445,31 @@ function controlsFit({ whole }: FitRequest): string[] {
     if (missed.length > 0) problems.push(`${name(el)} ${at(part)}: ${missed.join('; ')}`);
   };
 
+  // A control that cannot be pressed just now (a "Weiter" before any digit) lets taps through:
+  // measured as if it could, since the guest must still see it and reach it once it can.
+  const reachable = document.createElement('style');
+  reachable.textContent =
+    '[aria-disabled="true"], [aria-disabled="true"] * { pointer-events: auto !important; }';
+  document.head.appendChild(reachable);
+
   const controls = Array.from(layer.querySelectorAll('*')).filter(
     (el) =>
       (roles.has(el.getAttribute('role') ?? '') || focusable(el)) &&
       !el.closest('[aria-hidden="true"]') &&
       shown(el),
   );
-  for (const el of controls) check(el, false);
-
+  const wholes = new Set<Element>();
   for (const id of whole) {
     const found = Array.from(layer.querySelectorAll(`[data-testid="${id}"]`)).filter(shown);
     if (found.length !== 1) {
       problems.push(`[${id}] must show whole: ${String(found.length)} shown`);
       continue;
     }
+    wholes.add(found[0]);
     check(found[0], true);
   }
+  for (const el of controls) if (!wholes.has(el)) check(el, false);
+  reachable.remove();
   return problems;
 }
 
@@ -480,4 +494,21 @@ export async function expectControlsFit(
       timeout: 3000,
     })
     .toEqual([]);
+}
+
+/**
+ * What the fit check finds on the step as it stands, once it has settled: measured again for up to
+ * `timeout` ms until nothing is found. For a walk that reports every step before it judges.
+ */
+export async function controlsFitProblems(
+  page: Page,
+  { whole = [] }: FitOptions = {},
+  timeout = 2000,
+): Promise<string[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const problems = await page.evaluate(controlsFit, { whole });
+    if (problems.length === 0 || Date.now() > until) return problems;
+    await page.waitForTimeout(150);
+  }
 }
