@@ -275,3 +275,240 @@ export async function expectInSight(page: Page, testIds: readonly string[], labe
     .poll(() => page.evaluate(inSight, testIds), { message: `${label}: in sight and hit` })
     .toEqual([]);
 }
+
+/** What `controlsFit` is told: test ids of boxes that must show whole, without any scrolling. */
+interface FitRequest {
+  whole: readonly string[];
+}
+
+/**
+ * Runs in the page, on the top layer only (the last open modal, else the whole page). Every shown
+ * control a guest can tap or tab to must lie inside the viewport, and the points at its centre and
+ * 3 units inside each edge must hit the control itself or what it holds, not a bar or a panel laid
+ * over it. A control in a list that scrolls may be scrolled partly out of the list's view: then the
+ * part inside the list's visible box is checked, and the list itself must lie inside the viewport
+ * and not be covered. A box cut by a parent that does not scroll is a fault. Each test id in
+ * `whole` must show its whole box that way, nothing of it scrolled away.
+ */
+function controlsFit({ whole }: FitRequest): string[] {
+  const problems: string[] = [];
+  const tolerance = 1;
+  const inset = 3;
+  const sliver = 16;
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+
+  const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+  const layer: Element = modals.length > 0 ? modals[modals.length - 1] : document.body;
+
+  const roles = new Set([
+    'button',
+    'link',
+    'checkbox',
+    'radio',
+    'switch',
+    'tab',
+    'textbox',
+    'searchbox',
+    'spinbutton',
+    'slider',
+    'combobox',
+    'menuitem',
+    'option',
+  ]);
+  const focusable = (el: Element) => {
+    const index = el.getAttribute('tabindex');
+    if (index !== null && Number(index) >= 0) return true;
+    if ((el as HTMLElement).isContentEditable) return true;
+    return (
+      /^(BUTTON|INPUT|SELECT|TEXTAREA)$/.test(el.tagName) ||
+      (el.tagName === 'A' && el.hasAttribute('href'))
+    );
+  };
+  const shown = (el: Element) => {
+    const rect = el.getBoundingClientRect();
+    return (
+      rect.width > 0 &&
+      rect.height > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const name = (el: Element | null) => {
+    if (!el) return 'nothing';
+    const owner = el.closest('[data-testid]');
+    const id = owner ? `[${owner.getAttribute('data-testid')}] ` : '';
+    const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 40);
+    return `${id}${el.tagName.toLowerCase()} "${text}"`;
+  };
+  const at = (r: { left: number; top: number; width: number; height: number }) =>
+    `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+
+  /** Parents that clip: the ones that scroll (lists) and the ones that merely cut. */
+  const clippers = (el: Element) => {
+    const found: { el: Element; scrolls: boolean }[] = [];
+    for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      const x = style.overflowX;
+      const y = style.overflowY;
+      if (!/(auto|scroll|hidden|clip)/.test(x + y)) continue;
+      const scrollsY = /(auto|scroll)/.test(y) && p.scrollHeight > p.clientHeight + tolerance;
+      const scrollsX = /(auto|scroll)/.test(x) && p.scrollWidth > p.clientWidth + tolerance;
+      found.push({ el: p, scrolls: scrollsX || scrollsY });
+    }
+    return found;
+  };
+
+  /** The points a tap could land on, inside a box. */
+  const points = (box: { left: number; top: number; right: number; bottom: number }) => {
+    const dx = Math.min(inset, (box.right - box.left) / 4);
+    const dy = Math.min(inset, (box.bottom - box.top) / 4);
+    const cx = (box.left + box.right) / 2;
+    const cy = (box.top + box.bottom) / 2;
+    return [
+      ['centre', cx, cy],
+      ['left', box.left + dx, cy],
+      ['right', box.right - dx, cy],
+      ['top', cx, box.top + dy],
+      ['bottom', cx, box.bottom - dy],
+    ] as const;
+  };
+  const missedPoints = (el: Element, box: DOMRect | DOMRectReadOnly) =>
+    points(box)
+      .map(([where, x, y]) => [where, document.elementFromPoint(x, y)] as const)
+      .filter(([, hit]) => !hit || !(hit === el || el.contains(hit)))
+      .map(([where, hit]) => `${where} → ${name(hit)}`);
+  const insideViewport = (r: { left: number; top: number; right: number; bottom: number }) =>
+    r.left >= -tolerance &&
+    r.top >= -tolerance &&
+    r.right <= vw + tolerance &&
+    r.bottom <= vh + tolerance;
+
+  const checkedScrollers = new Set<Element>();
+  const checkScroller = (scroller: Element) => {
+    if (checkedScrollers.has(scroller)) return;
+    checkedScrollers.add(scroller);
+    const box = scroller.getBoundingClientRect();
+    if (!insideViewport(box)) {
+      problems.push(`list ${name(scroller)} outside the viewport: ${at(box)}`);
+      return;
+    }
+    const missed = missedPoints(scroller, box);
+    if (missed.length > 0) problems.push(`list ${name(scroller)} ${at(box)}: ${missed.join('; ')}`);
+  };
+
+  /**
+   * The part of the box the guest can see, or a fault: cut by a parent that does not scroll, or
+   * (for a box that must show whole) cut by any parent.
+   */
+  const visiblePart = (el: Element, mustBeWhole: boolean): DOMRect | string | undefined => {
+    const full = el.getBoundingClientRect();
+    let { left, top, right, bottom } = full;
+    let scrolledAway = false;
+    for (const clipper of clippers(el)) {
+      const r = clipper.el.getBoundingClientRect();
+      const cut =
+        left < r.left - tolerance ||
+        top < r.top - tolerance ||
+        right > r.right + tolerance ||
+        bottom > r.bottom + tolerance;
+      if (!cut) continue;
+      if (mustBeWhole) return `scrolled or cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
+      if (!clipper.scrolls) return `cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
+      checkScroller(clipper.el);
+      scrolledAway = true;
+      left = Math.max(left, r.left);
+      top = Math.max(top, r.top);
+      right = Math.min(right, r.right);
+      bottom = Math.min(bottom, r.bottom);
+    }
+    // A sliver at a list's edge is not what a finger aims at: the guest scrolls to it first.
+    const least = scrolledAway ? sliver : tolerance;
+    if (right - left < least || bottom - top < least) return undefined;
+    return new DOMRect(left, top, right - left, bottom - top);
+  };
+
+  const check = (el: Element, mustBeWhole: boolean) => {
+    const part = visiblePart(el, mustBeWhole);
+    if (part === undefined) return; // scrolled wholly out of its list
+    if (typeof part === 'string') {
+      problems.push(`${name(el)} ${part}`);
+      return;
+    }
+    if (!insideViewport(part)) {
+      problems.push(`${name(el)} outside the viewport: ${at(part)}`);
+      return;
+    }
+    const missed = missedPoints(el, part);
+    if (missed.length > 0) problems.push(`${name(el)} ${at(part)}: ${missed.join('; ')}`);
+  };
+
+  // A control that cannot be pressed just now (a "Weiter" before any digit) lets taps through:
+  // measured as if it could, since the guest must still see it and reach it once it can.
+  const reachable = document.createElement('style');
+  reachable.textContent =
+    '[aria-disabled="true"], [aria-disabled="true"] * { pointer-events: auto !important; }';
+  document.head.appendChild(reachable);
+
+  const controls = Array.from(layer.querySelectorAll('*')).filter(
+    (el) =>
+      (roles.has(el.getAttribute('role') ?? '') || focusable(el)) &&
+      !el.closest('[aria-hidden="true"]') &&
+      shown(el),
+  );
+  const wholes = new Set<Element>();
+  for (const id of whole) {
+    const found = Array.from(layer.querySelectorAll(`[data-testid="${id}"]`)).filter(shown);
+    if (found.length !== 1) {
+      problems.push(`[${id}] must show whole: ${String(found.length)} shown`);
+      continue;
+    }
+    wholes.add(found[0]);
+    check(found[0], true);
+  }
+  for (const el of controls) if (!wholes.has(el)) check(el, false);
+  reachable.remove();
+  return problems;
+}
+
+export interface FitOptions {
+  /** Test ids of boxes that must show whole without scrolling: a keypad's digits, its number. */
+  whole?: readonly string[];
+}
+
+/**
+ * Every control a guest taps on the step as it stands lies inside the viewport and is reached by
+ * a tap at its centre and just inside each edge; lists may scroll, the boxes in `whole` may not.
+ */
+export async function expectControlsFit(
+  page: Page,
+  label: string,
+  { whole = [] }: FitOptions = {},
+): Promise<void> {
+  // A sheet or a fade may still be settling: measured again until it holds.
+  await expect
+    .poll(() => page.evaluate(controlsFit, { whole }), {
+      message: `${label}: every control inside the screen and not drawn over`,
+      timeout: 3000,
+    })
+    .toEqual([]);
+}
+
+/**
+ * What the fit check finds on the step as it stands, once it has settled: measured again for up to
+ * `timeout` ms until nothing is found. For a walk that reports every step before it judges.
+ */
+export async function controlsFitProblems(
+  page: Page,
+  { whole = [] }: FitOptions = {},
+  timeout = 2000,
+): Promise<string[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const problems = await page.evaluate(controlsFit, { whole });
+    if (problems.length === 0 || Date.now() > until) return problems;
+    await page.waitForTimeout(150);
+  }
+}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { useSpokenError } from '../accessibility/useSpokenError';
-import { NumPad } from '../ui/NumPad';
+import { NumPad, numPadMinHeight } from '../ui/NumPad';
 import { StartOverButton } from '../ui/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
@@ -52,7 +52,7 @@ export function BuzzerScreen() {
         trailing={<StartOverButton />}
       />
       <View style={[styles.body, width > height && styles.bodyWide]}>
-        <View style={styles.column}>
+        <View style={[styles.column, width > height && styles.columnWide]}>
           <Text style={styles.bell}>🔔</Text>
           <Title>{t('kiosk_enter_buzzer')}</Title>
           <Body tone="muted" center style={styles.hint}>
@@ -70,8 +70,8 @@ export function BuzzerScreen() {
             </Text>
           ) : null}
         </View>
-        <View style={styles.column}>
-          <NumPad value={digits} onChange={changeDigits} maxLength={MAX_DIGITS} />
+        <View style={styles.padColumn}>
+          <NumPad value={digits} onChange={changeDigits} maxLength={MAX_DIGITS} fill />
         </View>
       </View>
       <View style={styles.actions}>
@@ -98,6 +98,17 @@ const useStyles = makeStyles((t) => ({
   },
   bodyWide: { flexDirection: 'row', gap: t.spacing.xxxl },
   column: { alignItems: 'center', gap: t.spacing.md },
+  // Side by side, the number and the pad share the width.
+  columnWide: { flexGrow: 1, flexBasis: 0 },
+  // The pad takes the room left beside or under the number, so that it, the number and
+  // "Weiter" show together on a short display.
+  padColumn: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignSelf: 'stretch',
+    minHeight: numPadMinHeight(t),
+  },
   bell: { fontSize: t.fontSize.h2 },
   hint: { maxWidth: 480 },
   display: { minWidth: 280, marginTop: t.spacing.sm },

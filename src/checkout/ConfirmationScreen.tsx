@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
@@ -107,6 +107,10 @@ export function ConfirmationScreen() {
         ? t('kiosk_dine_in_message')
         : t('kiosk_takeaway_message');
   const showStamp = stamp !== undefined && count(stamp.addedStamps) > 0;
+  // On a landscape display the mark stands beside the title: stacked, they push "OK" and the
+  // countdown out of the room.
+  const { width, height } = useWindowDimensions();
+  const wide = width > height;
 
   return (
     <ScrollView
@@ -114,12 +118,14 @@ export function ConfirmationScreen() {
       contentContainerStyle={styles.content}
       testID="confirmation-screen"
     >
-      <View style={styles.check}>
-        <Text style={styles.checkMark}>✓</Text>
+      <View style={[styles.heading, wide && styles.headingWide]}>
+        <View style={styles.check}>
+          <Text style={styles.checkMark}>✓</Text>
+        </View>
+        <Text style={styles.title} role="heading">
+          {t('kiosk_order_confirmed')}
+        </Text>
       </View>
-      <Text style={styles.title} role="heading">
-        {t('kiosk_order_confirmed')}
-      </Text>
       <BigNumber
         label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
         caps
@@ -162,6 +168,8 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
     padding: t.spacing.xl,
   },
+  heading: { alignItems: 'center', gap: t.spacing.lg },
+  headingWide: { flexDirection: 'row' },
   check: {
     width: 120,
     height: 120,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NumPad } from './NumPad';
+import { keySizeFor, NumPad } from './NumPad';
 
 function press(key: string) {
   fireEvent.press(screen.getByTestId(key === '⌫' ? 'numpad-delete' : `numpad-${key}`));
@@ -35,5 +35,25 @@ describe('NumPad', () => {
     render(<NumPad value="9999" onChange={onChange} />);
     press('1');
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  describe('a pad that fills its room', () => {
+    // Gap 16, smallest key 72: four rows need 4 keys and 3 gaps, three columns 3 keys and 2 gaps.
+    it.each([
+      ['a tall room keeps the full key', { width: 800, height: 900 }, 110],
+      ['a short room shrinks the keys to its height', { width: 600, height: 462 }, 103],
+      ['a narrow room shrinks them to its width', { width: 332, height: 900 }, 100],
+      ['a tiny room keeps a comfortable key', { width: 200, height: 200 }, 72],
+    ])('%s', (_, room, size) => {
+      expect(keySizeFor(room, 16, 72)).toBe(size);
+    });
+
+    it('lays its keys out at the size its measured room allows', () => {
+      render(<NumPad value="" onChange={jest.fn()} fill />);
+      fireEvent(screen.getByTestId('numpad-room'), 'layout', {
+        nativeEvent: { layout: { width: 600, height: 462 } },
+      });
+      expect(screen.getByTestId('numpad-5')).toHaveStyle({ width: 103, height: 103 });
+    });
   });
 });

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
-import { makeStyles } from '../theme';
+import { makeStyles, useTheme, type Theme } from '../theme';
 
 export interface NumPadProps {
   /** The digits entered so far; the embedding screen owns them. */
@@ -11,6 +12,12 @@ export interface NumPadProps {
   maxLength?: number;
   /** Every key refuses presses, and looks it. */
   disabled?: boolean;
+  /**
+   * The pad takes the room its parent gives it, and its keys shrink (down to a comfortable
+   * touch target) until all four rows fit: on a short display the whole pad shows beside or
+   * above the step's main button, without scrolling.
+   */
+  fill?: boolean;
 }
 
 const ROWS: readonly (readonly string[])[] = [
@@ -21,21 +28,56 @@ const ROWS: readonly (readonly string[])[] = [
 ];
 
 const KEY_SIZE = 110;
+const COLUMNS = 3;
 
-export function NumPad({ value, onChange, maxLength = 4, disabled = false }: NumPadProps) {
+/** The largest key, up to the full size, whose rows and columns fit into the room. */
+export function keySizeFor(
+  room: { width: number; height: number },
+  gap: number,
+  smallest: number,
+): number {
+  const byHeight = (room.height - (ROWS.length - 1) * gap) / ROWS.length;
+  const byWidth = (room.width - (COLUMNS - 1) * gap) / COLUMNS;
+  return Math.max(smallest, Math.min(KEY_SIZE, Math.floor(Math.min(byHeight, byWidth))));
+}
+
+/** The height of the pad at its smallest keys: what a parent holding a filling pad keeps for it. */
+export function numPadMinHeight(theme: Theme): number {
+  return ROWS.length * theme.touch.comfortable + (ROWS.length - 1) * theme.spacing.md;
+}
+
+export function NumPad({
+  value,
+  onChange,
+  maxLength = 4,
+  disabled = false,
+  fill = false,
+}: NumPadProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
+  const [room, setRoom] = useState<{ width: number; height: number } | undefined>(undefined);
+  const measure = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setRoom((before) =>
+      before?.width === width && before.height === height ? before : { width, height },
+    );
+  };
   const pressDigit = (digit: string) => {
     if (value.length < maxLength) onChange(value + digit);
   };
   const pressDelete = () => onChange(value.slice(0, -1));
 
-  return (
+  const size =
+    fill && room ? keySizeFor(room, theme.spacing.md, theme.touch.comfortable) : KEY_SIZE;
+  const sized = size === KEY_SIZE ? undefined : { width: size, height: size };
+
+  const pad = (
     <View style={styles.pad}>
       {ROWS.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((key) => {
-            if (key === '') return <View key="blank" style={styles.blank} />;
+            if (key === '') return <View key="blank" style={[styles.blank, sized]} />;
             const isDelete = key === 'delete';
             return (
               <Pressable
@@ -48,6 +90,7 @@ export function NumPad({ value, onChange, maxLength = 4, disabled = false }: Num
                 onPress={isDelete ? pressDelete : () => pressDigit(key)}
                 style={({ pressed }) => [
                   styles.key,
+                  sized,
                   pressed && styles.pressed,
                   disabled && styles.disabled,
                 ]}
@@ -62,10 +105,29 @@ export function NumPad({ value, onChange, maxLength = 4, disabled = false }: Num
       ))}
     </View>
   );
+  if (!fill) return pad;
+  return (
+    <View style={styles.room} onLayout={measure} testID="numpad-room">
+      {pad}
+    </View>
+  );
 }
 
 const useStyles = makeStyles((t) => ({
   pad: { alignItems: 'center', gap: t.spacing.md },
+  // Grows into the parent's room, but asks for no more than the smallest pad: the keys follow
+  // the height it is given.
+  room: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: numPadMinHeight(t),
+    minWidth: COLUMNS * t.touch.comfortable + (COLUMNS - 1) * t.spacing.md,
+  },
+
   row: { flexDirection: 'row', gap: t.spacing.md },
   key: {
     width: KEY_SIZE,
