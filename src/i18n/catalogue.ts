@@ -230,6 +230,12 @@ const de = {
   kiosk_still_to_pay: 'Noch zu bezahlen',
   kiosk_already_paid_line: 'Bereits bezahlt: {price}',
   kiosk_one_item_in_cart: '1 Artikel',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points eingelöst',
+  receipt_paid_with_points: 'Mit V-Points bezahlt',
+  kiosk_confirmation_pay_at_counter: 'An der Kasse zu bezahlen: {price}',
+  kiosk_confirmation_points_used: '{n} V-Points eingelöst (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points gutgeschrieben',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -451,6 +457,12 @@ const en: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Still to pay',
   kiosk_already_paid_line: 'Already paid: {price}',
   kiosk_one_item_in_cart: '1 item',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points redeemed',
+  receipt_paid_with_points: 'Paid with V-Points',
+  kiosk_confirmation_pay_at_counter: 'To pay at the counter: {price}',
+  kiosk_confirmation_points_used: '{n} V-Points redeemed (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points earned',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -675,6 +687,12 @@ const fr: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Reste à payer',
   kiosk_already_paid_line: 'Déjà payé : {price}',
   kiosk_one_item_in_cart: '1 article',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points utilisés',
+  receipt_paid_with_points: 'Payé avec des V-Points',
+  kiosk_confirmation_pay_at_counter: 'À payer à la caisse : {price}',
+  kiosk_confirmation_points_used: '{n} V-Points utilisés (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points crédités',
 };
 
 const it: Record<GermanKey, string> = {
@@ -897,6 +915,12 @@ const it: Record<GermanKey, string> = {
   kiosk_still_to_pay: 'Ancora da pagare',
   kiosk_already_paid_line: 'Già pagato: {price}',
   kiosk_one_item_in_cart: '1 articolo',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points utilizzati',
+  receipt_paid_with_points: 'Pagato con V-Points',
+  kiosk_confirmation_pay_at_counter: 'Da pagare alla cassa: {price}',
+  kiosk_confirmation_points_used: '{n} V-Points utilizzati (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points accreditati',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<
