@@ -37,6 +37,12 @@ export interface OperatorView {
 const money = (cents: number) => (cents / 100).toFixed(2);
 const time = (at: number | string) => new Date(at).toLocaleString('de-CH');
 
+/** How the order is paid, as staff read it: a points-only order is no card payment. */
+function paymentText(o: StoredOrder['result']): string {
+  if (o.settledBy === 'points') return 'V-Points (nichts zu bezahlen)';
+  return o.paymentMethod;
+}
+
 function ordersSection(orders: readonly StoredOrder[]): SafeHtml {
   if (orders.length === 0) return html`<p class="muted">Noch keine Bestellungen.</p>`;
   return html`<table>
@@ -74,8 +80,8 @@ function ordersSection(orders: readonly StoredOrder[]): SafeHtml {
             </ul>
           </td>
           <td>
-            ${o.testOrder ? html`<b class="test" title="Im Test-Mode bezahlt: kein Geld eingenommen">TEST</b> ` : ''}${o.paymentMethod}${o.payments.map((p) => html`<div class="muted">${p.paymentType?.name ?? 'ohne Typ'} ${money(p.amountCents)} · ${p.reference}</div>`)}
-            ${o.vPointsRedeemed > 0 ? html`<div class="muted">V-Points ${o.vPointsRedeemed}</div>` : ''}
+            ${o.testOrder ? html`<b class="test" title="Im Test-Mode bezahlt: kein Geld eingenommen">TEST</b> ` : ''}${paymentText(o)}${o.payments.map((p) => html`<div class="muted">${p.paymentType?.name ?? 'ohne Typ'} ${money(p.amountCents)} · ${p.reference}</div>`)}
+            ${o.vPointsRedeemed > 0 ? html`<div class="muted">V-Points ${o.vPointsRedeemed} · zu bezahlen ${money(o.amountDueCents)}</div>` : ''}
             ${o.userId !== null ? html`<div class="muted">Kunde ${o.userId}</div>` : ''}
           </td>
           <td>${money(o.totalCents)}</td>

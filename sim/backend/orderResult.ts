@@ -47,6 +47,11 @@ export interface OrderResult {
   paymentMethod: string;
   /** TEST: paid in the kiosk's test mode, no money was taken. */
   paymentStatus: 'PAID' | 'PENDING' | 'TEST';
+  /**
+   * What settles the order: a card payment, the counter, or V-Points alone (nothing left to pay,
+   * whatever `paymentMethod` says). Missing on orders stored before it was kept.
+   */
+  settledBy?: Settlement;
   /** Paid in the kiosk's test mode: not a paid order. Missing on orders stored before it was kept. */
   testOrder?: boolean;
   userId: number | null;
@@ -62,6 +67,16 @@ export interface OrderResult {
   taxBreakdown: TaxLine[];
   stamp?: StampResult;
   createdAt: string;
+}
+
+export type Settlement = 'card' | 'at_store' | 'points';
+
+/** Points that leave nothing due settle the order on their own; no card and no counter takes part. */
+export function settlementOf(
+  order: Pick<ValidOrder, 'paymentMethod' | 'vPointsRedeemed' | 'amountDueCents'>,
+): Settlement {
+  if (order.vPointsRedeemed > 0 && order.amountDueCents === 0) return 'points';
+  return order.paymentMethod === 'at_store' ? 'at_store' : 'card';
 }
 
 export interface OrderIdentity {
@@ -150,6 +165,7 @@ export function computeOrderResult(
     tipCents: p.tipCents,
     reference: p.reference,
   }));
+  const settledBy = settlementOf(order);
   const result: OrderResult = {
     id: identity.id,
     orderNumber: String(identity.orderNumber),
@@ -157,7 +173,8 @@ export function computeOrderResult(
     fulfillmentType: order.fulfillmentType,
     tableNumber: order.tableNumber,
     paymentMethod: order.paymentMethod,
-    paymentStatus: order.testOrder ? 'TEST' : order.paymentMethod === 'card' ? 'PAID' : 'PENDING',
+    paymentStatus: order.testOrder ? 'TEST' : settledBy === 'at_store' ? 'PENDING' : 'PAID',
+    settledBy,
     testOrder: order.testOrder,
     userId: order.customer ? order.customer.id : null,
     items,

@@ -287,6 +287,52 @@ describe('a signed-in customer', () => {
   });
 });
 
+describe('how an order is settled', () => {
+  // Customer 106 holds 5000 points, 104 a million: 75 of them pay for part of an order.
+  for (const [what, overrides, settledBy, paymentStatus] of [
+    [
+      'points that cover the total: paid with points, no card',
+      { userId: 106, vPointsRedeemed: 3640, payments: [] },
+      'points',
+      'PAID',
+    ],
+    [
+      'points for part, the rest by card',
+      {
+        userId: 104,
+        vPointsRedeemed: 75,
+        payments: [{ paymentTypeId: 3, amountCents: 3565, tipCents: 0, reference: 'tx-part' }],
+      },
+      'card',
+      'PAID',
+    ],
+    [
+      'points for part, the rest at the counter',
+      { userId: 104, vPointsRedeemed: 75, paymentMethod: 'at_store', payments: [] },
+      'at_store',
+      'PENDING',
+    ],
+  ] as const) {
+    test(what, async () => {
+      const key = `settle-${settledBy}`;
+      const answer = await postOrder(validOrder(key, overrides));
+      assert.equal(answer.status, 201, answer.body.error);
+      assert.equal(answer.body.settledBy, settledBy);
+      assert.equal(answer.body.paymentStatus, paymentStatus);
+      assert.equal(answer.body.amountDueCents, 3640 - overrides.vPointsRedeemed);
+      const page = (await backend.request<string>('GET', '/')).body;
+      const row = page.slice(page.indexOf(`>${answer.body.orderNumber}<`));
+      const cells = row.slice(0, row.indexOf('</tr>'));
+      if (settledBy === 'points') {
+        assert.match(cells, /V-Points \(nichts zu bezahlen\)/);
+        assert.doesNotMatch(cells, /card/, 'a points-only order is no card payment');
+      } else {
+        assert.match(cells, new RegExp(`>\\s*${settledBy}`));
+      }
+    });
+  }
+});
+
 describe('what a strict peer accepts', () => {
   const card = (reference: string, amountCents: number) => ({
     paymentTypeId: 3,

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { randomTail } from '../config/ids';
 import { languageStore } from '../i18n/LanguageStore';
+import type { OrderAmounts, Settlement } from '../ordering/amounts';
 import { formatPrice } from '../ordering/money';
 import { toConfirmation } from '../visit/transitions';
 import { onLeavingCheck, onVisitClose } from '../visit/visitHooks';
@@ -16,6 +17,13 @@ type Id = string | number;
 /** Stamp-card news returned with a created order. */
 export interface StampResult {
   [field: string]: unknown;
+}
+
+/** A recorded order's money: its amounts, how it was settled, and the points it earned. */
+export interface RecordedAmounts extends OrderAmounts {
+  settlement: Settlement;
+  /** Points the backend says the order earned; absent when it says nothing. */
+  pointsEarned?: number;
 }
 
 export type PaymentPhase =
@@ -96,6 +104,8 @@ export interface CheckoutFields extends RunFields {
   referenceNumber?: Id;
   buzzerNumber?: string;
   lastStampResult?: StampResult;
+  /** The recorded order's money, as its confirmation shows it. */
+  orderAmounts?: RecordedAmounts;
   checkoutKey?: string;
   /** Approved card payments that no recorded order carries yet, in the order they were taken. */
   approvedPayments: KeptPayment[];
@@ -116,6 +126,7 @@ export interface CheckoutState extends CheckoutFields {
     buzzerNumber: string | undefined,
     stampResult?: StampResult,
     cartChangeLost?: boolean,
+    amounts?: RecordedAmounts,
   ) => void;
   ensureCheckoutKey: () => string;
   keepApprovedPayments: (payments: KeptPayment[]) => void;
@@ -147,6 +158,7 @@ export const INITIAL_CHECKOUT: CheckoutFields = {
   referenceNumber: undefined,
   buzzerNumber: undefined,
   lastStampResult: undefined,
+  orderAmounts: undefined,
   checkoutKey: undefined,
   approvedPayments: [],
   refundedPayments: [],
@@ -171,6 +183,7 @@ export const checkoutStore = createStore<CheckoutState>((set, get) => ({
     buzzerNumber,
     stampResult,
     cartChangeLost = false,
+    amounts,
   ) => {
     set({
       orderId,
@@ -178,6 +191,7 @@ export const checkoutStore = createStore<CheckoutState>((set, get) => ({
       referenceNumber,
       buzzerNumber,
       lastStampResult: stampResult,
+      orderAmounts: amounts,
       checkoutKey: undefined,
       approvedPayments: [],
       pendingOrderRequest: undefined,

@@ -7,11 +7,11 @@ import { makeLine } from '../ordering/testing/fixtures';
 import { ConfirmationScreen } from './ConfirmationScreen';
 import { visitStore } from '../visit/VisitStore';
 import { startVisit } from '../visit/transitions';
-import { checkoutStore, type CheckoutFields } from './CheckoutStore';
+import { checkoutStore, type CheckoutFields, type RecordedAmounts } from './CheckoutStore';
 
 function show(checkout: Partial<CheckoutFields>, paymentMode: 'now' | 'at_register' = 'now') {
   visitStore.setState({ step: 'CONFIRMATION', sessionId: 'kiosk-1-a' });
-  checkoutStore.setState({ orderNumber: 1001, ...checkout });
+  checkoutStore.setState({ orderNumber: 1001, orderAmounts: undefined, ...checkout });
   cartStore.setState({ ...initialCartFields(), items: [makeLine()], paymentMode });
   return render(<ConfirmationScreen />);
 }
@@ -22,6 +22,59 @@ beforeEach(() => {
   languageStore.getState().setLanguage('en');
 });
 afterEach(() => jest.useRealTimers());
+
+describe('ConfirmationScreen amounts', () => {
+  // 18,50 €, with or without 950 points.
+  const amounts = (
+    settlement: RecordedAmounts['settlement'],
+    points: number,
+    pointsEarned?: number,
+  ): RecordedAmounts => ({
+    totalCents: 1850,
+    appliedPoints: points,
+    pointsValueCents: points,
+    amountDueCents: Math.max(0, 1850 - points),
+    settlement,
+    pointsEarned,
+  });
+  const lines = () =>
+    ['confirmation-due', 'confirmation-used', 'confirmation-earned'].flatMap((id) => {
+      const found = screen.queryByTestId(id);
+      return found ? [`${id.slice(13)}: ${String(found.props.children)}`] : [];
+    });
+
+  it.each<[string, RecordedAmounts | undefined, 'now' | 'at_register', string[]]>([
+    [
+      'at the counter',
+      amounts('counter', 0),
+      'at_register',
+      ['due: To pay at the counter: 18,50 €'],
+    ],
+    [
+      'at the counter, with points',
+      amounts('counter', 950),
+      'at_register',
+      ['due: To pay at the counter: 9,00 €', 'used: 950 V-Points redeemed (− 9,50 €)'],
+    ],
+    [
+      'by card, with points, some earned',
+      amounts('card', 950, 120),
+      'now',
+      ['used: 950 V-Points redeemed (− 9,50 €)', 'earned: 120 V-Points earned'],
+    ],
+    [
+      'paid with points alone',
+      amounts('points', 1850, 0),
+      'now',
+      ['used: 1850 V-Points redeemed (− 18,50 €)'],
+    ],
+    ['by card, no customer', amounts('card', 0), 'now', []],
+    ['nothing recorded', undefined, 'now', []],
+  ])('%s', (_case, orderAmounts, mode, expected) => {
+    show({ orderAmounts }, mode);
+    expect(lines()).toEqual(expected);
+  });
+});
 
 describe('ConfirmationScreen content', () => {
   it.each<[string, Partial<CheckoutFields>, 'now' | 'at_register', string, string, string]>([

@@ -5,9 +5,10 @@ import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
 import { useCart } from '../ordering/CartStore';
+import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
 import { BigNumber, Body, Button } from '../ui';
-import { type StampResult, useCheckout } from './CheckoutStore';
+import { type RecordedAmounts, type StampResult, useCheckout } from './CheckoutStore';
 
 const TICK_MS = 1000;
 
@@ -58,6 +59,40 @@ function StampBanner({ stamp }: { stamp: StampResult }) {
   );
 }
 
+/**
+ * The recorded order's money as the guest needs it now: what to pay at the counter, and the
+ * points the order used and, when the backend says so, earned.
+ */
+export function confirmationAmountLines(
+  amounts: RecordedAmounts | undefined,
+  t: (key: string, values?: Record<string, string>) => string,
+): { key: 'due' | 'used' | 'earned'; text: string }[] {
+  if (!amounts) return [];
+  const lines: { key: 'due' | 'used' | 'earned'; text: string }[] = [];
+  if (amounts.settlement === 'counter' && amounts.amountDueCents > 0) {
+    lines.push({
+      key: 'due',
+      text: t('kiosk_confirmation_pay_at_counter', { price: formatPrice(amounts.amountDueCents) }),
+    });
+  }
+  if (amounts.appliedPoints > 0) {
+    lines.push({
+      key: 'used',
+      text: t('kiosk_confirmation_points_used', {
+        n: String(amounts.appliedPoints),
+        price: formatPrice(amounts.pointsValueCents),
+      }),
+    });
+  }
+  if (amounts.pointsEarned !== undefined && amounts.pointsEarned > 0) {
+    lines.push({
+      key: 'earned',
+      text: t('kiosk_confirmation_points_earned', { n: String(amounts.pointsEarned) }),
+    });
+  }
+  return lines;
+}
+
 /** The order went through: the number to wait for, then back to the attract screen. */
 export function ConfirmationScreen() {
   const styles = useStyles();
@@ -67,6 +102,7 @@ export function ConfirmationScreen() {
   const buzzerNumber = useCheckout((s) => s.buzzerNumber);
   const stamp = useCheckout((s) => s.lastStampResult);
   const cartChangeLost = useCheckout((s) => s.cartChangeLost);
+  const amounts = useCheckout((s) => s.orderAmounts);
   const paymentMode = useCart((s) => s.paymentMode);
   // Taken once: a change of the setting does not touch a running countdown.
   const [secondsLeft, setSecondsLeft] = useState(() =>
@@ -137,6 +173,11 @@ export function ConfirmationScreen() {
       <Text style={styles.message} testID="confirmation-message">
         {message}
       </Text>
+      {confirmationAmountLines(amounts, t).map((line) => (
+        <Text key={line.key} style={styles.message} testID={`confirmation-${line.key}`}>
+          {line.text}
+        </Text>
+      ))}
       {cartChangeLost ? (
         <View style={styles.notice} role="alert" testID="confirmation-change-lost">
           <Text style={styles.noticeText}>{t('kiosk_order_change_not_added')}</Text>

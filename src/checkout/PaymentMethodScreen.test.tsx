@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { fakeReachability, type FakeReachability } from '../config/testing/fakeReachability';
 import { languageStore } from '../i18n/LanguageStore';
+import { customerStore } from '../loyalty/CustomerStore';
 import { cartStore, initialCartFields } from '../ordering/CartStore';
 import { makeLine, makeProduct } from '../ordering/testing/fixtures';
 import type { InstalledTerminalApps, WorldlineModule } from '../platform/worldline';
@@ -66,6 +67,51 @@ describe('PaymentMethodScreen with everything up', () => {
     expect(step()).toBe('PAYMENT');
     expect(mode()).toBe(chosen);
     expect(backend.probe).not.toHaveBeenCalled();
+  });
+});
+
+describe('PaymentMethodScreen amounts', () => {
+  // 12,50 € in the cart.
+  const shown = () =>
+    ['payment-method-total', 'payment-method-points', 'payment-method-due'].map(
+      (id) => screen.queryByTestId(id)?.props.children ?? null,
+    );
+  beforeEach(() => customerStore.getState().setCustomer(undefined));
+
+  it.each<[string, number | undefined, number, (string | null)[]]>([
+    ['no customer', undefined, 0, ['12,50 €', null, null]],
+    ['a customer redeeming none', 5000, 0, ['12,50 €', null, null]],
+    [
+      'part of the total in points',
+      500,
+      500,
+      ['12,50 €', 'V-Points eingelöst (500): − 5,00 €', 'Zu bezahlen: 7,50 €'],
+    ],
+    [
+      // Stored before the balance fell: only what the customer holds applies, as in the cart.
+      'more points stored than the customer holds',
+      300,
+      500,
+      ['12,50 €', 'V-Points eingelöst (300): − 3,00 €', 'Zu bezahlen: 9,50 €'],
+    ],
+  ])(
+    '%s: the total before points, then the points and what is due',
+    async (_case, balance, stored, expected) => {
+      if (balance !== undefined)
+        customerStore.getState().setCustomer({ id: 7, vPointsBalance: balance });
+      cartStore.setState({ vPointsRedeemed: stored });
+      await renderScreen();
+      expect(shown()).toEqual(expected);
+    },
+  );
+
+  it('a customer signed out after redeeming: the full total is due and no points show', async () => {
+    customerStore.getState().setCustomer({ id: 7, vPointsBalance: 5000 });
+    cartStore.getState().setVPointsRedeemed(500, 5000);
+    await renderScreen();
+    expect(shown()[2]).toBe('Zu bezahlen: 7,50 €');
+    act(() => customerStore.getState().setCustomer(undefined));
+    expect(shown()).toEqual(['12,50 €', null, null]);
   });
 });
 

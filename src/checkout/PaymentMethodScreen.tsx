@@ -3,10 +3,11 @@ import { Text, View } from 'react-native';
 import { StartOverButton } from '../ui/StartOverButton';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { useT } from '../i18n/LanguageStore';
-import { cartStore, useCart, type PaymentMode } from '../ordering/CartStore';
+import { useOrderAmounts } from '../ordering/amounts';
+import { cartStore, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
-import { ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
+import { Body, ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
 import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { useCardPaymentPossible } from './cardPaymentPossible';
 import { back, toPayment } from '../visit/transitions';
@@ -26,8 +27,9 @@ function choose(mode: PaymentMode) {
 export function PaymentMethodScreen() {
   const styles = useStyles();
   const t = useT();
-  // The full total, before any V-Points: what the order is worth.
-  const totalCents = useCart((s) => s.getTotalCents());
+  // The full total, before any V-Points: what the order is worth; beneath it, when points apply,
+  // what they take off and what is left to pay, the figure the cart and the band show.
+  const { totalCents, appliedPoints, pointsValueCents, amountDueCents } = useOrderAmounts();
   const reachable = useReachableBeforeOrder();
   const cardPossible = useCardPaymentPossible();
   return (
@@ -43,6 +45,16 @@ export function PaymentMethodScreen() {
         <Text style={styles.amount} testID="payment-method-total">
           {formatPrice(totalCents)}
         </Text>
+        {appliedPoints > 0 ? (
+          <>
+            <Body testID="payment-method-points">
+              {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents)}`}
+            </Body>
+            <Body testID="payment-method-due">
+              {`${t('kiosk_payment_amount')}: ${formatPrice(amountDueCents)}`}
+            </Body>
+          </>
+        ) : null}
         {reachable.told ? <BackendUnreachableNotice /> : null}
         <View style={styles.tiles}>
           <ChoiceTile

@@ -682,7 +682,12 @@ describe('a late approval while the guest is still there', () => {
     await jest.advanceTimersByTimeAsync(0);
     answerOrder({ id: 'order-1001', orderNumber: 1001 });
     expect(await run).toEqual({ ok: true });
-    expect(print).toHaveBeenCalledWith(expect.anything(), expect.anything(), [1000]);
+    expect(print).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      [1000],
+      expect.anything(),
+    );
   });
 
   it('with no order yet: kept for the order, and the guest is told so', async () => {
@@ -804,5 +809,53 @@ describe('paying at the counter after the card did not go through', () => {
       .getState()
       .records.find((r) => r.payment?.reference === kept.reference);
     expect(refund?.outcome).toMatchObject({ kind: 'refund' });
+  });
+});
+
+describe("the order's money, as the receipt and the confirmation get it", () => {
+  // The burger is 10,00 €.
+  it.each<[string, 'now' | 'at_register', number, number, string, number[]]>([
+    ['part points, the rest by card', 'now', 300, 700, 'card', [700]],
+    ['part points, the rest at the counter', 'at_register', 300, 700, 'counter', []],
+    ['points for all of it', 'now', 1000, 0, 'points', []],
+    ['no points, at the counter', 'at_register', 0, 1000, 'counter', []],
+  ])('%s', async (_case, mode, points, due, settlement, charged) => {
+    const print = jest.spyOn(receipt, 'printOrderReceipt');
+    customerStore.getState().setCustomer({ id: 7, vPointsBalance: 5000 });
+    cartStore.getState().setVPointsRedeemed(points, 5000);
+    cartStore.getState().setPaymentMode(mode);
+    const { deps, sent } = fakeDeps([{ order: 1001 }]);
+    expect(await runCheckout(deps)).toEqual({ ok: true });
+
+    const amounts = {
+      totalCents: 1000,
+      appliedPoints: points,
+      pointsValueCents: points,
+      amountDueCents: due,
+      settlement,
+    };
+    expect(sent[0].payments?.map((p) => p.amountCents) ?? []).toEqual(charged);
+    expect(sent[0].vPointsRedeemed).toBe(points > 0 ? points : undefined);
+    expect(print).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      [],
+      expect.objectContaining(amounts),
+    );
+    expect(checkoutStore.getState().orderAmounts).toEqual({ ...amounts, pointsEarned: undefined });
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [120, 120],
+    [0, 0],
+    [-5, undefined],
+    [1.5, undefined],
+    ['120', undefined],
+  ])('points earned as the backend states them: %p', async (stated, earned) => {
+    customerStore.getState().setCustomer({ id: 7, vPointsBalance: 5000 });
+    const { deps } = fakeDeps([]);
+    deps.postOrder = async () => ({ id: 'order-1', orderNumber: 1, vPointsEarned: stated });
+    expect(await runCheckout(deps)).toEqual({ ok: true });
+    expect(checkoutStore.getState().orderAmounts?.pointsEarned).toBe(earned);
   });
 });

@@ -1,6 +1,6 @@
 import { kioskConfigStore } from '../config/KioskConfigStore';
 import { customerStore } from '../loyalty/CustomerStore';
-import { currentAmounts } from '../ordering/amounts';
+import { currentOrderAmounts } from '../ordering/amounts';
 import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import type { CartItem } from '../ordering/pricing';
@@ -97,9 +97,9 @@ async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunRe
   try {
     const cart = cartStore.getState();
     const config = kioskConfigStore.getState();
-    const amounts = currentAmounts();
+    const amounts = currentOrderAmounts();
     const idempotencyKey = session().ensureCheckoutKey();
-    const due = amounts.payableCents;
+    const due = amounts.amountDueCents;
     const planNow = () => planPayment(session().approvedPayments, cart.paymentMode, due);
     let plan = planNow();
     // Nothing is charged on top of a launch that may still charge; its answer may change the plan.

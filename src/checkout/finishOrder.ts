@@ -1,16 +1,39 @@
 import { api, failureText, pathSegment } from '../config/api';
 import { kioskConfigStore } from '../config/KioskConfigStore';
+import { requestAmounts, settlementOf } from '../ordering/amounts';
 import { cartStore } from '../ordering/CartStore';
 import type { Id } from '../ordering/catalogue';
 import type { CheckoutDeps } from './checkoutDeps';
 import { forgetRecords, recordIdsOf, recordOrderNumber } from './checkoutRecords';
-import { checkoutStore, releaseKeptPayments, type PaymentPhase } from './CheckoutStore';
+import {
+  checkoutStore,
+  releaseKeptPayments,
+  type PaymentPhase,
+  type RecordedAmounts,
+} from './CheckoutStore';
 import type { OrderRequest } from './orderRequest';
 import type { OrderResult } from './orderResult';
 import { printOrderReceipt } from './printReceipt';
 
 /** How long the confirmation must have been on screen before the guest counts as having seen it. */
 export const CONFIRMATION_SEEN_MS = 1000;
+
+/** Points earned as the backend states them: a whole number of at least 0, else nothing. */
+function pointsEarned(order: OrderResult): number | undefined {
+  const earned = order.vPointsEarned;
+  return typeof earned === 'number' && Number.isInteger(earned) && earned >= 0 ? earned : undefined;
+}
+
+/** The recorded order's money, from what was sent: the order is what its request said. */
+function recordedAmounts(order: OrderResult, request: OrderRequest): RecordedAmounts {
+  const amounts = requestAmounts(request);
+  const paymentMode = request.paymentMethod === 'at_store' ? 'at_register' : 'now';
+  return {
+    ...amounts,
+    settlement: settlementOf(amounts, paymentMode),
+    pointsEarned: pointsEarned(order),
+  };
+}
 
 function sendDebugReceipt(order: OrderResult): void {
   const email = kioskConfigStore.getState().debugReceiptEmail;
@@ -62,7 +85,8 @@ export async function finishOrder(
   );
   phase('printing');
   const refunds = checkoutStore.getState().refundedPayments.map((p) => p.amountCents);
-  await printOrderReceipt(order, deps.t, refunds);
+  const amounts = recordedAmounts(order, request);
+  await printOrderReceipt(order, deps.t, refunds, amounts);
   sendDebugReceipt(order);
   // The confirmation tells the guest what the recorded order says, not what the cart says now.
   cartStore.getState().setPaymentMode(request.paymentMethod === 'at_store' ? 'at_register' : 'now');
@@ -75,6 +99,7 @@ export async function finishOrder(
       request.fulfillmentType === 'DINE_IN' ? request.tableNumber : undefined,
       order.stamp,
       cartChangeLost,
+      amounts,
     );
   forgetOnceSeen(recordIdsOf(request), order.id, deps.after);
 }

@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { cartAmounts, type CartItem, type FulfillmentType } from '../ordering/pricing';
+import { amountsOfCart, requestAmounts, settlementOf } from '../ordering/amounts';
+import {
+  cartAmounts,
+  coveredByPoints,
+  type CartItem,
+  type FulfillmentType,
+} from '../ordering/pricing';
 import { buildOrderRequest } from './orderRequest';
 
 const cents = fc.integer({ min: 0, max: 200_000 });
@@ -76,6 +82,43 @@ describe('order request over arbitrary carts', () => {
           expect(Number.isSafeInteger(paid)).toBe(true);
           if (paymentMode === 'now') expect(paid + points).toBe(amounts.totalCents);
           else expect(paid).toBe(0);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads back as the amounts the cart showed, for the receipt and the confirmation', () => {
+    fc.assert(
+      fc.property(
+        fc.array(line, { minLength: 1, maxLength: 8 }),
+        fc.constantFrom('now' as const, 'at_register' as const),
+        fc.nat(100_000),
+        fc.option(fc.nat(100_000), { nil: undefined }),
+        (items, paymentMode, vPointsRedeemed, customerBalance) => {
+          const amounts = cartAmounts({
+            items,
+            fulfillmentType: 'PICKUP',
+            vPointsRedeemed,
+            customerBalance,
+          });
+          const request = buildOrderRequest({
+            items,
+            fulfillmentType: 'PICKUP',
+            tableNumber: '',
+            paymentMode,
+            appliedPoints: amounts.appliedPoints,
+            amountDueCents: amounts.payableCents,
+            customerUserId: customerBalance === undefined ? undefined : 7,
+            idempotencyKey: 'co-1-x',
+            cardPaymentTypeId: 3,
+            cardPayments: [{ reference: 'ref-1', amountCents: amounts.payableCents }],
+          });
+          const shown = amountsOfCart(amounts);
+          expect(shown.amountDueCents).toBe(amounts.payableCents);
+          expect(shown.totalCents - shown.pointsValueCents).toBe(amounts.payableCents);
+          expect(requestAmounts(request)).toEqual(shown);
+          expect(settlementOf(shown, paymentMode) === 'points').toBe(coveredByPoints(amounts));
         },
       ),
       { numRuns: 300 },

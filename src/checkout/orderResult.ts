@@ -11,7 +11,8 @@ export interface OrderResult {
   [field: string]: unknown;
 }
 
-// Amounts of the answer that the receipt prints, on the order, its lines and its payments.
+// Amounts of the answer that the receipt and the confirmation show, on the order, its lines and its
+// payments.
 const ORDER_AMOUNTS = [
   'subtotalCents',
   'vPointsRedeemed',
@@ -19,6 +20,7 @@ const ORDER_AMOUNTS = [
   'amountDueCents',
   'netCents',
   'taxCents',
+  'vPointsEarned',
 ] as const;
 const LINE_AMOUNTS = [
   'unitPriceCents',

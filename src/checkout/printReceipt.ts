@@ -2,6 +2,7 @@ import { kioskConfigStore } from '../config/KioskConfigStore';
 import { printerStore } from '../config/PrinterStore';
 import type { TranslationValues } from '../i18n/getTranslation';
 import { PrinterManager } from '../printing/PrinterManager';
+import type { OrderAmounts, Settlement } from '../ordering/amounts';
 import { buildKioskReceipt, fetchReceiptSettings, type ReceiptOrder } from '../printing/receipt';
 import type { OrderResult } from './orderResult';
 
@@ -9,13 +10,14 @@ type Translate = (key: string, values?: TranslationValues) => string;
 
 /**
  * Prints the guest's receipt when a printer is set, with a line for each payment of the visit
- * that staff refund (`refundCents`). A failure is only logged: the order stands whether or not
- * its receipt came out.
+ * that staff refund (`refundCents`), and the points and the amount due as the kiosk reckoned them
+ * (`amounts`). A failure is only logged: the order stands whether or not its receipt came out.
  */
 export async function printOrderReceipt(
   order: OrderResult,
   t: Translate,
   refundCents: readonly number[] = [],
+  amounts?: OrderAmounts & { settlement: Settlement },
 ): Promise<void> {
   const printer = printerStore.getState().printer;
   if (!printer) return;
@@ -31,6 +33,12 @@ export async function printOrderReceipt(
       settings,
       t,
       refundCents,
+      amounts && {
+        appliedPoints: amounts.appliedPoints,
+        pointsValueCents: amounts.pointsValueCents,
+        amountDueCents: amounts.amountDueCents,
+        paidWithPoints: amounts.settlement === 'points',
+      },
     );
     await PrinterManager.printRaw(printer, bytes);
   } catch (error) {

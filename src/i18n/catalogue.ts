@@ -243,6 +243,12 @@ const de = {
     'Wird Ihre Karte doch noch belastet, geht nichts verloren: Die Zahlung wird für Ihre Bestellung verwendet oder erstattet.',
   // Loyalty: points capped by the order total
   kiosk_vpoints_capped: 'Nur bis zum Bestellbetrag: {n} von {count} V-Points',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points eingelöst',
+  receipt_paid_with_points: 'Mit V-Points bezahlt',
+  kiosk_confirmation_pay_at_counter: 'An der Kasse zu bezahlen: {price}',
+  kiosk_confirmation_points_used: '{n} V-Points eingelöst (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points gutgeschrieben',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -477,6 +483,12 @@ const en: Record<GermanKey, string> = {
     'If your card is charged after all, nothing is lost: the payment is used for your order or refunded.',
   // Loyalty: points capped by the order total
   kiosk_vpoints_capped: 'Only up to the order total: {n} of {count} V-Points',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points redeemed',
+  receipt_paid_with_points: 'Paid with V-Points',
+  kiosk_confirmation_pay_at_counter: 'To pay at the counter: {price}',
+  kiosk_confirmation_points_used: '{n} V-Points redeemed (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points earned',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -714,6 +726,12 @@ const fr: Record<GermanKey, string> = {
     'Si votre carte est tout de même débitée, rien n’est perdu : le paiement sert à votre commande ou vous est remboursé.',
   // Loyalty: points capped by the order total
   kiosk_vpoints_capped: 'Seulement jusqu’au montant de la commande : {n} sur {count} V-Points',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points utilisés',
+  receipt_paid_with_points: 'Payé avec des V-Points',
+  kiosk_confirmation_pay_at_counter: 'À payer à la caisse : {price}',
+  kiosk_confirmation_points_used: '{n} V-Points utilisés (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points crédités',
 };
 
 const it: Record<GermanKey, string> = {
@@ -949,6 +967,12 @@ const it: Record<GermanKey, string> = {
     'Se la carta viene comunque addebitata, nulla va perso: il pagamento vale per il tuo ordine o ti viene rimborsato.',
   // Loyalty: points capped by the order total
   kiosk_vpoints_capped: 'Solo fino all’importo dell’ordine: {n} di {count} V-Points',
+  // Amounts: points and amount due on the method choice, the receipt and the confirmation
+  kiosk_points_applied: 'V-Points utilizzati',
+  receipt_paid_with_points: 'Pagato con V-Points',
+  kiosk_confirmation_pay_at_counter: 'Da pagare alla cassa: {price}',
+  kiosk_confirmation_points_used: '{n} V-Points utilizzati (− {price})',
+  kiosk_confirmation_points_earned: '{n} V-Points accreditati',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -3,7 +3,76 @@ import { useMemo } from 'react';
 import { customerStore } from '../loyalty/CustomerStore';
 import { signedInBalance, useSignedInBalance } from '../loyalty/signedIn';
 import { cartStore, useCart, type CartState } from './CartStore';
-import { cartAmounts, type CartAmounts } from './pricing';
+import {
+  amountDueCents,
+  appliedPoints,
+  cartAmounts,
+  swissRound,
+  type CartAmounts,
+  type PaymentMode,
+} from './pricing';
+
+/*
+ * The one reading of an order's money. Every place that shows, charges, sends or prints an amount
+ * takes it from here: the cart, the payment method choice, the accessible mode's band, the
+ * checkout run and its order request, the receipt and the confirmation. They all read the same
+ * three figures: what the order is worth, what the points take off it, and what is left to pay.
+ */
+
+/** What an order is worth, what the points take off it, and what is left to pay. */
+export interface OrderAmounts {
+  /** The order's total before points. */
+  totalCents: number;
+  /** The points that apply: whole, never below 0, never worth more than the total. */
+  appliedPoints: number;
+  /** What the applied points are worth: one point is one cent. */
+  pointsValueCents: number;
+  /** The total less the points' value, never below 0: what the card or the counter takes. */
+  amountDueCents: number;
+}
+
+/** How an order is settled: by card at the kiosk, at the counter, or wholly by points. */
+export type Settlement = 'card' | 'counter' | 'points';
+
+/** The value of a number of points: one point is one cent. */
+export const pointsValueCents = (points: number): number => points;
+
+/**
+ * The amounts for a total and the points redeemed on it. The points count only up to the total:
+ * the same limit the cart puts on a redemption, so the figures here agree with the cart's.
+ */
+export function orderAmounts(totalCents: number, pointsRedeemed: number): OrderAmounts {
+  const applied = appliedPoints(pointsRedeemed, pointsRedeemed, totalCents);
+  return {
+    totalCents,
+    appliedPoints: applied,
+    pointsValueCents: pointsValueCents(applied),
+    amountDueCents: amountDueCents(totalCents, applied),
+  };
+}
+
+/** The three figures of the cart's amounts. */
+export function amountsOfCart(cart: Pick<CartAmounts, 'totalCents' | 'appliedPoints'>) {
+  return orderAmounts(cart.totalCents, cart.appliedPoints);
+}
+
+/**
+ * The amounts an order request carries: its lines' total and the points it redeems. What was sent
+ * is what the order is, even when the cart has changed since (an earlier request sent again).
+ */
+export function requestAmounts(request: {
+  items: readonly { lineSubtotalCents: number }[];
+  vPointsRedeemed?: number;
+}): OrderAmounts {
+  const subtotal = request.items.reduce((sum, item) => sum + item.lineSubtotalCents, 0);
+  return orderAmounts(swissRound(subtotal), request.vPointsRedeemed ?? 0);
+}
+
+/** Points that leave nothing to pay settle the order, whatever way of paying was chosen. */
+export function settlementOf(amounts: OrderAmounts, paymentMode: PaymentMode): Settlement {
+  if (amounts.amountDueCents === 0 && amounts.appliedPoints > 0) return 'points';
+  return paymentMode === 'at_register' ? 'counter' : 'card';
+}
 
 function amountsOf(
   cart: Pick<CartState, 'items' | 'fulfillmentType' | 'vPointsRedeemed'>,
@@ -22,6 +91,11 @@ export function currentAmounts(): CartAmounts {
   return amountsOf(cartStore.getState(), signedInBalance(customerStore.getState()));
 }
 
+/** The order's three figures as they stand now, outside React. */
+export function currentOrderAmounts(): OrderAmounts {
+  return amountsOfCart(currentAmounts());
+}
+
 /** The applied points and the amount due, as the cart screen shows them. */
 export function useCheckoutAmounts(): CartAmounts {
   const items = useCart((s) => s.items);
@@ -33,4 +107,10 @@ export function useCheckoutAmounts(): CartAmounts {
     () => amountsOf({ items, fulfillmentType, vPointsRedeemed }, balance),
     [items, fulfillmentType, vPointsRedeemed, balance],
   );
+}
+
+/** The order's three figures, for a screen. */
+export function useOrderAmounts(): OrderAmounts {
+  const cart = useCheckoutAmounts();
+  return useMemo(() => amountsOfCart(cart), [cart]);
 }

@@ -173,6 +173,11 @@ export function usablePoints(customerBalance: number | undefined, totalCents: nu
   return Math.max(0, Math.floor(Math.min(orZero(customerBalance), orZero(totalCents))));
 }
 
+/** What is left to pay once the points are taken off: one point is one cent; never below 0. */
+export function amountDueCents(totalCents: number, applied: number): number {
+  return Math.max(0, totalCents - applied);
+}
+
 export interface CartAmountsInput {
   items: readonly CartItem[];
   fulfillmentType: FulfillmentType;
@@ -207,7 +212,7 @@ export function cartAmounts({
     totalCents,
     usablePoints: usablePoints(customerBalance, totalCents),
     appliedPoints: applied,
-    payableCents: Math.max(0, totalCents - applied),
+    payableCents: amountDueCents(totalCents, applied),
   };
 }
 

@@ -1,4 +1,5 @@
-import { ESCPOSBuilder } from './ESCPOSBuilder';
+import { cp437Char } from '../../sim/printer/cp437';
+import { encodeText, ESCPOSBuilder } from './ESCPOSBuilder';
 
 const bytes = (build: (b: ESCPOSBuilder) => ESCPOSBuilder) =>
   Array.from(build(new ESCPOSBuilder()).toBuffer());
@@ -17,7 +18,8 @@ describe('ESCPOSBuilder', () => {
     ['empty line', (b) => b.line(), [10]],
     ['German letters by code page 437', (b) => b.text('Grüße'), [71, 114, 129, 225, 101]],
     ['capital umlauts', (b) => b.text('ÄÖÜäö'), [142, 153, 154, 132, 148]],
-    ['other letters print as "?"', (b) => b.text('Café €'), [67, 97, 102, 63, 32, 63]],
+    ['French and Spanish letters by code page 437', (b) => b.text('Café'), [67, 97, 102, 130]],
+    ['what code page 437 lacks prints as "?"', (b) => b.text('€ Œ ł'), [63, 32, 63, 32, 63]],
     ['an emoji is two code units, two "?"', (b) => b.text('🍔'), [63, 63]],
     ['feed', (b) => b.feed(3), [27, 100, 3]],
     ['full and partial cut', (b) => b.cut().partialCut(), [29, 86, 0, 29, 86, 1]],
@@ -58,5 +60,88 @@ describe('ESCPOSBuilder', () => {
     const second = builder.toBuffer();
     expect(Array.from(first)).toEqual([27, 64, 27, 116, 0]);
     expect(Array.from(second)).toEqual([27, 64, 27, 116, 0, 65, 10]);
+  });
+
+  // Positions from the code page's Unicode mapping, the letters of four kitchens' menus first.
+  it.each<[string, number]>([
+    ['é', 0x82],
+    ['è', 0x8a],
+    ['ê', 0x88],
+    ['ë', 0x89],
+    ['à', 0x85],
+    ['â', 0x83],
+    ['ç', 0x87],
+    ['Ç', 0x80],
+    ['É', 0x90],
+    ['ñ', 0xa4],
+    ['Ñ', 0xa5],
+    ['ô', 0x93],
+    ['ò', 0x95],
+    ['ó', 0xa2],
+    ['ù', 0x97],
+    ['û', 0x96],
+    ['ú', 0xa3],
+    ['ì', 0x8d],
+    ['í', 0xa1],
+    ['î', 0x8c],
+    ['ï', 0x8b],
+    ['á', 0xa0],
+    ['å', 0x86],
+    ['æ', 0x91],
+    ['ÿ', 0x98],
+    ['ä', 0x84],
+    ['ö', 0x94],
+    ['ü', 0x81],
+    ['Ä', 0x8e],
+    ['Ö', 0x99],
+    ['Ü', 0x9a],
+    ['ß', 0xe1],
+    ['¿', 0xa8],
+    ['¡', 0xad],
+    ['ª', 0xa6],
+    ['º', 0xa7],
+    ['«', 0xae],
+    ['»', 0xaf],
+    ['½', 0xab],
+    ['£', 0x9c],
+    ['¢', 0x9b],
+    ['¥', 0x9d],
+    ['°', 0xf8],
+    ['±', 0xf1],
+    ['·', 0xfa],
+    ['²', 0xfd],
+    ['µ', 0xe6],
+    ['÷', 0xf6],
+    ['─', 0xc4],
+    ['═', 0xcd],
+    ['█', 0xdb],
+    ['\u00a0', 0xff],
+  ])('%s prints as byte %i', (letter, byte) => {
+    expect(encodeText(letter)).toEqual([byte]);
+  });
+
+  it.each<[string, string]>([
+    ['€', '20AC'],
+    ['Œ', '0152'],
+    ['œ', '0153'],
+    ['ł', '0142'],
+    ['ã', '00E3'],
+    ['õ', '00F5'],
+    ['Ø', '00D8'],
+    ['“', '201C'],
+    ['–', '2013'],
+    ['β', '03B2'],
+  ])('%s (U+%s), missing from code page 437, prints as "?"', (letter) => {
+    expect(encodeText(letter)).toEqual([63]);
+  });
+
+  it('the printer reads back every character of the upper half from the byte the builder writes', () => {
+    for (let byte = 0x80; byte <= 0xff; byte++) {
+      expect(encodeText(cp437Char(byte))).toEqual([byte]);
+    }
+  });
+
+  it('control characters still print as "?", never as a command', () => {
+    expect(encodeText('a\nb\u001bc\u007f')).toEqual([97, 63, 98, 63, 99, 63]);
   });
 });

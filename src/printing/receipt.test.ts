@@ -223,10 +223,139 @@ describe('receipt layout', () => {
     expect(lines[0]).toBe('Restaurant');
   });
 
-  it('prints French letters outside the table as "?"', async () => {
+  it('prints the French texts with their own letters: the printer holds "°" and "é"', async () => {
     const lines = await textLines(order({ paymentMethod: 'card' }), fr);
-    expect(lines).toContain('N? DE COMMANDE');
-    expect(lines.find((l) => l.startsWith('Paiement:'))).toMatch(/ Pay\?$/);
+    expect(lines).toContain('N° DE COMMANDE');
+    expect(lines.find((l) => l.startsWith('Paiement:'))).toMatch(/ Payé$/);
+  });
+
+  it('prints French, Spanish and Italian dish names as written; only what the printer lacks is "?"', async () => {
+    const names = [
+      'Jalapeños',
+      'Café crème',
+      'Crème brûlée',
+      'Salade niçoise',
+      'Piña colada',
+      'Gâteau à l’orange',
+      'Tarte flambée',
+      'Bœuf bourguignon',
+      'Würstchen',
+    ];
+    const items = names.map((productName) => ({ quantity: 1, productName, lineGrossCents: 500 }));
+    const lines = await textLines(order({ items, totalCents: 500 * names.length }), fr);
+    const printedNames = lines
+      .filter((l) => l.startsWith('1x '))
+      .map((l) => l.slice(3, l.indexOf('  ')));
+    expect(printedNames).toEqual([
+      'Jalapeños',
+      'Café crème',
+      'Crème brûlée',
+      'Salade niçoise',
+      'Piña colada',
+      // The typographic apostrophe and "œ" are not in the printer's table.
+      'Gâteau à l?orange',
+      'Tarte flambée',
+      'B?uf bourguignon',
+      'Würstchen',
+    ]);
+    // One byte per letter: the amounts still end at column 42.
+    for (const line of lines.filter((l) => l.startsWith('1x '))) expect(line).toHaveLength(42);
+  });
+});
+
+describe('points on the receipt', () => {
+  // 18,50 € with 950 points: 9,00 € left to pay.
+  const items = [{ quantity: 1, productName: 'Menü', lineGrossCents: 1850 }];
+  const withPoints = (
+    fields: Partial<ReceiptOrder>,
+    amounts: Parameters<typeof buildKioskReceipt>[7],
+    t = de,
+  ) =>
+    buildKioskReceipt(
+      order({ items, totalCents: 1850, ...fields }),
+      'R',
+      '',
+      '',
+      undefined,
+      t,
+      [],
+      amounts,
+    ).then(decodeEscPos);
+  const partPoints = {
+    appliedPoints: 950,
+    pointsValueCents: 950,
+    amountDueCents: 900,
+    paidWithPoints: false,
+  };
+
+  it('at the counter: the total, the points taken off it, and the amount to collect in large type', async () => {
+    const { lines, blocks } = await withPoints(
+      { paymentMethod: 'at_store', payments: [] },
+      partPoints,
+    );
+    expect(lines).toContain('*** An der Kasse ***');
+    const total = lines.indexOf(cols('TOTAL', 'EUR 18.50'));
+    expect(total).toBeGreaterThan(0);
+    expect(lines.slice(total + 1, total + 4)).toEqual([
+      '='.repeat(42),
+      cols('V-Points eingelöst (950):', 'EUR -9.50'),
+      cols('Zu bezahlen:', 'EUR 9.00'),
+    ]);
+    const due = blocks.find((b) => b.kind === 'text' && b.text.startsWith('Zu bezahlen:'));
+    expect(due).toMatchObject({ runs: [{ bold: true, heightScale: 2 }] });
+  });
+
+  it('by card: the points, then the card payment of what was left', async () => {
+    const { lines } = await withPoints(
+      { payments: [{ paymentType: { name: 'Karte' }, amountCents: 900 }] },
+      partPoints,
+    );
+    const points = lines.indexOf(cols('V-Points eingelöst (950):', 'EUR -9.50'));
+    expect(points).toBeGreaterThan(0);
+    expect(lines[points + 1]).toBe(cols('Karte', 'EUR 9.00'));
+    expect(lines.some((l) => l.startsWith('Zu bezahlen'))).toBe(false);
+    expect(lines.some((l) => l.includes('Mit V-Points bezahlt'))).toBe(false);
+  });
+
+  it('paid with points alone: says so, lists the points, asks nothing at the counter', async () => {
+    const { lines, blocks } = await withPoints(
+      { items: [{ quantity: 1, productName: 'Pommes', lineGrossCents: 550 }], totalCents: 550 },
+      { appliedPoints: 550, pointsValueCents: 550, amountDueCents: 0, paidWithPoints: true },
+    );
+    expect(lines.find((l) => l.startsWith('Zahlung:'))).toMatch(/ Bezahlt$/);
+    const notice = blocks.find(
+      (b) => b.kind === 'text' && b.text === '*** Mit V-Points bezahlt ***',
+    );
+    expect(notice).toMatchObject({ align: 'center', runs: [{ bold: true }] });
+    expect(lines).toContain(cols('TOTAL', 'EUR 5.50'));
+    expect(lines).toContain(cols('V-Points eingelöst (550):', 'EUR -5.50'));
+    expect(lines.some((l) => l.includes('An der Kasse') || l.startsWith('Zu bezahlen'))).toBe(
+      false,
+    );
+  });
+
+  it('without points, or without the amounts, prints no points line', async () => {
+    const none = {
+      appliedPoints: 0,
+      pointsValueCents: 0,
+      amountDueCents: 1850,
+      paidWithPoints: false,
+    };
+    for (const amounts of [none, undefined]) {
+      const { lines } = await withPoints({ paymentMethod: 'at_store', payments: [] }, amounts);
+      expect(lines.some((l) => l.includes('V-Points') || l.startsWith('Zu bezahlen'))).toBe(false);
+    }
+  });
+
+  it.each([
+    ['en', 'V-Points redeemed (950):', 'Amount due:'],
+    ['fr', 'V-Points utilisés (950):', 'Montant à payer:'],
+    ['it', 'V-Points utilizzati (950):', 'Importo da pagare:'],
+  ] as const)('in %s', async (code, pointsLabel, dueLabel) => {
+    const t = (key: string) => getTranslation(code, key);
+    const { lines } = await withPoints({ paymentMethod: 'at_store', payments: [] }, partPoints, t);
+    expect(lines).toContain(cols(pointsLabel, 'EUR -9.50'));
+    expect(lines).toContain(cols(dueLabel, 'EUR 9.00'));
   });
 });
 

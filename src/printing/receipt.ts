@@ -51,6 +51,15 @@ export interface ReceiptOrder {
   payments?: readonly ReceiptPayment[] | null;
 }
 
+/** The points on an order and what is left to pay, as the kiosk reckoned them for the order. */
+export interface ReceiptAmounts {
+  appliedPoints: number;
+  pointsValueCents: number;
+  amountDueCents: number;
+  /** The points left nothing to pay. */
+  paidWithPoints: boolean;
+}
+
 export type Translate = (key: string) => string;
 
 const LOGO_WIDTH = 384;
@@ -218,6 +227,8 @@ export async function buildKioskReceipt(
   t: Translate = (key) => key,
   /** Card payments of the visit that no order carries, refunded by staff. */
   refundCents: readonly number[] = [],
+  /** The points redeemed and the amount due; without them the receipt prints no points. */
+  amounts?: ReceiptAmounts,
 ): Promise<Uint8Array> {
   const logo = await receiptLogo(settings ?? undefined);
   const currency = present(settings?.currencyCode) ? settings.currencyCode : 'EUR';
@@ -237,12 +248,21 @@ export async function buildKioskReceipt(
 
   b.columns(`${t('receipt_date')}:`, receiptDateTime(new Date()));
   b.columns(`${t('receipt_type')}:`, typeText(order.fulfillmentType, t));
-  const paid = order.paymentMethod !== 'at_store';
+  const points = amounts && amounts.appliedPoints > 0 ? amounts : undefined;
+  // Points that leave nothing to pay settle the order, whichever way of paying it named.
+  const paid = order.paymentMethod !== 'at_store' || points?.paidWithPoints === true;
   b.columns(`${t('receipt_payment')}:`, paid ? t('receipt_paid') : t('kiosk_pay_at_register'));
   if (!paid) {
     b.bold(true)
       .align('center')
       .line(`*** ${t('kiosk_pay_at_register')} ***`);
+    b.align('left').bold(false);
+  }
+  // Settled by points alone: no card row follows, so the receipt says what paid it.
+  if (points?.paidWithPoints) {
+    b.bold(true)
+      .align('center')
+      .line(`*** ${t('receipt_paid_with_points')} ***`);
     b.align('left').bold(false);
   }
   b.separator('-');
@@ -278,9 +298,24 @@ export async function buildKioskReceipt(
   b.columns('TOTAL', amount(rounded));
   b.doubleHeight(false).bold(false).separator('=');
 
+  // The total stays what the order is worth; the points come off it, and at the counter staff
+  // collect what is left, not the total.
+  if (points) {
+    b.columns(
+      `${t('kiosk_points_applied')} (${points.appliedPoints}):`,
+      amount(-points.pointsValueCents),
+    );
+  }
+
   for (const payment of recordsOf<ReceiptPayment>(order.payments)) {
     const typeName = textOf((payment.paymentType as { name?: unknown } | null)?.name);
     b.columns(typeName || t('card'), amount(centsOf(payment.amountCents)));
+  }
+  if (points && !paid) {
+    // ESC ! sets the whole print mode, emphasis included: bold goes on after it.
+    b.doubleHeight(true).bold(true);
+    b.columns(`${t('kiosk_payment_amount')}:`, amount(points.amountDueCents));
+    b.bold(false).doubleHeight(false);
   }
   for (const cents of refundCents) {
     b.columns(`${t('receipt_refund')}:`, amount(cents));

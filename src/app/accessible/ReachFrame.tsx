@@ -5,7 +5,7 @@ import { useReachTop } from '../../accessibility/reach';
 import { useCheckout } from '../../checkout/CheckoutStore';
 import { confirmationNumber } from '../../checkout/ConfirmationScreen';
 import { useT } from '../../i18n/LanguageStore';
-import { useCheckoutAmounts } from '../../ordering/amounts';
+import { useOrderAmounts } from '../../ordering/amounts';
 import { useCart } from '../../ordering/CartStore';
 import { formatPrice } from '../../ordering/money';
 import { colors, fontSize, fontWeight, spacing } from '../../theme';
@@ -20,7 +20,7 @@ import { type SessionStep } from '../../visit/VisitStore';
 export function ReachBand({ step, height }: { step: SessionStep | string; height: number }) {
   const t = useT();
   const itemCount = useCart((s) => s.getItemCount());
-  const { payableCents } = useCheckoutAmounts();
+  const { amountDueCents } = useOrderAmounts();
   return (
     <View
       style={[styles.band, { height }]}
@@ -41,7 +41,7 @@ export function ReachBand({ step, height }: { step: SessionStep | string; height
               : t('kiosk_items_in_cart', { count: itemCount })}
           </Text>
           <Text style={styles.total} testID="reach-band-total">
-            {formatPrice(payableCents)}
+            {formatPrice(amountDueCents)}
           </Text>
         </View>
       )}
