@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
@@ -107,6 +108,9 @@ export function ConfirmationScreen() {
         ? t('kiosk_dine_in_message')
         : t('kiosk_takeaway_message');
   const showStamp = stamp !== undefined && count(stamp.addedStamps) > 0;
+  // In the accessible mode the band above shows the title and the number, so that the OK and the
+  // countdown stay in view in the lower part.
+  const accessible = useAccessibleMode();
 
   return (
     <ScrollView
@@ -114,20 +118,24 @@ export function ConfirmationScreen() {
       contentContainerStyle={styles.content}
       testID="confirmation-screen"
     >
-      <View style={styles.check}>
-        <Text style={styles.checkMark}>✓</Text>
-      </View>
-      <Text style={styles.title} role="heading">
-        {t('kiosk_order_confirmed')}
-      </Text>
-      <BigNumber
-        label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
-        caps
-        value={number.value}
-        size="display"
-        tone="onColour"
-        testID="confirmation-number"
-      />
+      {accessible ? null : (
+        <>
+          <View style={styles.check}>
+            <Text style={styles.checkMark}>✓</Text>
+          </View>
+          <Text style={styles.title} role="heading">
+            {t('kiosk_order_confirmed')}
+          </Text>
+          <BigNumber
+            label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+            caps
+            value={number.value}
+            size="display"
+            tone="onColour"
+            testID="confirmation-number"
+          />
+        </>
+      )}
       <Text style={styles.message} testID="confirmation-message">
         {message}
       </Text>
