@@ -131,7 +131,8 @@ test.describe('the accessible mode', () => {
       await expectSaying(page, text(code, 'kiosk_payment_method_title'), code);
 
       await page.getByTestId('pay-at-register').click();
-      const number = page.getByTestId('confirmation-number');
+      // In the mode the number stands in the band above the reachable part.
+      const number = page.getByTestId('reach-band-number');
       await expect(number).toBeVisible();
       await expectSaying(page, text(code, 'kiosk_order_confirmed'), code);
       const shown = (await number.textContent())!.trim();
@@ -163,8 +164,8 @@ test.describe('the accessible mode', () => {
 
     // A fake clock, armed by the next touch.
     await page.clock.install();
-    // The step's own heading: the band above repeats its title.
-    await page.getByRole('heading', { name: text('de', 'kiosk_choose_language') }).click();
+    // The band above the reachable part, which holds nothing to press.
+    await page.getByTestId('reach-band-title').click();
     const overlay = page.getByTestId('inactivity-overlay');
     for (let round = 0; round < 2; round++) {
       await page.clock.runFor(119_000);

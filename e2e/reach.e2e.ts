@@ -26,12 +26,17 @@ interface Misplaced {
 /**
  * Runs in the page. Every control a guest could touch or tab to that is shown (after clipping by
  * the scrollers around it: a card scrolled away under the band is not shown) must lie between the
- * reach line and the bottom of the viewport.
+ * reach line (the band's bottom, never higher up than the share of the display out of reach) and
+ * the bottom of the viewport.
  */
 function controlsOutOfReach(share: number): Misplaced[] {
   const tolerance = 1;
   const vh = window.innerHeight;
-  const reachLine = vh * share;
+  const band = document.querySelector('[data-testid="reach-band"]');
+  const reachLine = band ? band.getBoundingClientRect().bottom : 0;
+  if (reachLine > vh * share + tolerance) {
+    return [{ control: 'the band itself', top: 0, bottom: reachLine }];
+  }
   const roles = new Set(['button', 'link', 'textbox', 'checkbox', 'radio', 'tab', 'switch']);
   const focusable = (el: Element) => {
     const index = el.getAttribute('tabindex');
@@ -70,8 +75,17 @@ function controlsOutOfReach(share: number): Misplaced[] {
     });
 }
 
-/** The step's title and the cart; on the confirmation, the number to wait for instead. */
-type Band = { title: string } & ({ count: number; total: string } | { number: string });
+/**
+ * What the band says: the step's title and, where the step has them, the cart's count (none for an
+ * empty cart), the amount due, the number a keypad takes, or the number to wait for.
+ */
+interface Band {
+  title: string;
+  count?: number;
+  total?: string;
+  entry?: string;
+  number?: string;
+}
 
 class ReachVisit {
   constructor(
@@ -79,16 +93,22 @@ class ReachVisit {
     private readonly testInfo: TestInfo,
   ) {}
 
-  /** The screen as it stands: controls in reach, the band telling the step and the cart. */
+  /** The screen as it stands: controls in reach, the band telling the step and its figures. */
   async check(label: string, band: Band, { layout = true } = {}) {
     const { page } = this;
     await expect(page.getByTestId('reach-band-title')).toHaveText(band.title);
-    if ('number' in band) {
-      await expect(page.getByTestId('reach-band-number')).toHaveText(band.number);
-      await expect(page.getByTestId('reach-band-count')).toHaveCount(0);
-    } else {
-      await expect(page.getByTestId('reach-band-count')).toHaveText(`${band.count} Artikel`);
-      await expect(page.getByTestId('reach-band-total')).toHaveText(band.total);
+    const count = page.getByTestId('reach-band-count');
+    if (band.count) await expect(count).toHaveText(`${band.count} Artikel`);
+    else await expect(count).toHaveCount(0);
+    const figures = {
+      total: 'reach-band-total',
+      entry: 'reach-band-entry',
+      number: 'reach-band-number',
+    };
+    for (const [key, testID] of Object.entries(figures)) {
+      const value = band[key as keyof typeof figures];
+      if (value === undefined) await expect(page.getByTestId(testID)).toHaveCount(0);
+      else await expect(page.getByTestId(testID)).toHaveText(value);
     }
     // The layout check reads every box on the page: a notice covering a screen is not for it.
     if (layout) await expectCleanScreen(page, this.testInfo, { language: 'de', label });
@@ -110,7 +130,7 @@ const button = (scope: Page | ReturnType<Page['getByRole']>, name: string) =>
 const terminal = (backend: Backend, settings: Record<string, unknown>) =>
   backend.post('/__sim/terminal', settings);
 
-const EMPTY = { count: 0, total: '0,00 €' };
+const EMPTY = {};
 const MENU = 'Speisekarte';
 
 for (const orientation of ORIENTATIONS) {
@@ -199,17 +219,18 @@ for (const orientation of ORIENTATIONS) {
 
       await page.getByTestId('cart-proceed').click();
       await expect(page.getByTestId('buzzer-screen')).toBeVisible();
-      await visit.check('pager number pad', { title: 'Pager-Nummer', ...withCart });
+      await visit.check('pager number pad', { title: 'Pager-Nummer', entry: '–' });
       await page.getByTestId('numpad-7').click();
       await page.getByTestId('buzzer-continue').click();
-      await visit.check('payment method', { title: 'Wie möchten Sie bezahlen?', ...withCart });
+      const due = { total: withCart.total };
+      await visit.check('payment method', { title: 'Wie möchten Sie bezahlen?', ...due });
 
       await terminal(backend, { outcome: 'decline', delayMs: 4000 });
       await page.getByTestId('pay-now').click();
       await expect(page.getByTestId('payment-screen')).toBeVisible();
-      await visit.check('payment', { title: 'Bezahlung', ...withCart });
+      await visit.check('payment', { title: 'Bezahlung', ...due });
       await expect(page.getByTestId('payment-failed')).toBeVisible({ timeout: 15_000 });
-      await visit.check('payment failure', { title: 'Bezahlung', ...withCart });
+      await visit.check('payment failure', { title: 'Bezahlung', ...due });
 
       await terminal(backend, { outcome: 'approve', delayMs: 300 });
       await page.getByTestId('payment-retry').click();

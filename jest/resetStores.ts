@@ -16,6 +16,7 @@ export function resetStores(): void {
     require('../src/checkout/CheckoutStore').checkoutStore,
     require('../src/ordering/CartStore').cartStore,
     require('../src/accessibility/AccessibilityStore').accessibilityStore,
+    require('../src/accessibility/ReachBandStore').reachBandStore,
     require('../src/config/KioskConfigStore').kioskConfigStore,
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */

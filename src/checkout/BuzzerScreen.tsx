@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
+import { useEntryInBand } from '../accessibility/ReachBandStore';
 import { useSpokenError } from '../accessibility/useSpokenError';
 import { NumPad, numPadMinHeight } from '../ui/NumPad';
 import { StartOverButton } from '../ui/StartOverButton';
@@ -25,6 +27,12 @@ export function BuzzerScreen() {
   const [digits, setDigits] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   useSpokenError(error);
+  // In the accessible mode the band above shows the title and the number typed, so that the pad
+  // and its button fit together in the lower part.
+  const accessible = useAccessibleMode();
+  const shown = digits === '' ? '–' : digits;
+  useEntryInBand({ title: t('kiosk_enter_buzzer'), value: shown });
+  const wide = width > height;
 
   const changeDigits = (next: string) => {
     setDigits(next);
@@ -43,6 +51,17 @@ export function BuzzerScreen() {
     checkoutAfterPager(covered);
   };
 
+  const continueButton = (
+    <Button
+      label={t('kiosk_buzzer_continue')}
+      onPress={handleContinue}
+      disabled={digits === ''}
+      size="xl"
+      block
+      testID="buzzer-continue"
+    />
+  );
+
   return (
     <Screen testID="buzzer-screen">
       <ScreenHeader
@@ -51,39 +70,35 @@ export function BuzzerScreen() {
         backTestID="buzzer-back"
         trailing={<StartOverButton />}
       />
-      <View style={[styles.body, width > height && styles.bodyWide]}>
-        <View style={[styles.column, width > height && styles.columnWide]}>
-          <Text style={styles.bell}>🔔</Text>
-          <Title>{t('kiosk_enter_buzzer')}</Title>
+      <View style={[styles.body, wide && styles.bodyWide, accessible && styles.bodyInReach]}>
+        <View
+          style={[
+            styles.column,
+            wide && styles.columnWide,
+            accessible && wide && styles.columnInReach,
+          ]}
+        >
+          {accessible ? null : <Text style={styles.bell}>🔔</Text>}
+          {accessible ? null : <Title>{t('kiosk_enter_buzzer')}</Title>}
           <Body tone="muted" center style={styles.hint}>
             {t('kiosk_buzzer_hint')}
           </Body>
-          <BigNumber
-            value={digits === '' ? '–' : digits}
-            tone="accent"
-            testID="buzzer-display"
-            style={styles.display}
-          />
+          {accessible ? null : (
+            <BigNumber value={shown} tone="accent" testID="buzzer-display" style={styles.display} />
+          )}
           {error ? (
             <Text style={styles.error} role="alert" testID="buzzer-error">
               {error}
             </Text>
           ) : null}
+          {accessible && wide ? continueButton : null}
         </View>
         <View style={styles.padColumn}>
           <NumPad value={digits} onChange={changeDigits} maxLength={MAX_DIGITS} fill />
         </View>
       </View>
-      <View style={styles.actions}>
-        <Button
-          label={t('kiosk_buzzer_continue')}
-          onPress={handleContinue}
-          disabled={digits === ''}
-          size="xl"
-          block
-          testID="buzzer-continue"
-        />
-      </View>
+      {/* On a wide display in the accessible mode the button stands beside the pad instead. */}
+      {accessible && wide ? null : <View style={styles.actions}>{continueButton}</View>}
     </Screen>
   );
 }
@@ -97,6 +112,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.lg,
   },
   bodyWide: { flexDirection: 'row', gap: t.spacing.xxxl },
+  bodyInReach: { gap: t.spacing.lg, paddingVertical: t.spacing.sm },
   column: { alignItems: 'center', gap: t.spacing.md },
   // Side by side, the number and the pad share the width.
   columnWide: { flexGrow: 1, flexBasis: 0 },
@@ -109,6 +125,7 @@ const useStyles = makeStyles((t) => ({
     alignSelf: 'stretch',
     minHeight: numPadMinHeight(t),
   },
+  columnInReach: { alignSelf: 'stretch', justifyContent: 'center', flexShrink: 1, maxWidth: 480 },
   bell: { fontSize: t.fontSize.h2 },
   hint: { maxWidth: 480 },
   display: { minWidth: 280, marginTop: t.spacing.sm },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
@@ -147,6 +148,9 @@ export function ConfirmationScreen() {
   // countdown out of the room.
   const { width, height } = useWindowDimensions();
   const wide = width > height;
+  // In the accessible mode the band above shows the title and the number, so that the OK and the
+  // countdown stay in view in the lower part.
+  const accessible = useAccessibleMode();
 
   return (
     <ScrollView
@@ -154,22 +158,26 @@ export function ConfirmationScreen() {
       contentContainerStyle={styles.content}
       testID="confirmation-screen"
     >
-      <View style={[styles.heading, wide && styles.headingWide]}>
-        <View style={styles.check}>
-          <Text style={styles.checkMark}>✓</Text>
-        </View>
-        <Text style={styles.title} role="heading">
-          {t('kiosk_order_confirmed')}
-        </Text>
-      </View>
-      <BigNumber
-        label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
-        caps
-        value={number.value}
-        size="display"
-        tone="onColour"
-        testID="confirmation-number"
-      />
+      {accessible ? null : (
+        <>
+          <View style={[styles.heading, wide && styles.headingWide]}>
+            <View style={styles.check}>
+              <Text style={styles.checkMark}>✓</Text>
+            </View>
+            <Text style={styles.title} role="heading">
+              {t('kiosk_order_confirmed')}
+            </Text>
+          </View>
+          <BigNumber
+            label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+            caps
+            value={number.value}
+            size="display"
+            tone="onColour"
+            testID="confirmation-number"
+          />
+        </>
+      )}
       <Text style={styles.message} testID="confirmation-message">
         {message}
       </Text>

@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { api, failureText, pathSegment } from '../config/api';
 import { useT } from '../i18n/LanguageStore';
 import { isRecord } from '../lib/guards';
@@ -50,6 +51,8 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const { width, height } = useWindowDimensions();
   // Side by side on a landscape screen: stacked, the pad would not fit under the display.
   const wide = width > height;
+  // In the accessible mode the band above already keeps the sheet off the top of the display.
+  const accessible = useAccessibleMode();
 
   // Closed with its screen (a time-out, start over): an answer still under way signs no one in.
   useEffect(() => () => sequence.close(), [sequence]);
@@ -118,7 +121,10 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
       onRequestClose={close}
       backdropStyle={styles.backdrop}
     >
-      <OverlayPanel style={styles.sheet} label={t('kiosk_customer_login')}>
+      <OverlayPanel
+        style={[styles.sheet, accessible && styles.sheetInReach]}
+        label={t('kiosk_customer_login')}
+      >
         <View style={styles.handle} />
         <ScrollView
           contentContainerStyle={[styles.content, wide && styles.contentWide]}
@@ -181,6 +187,7 @@ const useStyles = makeStyles((t) => ({
     paddingTop: t.spacing.sm,
     ...t.shadow.raised,
   },
+  sheetInReach: { maxHeight: '100%' },
   handle: {
     alignSelf: 'center',
     width: HANDLE_WIDTH,

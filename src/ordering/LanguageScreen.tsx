@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { type LanguageCode, LANGUAGES } from '../i18n/languages';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
@@ -18,14 +19,18 @@ function choose(code: LanguageCode): void {
 export function LanguageScreen() {
   const styles = useStyles();
   const t = useT();
+  // In the accessible mode the band above shows the question: the four languages keep the room.
+  const accessible = useAccessibleMode();
   return (
     <Screen>
       {/* Back to the attract screen: nothing of the visit exists yet, so this is the start over. */}
       <ScreenHeader backLabel={t('back')} onBack={resetSession} backTestID="language-back" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Title size="h2" center>
-          {t('kiosk_choose_language')}
-        </Title>
+        {accessible ? null : (
+          <Title size="h2" center>
+            {t('kiosk_choose_language')}
+          </Title>
+        )}
         <View style={styles.grid}>
           {LANGUAGES.map((language) => (
             <Pressable

@@ -3,6 +3,7 @@ import '../../../jest/buildSettings';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { reachBandStore } from '../../accessibility/ReachBandStore';
 import { reachTop } from '../../accessibility/reachLine';
 import { renderAt, resetKiosk, toggle } from '../../accessibility/testing/kiosk';
 import { checkoutStore } from '../../checkout/CheckoutStore';
@@ -10,6 +11,7 @@ import { languageStore } from '../../i18n/LanguageStore';
 import { cartStore } from '../../ordering/CartStore';
 import { makeProduct } from '../../ordering/testing/fixtures';
 import { showAlert } from '../../platform/alert';
+import { visitStore } from '../../visit/VisitStore';
 
 jest.mock('../../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
@@ -24,6 +26,10 @@ const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 const band = () => screen.queryByTestId('reach-band', hidden);
 const inBand = (testID: string) => screen.getByTestId(testID, hidden);
+const layOutBand = (height: number) =>
+  act(() => {
+    fireEvent(inBand('reach-band'), 'layout', { nativeEvent: { layout: { height } } });
+  });
 
 /** The padding above the alert's panel: the style of the nearest ancestor that sets one. */
 function alertTopPadding(): number | undefined {
@@ -58,7 +64,9 @@ describe('the reach frame', () => {
     await renderAt('CART');
     fireEvent.press(toggle());
 
-    expect(styleOf('reach-band').height).toBe(reachTop(displayHeight()));
+    // As tall as its content, never more than the part out of reach.
+    expect(styleOf('reach-band').height).toBeUndefined();
+    expect(styleOf('reach-band').maxHeight).toBe(reachTop(displayHeight()));
     expect(inBand('reach-band-title')).toHaveTextContent('Ihre Bestellung');
     expect(inBand('reach-band-count')).toHaveTextContent('3 Artikel');
     expect(inBand('reach-band-total')).toHaveTextContent('16,50 €');
@@ -87,11 +95,25 @@ describe('the reach frame', () => {
     expect(inBand('reach-band-count')).toHaveTextContent(two);
   });
 
-  it('places a dialog in the lower part while the mode is on', async () => {
+  it('places a dialog in the lower part while the mode is on, below the band as laid out', async () => {
     await renderAt('BUZZER');
     fireEvent.press(toggle());
     act(() => showAlert('Fehler', 'Etwas ging schief', [{ text: 'OK' }]));
+    // Before the band's first layout: the most it may take.
     expect(alertTopPadding()).toBe(reachTop(displayHeight()));
+    layOutBand(140);
+    expect(alertTopPadding()).toBe(140);
+    // A band that would grow past the reach line is held at it.
+    layOutBand(5000);
+    expect(alertTopPadding()).toBe(reachTop(displayHeight()));
+  });
+
+  it('shows no cart figures for an empty cart', async () => {
+    await renderAt('CART');
+    fireEvent.press(toggle());
+    expect(inBand('reach-band-title')).toHaveTextContent('Ihre Bestellung');
+    expect(screen.queryByTestId('reach-band-count', hidden)).toBeNull();
+    expect(screen.queryByTestId('reach-band-total', hidden)).toBeNull();
   });
 
   it('keeps the step mounted when the mode is switched, with what the guest entered', async () => {
@@ -100,9 +122,26 @@ describe('the reach frame', () => {
     fireEvent.press(screen.getByTestId('numpad-2'));
     fireEvent.press(toggle());
     expect(band()).not.toBeNull();
-    expect(screen.getByTestId('buzzer-display')).toHaveTextContent('42');
+    // The band shows the pad's title and number; the pad keeps its room below.
+    expect(inBand('reach-band-title')).toHaveTextContent('Pager-Nummer');
+    expect(inBand('reach-band-entry')).toHaveTextContent('42');
+    expect(screen.queryByTestId('buzzer-display')).toBeNull();
+    fireEvent.press(screen.getByTestId('numpad-7'));
+    expect(inBand('reach-band-entry')).toHaveTextContent('427');
     fireEvent.press(toggle());
     expect(band()).toBeNull();
-    expect(screen.getByTestId('buzzer-display')).toHaveTextContent('42');
+    expect(screen.getByTestId('buzzer-display')).toHaveTextContent('427');
+    // Off and on again: the entry came back with the pad, not left over from before.
+    fireEvent.press(toggle());
+    expect(inBand('reach-band-entry')).toHaveTextContent('427');
+  });
+
+  it('leaves no entry in the band once the pad has gone', async () => {
+    await renderAt('BUZZER');
+    fireEvent.press(toggle());
+    expect(reachBandStore.getState().entry?.value).toBe('–');
+    act(() => visitStore.setState({ step: 'PAYMENT_METHOD' }));
+    expect(reachBandStore.getState().entry).toBeUndefined();
+    expect(screen.queryByTestId('reach-band-entry', hidden)).toBeNull();
   });
 });

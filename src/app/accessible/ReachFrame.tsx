@@ -1,72 +1,139 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { reachBandStore, useBandEntry } from '../../accessibility/ReachBandStore';
 import { useReachTop } from '../../accessibility/reach';
+import { reachTop } from '../../accessibility/reachLine';
 import { useCheckout } from '../../checkout/CheckoutStore';
 import { confirmationNumber } from '../../checkout/ConfirmationScreen';
 import { useT } from '../../i18n/LanguageStore';
-import { useOrderAmounts } from '../../ordering/amounts';
+import { useCheckoutAmounts } from '../../ordering/amounts';
 import { useCart } from '../../ordering/CartStore';
 import { formatPrice } from '../../ordering/money';
-import { colors, fontSize, fontWeight, spacing } from '../../theme';
-import { stepTitleKey } from '../../visit/stepTitles';
+import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
 import { type SessionStep } from '../../visit/VisitStore';
+import { bandContent, type BandFigure } from './bandContent';
 
-/**
- * What the guest reads above the reachable part: the step and the cart, in large type. It is for
- * the eyes only (the mode speaks the same), so it is hidden from screen readers and holds no
- * control: nothing here asks for a touch the guest cannot make.
- */
-export function ReachBand({ step, height }: { step: SessionStep | string; height: number }) {
-  const t = useT();
-  const itemCount = useCart((s) => s.getItemCount());
-  const { amountDueCents } = useOrderAmounts();
+const recordHeight = (event: LayoutChangeEvent) =>
+  reachBandStore.getState().setHeight(Math.ceil(event.nativeEvent.layout.height));
+
+/** A figure's small label before its value, on the value's line: the band stays low. */
+function Figure({ label, value, testID }: { label?: string; value: string; testID: string }) {
   return (
-    <View
-      style={[styles.band, { height }]}
-      testID="reach-band"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Text style={styles.title} testID="reach-band-title" numberOfLines={3}>
-        {t(stepTitleKey(step))}
+    <View style={styles.figure}>
+      {label ? (
+        <Text style={styles.label} testID={`${testID}-label`}>
+          {label}
+        </Text>
+      ) : null}
+      <Text style={styles.value} testID={testID}>
+        {value}
       </Text>
-      {step === 'CONFIRMATION' ? (
-        <ConfirmedNumber />
-      ) : (
-        <View style={styles.cart}>
-          <Text style={styles.count} testID="reach-band-count">
-            {itemCount === 1
-              ? t('kiosk_one_item_in_cart')
-              : t('kiosk_items_in_cart', { count: itemCount })}
-          </Text>
-          <Text style={styles.total} testID="reach-band-total">
-            {formatPrice(amountDueCents)}
-          </Text>
-        </View>
-      )}
     </View>
   );
 }
 
-/**
- * Once the order is placed the cart is done with; the band shows the number to wait for instead,
- * where the guest sees it without scrolling the shorter lower part.
- */
-function ConfirmedNumber() {
+function FigureView({ figure }: { figure: BandFigure }) {
   const t = useT();
+  switch (figure.kind) {
+    case 'count':
+      return (
+        <Figure
+          value={
+            figure.count === 1
+              ? t('kiosk_one_item_in_cart')
+              : t('kiosk_items_in_cart', { count: figure.count })
+          }
+          testID="reach-band-count"
+        />
+      );
+    case 'before':
+      return (
+        <Figure
+          label={t('kiosk_subtotal')}
+          value={formatPrice(figure.cents)}
+          testID="reach-band-before"
+        />
+      );
+    case 'points':
+      return (
+        <Figure
+          label={t('kiosk_use_vpoints')}
+          value={`− ${formatPrice(figure.cents)}`}
+          testID="reach-band-points"
+        />
+      );
+    case 'due':
+      return (
+        <Figure
+          label={t('kiosk_total')}
+          value={formatPrice(figure.cents)}
+          testID="reach-band-total"
+        />
+      );
+    case 'entry':
+      return (
+        <View style={styles.entry}>
+          <Text style={styles.value} testID="reach-band-entry">
+            {figure.value}
+          </Text>
+        </View>
+      );
+    case 'number':
+      return (
+        <View style={styles.figure}>
+          <Text style={styles.label} testID="reach-band-number-label">
+            {t(figure.number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+          </Text>
+          <Text style={styles.value} testID="reach-band-number">
+            {figure.number.value}
+          </Text>
+        </View>
+      );
+  }
+}
+
+/**
+ * What the guest reads above the reachable part: the step's title and what the step states
+ * without a touch (its amounts, the number a keypad takes, the number to wait for), in large type.
+ * It is as tall as that needs, up to the part of the display out of reach, and the step has the
+ * rest. It is for the eyes only (the mode speaks the same), so it is hidden from screen readers
+ * and holds no control: nothing here asks for a touch the guest cannot make.
+ */
+export function ReachBand({ step }: { step: SessionStep | string }) {
+  const t = useT();
+  const { height } = useWindowDimensions();
+  const itemCount = useCart((s) => s.getItemCount());
+  const amounts = useCheckoutAmounts();
+  const entry = useBandEntry();
   const buzzerNumber = useCheckout((s) => s.buzzerNumber);
   const referenceNumber = useCheckout((s) => s.referenceNumber);
   const orderNumber = useCheckout((s) => s.orderNumber);
-  const number = confirmationNumber(buzzerNumber, referenceNumber, orderNumber);
+  const content = bandContent(step, {
+    itemCount,
+    amounts,
+    entry,
+    confirmationNumber: confirmationNumber(buzzerNumber, referenceNumber, orderNumber),
+  });
+  const title = 'key' in content.title ? t(content.title.key) : content.title.text;
   return (
-    <View style={styles.cart}>
-      <Text style={styles.count} testID="reach-band-number-label">
-        {t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+    <View
+      style={[styles.band, { maxHeight: reachTop(height) }]}
+      onLayout={recordHeight}
+      testID="reach-band"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={styles.title} testID="reach-band-title" numberOfLines={2}>
+        {title}
       </Text>
-      <Text style={styles.total} testID="reach-band-number">
-        {number.value}
-      </Text>
+      {content.figures.length > 0 ? (
+        <View style={styles.figures}>
+          {content.figures.map((figure) => (
+            <FigureView key={figure.kind} figure={figure} />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -83,10 +150,10 @@ export interface ReachFrameProps {
  * switching the mode keeps the step's screen mounted, with its state and anything it has started.
  */
 export function ReachFrame({ step, children }: ReachFrameProps) {
-  const top = useReachTop();
+  const inMode = useReachTop() > 0;
   return (
     <View style={styles.frame} testID="reach-frame">
-      {top > 0 ? <ReachBand step={step} height={top} /> : null}
+      {inMode ? <ReachBand step={step} /> : null}
       <View style={styles.reachable} testID="reach-area">
         {children}
       </View>
@@ -99,28 +166,51 @@ const styles = StyleSheet.create({
   reachable: { flex: 1 },
   band: {
     flexShrink: 0,
-    justifyContent: 'center',
-    gap: spacing.lg,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: spacing.sm,
+    columnGap: spacing.xl,
     paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.lg,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.surface,
     borderBottomWidth: 2,
     borderBottomColor: colors.text,
     overflow: 'hidden',
   },
-  title: { fontSize: fontSize.h2, fontWeight: fontWeight.heavy, color: colors.text },
-  cart: {
+  title: {
+    flexShrink: 1,
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.heavy,
+    color: colors.text,
+  },
+  figures: {
+    flexShrink: 1,
+    maxWidth: '100%',
+    justifyContent: 'flex-end',
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
-    justifyContent: 'space-between',
     columnGap: spacing.xl,
+    rowGap: spacing.sm,
+    marginLeft: 'auto',
   },
-  count: { fontSize: fontSize.h3, fontWeight: fontWeight.bold, color: colors.text },
-  total: {
-    fontSize: fontSize.h1,
+  figure: { flexDirection: 'row', alignItems: 'baseline', columnGap: spacing.sm },
+  label: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  value: {
+    fontSize: fontSize.h2,
     fontWeight: fontWeight.heavy,
     color: colors.text,
     fontVariant: ['tabular-nums'],
+  },
+  entry: {
+    minWidth: 240,
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lg,
+    borderWidth: 2,
+    borderColor: colors.text,
+    backgroundColor: colors.background,
   },
 });

@@ -1,0 +1,52 @@
+import { bandContent, type BandFacts } from './bandContent';
+
+const noPoints = { totalCents: 2640, appliedPoints: 0, payableCents: 2640 };
+const withPoints = { totalCents: 2640, appliedPoints: 1500, payableCents: 1140 };
+const facts = (over: Partial<BandFacts> = {}): BandFacts => ({
+  itemCount: 2,
+  amounts: noPoints,
+  ...over,
+});
+
+describe('what the band shows', () => {
+  // step, facts, figures shown beside the title
+  it.each([
+    ['IDLE', facts({ itemCount: 0, amounts: { ...noPoints, payableCents: 0 } }), []],
+    ['LANGUAGE', facts(), []],
+    ['FULFILLMENT', facts(), []],
+    // An empty cart has nothing to repeat: no "0 Artikel 0,00 €".
+    ['MENU', facts({ itemCount: 0 }), []],
+    ['MENU', facts(), ['count', 'due']],
+    ['CART', facts(), ['count', 'due']],
+    ['CART', facts({ amounts: withPoints }), ['count', 'before', 'points', 'due']],
+    ['PAYMENT_METHOD', facts(), ['due']],
+    ['PAYMENT_METHOD', facts({ amounts: withPoints }), ['before', 'points', 'due']],
+    ['PAYMENT', facts({ amounts: withPoints }), ['due']],
+    ['BUZZER', facts(), []],
+    ['CONFIRMATION', facts({ confirmationNumber: { kind: 'buzzer', value: 'P07' } }), ['number']],
+    ['CONFIRMATION', facts({ confirmationNumber: { kind: 'order', value: '' } }), []],
+  ] as const)('%s', (step, given, kinds) => {
+    const content = bandContent(step, given);
+    expect(content.title).toEqual({ key: expect.stringMatching(/^kiosk_/) });
+    expect(content.figures.map((f) => f.kind)).toEqual(kinds);
+  });
+
+  it('takes the figures from the amounts it is given, unchanged', () => {
+    expect(bandContent('CART', facts({ amounts: withPoints })).figures).toEqual([
+      { kind: 'count', count: 2 },
+      { kind: 'before', cents: 2640 },
+      { kind: 'points', cents: 1500 },
+      { kind: 'due', cents: 1140 },
+    ]);
+  });
+
+  it('shows a keypad’s entry with its title in place of the step’s, on any step', () => {
+    const entry = { title: 'Pager-Nummer', value: '42' };
+    for (const step of ['BUZZER', 'CART', 'MENU']) {
+      expect(bandContent(step, facts({ entry }))).toEqual({
+        title: { text: 'Pager-Nummer' },
+        figures: [{ kind: 'entry', value: '42' }],
+      });
+    }
+  });
+});
