@@ -26,17 +26,12 @@ interface Misplaced {
 /**
  * Runs in the page. Every control a guest could touch or tab to that is shown (after clipping by
  * the scrollers around it: a card scrolled away under the band is not shown) must lie between the
- * reach line (the band's bottom, never higher up than the share of the display out of reach) and
- * the bottom of the viewport.
+ * reach line and the bottom of the viewport.
  */
 function controlsOutOfReach(share: number): Misplaced[] {
   const tolerance = 1;
   const vh = window.innerHeight;
-  const band = document.querySelector('[data-testid="reach-band"]');
-  const reachLine = band ? band.getBoundingClientRect().bottom : 0;
-  if (reachLine > vh * share + tolerance) {
-    return [{ control: 'the band itself', top: 0, bottom: reachLine }];
-  }
+  const reachLine = vh * share;
   const roles = new Set(['button', 'link', 'textbox', 'checkbox', 'radio', 'tab', 'switch']);
   const focusable = (el: Element) => {
     const index = el.getAttribute('tabindex');

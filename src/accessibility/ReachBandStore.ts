@@ -17,21 +17,14 @@ interface Held extends BandEntry {
 }
 
 export interface ReachBandState {
-  /** The band's height as last laid out; undefined before its first layout. */
-  height: number | undefined;
   entry: Held | undefined;
-  setHeight: (height: number) => void;
   showEntry: (entry: Held) => void;
   /** Takes the entry away, only if it is still the one `owner` showed. */
   dropEntry: (owner: symbol) => void;
 }
 
 export const reachBandStore = createStore<ReachBandState>((set, get) => ({
-  height: undefined,
   entry: undefined,
-  setHeight: (height) => {
-    if (get().height !== height) set({ height });
-  },
   showEntry: (entry) => set({ entry }),
   dropEntry: (owner) => {
     if (get().entry?.owner === owner) set({ entry: undefined });

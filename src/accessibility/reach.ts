@@ -1,20 +1,13 @@
 import { useWindowDimensions, type ViewStyle } from 'react-native';
-import { useStore } from 'zustand';
 
 import { useAccessibleMode } from './AccessibilityStore';
-import { reachBandStore } from './ReachBandStore';
 import { reachTop } from './reachLine';
 
-/**
- * The top of the reachable part in the accessible mode: the bottom of the band as laid out, and
- * before its first layout the most it may take; 0 (the whole display) outside the mode.
- */
+/** The top of the reachable part in the accessible mode; 0 (the whole display) otherwise. */
 export function useReachTop(): number {
   const enabled = useAccessibleMode();
   const { height } = useWindowDimensions();
-  const band = useStore(reachBandStore, (s) => s.height);
-  if (!enabled) return 0;
-  return Math.min(band ?? reachTop(height), reachTop(height));
+  return enabled ? reachTop(height) : 0;
 }
 
 /**

@@ -112,7 +112,8 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.lg,
   },
   bodyWide: { flexDirection: 'row', gap: t.spacing.xxxl },
-  bodyInReach: { gap: t.spacing.lg, paddingVertical: t.spacing.sm },
+  // Every unit of height goes to the pad: below the band, four rows of keys only just fit.
+  bodyInReach: { gap: t.spacing.lg, paddingVertical: 0 },
   column: { alignItems: 'center', gap: t.spacing.md },
   // Side by side, the number and the pad share the width.
   columnWide: { flexGrow: 1, flexBasis: 0 },

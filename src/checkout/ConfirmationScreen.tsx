@@ -155,13 +155,13 @@ export function ConfirmationScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, wide && styles.contentWide]}
       testID="confirmation-screen"
     >
       {accessible ? null : (
         <>
           <View style={[styles.heading, wide && styles.headingWide]}>
-            <View style={styles.check}>
+            <View style={[styles.check, wide && styles.checkWide]}>
               <Text style={styles.checkMark}>✓</Text>
             </View>
             <Text style={styles.title} role="heading">
@@ -217,6 +217,8 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
     padding: t.spacing.xl,
   },
+  // A landscape display is short: the lines stand closer, so OK and the countdown stay in view.
+  contentWide: { gap: t.spacing.md, paddingVertical: t.spacing.lg },
   heading: { alignItems: 'center', gap: t.spacing.lg },
   headingWide: { flexDirection: 'row' },
   check: {
@@ -227,6 +229,7 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  checkWide: { width: 96, height: 96 },
   checkMark: { fontSize: t.fontSize.h1, fontWeight: t.fontWeight.heavy, color: t.colors.success },
   title: {
     fontSize: t.fontSize.h2,

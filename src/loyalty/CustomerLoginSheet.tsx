@@ -112,6 +112,64 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const canContinue = digits.length > 0 && !loading && !waiting;
   const continueLabel = t('kiosk_continue');
 
+  // Short of height (the accessible mode on a landscape display), the buttons stand under the
+  // words beside the pad, so all four rows of keys fit.
+  const actionsBeside = accessible && wide;
+  const actions = (
+    <View style={[styles.actions, actionsBeside && styles.actionsBeside]}>
+      <Button label={t('kiosk_skip')} kind="secondary" onPress={close} style={styles.skip} />
+      <Button
+        label={continueLabel}
+        // Kept while the spinner stands in for the text.
+        accessibilityLabel={continueLabel}
+        disabled={!canContinue}
+        onPress={lookUp}
+        testID="customer-login-continue"
+        style={styles.continue}
+      >
+        {loading ? (
+          <ActivityIndicator color={theme.colors.textOnAccent} aria-label={t('loading')} />
+        ) : undefined}
+      </Button>
+    </View>
+  );
+
+  const body = (
+    <>
+      <View style={[styles.intro, actionsBeside && styles.introBeside]}>
+        {accessible ? null : <Text style={styles.star}>⭐</Text>}
+        <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
+        <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
+        {/* What goes into the box: the hint only invites, it does not say what to type. */}
+        <Text style={styles.inputLabel} testID="customer-number-label">
+          {t('kiosk_customer_id_input')}
+        </Text>
+        <View style={styles.display}>
+          <Text style={styles.displayText} testID="customer-number-display">
+            {digits === '' ? '–' : digits}
+          </Text>
+        </View>
+        {error ? (
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+        ) : null}
+        {waiting ? (
+          <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
+            {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
+          </Text>
+        ) : null}
+        {actionsBeside ? actions : null}
+      </View>
+      <NumPad
+        value={digits}
+        onChange={change}
+        maxLength={CUSTOMER_NUMBER_MAX_LENGTH}
+        fill={accessible}
+      />
+    </>
+  );
+
   return (
     <Overlay
       visible={visible}
@@ -126,52 +184,19 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
         label={t('kiosk_customer_login')}
       >
         <View style={styles.handle} />
-        <ScrollView
-          contentContainerStyle={[styles.content, wide && styles.contentWide]}
-          bounces={false}
-        >
-          <View style={styles.intro}>
-            <Text style={styles.star}>⭐</Text>
-            <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
-            <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
-            {/* What goes into the box: the hint only invites, it does not say what to type. */}
-            <Text style={styles.inputLabel} testID="customer-number-label">
-              {t('kiosk_customer_id_input')}
-            </Text>
-            <View style={styles.display}>
-              <Text style={styles.displayText} testID="customer-number-display">
-                {digits === '' ? '–' : digits}
-              </Text>
-            </View>
-            {error ? (
-              <Text style={styles.error} role="alert">
-                {error}
-              </Text>
-            ) : null}
-            {waiting ? (
-              <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
-                {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
-              </Text>
-            ) : null}
-          </View>
-          <NumPad value={digits} onChange={change} maxLength={CUSTOMER_NUMBER_MAX_LENGTH} />
-        </ScrollView>
-        <View style={styles.actions}>
-          <Button label={t('kiosk_skip')} kind="secondary" onPress={close} style={styles.skip} />
-          <Button
-            label={continueLabel}
-            // Kept while the spinner stands in for the text.
-            accessibilityLabel={continueLabel}
-            disabled={!canContinue}
-            onPress={lookUp}
-            testID="customer-login-continue"
-            style={styles.continue}
+        {/* In the accessible mode the sheet fills the reachable part: the words beside the pad,
+            whose keys take the room left, so number, keys and "Weiter" show at once. */}
+        {accessible ? (
+          <View style={[styles.content, styles.contentWide, styles.contentInReach]}>{body}</View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={[styles.content, wide && styles.contentWide]}
+            bounces={false}
           >
-            {loading ? (
-              <ActivityIndicator color={theme.colors.textOnAccent} aria-label={t('loading')} />
-            ) : undefined}
-          </Button>
-        </View>
+            {body}
+          </ScrollView>
+        )}
+        {actionsBeside ? null : actions}
       </OverlayPanel>
     </Overlay>
   );
@@ -187,7 +212,8 @@ const useStyles = makeStyles((t) => ({
     paddingTop: t.spacing.sm,
     ...t.shadow.raised,
   },
-  sheetInReach: { maxHeight: '100%' },
+  sheetInReach: { height: '100%', maxHeight: '100%' },
+  contentInReach: { flex: 1, gap: t.spacing.lg, paddingVertical: t.spacing.sm },
   handle: {
     alignSelf: 'center',
     width: HANDLE_WIDTH,
@@ -202,6 +228,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     maxWidth: DISPLAY_MIN_WIDTH + 2 * t.spacing.xl,
   },
+  introBeside: { maxWidth: 520, flexShrink: 1 },
   star: { fontSize: t.fontSize.h2 },
   title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
   hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
@@ -242,6 +269,7 @@ const useStyles = makeStyles((t) => ({
     borderTopWidth: 1,
     borderTopColor: t.colors.border,
   },
+  actionsBeside: { alignSelf: 'stretch', padding: 0, borderTopWidth: 0 },
   skip: { paddingHorizontal: t.spacing.xl },
   continue: { flex: 1 },
 }));

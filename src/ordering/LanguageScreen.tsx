@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { type LanguageCode, LANGUAGES } from '../i18n/languages';
@@ -21,11 +21,17 @@ export function LanguageScreen() {
   const t = useT();
   // In the accessible mode the band above shows the question: the four languages keep the room.
   const accessible = useAccessibleMode();
+  // Low on room (the accessible mode on a landscape display), the four stand in one row.
+  const { width, height } = useWindowDimensions();
+  const inOneRow = accessible && width > height;
   return (
     <Screen>
       {/* Back to the attract screen: nothing of the visit exists yet, so this is the start over. */}
       <ScreenHeader backLabel={t('back')} onBack={resetSession} backTestID="language-back" />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, accessible && styles.contentInReach]}
+      >
         {accessible ? null : (
           <Title size="h2" center>
             {t('kiosk_choose_language')}
@@ -38,7 +44,11 @@ export function LanguageScreen() {
               role="button"
               aria-label={language.name}
               onPress={() => choose(language.code)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.button,
+                inOneRow && styles.buttonInRow,
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={styles.flag}>{language.flag}</Text>
               <Text style={styles.name}>{language.name}</Text>
@@ -59,6 +69,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.xxl,
     gap: t.spacing.xxl,
   },
+  contentInReach: { padding: t.spacing.lg },
   grid: {
     width: '100%',
     maxWidth: 1100,
@@ -79,6 +90,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     ...t.shadow.card,
   },
+  buttonInRow: { width: '23%' },
   pressed: { borderColor: t.colors.accentEdge, transform: [{ scale: 0.98 }] },
   flag: { fontSize: t.fontSize.h1 },
   name: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.semibold, color: t.colors.text },

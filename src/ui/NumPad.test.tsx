@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { keySizeFor, NumPad } from './NumPad';
+import { normalTheme } from '../theme';
+import { keyLayoutFor, keySizeFor, NumPad } from './NumPad';
 
 function press(key: string) {
   fireEvent.press(screen.getByTestId(key === '⌫' ? 'numpad-delete' : `numpad-${key}`));
@@ -46,6 +47,14 @@ describe('NumPad', () => {
       ['a tiny room keeps a comfortable key', { width: 200, height: 200 }, 72],
     ])('%s', (_, room, size) => {
       expect(keySizeFor(room, 16, 72)).toBe(size);
+    });
+
+    // The usual gap while the keys stay comfortable with it; the narrow gap buys them room.
+    it.each([
+      ['room for the usual gap', { width: 600, height: 462 }, { size: 103, gap: 16 }],
+      ['too short for it', { width: 600, height: 312 }, { size: 72, gap: 8 }],
+    ])('%s', (_, room, layout) => {
+      expect(keyLayoutFor(room, normalTheme)).toEqual(layout);
     });
 
     it('lays its keys out at the size its measured room allows', () => {

@@ -43,7 +43,21 @@ export function keySizeFor(
 
 /** The height of the pad at its smallest keys: what a parent holding a filling pad keeps for it. */
 export function numPadMinHeight(theme: Theme): number {
-  return ROWS.length * theme.touch.comfortable + (ROWS.length - 1) * theme.spacing.md;
+  return ROWS.length * theme.touch.comfortable + (ROWS.length - 1) * theme.spacing.sm;
+}
+
+/**
+ * The keys' size and the gap between them for the room: the usual gap while the keys stay at a
+ * comfortable size with it, else the narrow one, which gives the keys back a little room.
+ */
+export function keyLayoutFor(
+  room: { width: number; height: number },
+  theme: Theme,
+): { size: number; gap: number } {
+  const smallest = theme.touch.comfortable;
+  const wide = keySizeFor(room, theme.spacing.md, 0);
+  if (wide >= smallest) return { size: wide, gap: theme.spacing.md };
+  return { size: keySizeFor(room, theme.spacing.sm, smallest), gap: theme.spacing.sm };
 }
 
 export function NumPad({
@@ -68,14 +82,15 @@ export function NumPad({
   };
   const pressDelete = () => onChange(value.slice(0, -1));
 
-  const size =
-    fill && room ? keySizeFor(room, theme.spacing.md, theme.touch.comfortable) : KEY_SIZE;
+  const { size, gap } =
+    fill && room ? keyLayoutFor(room, theme) : { size: KEY_SIZE, gap: theme.spacing.md };
   const sized = size === KEY_SIZE ? undefined : { width: size, height: size };
+  const spaced = gap === theme.spacing.md ? undefined : { gap };
 
   const pad = (
-    <View style={styles.pad}>
+    <View style={[styles.pad, spaced]}>
       {ROWS.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={[styles.row, spaced]}>
           {row.map((key) => {
             if (key === '') return <View key="blank" style={[styles.blank, sized]} />;
             const isDelete = key === 'delete';
@@ -125,7 +140,7 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: numPadMinHeight(t),
-    minWidth: COLUMNS * t.touch.comfortable + (COLUMNS - 1) * t.spacing.md,
+    minWidth: COLUMNS * t.touch.comfortable + (COLUMNS - 1) * t.spacing.sm,
   },
 
   row: { flexDirection: 'row', gap: t.spacing.md },

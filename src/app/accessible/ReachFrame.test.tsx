@@ -26,10 +26,6 @@ const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
 const band = () => screen.queryByTestId('reach-band', hidden);
 const inBand = (testID: string) => screen.getByTestId(testID, hidden);
-const layOutBand = (height: number) =>
-  act(() => {
-    fireEvent(inBand('reach-band'), 'layout', { nativeEvent: { layout: { height } } });
-  });
 
 /** The padding above the alert's panel: the style of the nearest ancestor that sets one. */
 function alertTopPadding(): number | undefined {
@@ -64,9 +60,8 @@ describe('the reach frame', () => {
     await renderAt('CART');
     fireEvent.press(toggle());
 
-    // As tall as its content, never more than the part out of reach.
-    expect(styleOf('reach-band').height).toBeUndefined();
-    expect(styleOf('reach-band').maxHeight).toBe(reachTop(displayHeight()));
+    // The whole part out of reach: the step's controls lie below it.
+    expect(styleOf('reach-band').height).toBe(reachTop(displayHeight()));
     expect(inBand('reach-band-title')).toHaveTextContent('Ihre Bestellung');
     expect(inBand('reach-band-count')).toHaveTextContent('3 Artikel');
     expect(inBand('reach-band-total')).toHaveTextContent('16,50 €');
@@ -95,16 +90,10 @@ describe('the reach frame', () => {
     expect(inBand('reach-band-count')).toHaveTextContent(two);
   });
 
-  it('places a dialog in the lower part while the mode is on, below the band as laid out', async () => {
+  it('places a dialog in the lower part while the mode is on', async () => {
     await renderAt('BUZZER');
     fireEvent.press(toggle());
     act(() => showAlert('Fehler', 'Etwas ging schief', [{ text: 'OK' }]));
-    // Before the band's first layout: the most it may take.
-    expect(alertTopPadding()).toBe(reachTop(displayHeight()));
-    layOutBand(140);
-    expect(alertTopPadding()).toBe(140);
-    // A band that would grow past the reach line is held at it.
-    layOutBand(5000);
     expect(alertTopPadding()).toBe(reachTop(displayHeight()));
   });
 

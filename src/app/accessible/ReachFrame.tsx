@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { reachBandStore, useBandEntry } from '../../accessibility/ReachBandStore';
+import { useBandEntry } from '../../accessibility/ReachBandStore';
 import { useReachTop } from '../../accessibility/reach';
 import { reachTop } from '../../accessibility/reachLine';
 import { useCheckout } from '../../checkout/CheckoutStore';
@@ -14,10 +14,7 @@ import { colors, fontSize, fontWeight, radii, spacing } from '../../theme';
 import { type SessionStep } from '../../visit/VisitStore';
 import { bandContent, type BandFigure } from './bandContent';
 
-const recordHeight = (event: LayoutChangeEvent) =>
-  reachBandStore.getState().setHeight(Math.ceil(event.nativeEvent.layout.height));
-
-/** A figure's small label before its value, on the value's line: the band stays low. */
+/** A figure: its label above its value. */
 function Figure({ label, value, testID }: { label?: string; value: string; testID: string }) {
   return (
     <View style={styles.figure}>
@@ -33,7 +30,7 @@ function Figure({ label, value, testID }: { label?: string; value: string; testI
   );
 }
 
-function FigureView({ figure }: { figure: BandFigure }) {
+function FigureView({ figure, afterPoints }: { figure: BandFigure; afterPoints: boolean }) {
   const t = useT();
   switch (figure.kind) {
     case 'count':
@@ -58,7 +55,7 @@ function FigureView({ figure }: { figure: BandFigure }) {
     case 'points':
       return (
         <Figure
-          label={t('kiosk_use_vpoints')}
+          label={t('kiosk_points_applied')}
           value={`− ${formatPrice(figure.cents)}`}
           testID="reach-band-points"
         />
@@ -66,7 +63,7 @@ function FigureView({ figure }: { figure: BandFigure }) {
     case 'due':
       return (
         <Figure
-          label={t('kiosk_total')}
+          label={t(afterPoints ? 'kiosk_payment_amount' : 'kiosk_total')}
           value={formatPrice(figure.cents)}
           testID="reach-band-total"
         />
@@ -96,8 +93,8 @@ function FigureView({ figure }: { figure: BandFigure }) {
 /**
  * What the guest reads above the reachable part: the step's title and what the step states
  * without a touch (its amounts, the number a keypad takes, the number to wait for), in large type.
- * It is as tall as that needs, up to the part of the display out of reach, and the step has the
- * rest. It is for the eyes only (the mode speaks the same), so it is hidden from screen readers
+ * It fills the part of the display out of reach, so the step below has the reachable part for its
+ * controls alone. It is for the eyes only (the mode speaks the same), so it is hidden from screen readers
  * and holds no control: nothing here asks for a touch the guest cannot make.
  */
 export function ReachBand({ step }: { step: SessionStep | string }) {
@@ -115,11 +112,11 @@ export function ReachBand({ step }: { step: SessionStep | string }) {
     entry,
     confirmationNumber: confirmationNumber(buzzerNumber, referenceNumber, orderNumber),
   });
+  const afterPoints = content.figures.some((figure) => figure.kind === 'points');
   const title = 'key' in content.title ? t(content.title.key) : content.title.text;
   return (
     <View
-      style={[styles.band, { maxHeight: reachTop(height) }]}
-      onLayout={recordHeight}
+      style={[styles.band, { height: reachTop(height) }]}
       testID="reach-band"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
@@ -130,7 +127,7 @@ export function ReachBand({ step }: { step: SessionStep | string }) {
       {content.figures.length > 0 ? (
         <View style={styles.figures}>
           {content.figures.map((figure) => (
-            <FigureView key={figure.kind} figure={figure} />
+            <FigureView key={figure.kind} figure={figure} afterPoints={afterPoints} />
           ))}
         </View>
       ) : null}
@@ -166,14 +163,11 @@ const styles = StyleSheet.create({
   reachable: { flex: 1 },
   band: {
     flexShrink: 0,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    rowGap: spacing.sm,
-    columnGap: spacing.xl,
+    justifyContent: 'center',
+    gap: spacing.lg,
     paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
     borderBottomWidth: 2,
     borderBottomColor: colors.text,
@@ -181,6 +175,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flexShrink: 1,
+    textAlign: 'center',
     fontSize: fontSize.h2,
     fontWeight: fontWeight.heavy,
     color: colors.text,
@@ -188,15 +183,14 @@ const styles = StyleSheet.create({
   figures: {
     flexShrink: 1,
     maxWidth: '100%',
-    justifyContent: 'flex-end',
+    justifyContent: 'center',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    alignItems: 'baseline',
-    columnGap: spacing.xl,
-    rowGap: spacing.sm,
-    marginLeft: 'auto',
+    alignItems: 'flex-end',
+    columnGap: spacing.xxl,
+    rowGap: spacing.md,
   },
-  figure: { flexDirection: 'row', alignItems: 'baseline', columnGap: spacing.sm },
+  figure: { alignItems: 'center' },
   label: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   value: {
     fontSize: fontSize.h2,

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { spacing } from '../../theme';
 import type { Addon, Id } from '../catalogue';
 import { formatPrice } from '../money';
+import { ChoiceList } from './ChoiceList';
 import { ChoiceRow } from './ChoiceRow';
 
 export interface AddonsStepProps {
@@ -14,7 +12,7 @@ export interface AddonsStepProps {
 /** The extras; each toggles on its own and always shows its surcharge, even "+ 0,00 €". */
 export function AddonsStep({ addons, chosenIds, onToggle }: AddonsStepProps) {
   return (
-    <View style={styles.list}>
+    <ChoiceList>
       {addons.map((addon) => (
         <ChoiceRow
           key={String(addon.id)}
@@ -26,8 +24,6 @@ export function AddonsStep({ addons, chosenIds, onToggle }: AddonsStepProps) {
           onPress={() => onToggle(addon.id)}
         />
       ))}
-    </View>
+    </ChoiceList>
   );
 }
-
-const styles = StyleSheet.create({ list: { gap: spacing.md } });

@@ -4,6 +4,7 @@ import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
+import { ChoiceList } from './ChoiceList';
 import { ChoiceRow } from './ChoiceRow';
 import type { WizardGroup } from './types';
 
@@ -25,20 +26,22 @@ export function OptionGroupStep({ group, chosenIds, takesNoMore, onTap }: Option
       {group.includedChoices > 0 ? (
         <Text style={styles.hint}>{t('kiosk_included_n', { n: group.includedChoices })}</Text>
       ) : null}
-      {group.options.map((choice) => (
-        <ChoiceRow
-          key={String(choice.id)}
-          name={choice.name}
-          priceText={
-            (choice.priceCents ?? 0) > 0 ? `+ ${formatPrice(choice.priceCents)}` : undefined
-          }
-          chosen={chosenIds.includes(choice.id)}
-          unavailable={takesNoMore(choice.id)}
-          toggles={toggles}
-          testID={`wizard-choice-${group.id}-${choice.id}`}
-          onPress={() => onTap(choice.id)}
-        />
-      ))}
+      <ChoiceList>
+        {group.options.map((choice) => (
+          <ChoiceRow
+            key={String(choice.id)}
+            name={choice.name}
+            priceText={
+              (choice.priceCents ?? 0) > 0 ? `+ ${formatPrice(choice.priceCents)}` : undefined
+            }
+            chosen={chosenIds.includes(choice.id)}
+            unavailable={takesNoMore(choice.id)}
+            toggles={toggles}
+            testID={`wizard-choice-${group.id}-${choice.id}`}
+            onPress={() => onTap(choice.id)}
+          />
+        ))}
+      </ChoiceList>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Text } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 
+import { useAccessibleMode } from '../../accessibility/AccessibilityStore';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
@@ -116,8 +117,18 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
   const position = Math.min(state.stepIndex, steps.length - 1);
   const last = isLastStep(steps, state.stepIndex);
   const addedCents = tickedRecommendationsCents(state);
+  // In the accessible mode the sheet already starts below the part out of reach: it may take all
+  // of what is left.
+  const accessible = useAccessibleMode();
+  // Where the room is lowest (that mode on a landscape display) the counter alone tells the
+  // progress, and the dots leave their line to the choices.
+  const { width, height } = useWindowDimensions();
+  const dots = !(accessible && width > height);
   return (
-    <OverlayPanel style={styles.sheet} label={setup.product.name}>
+    <OverlayPanel
+      style={[styles.sheet, accessible && styles.sheetInReach]}
+      label={setup.product.name}
+    >
       <WizardHeader
         productName={setup.product.name}
         counterText={stepCounterText(steps, state.stepIndex, t)}
@@ -126,7 +137,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
         onBack={() => setState((current) => goBack(current, steps))}
         onClose={onClose}
       />
-      <StepDots count={steps.length} current={position} />
+      {dots ? <StepDots count={steps.length} current={position} /> : null}
       {state.errorText !== undefined ? (
         <Text style={styles.error} role="alert" testID="wizard-error">
           {state.errorText}
@@ -187,6 +198,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     ...t.shadow.raised,
   },
+  sheetInReach: { maxHeight: '100%' },
   error: {
     fontSize: t.fontSize.lg,
     fontWeight: t.fontWeight.semibold,

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { spacing } from '../../theme';
 import type { Variant } from '../catalogue';
 import { formatPrice } from '../money';
+import { ChoiceList } from './ChoiceList';
 import { ChoiceRow } from './ChoiceRow';
 
 export interface VariantStepProps {
@@ -14,7 +12,7 @@ export interface VariantStepProps {
 /** The sizes with their full prices; exactly one stays chosen. */
 export function VariantStep({ variants, chosen, onChoose }: VariantStepProps) {
   return (
-    <View style={styles.list}>
+    <ChoiceList>
       {variants.map((variant) => (
         <ChoiceRow
           key={String(variant.id)}
@@ -27,8 +25,6 @@ export function VariantStep({ variants, chosen, onChoose }: VariantStepProps) {
           onPress={() => onChoose(variant)}
         />
       ))}
-    </View>
+    </ChoiceList>
   );
 }
-
-const styles = StyleSheet.create({ list: { gap: spacing.md } });
