@@ -26,6 +26,7 @@ jest.mock('../ui/preparation/laidOutWhileHidden', () => ({
   },
   // Built as soon as it is hidden: the screen is in place before the guest answers.
   useLaidOutWhileHidden: () => platform.laidOut,
+  useKeptDisplayed: () => undefined,
 }));
 
 jest.mock('../loyalty/CustomerQRLogin', () => {

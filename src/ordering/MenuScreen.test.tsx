@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { holdGets, type HeldRequest, type HeldRequests } from '../../jest/heldRequests';
 import { API_URL } from '../config/api';
@@ -194,6 +195,44 @@ describe('MenuScreen loading', () => {
     fireEvent.press(screen.getByLabelText('Alle'));
     expect(screen.getByLabelText('Käseburger')).toBeTruthy();
     expect(screen.getByLabelText('Cola')).toBeTruthy();
+  });
+
+  it('shows a tapped category from its first product, also the one chosen already; a reload keeps the place', async () => {
+    const toGrid: unknown[] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (
+      this: ScrollView,
+      to,
+    ) {
+      if (this.props.testID === 'product-grid') toGrid.push(to);
+    });
+    const gridScrolls = () => toGrid.length;
+    await openMenu();
+    const scrollGrid = () =>
+      fireEvent.scroll(screen.getByTestId('product-grid'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 900 },
+          contentSize: { width: 1000, height: 2000 },
+          layoutMeasurement: { width: 1000, height: 800 },
+        },
+      });
+    scrollGrid();
+    expect(gridScrolls()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Burger'));
+    expect(screen.queryByLabelText('Cola')).toBeNull();
+    expect(toGrid).toEqual([{ y: 0, animated: false }]);
+    expect(gridScrolls()).toBe(1);
+    scrollGrid();
+    fireEvent.press(screen.getByLabelText('Burger'));
+    expect(gridScrolls()).toBe(2);
+    // A new language's menu is no tap: the guest's place stays.
+    scrollGrid();
+    await changeLanguage('en');
+    await lastMenuRequest().answer(menuFor('en'));
+    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(gridScrolls()).toBe(2);
+    fireEvent.press(screen.getByLabelText('All'));
+    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(gridScrolls()).toBe(3);
   });
 
   it('shows the placeholder for a product without a picture', async () => {

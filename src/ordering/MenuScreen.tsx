@@ -8,11 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useReachTop } from '../accessibility/reach';
 import { ShownLanguageContext, useLanguage, useT } from '../i18n/LanguageStore';
-import { makeStyles, spacing, touch, useTheme } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { Body, Button, Screen } from '../ui';
 import { StartOverButton } from '../ui/StartOverButton';
 import { back, toCart } from '../visit/transitions';
@@ -29,15 +29,22 @@ import { productsShown } from './menu/productsShown';
 import { useMenuCatalogue } from './menu/useMenuCatalogue';
 import { MenuWizard, type MenuWizardHandle } from './wizard/MenuWizard';
 
-/** Where the floating language picker sits: above the cart bar, at the right edge. */
-const PICKER_BOTTOM = 112;
-const PICKER_RIGHT = spacing.md;
-/** The strip below the body that holds the picker and the cart bar, so neither covers a card. */
-const DOCK_HEIGHT = PICKER_BOTTOM + touch.min + spacing.sm;
+/** The least width of the cart bar beside the dock's buttons; below it, it takes a line of its own. */
+const CART_BAR_BASIS = 480;
 const SIDE_BAR_MIN_WIDTH = 232;
 /** The least room the categories and products keep in the accessible mode's short layout. */
 const REACH_BODY_MIN_HEIGHT = 160;
 const NO_CATEGORIES: readonly Category[] = [];
+
+/**
+ * The category chosen (none: all) and the tap that chose it: every tap, also on the category
+ * already chosen, shows its products from the first one.
+ */
+interface CategoryChoice {
+  id: Id | undefined;
+  tap: number;
+}
+const NO_CHOICE: CategoryChoice = { id: undefined, tap: 0 };
 
 function firstWizardProduct(categories: readonly Category[]): Product | undefined {
   for (const category of categories) {
@@ -93,7 +100,12 @@ export function MenuScreen() {
   const logoUri = catalogue?.logoUri;
   // The menu's loads run from the loader while the screen is open.
   useEffect(openMenu, []);
-  const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
+  const [choice, setChoice] = useState<CategoryChoice>(NO_CHOICE);
+  const selectedId = choice.id;
+  const select = useCallback(
+    (id: Id | undefined) => setChoice((previous) => ({ id, tap: previous.tap + 1 })),
+    [],
+  );
   // A new language's large menu shows as soon as its first categories are read, when they hold
   // what the grid shows first: all categories, or the chosen one complete. The rest follows.
   const head =
@@ -107,7 +119,8 @@ export function MenuScreen() {
   const wizard = useRef<MenuWizardHandle>(null);
   // The side bar marks a tapped category in the tap's own frame; the grid's new cards follow in
   // the frames after it, a render React may interrupt for the next tap.
-  const shownId = useDeferredValue(selectedId);
+  const shownChoice = useDeferredValue(choice);
+  const shownId = shownChoice.id;
 
   // Recomputed only when the menu or the selection changes, not on every cart change.
   const products = useMemo(() => productsShown(categories, shownId), [categories, shownId]);
@@ -158,14 +171,14 @@ export function MenuScreen() {
                 ]}
               >
                 <View style={styles.sideBar}>
-                  <CategoryBar
-                    categories={categories}
-                    selectedId={selectedId}
-                    onSelect={setSelectedId}
-                  />
+                  <CategoryBar categories={categories} selectedId={selectedId} onSelect={select} />
                 </View>
                 <View style={styles.grid}>
-                  <ProductGrid products={products} onProductPress={onProductPress} />
+                  <ProductGrid
+                    products={products}
+                    onProductPress={onProductPress}
+                    startKey={shownChoice.tap}
+                  />
                 </View>
               </View>
             </>
@@ -186,31 +199,32 @@ export function MenuScreen() {
 }
 
 /**
- * Overlays. The layer itself lets every touch through; only its controls take them. Memoized: a
- * category tap re-renders the menu screen, not these.
+ * Below the body, in the screen's flow: the ways back and out of the visit, the cart bar while the
+ * cart holds something, and the language picker at the right end. Where the display is wide
+ * enough they share one row (landscape); else the cart bar and the picker take a second. The body
+ * takes all the height the dock leaves, so no bar lies over a card and no room waits for an empty
+ * cart's bar. Memoized: a category tap re-renders the menu screen, not these.
  */
 const MenuDock = memo(function MenuDock() {
   const styles = useStyles();
   const t = useT();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {/* The dock's row left of the flag: the ways back and out of the visit. */}
-      <View style={styles.toolbar} pointerEvents="box-none">
-        <Button
-          label={`‹ ${t('back')}`}
-          accessibilityLabel={t('back')}
-          testID="menu-back"
-          onPress={backToFulfillment}
-          kind="secondary"
-          size="md"
-        />
-        <StartOverButton />
-      </View>
+    <View style={styles.dock}>
+      <Button
+        label={`‹ ${t('back')}`}
+        accessibilityLabel={t('back')}
+        testID="menu-back"
+        onPress={backToFulfillment}
+        kind="secondary"
+        size="md"
+      />
+      <StartOverButton />
+      <MenuCartBar onPress={openCart} style={styles.cartBar} />
+      {/* The flags the picker unfolds to its left lie over the dock for a moment, not in it. */}
       <View style={styles.pickerSpot} pointerEvents="box-none">
-        <FloatingLanguagePicker />
-      </View>
-      <View style={styles.cartBarSpot} pointerEvents="box-none">
-        <MenuCartBar onPress={openCart} />
+        <View style={styles.picker} pointerEvents="box-none">
+          <FloatingLanguagePicker />
+        </View>
       </View>
     </View>
   );
@@ -230,14 +244,12 @@ const useStyles = makeStyles((t) => ({
   body: {
     flex: 1,
     flexDirection: 'row',
-    marginBottom: DOCK_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.border,
   },
-  // Above the dock, so that nothing scrolls under it.
-  reachScroller: { flex: 1, marginBottom: DOCK_HEIGHT },
-  // A fixed height instead of the room the header leaves; the scroller keeps clear of the dock.
-  bodyInReach: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginBottom: 0 },
+  reachScroller: { flex: 1 },
+  // A fixed height instead of the room the header leaves.
+  bodyInReach: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   // A fifth of the screen, but never so narrow that a long category word has to break.
   sideBar: {
     width: '20%',
@@ -247,14 +259,18 @@ const useStyles = makeStyles((t) => ({
     borderRightColor: t.colors.border,
   },
   grid: { flex: 1 },
-  toolbar: {
-    position: 'absolute',
-    bottom: PICKER_BOTTOM,
-    left: t.spacing.md,
-    right: PICKER_RIGHT + t.touch.min + t.spacing.md,
+  dock: {
+    flexShrink: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
     gap: t.spacing.md,
+    padding: t.spacing.md,
+    paddingTop: t.spacing.sm,
   },
-  pickerSpot: { position: 'absolute', bottom: PICKER_BOTTOM, right: PICKER_RIGHT, zIndex: 2 },
-  cartBarSpot: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
+  // Wide enough for the count, "Warenkorb ansehen" and a four-digit total on one line.
+  cartBar: { flexGrow: 1, flexBasis: CART_BAR_BASIS },
+  // At the right end of its line, whatever else the line holds.
+  pickerSpot: { marginLeft: 'auto', width: t.touch.min, height: t.touch.min, zIndex: 2 },
+  picker: { position: 'absolute', top: 0, right: 0 },
 }));

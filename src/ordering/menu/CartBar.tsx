@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
@@ -15,6 +15,8 @@ export interface CartBarProps {
   /** The cart total before any V-Points. */
   totalCents: number;
   onPress: () => void;
+  /** Its place in the row it sits in. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** How long the bar says "added" after the count went up. */
@@ -38,8 +40,8 @@ function useAddedConfirmation(itemCount: number): boolean {
   return confirming;
 }
 
-/** The way to the cart, pinned to the bottom; absent while the cart is empty. */
-export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
+/** The way to the cart, at the bottom of the menu; absent while the cart is empty. */
+export function CartBar({ itemCount, totalCents, onPress, style }: CartBarProps) {
   const styles = useStyles();
   const t = useT();
   const confirming = useAddedConfirmation(itemCount);
@@ -50,7 +52,7 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
       testID="cart-bar"
       onPress={onPress}
       size="lg"
-      style={[styles.bar, confirming && styles.barConfirming]}
+      style={[styles.bar, confirming && styles.barConfirming, style]}
     >
       <View style={styles.left}>
         <View style={styles.badge}>
@@ -78,7 +80,13 @@ export function CartBar({ itemCount, totalCents, onPress }: CartBarProps) {
  * The menu's cart bar, reading the count and the total itself: a cart change re-renders only the
  * bar, not the menu around it (the grid, the header and its sign-in code).
  */
-export const MenuCartBar = memo(function MenuCartBar({ onPress }: { onPress: () => void }) {
+export const MenuCartBar = memo(function MenuCartBar({
+  onPress,
+  style,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const itemCount = useCart((s) => s.getItemCount());
   const totalCents = useCart((s) => s.getTotalCents());
   // Once the cart holds something, its screen's parts are built ahead, once per menu screen.
@@ -90,7 +98,7 @@ export const MenuCartBar = memo(function MenuCartBar({ onPress }: { onPress: () 
   );
   return (
     <>
-      <CartBar itemCount={itemCount} totalCents={totalCents} onPress={onPress} />
+      <CartBar itemCount={itemCount} totalCents={totalCents} onPress={onPress} style={style} />
       {ahead}
     </>
   );
@@ -105,7 +113,6 @@ const BADGE_SIZE = 48;
 
 const useStyles = makeStyles((t) => ({
   bar: {
-    margin: t.spacing.md,
     borderRadius: t.radii.xl,
     flexDirection: 'row',
     justifyContent: 'space-between',

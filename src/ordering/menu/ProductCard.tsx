@@ -109,7 +109,12 @@ function FullCard({ product, onPress, width, gap }: ProductCardProps) {
         </View>
         <View style={styles.info}>
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={1}>
+            <Text
+              style={styles.name}
+              numberOfLines={2}
+              maxFontSizeMultiplier={1}
+              testID={`product-name-${String(product.id)}`}
+            >
               {product.name}
             </Text>
             {product.description ? (
@@ -118,7 +123,12 @@ function FullCard({ product, onPress, width, gap }: ProductCardProps) {
               </Text>
             ) : null}
           </View>
-          <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={1}>
+          <Text
+            style={styles.price}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1}
+            testID={`product-price-${String(product.id)}`}
+          >
             {productPriceText(product)}
           </Text>
         </View>

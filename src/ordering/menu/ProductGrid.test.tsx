@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { languageStore } from '../../i18n/LanguageStore';
 import type { Product } from '../catalogue';
@@ -17,7 +17,10 @@ beforeEach(() => {
   languageStore.getState().setLanguage('de');
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('productKeys', () => {
   it.each<[string, Product['id'][], string[]]>([
@@ -129,6 +132,36 @@ describe('ProductGrid while scrolling', () => {
     expect(screen.getByLabelText('Product 120')).toBeTruthy();
     // Product 120 costs 100 + 120 cents.
     expect(screen.getByText(/^2,20/)).toBeTruthy();
+  });
+
+  it('shows new products from the first card on a new start key, and keeps the place without one', () => {
+    const toGrid: unknown[] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (
+      this: ScrollView,
+      to,
+    ) {
+      if (this.props.testID === 'product-grid') toGrid.push(to);
+    });
+    const gridScrolls = () => toGrid;
+    const products = manyProducts(5000);
+    const { rerender } = render(
+      <ProductGrid products={products} onProductPress={jest.fn()} startKey={0} />,
+    );
+    scrollTo(40 * ROW, 16);
+    // The same key with other products (a new language's menu): the place stays.
+    rerender(
+      <ProductGrid products={products.slice(0, 4000)} onProductPress={jest.fn()} startKey={0} />,
+    );
+    expect(gridScrolls()).toEqual([]);
+    rerender(
+      <ProductGrid products={products.slice(0, 30)} onProductPress={jest.fn()} startKey={1} />,
+    );
+    expect(gridScrolls()).toEqual([{ y: 0, animated: false }]);
+    // Tapped again: back to its start again.
+    rerender(
+      <ProductGrid products={products.slice(0, 30)} onProductPress={jest.fn()} startKey={2} />,
+    );
+    expect(gridScrolls()).toHaveLength(2);
   });
 
   it('keeps full cards during a slow scroll', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   View,
@@ -41,6 +41,11 @@ const WINDOW_SIZE = 5;
 export interface ProductGridProps {
   products: readonly Product[];
   onProductPress: (product: Product) => void;
+  /**
+   * A new value shows the list from its first card again (a category tapped); the same value
+   * keeps the place, also when the products change (a new language's menu).
+   */
+  startKey?: unknown;
 }
 
 /**
@@ -95,6 +100,7 @@ function cardGeometry(
 export const ProductGrid = memo(function ProductGrid({
   products,
   onProductPress,
+  startKey,
 }: ProductGridProps) {
   const styles = useStyles();
   const t = useT();
@@ -115,6 +121,17 @@ export const ProductGrid = memo(function ProductGrid({
       pace.track(event.nativeEvent.contentOffset.y, Date.now()),
     [pace],
   );
+
+  // Back to the first card in the commit that brings the new products, before it is drawn, so
+  // that no frame shows the new list at the old list's place. The first rows are always mounted
+  // (`initialNumToRender`), so they are there at once.
+  const list = useRef<FlatList<Product>>(null);
+  const placedFor = useRef(startKey);
+  useLayoutEffect(() => {
+    if (placedFor.current === startKey) return;
+    placedFor.current = startKey;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [startKey]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setListWidth(Math.round(event.nativeEvent.layout.width));
@@ -168,6 +185,7 @@ export const ProductGrid = memo(function ProductGrid({
       <FlatList
         // A list cannot change its number of columns in place: a new shape is a new list.
         key={columns}
+        ref={list}
         testID="product-grid"
         style={styles.list}
         contentContainerStyle={styles.content}

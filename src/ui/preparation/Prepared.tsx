@@ -2,7 +2,11 @@ import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextFrame } from './afterNextFrame';
-import { LAID_OUT_WHILE_HIDDEN, useLaidOutWhileHidden } from './laidOutWhileHidden';
+import {
+  LAID_OUT_WHILE_HIDDEN,
+  useKeptDisplayed,
+  useLaidOutWhileHidden,
+} from './laidOutWhileHidden';
 import { ScreenShownContext } from './screenShown';
 
 /**
@@ -46,6 +50,8 @@ export function Prepared({ shown, laidOut: wanted = false, children }: PreparedP
   const waits = laidOut && built;
   const settled = useShownForAFrame(shown && waits);
   const active = waits ? settled : shown;
+  // Laid out from the hidden build until its content is active, the frames after the tap included.
+  useKeptDisplayed(frame, laidOut && !active);
   return (
     // Hidden from touch and assistive technology too, where hiding the view alone does not reach.
     <View

@@ -15,3 +15,6 @@ export function useLaidOutWhileHidden(
 ): boolean {
   return false;
 }
+
+/** On the web, keeps a hidden `Activity`'s elements displayed; a native view needs nothing. */
+export function useKeptDisplayed(_container: RefObject<View | null>, _inactive: boolean): void {}
