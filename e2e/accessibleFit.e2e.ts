@@ -247,9 +247,6 @@ for (const orientation of ORIENTATIONS) {
       kioskUrl,
       adminPin,
     }, testInfo) => {
-      // The grid still keeps a band free for the cart bar while the cart is empty, and a card in
-      // the mode's large type is taller than what is left of a landscape display.
-      test.fail(orientation.name === 'landscape', 'the grid keeps room for an empty cart bar');
       await setUpKiosk(page, kioskUrl, adminPin);
       await page.getByTestId('accessibility-toggle').click();
       await startOrder(page);

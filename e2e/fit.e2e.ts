@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { catalogue } from '../src/i18n/catalogue';
 import { expect, test, type Backend } from './fixtures';
 import { storeConfig } from './checkoutSteps';
-import { ORIENTATIONS, controlsFitProblems, type Orientation } from './layout';
+import { ORIENTATIONS, controlsFitProblems } from './layout';
 import { recordSpeech } from './speech';
 import { setUpKiosk, withoutScreensaver } from './steps';
 
@@ -33,29 +33,13 @@ type VisitLanguage = keyof typeof VISITS;
 
 const NUMPAD = [...'0123456789'].map((d) => `numpad-${d}`).concat('numpad-delete');
 /** A keypad step shows its digits, the number typed and its main button at once. */
-const PAGER_PAD = [...NUMPAD, 'buzzer-display', 'buzzer-continue'];
-const NUMBER_SHEET_PAD = [...NUMPAD, 'customer-number-display', 'customer-login-continue'];
-
-/**
- * Steps whose fault lies in a layout this file's fixes do not reach, by orientation and mode:
- * measured and reported on the test, not yet judged. Each entry names the step and what covers it.
- */
-const ACCESSIBLE_PENDING = [
-  // The lower part of the display holds the sheet's title, hint and number above the pad: the
-  // pad's lower rows and the number scroll.
-  'customer number sheet',
-  'customer number sheet, eight digits',
-  // The header, the title and the number above the pad, "Weiter" below it: more than the lower
-  // part holds, so the pad's last row, the number or "Weiter" scroll.
-  'pager',
-  'pager, four digits',
-  // The mark, the title, the number and the message above "OK": "OK" and the countdown scroll.
-  'confirmation',
+/** In the accessible mode the number typed shows in the band above the pad. */
+const pagerPad = (mode: Mode) => [
+  ...NUMPAD,
+  mode === 'accessible' ? 'reach-band-entry' : 'buzzer-display',
+  'buzzer-continue',
 ];
-const PENDING: Partial<Record<`${Orientation['name']} ${Mode}`, readonly string[]>> = {
-  'portrait accessible': ACCESSIBLE_PENDING,
-  'landscape accessible': ACCESSIBLE_PENDING,
-};
+const NUMBER_SHEET_PAD = [...NUMPAD, 'customer-number-display', 'customer-login-continue'];
 
 class FitWalk {
   private readonly found: { step: string; problems: string[] }[] = [];
@@ -64,7 +48,6 @@ class FitWalk {
     private readonly page: Page,
     private readonly testInfo: TestInfo,
     private readonly combination: string,
-    private readonly pending: readonly string[],
   ) {}
 
   /** The step as it stands: measured, photographed, its faults kept for the verdict. */
@@ -81,15 +64,10 @@ class FitWalk {
     if (problems.length > 0) this.found.push({ step, problems });
   }
 
-  /** Every step fits, apart from those still pending, whose faults go on the report. */
+  /** Every step fits. */
   verdict() {
-    const judged = this.found.filter(({ step }) => !this.pending.some((p) => step.endsWith(p)));
-    for (const { step, problems } of this.found) {
-      if (judged.some((j) => j.step === step)) continue;
-      this.testInfo.annotations.push({ type: 'pending fit', description: `${step}: ${problems}` });
-    }
     expect(
-      judged.map(({ step, problems }) => `${step}:\n    ${problems.join('\n    ')}`),
+      this.found.map(({ step, problems }) => `${step}:\n    ${problems.join('\n    ')}`),
       'every control inside the screen and not drawn over',
     ).toEqual([]);
   }
@@ -190,9 +168,9 @@ async function walkVisit(
 
   await page.getByTestId('cart-proceed').click();
   await expect(page.getByTestId('buzzer-screen')).toBeVisible();
-  await walk.check(`${code} pager`, PAGER_PAD);
+  await walk.check(`${code} pager`, pagerPad(mode));
   for (const digit of '1234') await page.getByTestId(`numpad-${digit}`).click();
-  await walk.check(`${code} pager, four digits`, PAGER_PAD);
+  await walk.check(`${code} pager, four digits`, pagerPad(mode));
   await page.getByTestId('buzzer-continue').click();
   await expect(page.getByTestId('payment-method-screen')).toBeVisible();
   await step('payment method');
@@ -234,7 +212,7 @@ for (const orientation of ORIENTATIONS) {
         await recordSpeech(page);
         await setUpKiosk(page, kioskUrl, adminPin);
         const combination = `${orientation.name} ${mode}` as const;
-        const walk = new FitWalk(page, testInfo, combination, PENDING[combination] ?? []);
+        const walk = new FitWalk(page, testInfo, combination);
 
         await walkVisit(page, backend, walk, mode, 'de');
         await walkVisit(page, backend, walk, mode, 'fr');

@@ -178,32 +178,40 @@ export function ConfirmationScreen() {
           />
         </>
       )}
-      <Text style={styles.message} testID="confirmation-message">
-        {message}
-      </Text>
-      {confirmationAmountLines(amounts, t).map((line) => (
-        <Text key={line.key} style={styles.message} testID={`confirmation-${line.key}`}>
-          {line.text}
-        </Text>
-      ))}
-      {cartChangeLost ? (
-        <View style={styles.notice} role="alert" testID="confirmation-change-lost">
-          <Text style={styles.noticeText}>{t('kiosk_order_change_not_added')}</Text>
+      {/* On a landscape display the words and the way out stand side by side: stacked, they push
+          "OK" and the countdown out of the room. */}
+      <View style={[styles.details, wide && styles.detailsWide]}>
+        <View style={styles.column}>
+          <Text style={styles.message} testID="confirmation-message">
+            {message}
+          </Text>
+          {confirmationAmountLines(amounts, t).map((line) => (
+            <Text key={line.key} style={styles.message} testID={`confirmation-${line.key}`}>
+              {line.text}
+            </Text>
+          ))}
+          {cartChangeLost ? (
+            <View style={styles.notice} role="alert" testID="confirmation-change-lost">
+              <Text style={styles.noticeText}>{t('kiosk_order_change_not_added')}</Text>
+            </View>
+          ) : null}
+          {showStamp ? <StampBanner stamp={stamp} /> : null}
+          <Text style={styles.thanks}>{t('kiosk_thank_you')}</Text>
         </View>
-      ) : null}
-      {showStamp ? <StampBanner stamp={stamp} /> : null}
-      <Text style={styles.thanks}>{t('kiosk_thank_you')}</Text>
-      <Button
-        label={t('kiosk_ok')}
-        kind="light"
-        size="xl"
-        onPress={finish}
-        testID="confirmation-ok"
-        style={styles.ok}
-      />
-      <Text style={styles.countdown} testID="confirmation-countdown">
-        {t('kiosk_returning_soon', { sec: String(secondsLeft) })}
-      </Text>
+        <View style={styles.column}>
+          <Button
+            label={t('kiosk_ok')}
+            kind="light"
+            size="xl"
+            onPress={finish}
+            testID="confirmation-ok"
+            style={styles.ok}
+          />
+          <Text style={styles.countdown} testID="confirmation-countdown">
+            {t('kiosk_returning_soon', { sec: String(secondsLeft) })}
+          </Text>
+        </View>
+      </View>
     </ScrollView>
   );
 }
@@ -220,6 +228,9 @@ const useStyles = makeStyles((t) => ({
   // A landscape display is short: the lines stand closer, so OK and the countdown stay in view.
   contentWide: { gap: t.spacing.md, paddingVertical: t.spacing.lg },
   heading: { alignItems: 'center', gap: t.spacing.lg },
+  details: { alignItems: 'center', gap: t.spacing.lg },
+  detailsWide: { flexDirection: 'row', justifyContent: 'center', gap: t.spacing.xxl },
+  column: { alignItems: 'center', gap: t.spacing.md, flexShrink: 1 },
   headingWide: { flexDirection: 'row' },
   check: {
     width: 120,

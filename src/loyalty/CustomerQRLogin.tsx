@@ -14,8 +14,8 @@ import { visitSignInCodes } from './visitSignInCodes';
 
 // The card sits in the menu header beside the platform's mark, so it covers no product card; a tap
 // enlarges the code.
-const CARD_WIDTH = 110;
-const CARD_QR_SIZE = 84;
+const CARD_WIDTH = 130;
+const CARD_QR_SIZE = 100;
 const OVERLAY_QR_SIZE = 260;
 const OVERLAY_WIDTH = 460;
 const OVERLAY_BACKDROP = 'rgba(0, 0, 0, 0.55)';
@@ -91,7 +91,7 @@ export function CustomerQRLogin() {
             <ActivityIndicator color={theme.colors.accent} aria-label={t('loading')} />
           )}
         </View>
-        <Text style={styles.cardText} numberOfLines={3}>
+        <Text style={styles.cardText} numberOfLines={2}>
           {label}
         </Text>
       </Pressable>

@@ -65,8 +65,15 @@ const backToFulfillment = () => back('MENU');
  * Switching the mode builds the header and the body again; the menu and the selection stay.
  */
 function MenuFrame({ children }: { children: (bodyHeight?: number) => ReactNode }) {
-  const styles = useStyles();
   const inReach = useReachTop() > 0;
+  if (!inReach) return <>{children(undefined)}</>;
+  // Its own component, so that each entry into the mode starts again with the header scrolled
+  // away: the menu itself may stay mounted from an earlier visit.
+  return <ReachMenuFrame>{children}</ReachMenuFrame>;
+}
+
+function ReachMenuFrame({ children }: { children: (bodyHeight: number) => ReactNode }) {
+  const styles = useStyles();
   const [room, setRoom] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const shownProducts = useRef(false);
@@ -76,7 +83,6 @@ function MenuFrame({ children }: { children: (bodyHeight?: number) => ReactNode 
     shownProducts.current = true;
     scroller.current?.scrollToEnd({ animated: false });
   };
-  if (!inReach) return <>{children(undefined)}</>;
   return (
     <ScrollView
       ref={scroller}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { useKioskConfig } from '../../config/KioskConfigStore';
 import { useT } from '../../i18n/LanguageStore';
@@ -24,12 +24,16 @@ export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps)
   const styles = useStyles();
   const t = useT();
   const restaurantName = useKioskConfig((c) => c.restaurantName);
+  // On an upright display the sides get as much room as the logo: the pill's three lines and the
+  // QR card's caption need it.
+  const { width, height } = useWindowDimensions();
+  const upright = width < height;
   return (
     <View style={styles.header}>
       <View style={styles.side}>
         <CustomerPill />
       </View>
-      <View style={styles.centre}>
+      <View style={[styles.centre, upright && styles.centreUpright]}>
         {logoUri ? (
           <Image
             testID="restaurant-logo"
@@ -78,6 +82,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.sm,
   },
   centre: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  centreUpright: { flex: 1 },
   restaurantLogo: { height: RESTAURANT_LOGO_HEIGHT, width: '95%' },
   platformLogo: { width: PLATFORM_LOGO_SIZE, height: PLATFORM_LOGO_SIZE },
 }));

@@ -17,14 +17,23 @@ const PRICE_LINE = 28;
 const INFO_GAP = spacing.xs;
 const INFO_PADDING = spacing.sm;
 
-/** Height of a card below its square picture; its lines grow with the theme's type. */
-export const cardInfoHeight = ({ text }: Theme): number =>
+/**
+ * Height of a card below its picture; its lines grow with the theme's type. A low card (see
+ * `LOW_PICTURE`) has no description lines.
+ */
+export const cardInfoHeight = ({ text }: Theme, low = false): number =>
   2 * INFO_PADDING +
   2 * text(NAME_LINE) +
   INFO_GAP +
-  2 * text(DESCRIPTION_LINE) +
-  INFO_GAP +
+  (low ? 0 : 2 * text(DESCRIPTION_LINE) + INFO_GAP) +
   text(PRICE_LINE);
+
+/**
+ * The picture's height as a share of its width on a low card: where the grid is too low for a
+ * square picture and the lines below it (the accessible mode's larger type on a landscape
+ * display), a strip of the picture and the name and price keep a whole card in view.
+ */
+export const LOW_PICTURE = 0.45;
 
 /** Free space below each row of cards. */
 export const CARD_ROW_GAP = spacing.md;
@@ -36,6 +45,8 @@ export interface ProductCardProps {
   width: DimensionValue;
   /** Space to the next card in the row; 0 for the last column. */
   gap: DimensionValue;
+  /** A strip of the picture and no description (see `LOW_PICTURE`). */
+  low?: boolean;
 }
 
 /**
@@ -67,19 +78,19 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
 });
 
 /** The card's outline and colours only: no picture, text, shadow, clip or tap target. */
-function LightCard({ width, gap }: ProductCardProps) {
+function LightCard({ width, gap, low = false }: ProductCardProps) {
   const styles = useStyles();
   return (
     <View style={[styles.cell, { width, marginRight: gap }]} testID="product-card-light">
       <View style={styles.lightCard}>
-        <View style={styles.lightPicture} />
-        <View style={styles.lightInfo} />
+        <View style={[styles.lightPicture, low && styles.lowPicture]} />
+        <View style={[styles.lightInfo, low && styles.lowInfo]} />
       </View>
     </View>
   );
 }
 
-function FullCard({ product, onPress, width, gap }: ProductCardProps) {
+function FullCard({ product, onPress, width, gap, low = false }: ProductCardProps) {
   const styles = useStyles();
   const imageUri = backendUrl(product.imageUrl);
   // The tap target lies over the card rather than around it: a button that holds the name, the
@@ -88,7 +99,7 @@ function FullCard({ product, onPress, width, gap }: ProductCardProps) {
   return (
     <View style={[styles.cell, { width, marginRight: gap }]}>
       <View style={styles.card}>
-        <View style={styles.picture}>
+        <View style={[styles.picture, low && styles.lowPicture]}>
           {imageUri ? (
             <Image
               source={{ uri: imageUri }}
@@ -107,7 +118,7 @@ function FullCard({ product, onPress, width, gap }: ProductCardProps) {
             </View>
           )}
         </View>
-        <View style={styles.info}>
+        <View style={[styles.info, low && styles.lowInfo]}>
           <View style={styles.texts}>
             <Text
               style={styles.name}
@@ -117,7 +128,7 @@ function FullCard({ product, onPress, width, gap }: ProductCardProps) {
             >
               {product.name}
             </Text>
-            {product.description ? (
+            {product.description && !low ? (
               <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={1}>
                 {product.description}
               </Text>
@@ -159,9 +170,11 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.surfaceMuted,
   },
   lightInfo: { height: cardInfoHeight(t) },
+  lowInfo: { height: cardInfoHeight(t, true) },
   target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: t.radii.lg },
   pressed: { backgroundColor: t.colors.pressTint },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: t.colors.surfaceMuted },
+  lowPicture: { aspectRatio: 1 / LOW_PICTURE },
   image: { width: '100%', height: '100%' },
   placeholder: {
     flex: 1,

@@ -176,12 +176,14 @@ describe('ProductGrid while scrolling', () => {
 describe('gridShape', () => {
   // The accessible mode's names need about 220 units a card: a portrait tablet gives a third of
   // its grid only about 190.
-  it.each<[string, number, boolean, number]>([
-    ['portrait, normal', 800, false, 3],
-    ['landscape, normal', 1280, false, 3],
-    ['portrait, accessible', 800, true, 2],
-    ['landscape, accessible', 1280, true, 3],
-  ])('%s (%i wide)', (_case, width, accessible, columns) => {
-    expect(gridShape({ width }, accessible).columns).toBe(columns);
+  // Low cards only where the part in reach is too low for square pictures: the accessible mode on
+  // a landscape display.
+  it.each<[string, number, number, boolean, number, boolean]>([
+    ['portrait, normal', 800, 1280, false, 3, false],
+    ['landscape, normal', 1280, 800, false, 3, false],
+    ['portrait, accessible', 800, 1280, true, 2, false],
+    ['landscape, accessible', 1280, 800, true, 3, true],
+  ])('%s (%i wide)', (_case, width, height, accessible, columns, low) => {
+    expect(gridShape({ width, height }, accessible)).toMatchObject({ columns, low });
   });
 });

@@ -13,7 +13,7 @@ import { useT } from '../../i18n/LanguageStore';
 import { makeStyles, normalTheme, spacing, useTheme } from '../../theme';
 import { Body } from '../../ui';
 import type { Product } from '../catalogue';
-import { CARD_ROW_GAP, ProductCard, cardInfoHeight } from './ProductCard';
+import { CARD_ROW_GAP, LOW_PICTURE, ProductCard, cardInfoHeight } from './ProductCard';
 import { productKeys } from './productKeys';
 import { ScrollPaceContext, createScrollPace } from './scrollPace';
 
@@ -23,9 +23,11 @@ export { productKeys };
 interface GridShape {
   columns: number;
   share: number;
+  /** Low cards: a strip of the picture, no description (`LOW_PICTURE`). */
+  low: boolean;
 }
-const THREE_WIDE: GridShape = { columns: 3, share: 0.32 };
-const TWO_WIDE: GridShape = { columns: 2, share: 0.485 };
+const THREE_WIDE: GridShape = { columns: 3, share: 0.32, low: false };
+const TWO_WIDE: GridShape = { columns: 2, share: 0.485, low: false };
 /** Below this width a card cannot hold the accessible mode's larger names without breaking words. */
 const MIN_ACCESSIBLE_CARD = 220;
 const GRID_PADDING = spacing.md;
@@ -75,25 +77,31 @@ const estimatedInnerWidth = (window: { width: number }) => window.width * 0.8 - 
 
 /**
  * Three cards a row; in the accessible mode two where a third of the row is too narrow for its
- * type (a portrait tablet). Judged from the window, so the grid keeps its shape while it measures.
+ * type (a portrait tablet), and low cards on a landscape display, where the part in reach is too
+ * low for a square picture and the lines below it. Judged from the window, so the grid keeps its
+ * shape while it measures.
  */
-export function gridShape(window: { width: number }, accessible: boolean): GridShape {
+export function gridShape(
+  window: { width: number; height: number },
+  accessible: boolean,
+): GridShape {
   if (!accessible) return THREE_WIDE;
-  return estimatedInnerWidth(window) * THREE_WIDE.share >= MIN_ACCESSIBLE_CARD
-    ? THREE_WIDE
-    : TWO_WIDE;
+  const shape =
+    estimatedInnerWidth(window) * THREE_WIDE.share >= MIN_ACCESSIBLE_CARD ? THREE_WIDE : TWO_WIDE;
+  return window.width > window.height ? { ...shape, low: true } : shape;
 }
 
 /** Card width and row height in whole units for a grid of the given inner width. */
 function cardGeometry(
   innerWidth: number,
   infoHeight: number,
-  { columns, share }: GridShape,
+  { columns, share, low }: GridShape,
 ): CardGeometry | undefined {
   if (innerWidth <= 0) return undefined;
   const width = Math.floor(innerWidth * share);
   const gap = Math.floor((innerWidth - columns * width) / (columns - 1));
-  return { width, gap, rowHeight: width + infoHeight + CARD_ROW_GAP };
+  const picture = low ? width * LOW_PICTURE : width;
+  return { width, gap, rowHeight: picture + infoHeight + CARD_ROW_GAP };
 }
 
 /** The products of the chosen category, three per row, virtualized for menus of any size. */
@@ -105,10 +113,10 @@ export const ProductGrid = memo(function ProductGrid({
   const styles = useStyles();
   const t = useT();
   const theme = useTheme();
-  const infoHeight = cardInfoHeight(theme);
   const window = useWindowDimensions();
   const shape = gridShape(window, theme.accessible);
-  const { columns, share } = shape;
+  const { columns, share, low } = shape;
+  const infoHeight = cardInfoHeight(theme, low);
   const [firstRows] = useState(() => initialRows(window, infoHeight, shape));
   const [listWidth, setListWidth] = useState(0);
   const keys = useMemo(() => productKeys(products), [products]);
@@ -151,10 +159,11 @@ export const ProductGrid = memo(function ProductGrid({
           onPress={onProductPress}
           width={cardWidth ?? percent(share)}
           gap={last ? 0 : (cardGap ?? percent((1 - columns * share) / (columns - 1)))}
+          low={low}
         />
       );
     },
-    [onProductPress, cardWidth, cardGap, columns, share],
+    [onProductPress, cardWidth, cardGap, columns, share, low],
   );
 
   const rowHeight = geometry?.rowHeight;
@@ -184,7 +193,7 @@ export const ProductGrid = memo(function ProductGrid({
     <ScrollPaceContext.Provider value={pace}>
       <FlatList
         // A list cannot change its number of columns in place: a new shape is a new list.
-        key={columns}
+        key={`${columns}${low ? ' low' : ''}`}
         ref={list}
         testID="product-grid"
         style={styles.list}
