@@ -83,11 +83,11 @@ describe('ESC/POS builder with any text', () => {
     );
   });
 
-  it('text becomes printable bytes only, one per UTF-16 unit: a name cannot send a command', () => {
+  it('text becomes printable bytes only, one per UTF-16 unit of its composed form: a name cannot send a command', () => {
     fc.assert(
       fc.property(anyText, (text) => {
         const bytes = bytesOf((b) => void b.text(text));
-        expect(bytes).toHaveLength(text.length);
+        expect(bytes).toHaveLength(text.normalize('NFC').length);
         for (const byte of bytes) expect(byte >= 32 && byte !== 127).toBe(true);
       }),
       { numRuns: 500 },
@@ -101,7 +101,8 @@ describe('ESC/POS builder with any text', () => {
         expect(bytes[bytes.length - 1]).toBe(LF);
         const printed = bytes.slice(0, -1);
         expect(printed).not.toContain(LF);
-        expect(printed).toHaveLength(Math.max(width, left.length + right.length + 1));
+        const cells = left.normalize('NFC').length + right.normalize('NFC').length;
+        expect(printed).toHaveLength(Math.max(width, cells + 1));
       }),
       { numRuns: 500 },
     );

@@ -144,4 +144,10 @@ describe('ESCPOSBuilder', () => {
   it('control characters still print as "?", never as a command', () => {
     expect(encodeText('a\nb\u001bc\u007f')).toEqual([97, 63, 98, 63, 99, 63]);
   });
+
+  it('prints a letter written with a combining accent as the composed letter, in its cell', () => {
+    expect(encodeText('Cafe\u0301')).toEqual(encodeText('Café'));
+    const bytes = new ESCPOSBuilder().columns('Cafe\u0301', '5.50', 12).toBuffer();
+    expect(Array.from(bytes)).toEqual([...encodeText('Café    5.50'), 10]);
+  });
 });

@@ -58,14 +58,22 @@ function isControl(unit: number): boolean {
 }
 
 /**
- * One byte per UTF-16 code unit, so a width in characters is a width in printed cells. Texts come
+ * A letter written as its base and a combining accent ("e" + U+0301) as the one composed letter
+ * ("é") that the code page holds.
+ */
+const composedText = (text: string): string =>
+  typeof text.normalize === 'function' ? text.normalize('NFC') : text;
+
+/**
+ * One byte per UTF-16 code unit (of the composed text), so a width in characters is a width in printed cells. Texts come
  * from the menu and the receipt settings: a control character among them (a line feed, ESC, GS)
  * prints as "?" rather than breaking the layout or reaching the printer as a command.
  */
 export function encodeText(text: string): number[] {
+  const composed = composedText(text);
   const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
+  for (let i = 0; i < composed.length; i++) {
+    const unit = composed.charCodeAt(i);
     if (isControl(unit)) bytes.push(QUESTION_MARK);
     else bytes.push(unit < 0x80 ? unit : (CP437.get(unit) ?? QUESTION_MARK));
   }
@@ -144,8 +152,9 @@ export class ESCPOSBuilder {
 
   /** Left and right text on one line; a pair too long for the width is joined by one space. */
   columns(left: string, right: string, width = DEFAULT_LINE_WIDTH): this {
-    const gap = Math.max(1, width - left.length - right.length);
-    return this.line(left + ' '.repeat(gap) + right);
+    const [l, r] = [composedText(left), composedText(right)];
+    const gap = Math.max(1, width - l.length - r.length);
+    return this.line(l + ' '.repeat(gap) + r);
   }
 
   feed(lines = 1): this {
