@@ -348,7 +348,7 @@ function controlsFit({ whole }: FitRequest): string[] {
 
   /** Parents that clip: the ones that scroll (lists) and the ones that merely cut. */
   const clippers = (el: Element) => {
-    const found: { el: Element; scrolls: boolean }[] = [];
+    const found: { el: Element; scrollsX: boolean; scrollsY: boolean }[] = [];
     for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
       const style = getComputedStyle(p);
       const x = style.overflowX;
@@ -356,7 +356,7 @@ function controlsFit({ whole }: FitRequest): string[] {
       if (!/(auto|scroll|hidden|clip)/.test(x + y)) continue;
       const scrollsY = /(auto|scroll)/.test(y) && p.scrollHeight > p.clientHeight + tolerance;
       const scrollsX = /(auto|scroll)/.test(x) && p.scrollWidth > p.clientWidth + tolerance;
-      found.push({ el: p, scrolls: scrollsX || scrollsY });
+      found.push({ el: p, scrollsX, scrollsY });
     }
     return found;
   };
@@ -409,14 +409,14 @@ function controlsFit({ whole }: FitRequest): string[] {
     let scrolledAway = false;
     for (const clipper of clippers(el)) {
       const r = clipper.el.getBoundingClientRect();
-      const cut =
-        left < r.left - tolerance ||
-        top < r.top - tolerance ||
-        right > r.right + tolerance ||
-        bottom > r.bottom + tolerance;
-      if (!cut) continue;
+      const cutX = left < r.left - tolerance || right > r.right + tolerance;
+      const cutY = top < r.top - tolerance || bottom > r.bottom + tolerance;
+      if (!cutX && !cutY) continue;
       if (mustBeWhole) return `scrolled or cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
-      if (!clipper.scrolls) return `cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
+      // Scrolled away only along a way the list scrolls: a row too wide for an upright list is cut.
+      if ((cutX && !clipper.scrollsX) || (cutY && !clipper.scrollsY)) {
+        return `cut by ${name(clipper.el)} ${at(r)}: ${at(full)}`;
+      }
       checkScroller(clipper.el);
       scrolledAway = true;
       left = Math.max(left, r.left);
@@ -452,24 +452,27 @@ function controlsFit({ whole }: FitRequest): string[] {
     '[aria-disabled="true"], [aria-disabled="true"] * { pointer-events: auto !important; }';
   document.head.appendChild(reachable);
 
-  const controls = Array.from(layer.querySelectorAll('*')).filter(
-    (el) =>
-      (roles.has(el.getAttribute('role') ?? '') || focusable(el)) &&
-      !el.closest('[aria-hidden="true"]') &&
-      shown(el),
-  );
-  const wholes = new Set<Element>();
-  for (const id of whole) {
-    const found = Array.from(layer.querySelectorAll(`[data-testid="${id}"]`)).filter(shown);
-    if (found.length !== 1) {
-      problems.push(`[${id}] must show whole: ${String(found.length)} shown`);
-      continue;
+  try {
+    const controls = Array.from(layer.querySelectorAll('*')).filter(
+      (el) =>
+        (roles.has(el.getAttribute('role') ?? '') || focusable(el)) &&
+        !el.closest('[aria-hidden="true"]') &&
+        shown(el),
+    );
+    const wholes = new Set<Element>();
+    for (const id of whole) {
+      const found = Array.from(layer.querySelectorAll(`[data-testid="${id}"]`)).filter(shown);
+      if (found.length !== 1) {
+        problems.push(`[${id}] must show whole: ${String(found.length)} shown`);
+        continue;
+      }
+      wholes.add(found[0]);
+      check(found[0], true);
     }
-    wholes.add(found[0]);
-    check(found[0], true);
+    for (const el of controls) if (!wholes.has(el)) check(el, false);
+  } finally {
+    reachable.remove();
   }
-  for (const el of controls) if (!wholes.has(el)) check(el, false);
-  reachable.remove();
   return problems;
 }
 

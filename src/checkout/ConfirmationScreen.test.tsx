@@ -74,6 +74,13 @@ describe('ConfirmationScreen amounts', () => {
     show({ orderAmounts }, mode);
     expect(lines()).toEqual(expected);
   });
+
+  it('an order the points paid in full asks for no payment at the counter, whatever the mode', () => {
+    show({ orderAmounts: amounts('points', 1850, 0) }, 'at_register');
+    expect(screen.getByTestId('confirmation-message')).toHaveTextContent(
+      'Please wait until your number is called.',
+    );
+  });
 });
 
 describe('ConfirmationScreen content', () => {

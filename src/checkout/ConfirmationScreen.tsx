@@ -137,12 +137,13 @@ export function ConfirmationScreen() {
   }, [finish]);
 
   const number = confirmationNumber(buzzerNumber, referenceNumber, orderNumber);
-  const message =
-    paymentMode === 'at_register'
-      ? t('kiosk_at_register_message')
-      : number.kind === 'buzzer'
-        ? t('kiosk_dine_in_message')
-        : t('kiosk_takeaway_message');
+  // An order the points paid in full waits for no payment at the counter, whatever the mode.
+  const atRegister = amounts ? amounts.settlement === 'counter' : paymentMode === 'at_register';
+  const message = atRegister
+    ? t('kiosk_at_register_message')
+    : number.kind === 'buzzer'
+      ? t('kiosk_dine_in_message')
+      : t('kiosk_takeaway_message');
   const showStamp = stamp !== undefined && count(stamp.addedStamps) > 0;
   // On a landscape display the mark stands beside the title: stacked, they push "OK" and the
   // countdown out of the room.

@@ -134,40 +134,40 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
     </View>
   );
 
-  const body = (
-    <>
-      <View style={[styles.intro, actionsBeside && styles.introBeside]}>
-        {accessible ? null : <Text style={styles.star}>⭐</Text>}
-        <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
-        <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
-        {/* What goes into the box: the hint only invites, it does not say what to type. */}
-        <Text style={styles.inputLabel} testID="customer-number-label">
-          {t('kiosk_customer_id_input')}
+  const intro = (
+    <View style={[styles.intro, actionsBeside && styles.introBeside]}>
+      {accessible ? null : <Text style={styles.star}>⭐</Text>}
+      <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
+      <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
+      {/* What goes into the box: the hint only invites, it does not say what to type. */}
+      <Text style={styles.inputLabel} testID="customer-number-label">
+        {t('kiosk_customer_id_input')}
+      </Text>
+      <View style={styles.display}>
+        <Text style={styles.displayText} testID="customer-number-display">
+          {digits === '' ? '–' : digits}
         </Text>
-        <View style={styles.display}>
-          <Text style={styles.displayText} testID="customer-number-display">
-            {digits === '' ? '–' : digits}
-          </Text>
-        </View>
-        {error ? (
-          <Text style={styles.error} role="alert">
-            {error}
-          </Text>
-        ) : null}
-        {waiting ? (
-          <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
-            {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
-          </Text>
-        ) : null}
-        {actionsBeside ? actions : null}
       </View>
-      <NumPad
-        value={digits}
-        onChange={change}
-        maxLength={CUSTOMER_NUMBER_MAX_LENGTH}
-        fill={accessible}
-      />
-    </>
+      {error ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : null}
+      {waiting ? (
+        <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
+          {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
+        </Text>
+      ) : null}
+      {actionsBeside ? actions : null}
+    </View>
+  );
+  const pad = (
+    <NumPad
+      value={digits}
+      onChange={change}
+      maxLength={CUSTOMER_NUMBER_MAX_LENGTH}
+      fill={accessible}
+    />
   );
 
   return (
@@ -187,13 +187,24 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
         {/* In the accessible mode the sheet fills the reachable part: the words beside the pad,
             whose keys take the room left, so number, keys and "Weiter" show at once. */}
         {accessible ? (
-          <View style={[styles.content, styles.contentWide, styles.contentInReach]}>{body}</View>
+          <View style={[styles.content, styles.contentWide, styles.contentInReach]}>
+            {/* An error and the wait line may not leave room for the rest: then the words scroll,
+                never the keys. */}
+            <ScrollView
+              style={styles.introInReach}
+              contentContainerStyle={styles.introInReachContent}
+            >
+              {intro}
+            </ScrollView>
+            {pad}
+          </View>
         ) : (
           <ScrollView
             contentContainerStyle={[styles.content, wide && styles.contentWide]}
             bounces={false}
           >
-            {body}
+            {intro}
+            {pad}
           </ScrollView>
         )}
         {actionsBeside ? null : actions}
@@ -228,6 +239,8 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     maxWidth: DISPLAY_MIN_WIDTH + 2 * t.spacing.xl,
   },
+  introInReach: { flexGrow: 0, flexShrink: 1 },
+  introInReachContent: { flexGrow: 1, justifyContent: 'center' },
   introBeside: { maxWidth: 520, flexShrink: 1 },
   star: { fontSize: t.fontSize.h2 },
   title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },

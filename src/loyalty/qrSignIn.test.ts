@@ -200,4 +200,18 @@ describe('QR sign-in session', () => {
     channel.deliver(CLAIMED_EVENT, { userId: 9, token: 'first' });
     expect(claims.map((c) => c.id)).toEqual([9]);
   });
+
+  it('signs no one in again with a claimed code once the guest has signed out', async () => {
+    const { signIn, channel, claims, answer } = setUp();
+    signIn.start('de');
+    await answer(0, 'first');
+    channel.deliver(CLAIMED_EVENT, { userId: 9, token: 'first' });
+    // Signed out: the card shows again with a new code; the old claim arrives once more.
+    signIn.start('de');
+    await answer(1, 'second');
+    channel.deliver(CLAIMED_EVENT, { userId: 9, token: 'first' });
+    expect(claims.map((c) => c.id)).toEqual([9]);
+    channel.deliver(CLAIMED_EVENT, { userId: 10, token: 'second' });
+    expect(claims.map((c) => c.id)).toEqual([9, 10]);
+  });
 });

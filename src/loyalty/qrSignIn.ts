@@ -25,6 +25,8 @@ export interface QRSignInView {
 export interface ShownCodes {
   add: (token: string) => void;
   has: (token: string) => boolean;
+  /** Forgets every code: once one is claimed, none of them signs anyone in again. */
+  clear: () => void;
 }
 
 export interface QRSignInDeps {
@@ -94,6 +96,8 @@ export function createQRSignIn(deps: QRSignInDeps): QRSignIn {
     const customer = customerFrom(payload, 'userId');
     if (!customer) return;
     stop();
+    // A claim sent again after the guest has signed out signs no one back in.
+    shownCodes.clear();
     deps.onClaim(customer);
   };
 

@@ -27,4 +27,5 @@ onVisitClose(() => {
 export const visitSignInCodes: ShownCodes = {
   add: (token) => void ofThisVisit().add(token),
   has: (token) => ofThisVisit().has(token),
+  clear: () => ofThisVisit().clear(),
 };

@@ -7,6 +7,7 @@ import {
   amountDueCents,
   appliedPoints,
   cartAmounts,
+  coveredByPoints,
   swissRound,
   type CartAmounts,
   type PaymentMode,
@@ -70,7 +71,8 @@ export function requestAmounts(request: {
 
 /** Points that leave nothing to pay settle the order, whatever way of paying was chosen. */
 export function settlementOf(amounts: OrderAmounts, paymentMode: PaymentMode): Settlement {
-  if (amounts.amountDueCents === 0 && amounts.appliedPoints > 0) return 'points';
+  const { amountDueCents: payableCents, appliedPoints } = amounts;
+  if (coveredByPoints({ payableCents, appliedPoints })) return 'points';
   return paymentMode === 'at_register' ? 'counter' : 'card';
 }
 

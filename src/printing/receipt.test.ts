@@ -305,6 +305,23 @@ describe('points on the receipt', () => {
     expect(due).toMatchObject({ runs: [{ bold: true, heightScale: 2 }] });
   });
 
+  // The amount to collect is rounded to 5 cents as the total is: 18.53 prints as TOTAL 18.55.
+  it.each([
+    [1853, 950, 903, 'EUR 9.05'],
+    [1850, 951, 899, 'EUR 9.00'],
+  ])('at the counter, %i with %i points: staff collect %s', async (total, points, due, shown) => {
+    const { lines } = await withPoints(
+      { paymentMethod: 'at_store', payments: [], totalCents: total },
+      {
+        appliedPoints: points,
+        pointsValueCents: points,
+        amountDueCents: due,
+        paidWithPoints: false,
+      },
+    );
+    expect(lines).toContain(cols('Zu bezahlen:', shown));
+  });
+
   it('by card: the points, then the card payment of what was left', async () => {
     const { lines } = await withPoints(
       { payments: [{ paymentType: { name: 'Karte' }, amountCents: 900 }] },

@@ -314,7 +314,8 @@ export async function buildKioskReceipt(
   if (points && !paid) {
     // ESC ! sets the whole print mode, emphasis included: bold goes on after it.
     b.doubleHeight(true).bold(true);
-    b.columns(`${t('kiosk_payment_amount')}:`, amount(points.amountDueCents));
+    // Collected at the counter, so rounded to 5 cents like the total above it.
+    b.columns(`${t('kiosk_payment_amount')}:`, amount(roundToFiveCents(points.amountDueCents)));
     b.bold(false).doubleHeight(false);
   }
   for (const cents of refundCents) {

@@ -88,7 +88,9 @@ export function NumPad({
   const spaced = gap === theme.spacing.md ? undefined : { gap };
 
   const pad = (
-    <View style={[styles.pad, spaced]}>
+    // Until its room is measured a filling pad does not know its keys' size: unseen for that
+    // first frame rather than spilling over what stands beside it.
+    <View style={[styles.pad, spaced, fill && !room && styles.unmeasured]}>
       {ROWS.map((row, r) => (
         <View key={r} style={[styles.row, spaced]}>
           {row.map((key) => {
@@ -130,6 +132,7 @@ export function NumPad({
 
 const useStyles = makeStyles((t) => ({
   pad: { alignItems: 'center', gap: t.spacing.md },
+  unmeasured: { opacity: 0 },
   // Grows into the parent's room, but asks for no more than the smallest pad: the keys follow
   // the height it is given.
   room: {

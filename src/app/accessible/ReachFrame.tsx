@@ -30,7 +30,7 @@ function Figure({ label, value, testID }: { label?: string; value: string; testI
   );
 }
 
-function FigureView({ figure, afterPoints }: { figure: BandFigure; afterPoints: boolean }) {
+function FigureView({ figure }: { figure: BandFigure }) {
   const t = useT();
   switch (figure.kind) {
     case 'count':
@@ -63,7 +63,7 @@ function FigureView({ figure, afterPoints }: { figure: BandFigure; afterPoints: 
     case 'due':
       return (
         <Figure
-          label={t(afterPoints ? 'kiosk_payment_amount' : 'kiosk_total')}
+          label={t(figure.afterPoints ? 'kiosk_payment_amount' : 'kiosk_total')}
           value={formatPrice(figure.cents)}
           testID="reach-band-total"
         />
@@ -112,7 +112,6 @@ export function ReachBand({ step }: { step: SessionStep | string }) {
     entry,
     confirmationNumber: confirmationNumber(buzzerNumber, referenceNumber, orderNumber),
   });
-  const afterPoints = content.figures.some((figure) => figure.kind === 'points');
   const title = 'key' in content.title ? t(content.title.key) : content.title.text;
   return (
     <View
@@ -127,7 +126,7 @@ export function ReachBand({ step }: { step: SessionStep | string }) {
       {content.figures.length > 0 ? (
         <View style={styles.figures}>
           {content.figures.map((figure) => (
-            <FigureView key={figure.kind} figure={figure} afterPoints={afterPoints} />
+            <FigureView key={figure.kind} figure={figure} />
           ))}
         </View>
       ) : null}

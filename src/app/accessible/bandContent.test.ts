@@ -17,6 +17,8 @@ describe('what the band shows', () => {
     // An empty cart has nothing to repeat: no "0 Artikel 0,00 €".
     ['MENU', facts({ itemCount: 0 }), []],
     ['MENU', facts(), ['count', 'due']],
+    // With points the menu states the same three figures as the cart.
+    ['MENU', facts({ amounts: withPoints }), ['count', 'before', 'points', 'due']],
     ['CART', facts(), ['count', 'due']],
     ['CART', facts({ amounts: withPoints }), ['count', 'before', 'points', 'due']],
     ['PAYMENT_METHOD', facts(), ['due']],
@@ -36,8 +38,19 @@ describe('what the band shows', () => {
       { kind: 'count', count: 2 },
       { kind: 'before', cents: 2640 },
       { kind: 'points', cents: 1500 },
-      { kind: 'due', cents: 1140 },
+      { kind: 'due', cents: 1140, afterPoints: true },
     ]);
+  });
+
+  // The amount due is labelled as what is left to pay wherever points took part of it off.
+  it.each([
+    ['MENU', noPoints, false],
+    ['PAYMENT', noPoints, false],
+    ['PAYMENT', withPoints, true],
+    ['PAYMENT_METHOD', withPoints, true],
+  ] as const)('%s: the amount due after points: %s', (step, amounts, afterPoints) => {
+    const due = bandContent(step, facts({ amounts })).figures.find((f) => f.kind === 'due');
+    expect(due).toEqual({ kind: 'due', cents: amounts.payableCents, afterPoints });
   });
 
   it('shows a keypad’s entry with its title in place of the step’s, on any step', () => {

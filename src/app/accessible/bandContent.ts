@@ -9,8 +9,8 @@ export type BandFigure =
   /** The order before V-Points, when points are applied. */
   | { kind: 'before'; cents: number }
   | { kind: 'points'; cents: number }
-  /** What the guest pays. */
-  | { kind: 'due'; cents: number }
+  /** What the guest pays; `afterPoints` when points take part of the total off. */
+  | { kind: 'due'; cents: number; afterPoints: boolean }
   /** The digits a keypad on screen is taking. */
   | { kind: 'entry'; value: string }
   /** The number to wait for, once the order is placed. */
@@ -30,9 +30,16 @@ export interface BandContent {
   figures: BandFigure[];
 }
 
+function dueFigure({
+  appliedPoints,
+  payableCents,
+}: Pick<BandFacts['amounts'], 'appliedPoints' | 'payableCents'>): BandFigure {
+  return { kind: 'due', cents: payableCents, afterPoints: appliedPoints > 0 };
+}
+
 /** The amounts as the step states them: with points, the total before them and the points too. */
 function amountFigures({ totalCents, appliedPoints, payableCents }: BandFacts['amounts']) {
-  const due: BandFigure = { kind: 'due', cents: payableCents };
+  const due = dueFigure({ appliedPoints, payableCents });
   return appliedPoints > 0
     ? [
         { kind: 'before', cents: totalCents } as const,
@@ -59,15 +66,6 @@ export function bandContent(step: SessionStep | string, facts: BandFacts): BandC
   const hasItems = facts.itemCount > 0;
   switch (step) {
     case 'MENU':
-      return {
-        title,
-        figures: hasItems
-          ? [
-              { kind: 'count', count: facts.itemCount },
-              { kind: 'due', cents: facts.amounts.payableCents },
-            ]
-          : [],
-      };
     case 'CART':
       return {
         title,
@@ -80,7 +78,7 @@ export function bandContent(step: SessionStep | string, facts: BandFacts): BandC
     case 'PAYMENT':
       return {
         title,
-        figures: hasItems ? [{ kind: 'due', cents: facts.amounts.payableCents }] : [],
+        figures: hasItems ? [dueFigure(facts.amounts)] : [],
       };
     case 'CONFIRMATION':
       return {
