@@ -151,7 +151,7 @@ for (const orientation of ORIENTATIONS) {
         await button(page, language).click();
 
         await visit.band(t('kiosk_dine_in_or_takeaway'), { 'reach-band-total': null });
-        await visit.fits('fulfillment');
+        await visit.fits('fulfillment', ['fulfillment-DINE_IN', 'fulfillment-PICKUP']);
         await button(page, t('kiosk_dine_in')).click();
 
         await expect(page.getByTestId('product-grid')).toBeVisible();
@@ -227,7 +227,7 @@ for (const orientation of ORIENTATIONS) {
 
         await expect(page.getByTestId('payment-method-screen')).toBeVisible();
         await visit.band(t('kiosk_payment_method_title'), { 'reach-band-total': due });
-        await visit.fits('payment method');
+        await visit.fits('payment method', ['pay-now', 'pay-at-register']);
         await page.getByTestId('pay-now').click();
 
         await expect(page.getByTestId('payment-screen')).toBeVisible();

@@ -108,7 +108,7 @@ async function walkVisit(
   await step('language');
   await button(page, names.language).click();
   await expect(button(page, t.kiosk_dine_in)).toBeVisible();
-  await step('fulfillment');
+  await walk.check(`${code} fulfillment`, ['fulfillment-DINE_IN', 'fulfillment-PICKUP']);
   await button(page, t.kiosk_dine_in).click();
   await expect(page.getByTestId('product-grid')).toBeVisible();
   await step('menu');
@@ -173,7 +173,7 @@ async function walkVisit(
   await walk.check(`${code} pager, four digits`, pagerPad(mode));
   await page.getByTestId('buzzer-continue').click();
   await expect(page.getByTestId('payment-method-screen')).toBeVisible();
-  await step('payment method');
+  await walk.check(`${code} payment method`, ['pay-now', 'pay-at-register']);
 
   if (code === 'de') {
     await terminal(backend, { outcome: 'decline', delayMs: 2500 });

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { StartOverButton } from '../ui/StartOverButton';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { useT } from '../i18n/LanguageStore';
 import { useOrderAmounts } from '../ordering/amounts';
 import { cartStore, type PaymentMode } from '../ordering/CartStore';
@@ -32,6 +33,7 @@ export function PaymentMethodScreen() {
   const { totalCents, appliedPoints, pointsValueCents, amountDueCents } = useOrderAmounts();
   const reachable = useReachableBeforeOrder();
   const cardPossible = useCardPaymentPossible();
+  const accessible = useAccessibleMode();
   return (
     <Screen testID="payment-method-screen">
       <ScreenHeader
@@ -40,29 +42,36 @@ export function PaymentMethodScreen() {
         backTestID="payment-method-back"
         trailing={<StartOverButton />}
       />
-      <View style={styles.body}>
-        <Title center>{t('kiosk_payment_method_title')}</Title>
-        <Text style={styles.amount} testID="payment-method-total">
-          {formatPrice(totalCents)}
-        </Text>
-        {appliedPoints > 0 ? (
+      <View style={[styles.body, accessible && styles.bodyInReach]}>
+        {/* In the accessible mode the band above states the question and the amounts: the
+            tiles keep the reachable part. */}
+        {accessible ? null : (
           <>
-            <Body testID="payment-method-points">
-              {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents)}`}
-            </Body>
-            <Body testID="payment-method-due">
-              {`${t('kiosk_payment_amount')}: ${formatPrice(amountDueCents)}`}
-            </Body>
+            <Title center>{t('kiosk_payment_method_title')}</Title>
+            <Text style={styles.amount} testID="payment-method-total">
+              {formatPrice(totalCents)}
+            </Text>
+            {appliedPoints > 0 ? (
+              <>
+                <Body testID="payment-method-points">
+                  {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents)}`}
+                </Body>
+                <Body testID="payment-method-due">
+                  {`${t('kiosk_payment_amount')}: ${formatPrice(amountDueCents)}`}
+                </Body>
+              </>
+            ) : null}
           </>
-        ) : null}
+        )}
         {reachable.told ? <BackendUnreachableNotice /> : null}
-        <View style={styles.tiles}>
+        <View style={[styles.tiles, accessible && styles.tilesInReach]}>
           <ChoiceTile
             symbol="💳"
             title={t('kiosk_pay_now')}
             hint={cardPossible ? t('kiosk_pay_now_hint') : t('kiosk_card_unavailable')}
             onPress={() => reachable.proceed(() => choose('now'))}
             disabled={!cardPossible}
+            compact={accessible}
             testID="pay-now"
           />
           <ChoiceTile
@@ -70,6 +79,7 @@ export function PaymentMethodScreen() {
             title={t('kiosk_pay_at_register')}
             hint={t('kiosk_pay_at_register_hint')}
             onPress={() => reachable.proceed(() => choose('at_register'))}
+            compact={accessible}
             testID="pay-at-register"
           />
         </View>
@@ -86,12 +96,14 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
     padding: t.spacing.xl,
   },
+  bodyInReach: { padding: t.spacing.md },
   amount: {
     fontSize: t.fontSize.h1,
     fontWeight: t.fontWeight.heavy,
     color: t.colors.accentText,
     fontVariant: ['tabular-nums'],
   },
+  tilesInReach: { marginTop: 0 },
   tiles: {
     flexDirection: 'row',
     gap: t.spacing.lg,

@@ -544,7 +544,8 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.surface,
     borderWidth: 2,
     borderColor: t.colors.errorSoft,
-    maxWidth: 640,
+    // Wide enough that "Erneut versuchen" and its neighbour keep to one line each.
+    maxWidth: 720,
     width: '100%',
   },
   symbol: { fontSize: t.fontSize.display },

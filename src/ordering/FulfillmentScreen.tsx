@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
@@ -29,6 +30,8 @@ export function FulfillmentScreen() {
   const t = useT();
   // The menu comes next: its load starts now (a load already under way is kept).
   useEffect(loadMenuAhead, []);
+  // In the accessible mode the band above asks the question: the two choices keep the room.
+  const accessible = useAccessibleMode();
   return (
     <Screen>
       <ScreenHeader
@@ -37,10 +40,12 @@ export function FulfillmentScreen() {
         backTestID="fulfillment-back"
         trailing={<StartOverButton />}
       />
-      <View style={styles.body}>
-        <Title size="h2" center>
-          {t('kiosk_dine_in_or_takeaway')}
-        </Title>
+      <View style={[styles.body, accessible && styles.bodyInReach]}>
+        {accessible ? null : (
+          <Title size="h2" center>
+            {t('kiosk_dine_in_or_takeaway')}
+          </Title>
+        )}
         <View style={styles.row}>
           {CHOICES.map((choice) => (
             <ChoiceTile
@@ -49,6 +54,7 @@ export function FulfillmentScreen() {
               title={t(choice.labelKey)}
               titleSize="xxl"
               onPress={() => choose(choice.type)}
+              testID={`fulfillment-${choice.type}`}
             />
           ))}
         </View>
@@ -65,6 +71,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.spacing.xxl,
     gap: t.spacing.xxl,
   },
+  bodyInReach: { padding: t.spacing.md },
   // Stretched, so that the buttons' share is of the screen and they keep their full width.
   row: { flexDirection: 'row', gap: t.spacing.xl, justifyContent: 'center', alignSelf: 'stretch' },
 }));

@@ -17,6 +17,8 @@ export interface ChoiceTileProps {
   titleSize?: 'xl' | 'xxl';
   /** Offered but not available now: drawn faded and not tappable; the hint says why. */
   disabled?: boolean;
+  /** A smaller symbol, where the tile must keep to its least height (a low reachable part). */
+  compact?: boolean;
 }
 
 /** One of the large side-by-side choices a guest taps (eat in or take away, pay now or later). */
@@ -28,6 +30,7 @@ export function ChoiceTile({
   testID,
   titleSize = 'xl',
   disabled = false,
+  compact = false,
 }: ChoiceTileProps) {
   const styles = useStyles();
   const { fontSize } = useTheme();
@@ -40,7 +43,7 @@ export function ChoiceTile({
       style={[styles.tile, disabled && styles.disabled]}
       pressedStyle={disabled ? undefined : styles.pressed}
     >
-      <Text style={styles.symbol}>{symbol}</Text>
+      <Text style={[styles.symbol, compact && styles.symbolCompact]}>{symbol}</Text>
       <Text style={[styles.title, { fontSize: fontSize[titleSize] }]}>{title}</Text>
       {hint ? <Caption center>{hint}</Caption> : null}
     </CoverButton>
@@ -66,5 +69,6 @@ const useStyles = makeStyles((t) => ({
   pressed: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   disabled: { backgroundColor: t.colors.surfaceMuted, borderColor: t.colors.disabledFill },
   symbol: { fontSize: t.fontSize.display },
+  symbolCompact: { fontSize: t.fontSize.h2 },
   title: { fontWeight: t.fontWeight.bold, color: t.colors.text, textAlign: 'center' },
 }));

@@ -24,8 +24,8 @@ export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps)
   const styles = useStyles();
   const t = useT();
   const restaurantName = useKioskConfig((c) => c.restaurantName);
-  // On an upright display the sides get as much room as the logo: the pill's three lines and the
-  // QR card's caption need it.
+  // On an upright display the sides take most of the row: the pill's three lines need its full
+  // width in every language, and the logo scales down to the room left.
   const { width, height } = useWindowDimensions();
   const upright = width < height;
   return (
@@ -82,7 +82,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.sm,
   },
   centre: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  centreUpright: { flex: 1 },
+  centreUpright: { flex: 0.6 },
   restaurantLogo: { height: RESTAURANT_LOGO_HEIGHT, width: '95%' },
   platformLogo: { width: PLATFORM_LOGO_SIZE, height: PLATFORM_LOGO_SIZE },
 }));
