@@ -13,8 +13,6 @@ import { renderAt, resetKiosk, toggle } from './testing/kiosk';
 jest.mock('../config/socket', () => ({ useRealtimeChannel: () => {} }));
 jest.mock('../platform/speech', () => ({ speech: { speak: jest.fn(), stop: jest.fn() } }));
 
-const textStyle = (testID: string): TextStyle =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style) as TextStyle;
 const styleOfText = (text: string): TextStyle =>
   StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
 const setMode = (enabled: boolean) => act(() => accessibilityStore.getState().setEnabled(enabled));
@@ -78,20 +76,21 @@ describe('the accessible theme', () => {
 describe('a screen under the mode', () => {
   it('redraws its texts larger and darker when the mode goes on, and back when it goes off', () => {
     render(<PaymentMethodScreen />);
-    const normal = textStyle('payment-method-total');
-    expect(normal).toMatchObject({ fontSize: fontSize.h1, color: colors.accentText });
+    const normal = styleOfText('Jetzt bezahlen');
+    expect(normal).toMatchObject({ fontSize: fontSize.xl, color: colors.text });
     const hint = styleOfText('Bestellung am Tresen bezahlen');
     expect(hint.fontSize).toBe(fontSize.sm);
 
     setMode(true);
-    expect(textStyle('payment-method-total')).toMatchObject({
-      fontSize: 80,
-      color: accessibleTheme.colors.accentText,
+    expect(styleOfText('Jetzt bezahlen')).toMatchObject({
+      fontSize: accessibleTheme.fontSize.xl,
+      color: accessibleTheme.colors.text,
     });
+    expect(accessibleTheme.fontSize.xl).toBeGreaterThan(fontSize.xl);
     expect(styleOfText('Bestellung am Tresen bezahlen').fontSize).toBe(20);
 
     setMode(false);
-    expect(textStyle('payment-method-total')).toEqual(normal);
+    expect(styleOfText('Jetzt bezahlen')).toEqual(normal);
     expect(styleOfText('Bestellung am Tresen bezahlen')).toEqual(hint);
   });
 
