@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type Backend } from './fixtures';
 import { recordSpeech } from './speech';
-import {
-  addFries,
-  confirmAlert,
-  openSetupFromStart,
-  saveNetworkPrinter,
-  startOrder,
-  submitSignIn,
-  withoutScreensaver,
-} from './steps';
+import { addFries, setUpWithPrinter, startOrder, withoutScreensaver } from './steps';
 
 /*
  * One amount everywhere: what the guest sees on every step, what the backend records, and what
@@ -29,17 +21,6 @@ interface SimOrder {
     vPointsRedeemed: number;
     amountDueCents: number;
   };
-}
-
-/** A signed-in kiosk with the simulated printer saved as its network printer. */
-async function setUpWithPrinter(page: Page, kioskUrl: string, adminPin: string): Promise<void> {
-  await page.goto(kioskUrl);
-  await openSetupFromStart(page, adminPin);
-  await submitSignIn(page, 'owner');
-  await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
-  await saveNetworkPrinter(page, '127.0.0.1');
-  await page.getByRole('button', { name: 'close' }).click();
-  await expect(page.getByTestId('idle-screen')).toBeVisible();
 }
 
 /** In the cart: the sign-in sheet, the customer number, "Weiter", and every point redeemed. */
@@ -100,12 +81,12 @@ test.describe('one amount everywhere', () => {
     await expect(band).toHaveText('7,00 €');
     await page.getByTestId('cart-proceed').click();
 
-    // The choice keeps what the order is worth, and says beneath it what the points leave.
-    await expect(page.getByTestId('payment-method-total')).toHaveText('22,00 €');
-    await expect(page.getByTestId('payment-method-points')).toHaveText(
-      'V-Points eingelöst (1500): − 15,00 €',
-    );
-    await expect(page.getByTestId('payment-method-due')).toHaveText('Zu bezahlen: 7,00 €');
+    // The choice keeps what the order is worth and what the points leave; in this mode the band
+    // states them, above the two tiles.
+    await expect(page.getByTestId('payment-method-screen')).toBeVisible();
+    await expect(page.getByTestId('reach-band-before')).toHaveText('22,00 €');
+    await expect(page.getByTestId('reach-band-points')).toHaveText('− 15,00 €');
+    await expect(page.getByTestId('reach-band-total-label')).toHaveText('Zu bezahlen');
     await expect(band).toHaveText('7,00 €');
     await page.screenshot({ path: test.info().outputPath('payment-method-accessible.png') });
     await page.getByTestId('pay-at-register').click();

@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import {
-  confirmAlert,
-  openSetupFromStart,
-  saveNetworkPrinter,
-  startOrder,
-  submitSignIn,
-  withoutScreensaver,
-} from './steps';
+import { setUpWithPrinter, startOrder, withoutScreensaver } from './steps';
 
 interface SimOrder {
   orderNumber: string;
   result: { referenceNumber?: string; totalCents: number };
-}
-
-/** A signed-in kiosk with the simulated printer saved as its network printer. */
-async function setUpWithPrinter(page: Page, kioskUrl: string, adminPin: string): Promise<void> {
-  await page.goto(kioskUrl);
-  await openSetupFromStart(page, adminPin);
-  await submitSignIn(page, 'owner');
-  await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
-  await saveNetworkPrinter(page, '127.0.0.1');
-  await page.getByRole('button', { name: 'close' }).click();
-  await expect(page.getByTestId('idle-screen')).toBeVisible();
 }
 
 async function addFromCategory(page: Page, category: string, product: string): Promise<void> {

@@ -116,3 +116,18 @@ export async function takeBackendAway(backend: Backend): Promise<void> {
     refusals: [OUTAGE_PROBE, OUTAGE_MEDIA],
   });
 }
+
+/** A signed-in kiosk with the simulated printer saved as its network printer. */
+export async function setUpWithPrinter(
+  page: Page,
+  kioskUrl: string,
+  adminPin: string,
+): Promise<void> {
+  await page.goto(kioskUrl);
+  await openSetupFromStart(page, adminPin);
+  await submitSignIn(page, 'owner');
+  await confirmAlert(page, 'Erfolg', 'Einrichtung abgeschlossen');
+  await saveNetworkPrinter(page, '127.0.0.1');
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('idle-screen')).toBeVisible();
+}
