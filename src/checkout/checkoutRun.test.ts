@@ -6,6 +6,7 @@ import { cartStore } from '../ordering/CartStore';
 import { makeProduct } from '../ordering/testing/fixtures';
 import { alertQueue, dismissAllAlerts } from '../platform/alert/alertQueue';
 import { storage } from '../platform/storage';
+import { deferred } from '../../jest/deferred';
 import { resetSession } from '../visit/resetSession';
 import { startVisit, toPayment } from '../visit/transitions';
 import { visitStore } from '../visit/VisitStore';
@@ -857,5 +858,33 @@ describe("the order's money, as the receipt and the confirmation get it", () => 
     deps.postOrder = async () => ({ id: 'order-1', orderNumber: 1, vPointsEarned: stated });
     expect(await runCheckout(deps)).toEqual({ ok: true });
     expect(checkoutStore.getState().orderAmounts?.pointsEarned).toBe(earned);
+  });
+});
+
+describe('an order answer that comes after the visit ended', () => {
+  it('reaches nothing of the next visit: no confirmation, no receipt, its order noted for staff', async () => {
+    const print = jest.spyOn(receipt, 'printOrderReceipt');
+    const answer = deferred<{ id: string; orderNumber: number }>();
+    const sentOut = deferred<void>();
+    const { deps } = fakeDeps([]);
+    const postOrder = () => {
+      sentOut.resolve();
+      return answer.promise;
+    };
+    const run = runCheckout({ ...deps, postOrder });
+    await sentOut.promise;
+    // The screen failed and the kiosk started over while the request was out.
+    resetSession();
+    answer.resolve({ id: 'order-1001', orderNumber: 1001 });
+    expect(await run).toEqual({ ok: false, message: '' });
+    expect(visitStore.getState().step).toBe('IDLE');
+    expect(checkoutStore.getState().orderNumber).toBeUndefined();
+    expect(print).not.toHaveBeenCalled();
+    await checkoutRecordsWritten();
+    expect(checkoutRecordStore.getState().records).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ order: expect.objectContaining({ orderNumber: 1001 }) }),
+      ]),
+    );
   });
 });

@@ -12,6 +12,7 @@ import { paidCents, planPayment, type KeptPayment } from './checkoutPlan';
 import {
   forgetLaunch,
   forgetRequest,
+  recordOrderNumber,
   recordOrderRequest,
   type ApprovedLaunch,
 } from './checkoutRecords';
@@ -94,6 +95,34 @@ interface RunReport {
 async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunResult> {
   const session = () => checkoutStore.getState();
   const sessionId = visitStore.getState().sessionId;
+
+  /**
+   * Sends an order request and settles its answer: the order finished, or an unknown outcome
+   * kept to be sent again; undefined when it was refused (certainly no order, the request gone).
+   * `earlier`: the request is an earlier one of this checkout, without the guest's later change.
+   */
+  const settle = async (request: OrderRequest, earlier: boolean) => {
+    const sent = await sendOrder(request, deps.postOrder);
+    if (visitStore.getState().sessionId !== sessionId) {
+      // The visit ended while the request was out, and its close handed the request to the
+      // resend: nothing of the answer may reach the next visit. A created order is noted in the
+      // records, where staff see it.
+      if ('order' in sent) void recordOrderNumber(request, sent.order);
+      console.info('[Payment] order answer after the visit ended, left to the resend');
+      return { ok: false, message: '' } satisfies RunResult;
+    }
+    if ('order' in sent) {
+      await finishOrder(sent.order, request, earlier, deps, report.phase);
+      return { ok: true } satisfies RunResult;
+    }
+    if ('unknown' in sent) return unconfirmed(request, sent.unknown);
+    if (earlier) console.info('[Payment] earlier order request refused:', sent.refused);
+    else console.warn('[Payment] failed:', sent.refused);
+    session().keepPendingOrderRequest(undefined);
+    await forgetRequest(request);
+    return undefined;
+  };
+
   try {
     const cart = cartStore.getState();
     const config = kioskConfigStore.getState();
@@ -129,16 +158,9 @@ async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunRe
       const draft = unchanged ? requestFor(plan.carried) : undefined;
       if (!draft || !sameOrderRequest(pending, draft)) {
         report.phase('creating_order');
-        const sent = await sendOrder(pending, deps.postOrder);
-        if ('order' in sent) {
-          await finishOrder(sent.order, pending, true, deps, report.phase);
-          return { ok: true };
-        }
-        if ('unknown' in sent) return unconfirmed(pending, sent.unknown);
+        const settled = await settle(pending, true);
+        if (settled) return settled;
         // Certainly no order: the changed checkout may go on under the same key.
-        console.info('[Payment] earlier order request refused:', sent.refused);
-        session().keepPendingOrderRequest(undefined);
-        await forgetRequest(pending);
         plan = planNow();
       }
     }
@@ -196,17 +218,10 @@ async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunRe
     const request = requestFor(carried);
     session().keepPendingOrderRequest(request);
     await recordOrderRequest(request, carried, deps.now(), approved);
-    const sent = await sendOrder(request, deps.postOrder);
-    if ('order' in sent) {
-      await finishOrder(sent.order, request, false, deps, report.phase);
-      return { ok: true };
-    }
-    if ('unknown' in sent) return unconfirmed(request, sent.unknown);
-    // Refused: certainly no order. The backend's text is for the log; the guest reads what the
-    // menu says changed, with the cart revised, so the same refusal does not come again.
-    console.warn('[Payment] failed:', sent.refused);
-    session().keepPendingOrderRequest(undefined);
-    await forgetRequest(request);
+    const settled = await settle(request, false);
+    if (settled) return settled;
+    // Refused: certainly no order. The guest reads what the menu says changed, with the cart
+    // revised, so the same refusal does not come again.
     const keptCents = paidCents(session().approvedPayments);
     const changed = await cartChanges(deps);
     if (changed) return { ok: false, cartChanged: changed, keptCents };
