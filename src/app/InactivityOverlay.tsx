@@ -82,13 +82,7 @@ export function InactivityOverlay({
 }
 
 const useStyles = makeStyles((t) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: t.colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: t.spacing.xl,
-  },
+  backdrop: { backgroundColor: t.colors.backdrop, padding: t.spacing.xl },
   box: {
     minWidth: 320,
     maxWidth: 640,

@@ -32,7 +32,6 @@ describe('ConfirmationScreen amounts', () => {
   ): RecordedAmounts => ({
     totalCents: 1850,
     appliedPoints: points,
-    pointsValueCents: points,
     amountDueCents: Math.max(0, 1850 - points),
     settlement,
     pointsEarned,

@@ -5,6 +5,7 @@ import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
+import { pointsValueCents } from '../ordering/amounts';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
@@ -81,7 +82,7 @@ export function confirmationAmountLines(
       key: 'used',
       text: t('kiosk_confirmation_points_used', {
         n: String(amounts.appliedPoints),
-        price: formatPrice(amounts.pointsValueCents),
+        price: formatPrice(pointsValueCents(amounts.appliedPoints)),
       }),
     });
   }

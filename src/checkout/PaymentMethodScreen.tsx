@@ -4,7 +4,7 @@ import { StartOverButton } from '../ui/StartOverButton';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { useT } from '../i18n/LanguageStore';
-import { useOrderAmounts } from '../ordering/amounts';
+import { pointsValueCents, useCheckoutAmounts } from '../ordering/amounts';
 import { cartStore, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
@@ -30,7 +30,7 @@ export function PaymentMethodScreen() {
   const t = useT();
   // The full total, before any V-Points: what the order is worth; beneath it, when points apply,
   // what they take off and what is left to pay, the figure the cart and the band show.
-  const { totalCents, appliedPoints, pointsValueCents, amountDueCents } = useOrderAmounts();
+  const { totalCents, appliedPoints, amountDueCents } = useCheckoutAmounts();
   const reachable = useReachableBeforeOrder();
   const cardPossible = useCardPaymentPossible();
   const accessible = useAccessibleMode();
@@ -54,7 +54,7 @@ export function PaymentMethodScreen() {
             {appliedPoints > 0 ? (
               <>
                 <Body testID="payment-method-points">
-                  {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents)}`}
+                  {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents(appliedPoints))}`}
                 </Body>
                 <Body testID="payment-method-due">
                   {`${t('kiosk_payment_amount')}: ${formatPrice(amountDueCents)}`}

@@ -157,7 +157,7 @@ const goOn = () => void continueAfterRefundNotice();
 export function PaymentScreen() {
   const styles = useStyles();
   const t = useT();
-  const { payableCents } = useCheckoutAmounts();
+  const { amountDueCents } = useCheckoutAmounts();
   const kept = useCheckout((s) => s.approvedPayments);
   const paymentMode = useCart((s) => s.paymentMode);
   const phase = useCheckout((s) => s.phase);
@@ -194,9 +194,9 @@ export function PaymentScreen() {
   }
 
   // At the terminal the guest pays what the kept payments leave open.
-  const { chargeCents, carried } = planPayment(kept, paymentMode, payableCents);
+  const { chargeCents, carried } = planPayment(kept, paymentMode, amountDueCents);
   const paying = (phase === 'idle' || phase === 'paying') && chargeCents > 0;
-  const shownCents = paying ? chargeCents : payableCents;
+  const shownCents = paying ? chargeCents : amountDueCents;
   // A notice's phase is set with its outcome, which shows above; this only keeps the type narrow.
   const progress: ProgressPhase =
     phase === 'cart_changed' || phase === 'refund_notice' ? 'creating_order' : phase;

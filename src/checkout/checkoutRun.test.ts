@@ -831,7 +831,6 @@ describe("the order's money, as the receipt and the confirmation get it", () => 
     const amounts = {
       totalCents: 1000,
       appliedPoints: points,
-      pointsValueCents: points,
       amountDueCents: due,
       settlement,
     };

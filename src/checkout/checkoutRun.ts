@@ -1,6 +1,6 @@
 import { kioskConfigStore } from '../config/KioskConfigStore';
 import { customerStore } from '../loyalty/CustomerStore';
-import { currentOrderAmounts } from '../ordering/amounts';
+import { currentAmounts } from '../ordering/amounts';
 import { cartStore } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import type { CartItem } from '../ordering/pricing';
@@ -126,7 +126,7 @@ async function runCheckout(deps: CheckoutDeps, report: RunReport): Promise<RunRe
   try {
     const cart = cartStore.getState();
     const config = kioskConfigStore.getState();
-    const amounts = currentOrderAmounts();
+    const amounts = currentAmounts();
     const idempotencyKey = session().ensureCheckoutKey();
     const due = amounts.amountDueCents;
     const planNow = () => planPayment(session().approvedPayments, cart.paymentMode, due);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { amountsOfCart, requestAmounts, settlementOf } from '../ordering/amounts';
+import { pointsValueCents, requestAmounts, settlementOf } from '../ordering/amounts';
 import {
   cartAmounts,
   coveredByPoints,
@@ -50,18 +50,18 @@ describe('order request over arbitrary carts', () => {
             tableNumber: '12',
             paymentMode,
             appliedPoints: amounts.appliedPoints,
-            amountDueCents: amounts.payableCents,
+            amountDueCents: amounts.amountDueCents,
             customerUserId: customerBalance === undefined ? undefined : 7,
             idempotencyKey: 'co-1-x',
             cardPaymentTypeId: 3,
             // Split in two when it can be: an order may carry a kept payment and the difference.
             cardPayments:
-              amounts.payableCents >= 2
+              amounts.amountDueCents >= 2
                 ? [
-                    { reference: 'ref-1', amountCents: Math.floor(amounts.payableCents / 2) },
-                    { reference: 'ref-2', amountCents: Math.ceil(amounts.payableCents / 2) },
+                    { reference: 'ref-1', amountCents: Math.floor(amounts.amountDueCents / 2) },
+                    { reference: 'ref-2', amountCents: Math.ceil(amounts.amountDueCents / 2) },
                   ]
-                : [{ reference: 'ref-1', amountCents: amounts.payableCents }],
+                : [{ reference: 'ref-1', amountCents: amounts.amountDueCents }],
           });
           expect(request.items).toHaveLength(items.length);
           request.items.forEach((entry, i) => {
@@ -108,17 +108,17 @@ describe('order request over arbitrary carts', () => {
             tableNumber: '',
             paymentMode,
             appliedPoints: amounts.appliedPoints,
-            amountDueCents: amounts.payableCents,
+            amountDueCents: amounts.amountDueCents,
             customerUserId: customerBalance === undefined ? undefined : 7,
             idempotencyKey: 'co-1-x',
             cardPaymentTypeId: 3,
-            cardPayments: [{ reference: 'ref-1', amountCents: amounts.payableCents }],
+            cardPayments: [{ reference: 'ref-1', amountCents: amounts.amountDueCents }],
           });
-          const shown = amountsOfCart(amounts);
-          expect(shown.amountDueCents).toBe(amounts.payableCents);
-          expect(shown.totalCents - shown.pointsValueCents).toBe(amounts.payableCents);
+          const { totalCents, appliedPoints, amountDueCents } = amounts;
+          const shown = { totalCents, appliedPoints, amountDueCents };
+          expect(totalCents - pointsValueCents(appliedPoints)).toBe(amountDueCents);
           expect(requestAmounts(request)).toEqual(shown);
-          expect(settlementOf(shown, paymentMode) === 'points').toBe(coveredByPoints(amounts));
+          expect(settlementOf(amounts, paymentMode) === 'points').toBe(coveredByPoints(amounts));
         },
       ),
       { numRuns: 300 },

@@ -2,7 +2,7 @@ import { kioskConfigStore } from '../config/KioskConfigStore';
 import { printerStore } from '../config/PrinterStore';
 import type { TranslationValues } from '../i18n/getTranslation';
 import { PrinterManager } from '../printing/PrinterManager';
-import type { OrderAmounts, Settlement } from '../ordering/amounts';
+import { pointsValueCents, type OrderAmounts, type Settlement } from '../ordering/amounts';
 import { buildKioskReceipt, fetchReceiptSettings, type ReceiptOrder } from '../printing/receipt';
 import type { OrderResult } from './orderResult';
 
@@ -35,7 +35,7 @@ export async function printOrderReceipt(
       refundCents,
       amounts && {
         appliedPoints: amounts.appliedPoints,
-        pointsValueCents: amounts.pointsValueCents,
+        pointsValueCents: pointsValueCents(amounts.appliedPoints),
         amountDueCents: amounts.amountDueCents,
         paidWithPoints: amounts.settlement === 'points',
       },

@@ -214,7 +214,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
 }
 
 const useStyles = makeStyles((t) => ({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.scrim },
+  backdrop: { backgroundColor: t.colors.scrim },
   sheet: {
     maxHeight: SHEET_MAX_HEIGHT,
     backgroundColor: t.colors.surface,

@@ -18,6 +18,7 @@ const CARD_WIDTH = 130;
 const CARD_QR_SIZE = 100;
 const OVERLAY_QR_SIZE = 260;
 const OVERLAY_WIDTH = 460;
+// 55 % black, a shade darker than the theme's scrim (50 %): its own value, not the token.
 const OVERLAY_BACKDROP = 'rgba(0, 0, 0, 0.55)';
 
 // Drawing the code builds its whole matrix; a render of the card for another reason (a new
@@ -166,13 +167,7 @@ const useStyles = makeStyles((t) => ({
     color: t.colors.text,
     textAlign: 'center',
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: OVERLAY_BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: t.spacing.lg,
-  },
+  backdrop: { backgroundColor: OVERLAY_BACKDROP, padding: t.spacing.lg },
   dialog: {
     width: OVERLAY_WIDTH,
     maxWidth: '100%',

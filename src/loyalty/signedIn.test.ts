@@ -40,6 +40,6 @@ describe('signed in', () => {
     customerStore.getState().setCustomer(undefined);
     customerStore.setState({ customerVPointsBalance: 5000 });
     expect(signedInBalance(customerStore.getState())).toBe(0);
-    expect(currentAmounts().payableCents).toBe(1250);
+    expect(currentAmounts().amountDueCents).toBe(1250);
   });
 });

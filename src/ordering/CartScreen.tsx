@@ -85,7 +85,7 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
   const reachable = useReachableBeforeOrder();
   // Card payments the visit holds already: the totals and the button say what is left, as the
   // terminal will charge it.
-  const paid = useMemo(() => paidFor(amounts.payableCents), [paidFor, amounts.payableCents]);
+  const paid = useMemo(() => paidFor(amounts.amountDueCents), [paidFor, amounts.amountDueCents]);
   const keptAny = paid.keptCents > 0;
 
   // Stable, so that a change of one line re-renders that line's card only.
@@ -155,14 +155,14 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
                 subtotalCents={amounts.subtotalCents}
                 taxLines={amounts.taxLines}
                 appliedPoints={amounts.appliedPoints}
-                payableCents={amounts.payableCents}
+                payableCents={amounts.amountDueCents}
                 keptCents={paid.keptCents}
                 remainingCents={paid.remainingCents}
               />
             </View>
           </ScrollView>
           <ProceedBar
-            payableCents={keptAny ? paid.chargeCents : amounts.payableCents}
+            payableCents={keptAny ? paid.chargeCents : amounts.amountDueCents}
             onProceed={handleProceed}
             disabled={holdsUnavailable}
             notice={reachable.told ? <BackendUnreachableNotice inBar /> : undefined}

@@ -1,4 +1,4 @@
-import { orderAmounts, requestAmounts, settlementOf } from './amounts';
+import { orderAmounts, pointsValueCents, requestAmounts, settlementOf } from './amounts';
 
 describe('orderAmounts', () => {
   it.each<[string, number, number, [number, number, number]]>([
@@ -11,12 +11,13 @@ describe('orderAmounts', () => {
     ['negative points', 1000, -5, [0, 0, 1000]],
     ['points that are no number', 1000, Number.NaN, [0, 0, 1000]],
   ])('%s', (_case, total, points, [applied, value, due]) => {
-    expect(orderAmounts(total, points)).toEqual({
+    const amounts = orderAmounts(total, points);
+    expect(amounts).toEqual({
       totalCents: total,
       appliedPoints: applied,
-      pointsValueCents: value,
       amountDueCents: due,
     });
+    expect(pointsValueCents(amounts.appliedPoints)).toBe(value);
   });
 
   it('an order request reads as its lines brought to whole cents and the points it carries', () => {

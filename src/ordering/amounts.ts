@@ -20,17 +20,12 @@ import {
  * three figures: what the order is worth, what the points take off it, and what is left to pay.
  */
 
-/** What an order is worth, what the points take off it, and what is left to pay. */
-export interface OrderAmounts {
-  /** The order's total before points. */
-  totalCents: number;
-  /** The points that apply: whole, never below 0, never worth more than the total. */
-  appliedPoints: number;
-  /** What the applied points are worth: one point is one cent. */
-  pointsValueCents: number;
-  /** The total less the points' value, never below 0: what the card or the counter takes. */
-  amountDueCents: number;
-}
+/**
+ * What an order is worth, what the points take off it, and what is left to pay: the cart's own
+ * figures, so that what is shown, charged, sent and printed cannot drift apart. The points' value
+ * is the number of points (one point is one cent): see `pointsValueCents`.
+ */
+export type OrderAmounts = Pick<CartAmounts, 'totalCents' | 'appliedPoints' | 'amountDueCents'>;
 
 /** How an order is settled: by card at the kiosk, at the counter, or wholly by points. */
 export type Settlement = 'card' | 'counter' | 'points';
@@ -47,14 +42,8 @@ export function orderAmounts(totalCents: number, pointsRedeemed: number): OrderA
   return {
     totalCents,
     appliedPoints: applied,
-    pointsValueCents: pointsValueCents(applied),
     amountDueCents: amountDueCents(totalCents, applied),
   };
-}
-
-/** The three figures of the cart's amounts. */
-export function amountsOfCart(cart: Pick<CartAmounts, 'totalCents' | 'appliedPoints'>) {
-  return orderAmounts(cart.totalCents, cart.appliedPoints);
 }
 
 /**
@@ -71,8 +60,7 @@ export function requestAmounts(request: {
 
 /** Points that leave nothing to pay settle the order, whatever way of paying was chosen. */
 export function settlementOf(amounts: OrderAmounts, paymentMode: PaymentMode): Settlement {
-  const { amountDueCents: payableCents, appliedPoints } = amounts;
-  if (coveredByPoints({ payableCents, appliedPoints })) return 'points';
+  if (coveredByPoints(amounts)) return 'points';
   return paymentMode === 'at_register' ? 'counter' : 'card';
 }
 
@@ -93,11 +81,6 @@ export function currentAmounts(): CartAmounts {
   return amountsOf(cartStore.getState(), signedInBalance(customerStore.getState()));
 }
 
-/** The order's three figures as they stand now, outside React. */
-export function currentOrderAmounts(): OrderAmounts {
-  return amountsOfCart(currentAmounts());
-}
-
 /** The applied points and the amount due, as the cart screen shows them. */
 export function useCheckoutAmounts(): CartAmounts {
   const items = useCart((s) => s.items);
@@ -109,10 +92,4 @@ export function useCheckoutAmounts(): CartAmounts {
     () => amountsOf({ items, fulfillmentType, vPointsRedeemed }, balance),
     [items, fulfillmentType, vPointsRedeemed, balance],
   );
-}
-
-/** The order's three figures, for a screen. */
-export function useOrderAmounts(): OrderAmounts {
-  const cart = useCheckoutAmounts();
-  return useMemo(() => amountsOfCart(cart), [cart]);
 }

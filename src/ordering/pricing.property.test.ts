@@ -58,11 +58,11 @@ describe('cart amounts over arbitrary carts', () => {
         (items, fulfillmentType, vPointsRedeemed, customerBalance) => {
           for (const item of items) expect(isWholeNonNegative(calculateItemPrice(item))).toBe(true);
           const amounts = cartAmounts({ items, fulfillmentType, vPointsRedeemed, customerBalance });
-          for (const value of [amounts.subtotalCents, amounts.totalCents, amounts.payableCents]) {
+          for (const value of [amounts.subtotalCents, amounts.totalCents, amounts.amountDueCents]) {
             expect(isWholeNonNegative(value)).toBe(true);
           }
           expect(amounts.appliedPoints).toBeLessThanOrEqual(amounts.totalCents);
-          expect(amounts.payableCents).toBeLessThanOrEqual(amounts.totalCents);
+          expect(amounts.amountDueCents).toBeLessThanOrEqual(amounts.totalCents);
           const taxed = amounts.taxLines.reduce((sum, l) => sum + l.netCents + l.taxCents, 0);
           expect(taxed).toBeLessThanOrEqual(amounts.subtotalCents);
           for (const line of amounts.taxLines) {

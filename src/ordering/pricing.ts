@@ -189,11 +189,14 @@ export interface CartAmountsInput {
 export interface CartAmounts {
   subtotalCents: number;
   taxLines: TaxLine[];
+  /** The order's total before points. */
   totalCents: number;
   /** The most points this order can take: the balance up to the total. */
   usablePoints: number;
+  /** The points that apply: whole, never below 0, never worth more than the total. */
   appliedPoints: number;
-  payableCents: number;
+  /** The total less the points' value, never below 0: what the card or the counter takes. */
+  amountDueCents: number;
 }
 
 /** Everything the cart shows and decides with, from the lines, the redemption and the customer. */
@@ -212,7 +215,7 @@ export function cartAmounts({
     totalCents,
     usablePoints: usablePoints(customerBalance, totalCents),
     appliedPoints: applied,
-    payableCents: amountDueCents(totalCents, applied),
+    amountDueCents: amountDueCents(totalCents, applied),
   };
 }
 
@@ -241,8 +244,8 @@ export function isEditableLine(item: CartItem): boolean {
 
 /** An order paid in full with points: nothing is left to pay, so no payment method is asked. */
 export function coveredByPoints({
-  payableCents,
+  amountDueCents: due,
   appliedPoints: applied,
-}: Pick<CartAmounts, 'payableCents' | 'appliedPoints'>): boolean {
-  return payableCents === 0 && applied > 0;
+}: Pick<CartAmounts, 'amountDueCents' | 'appliedPoints'>): boolean {
+  return due === 0 && applied > 0;
 }

@@ -55,13 +55,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 }
 
 const useStyles = makeStyles((t) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: t.colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: t.spacing.lg,
-  },
+  backdrop: { backgroundColor: t.colors.scrim, padding: t.spacing.lg },
   box: {
     width: 440,
     maxWidth: '100%',

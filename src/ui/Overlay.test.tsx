@@ -25,7 +25,7 @@ function Dialog({
       panel={panel}
       label="Hinweis"
       onRequestClose={onRequestClose}
-      backdropStyle={{ flex: 1 }}
+      backdropStyle={{ backgroundColor: 'black', padding: 8 }}
       backdropTestID="backdrop"
     >
       <OverlayPanel style={{ padding: 8 }} label="Hinweis" alert={alert}>
@@ -81,6 +81,25 @@ describe("an overlay's back action and panel", () => {
     render(<Dialog alert={alert} />);
     // On Android a panel names itself; the web names the modal's own layer instead.
     expect(screen.UNSAFE_getByProps({ role }).props['aria-label']).toBe('Hinweis');
+  });
+});
+
+describe("an overlay's backdrop places its panel", () => {
+  it.each([
+    [
+      'a centred panel in the middle',
+      'centred',
+      { alignItems: 'center', justifyContent: 'center' },
+    ],
+    ['a sheet at the bottom', 'sheet', { justifyContent: 'flex-end' }],
+  ] as const)('%s, keeping the look its owner gives it', (_, panel, placed) => {
+    render(<Dialog panel={panel} />);
+    expect(StyleSheet.flatten(screen.getByTestId('backdrop').props.style)).toMatchObject({
+      flex: 1,
+      ...placed,
+      backgroundColor: 'black',
+      padding: 8,
+    });
   });
 });
 

@@ -18,9 +18,9 @@ export interface OverlayProps {
   /** A sheet slides up from the bottom; a centred panel fades in. */
   animation: 'slide' | 'fade';
   /**
-   * How the panel lies on the backdrop: a sheet scrolls its own content and is held to a share of
-   * the backdrop; a centred panel is given a scroller, in the accessible mode, for when it is
-   * taller than the reachable part.
+   * How the panel lies on the backdrop: a sheet sits at the bottom, scrolls its own content and is
+   * held to a share of the backdrop; a centred panel sits in the middle and is given a scroller, in
+   * the accessible mode, for when it is taller than the reachable part.
    */
   panel: 'sheet' | 'centred';
   /** The dialog's name; the web names the modal's own layer with it (see `OverlayPanel`). */
@@ -30,7 +30,7 @@ export interface OverlayProps {
    * or nothing at all.
    */
   onRequestClose: () => void;
-  /** The backdrop's own look and the way it places its panel. */
+  /** The backdrop's own look (its colour, its padding); `panel` places the panel on it. */
   backdropStyle: StyleProp<ViewStyle>;
   backdropTestID?: string;
   children: ReactNode;
@@ -89,7 +89,7 @@ function Backdrop({
 }) {
   const reach = useReachBackdrop();
   return (
-    <View style={[style, reach]} testID={testID}>
+    <View style={[placement[panel], style, reach]} testID={testID}>
       {reach && panel === 'centred' ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.centred}>
           {children}
@@ -123,6 +123,11 @@ export function OverlayPanel({ label, alert = false, style, children }: OverlayP
     </View>
   );
 }
+
+const placement = StyleSheet.create({
+  sheet: { flex: 1, justifyContent: 'flex-end' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },

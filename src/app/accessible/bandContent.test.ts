@@ -1,7 +1,7 @@
 import { bandContent, type BandFacts } from './bandContent';
 
-const noPoints = { totalCents: 2640, appliedPoints: 0, payableCents: 2640 };
-const withPoints = { totalCents: 2640, appliedPoints: 1500, payableCents: 1140 };
+const noPoints = { totalCents: 2640, appliedPoints: 0, amountDueCents: 2640 };
+const withPoints = { totalCents: 2640, appliedPoints: 1500, amountDueCents: 1140 };
 const facts = (over: Partial<BandFacts> = {}): BandFacts => ({
   itemCount: 2,
   amounts: noPoints,
@@ -11,7 +11,7 @@ const facts = (over: Partial<BandFacts> = {}): BandFacts => ({
 describe('what the band shows', () => {
   // step, facts, figures shown beside the title
   it.each([
-    ['IDLE', facts({ itemCount: 0, amounts: { ...noPoints, payableCents: 0 } }), []],
+    ['IDLE', facts({ itemCount: 0, amounts: { ...noPoints, amountDueCents: 0 } }), []],
     ['LANGUAGE', facts(), []],
     ['FULFILLMENT', facts(), []],
     // An empty cart has nothing to repeat: no "0 Artikel 0,00 €".
@@ -50,7 +50,7 @@ describe('what the band shows', () => {
     ['PAYMENT_METHOD', withPoints, true],
   ] as const)('%s: the amount due after points: %s', (step, amounts, afterPoints) => {
     const due = bandContent(step, facts({ amounts })).figures.find((f) => f.kind === 'due');
-    expect(due).toEqual({ kind: 'due', cents: amounts.payableCents, afterPoints });
+    expect(due).toEqual({ kind: 'due', cents: amounts.amountDueCents, afterPoints });
   });
 
   it('shows a keypad’s entry with its title in place of the step’s, on any step', () => {

@@ -1,5 +1,5 @@
 import type { BandEntry } from '../../accessibility/ReachBandStore';
-import type { CartAmounts } from '../../ordering/pricing';
+import type { OrderAmounts } from '../../ordering/amounts';
 import { type SessionStep } from '../../visit/VisitStore';
 import { stepTitleKey } from '../../visit/stepTitles';
 
@@ -18,7 +18,7 @@ export type BandFigure =
 
 export interface BandFacts {
   itemCount: number;
-  amounts: Pick<CartAmounts, 'totalCents' | 'appliedPoints' | 'payableCents'>;
+  amounts: OrderAmounts;
   /** A keypad's entry, while one is on screen. */
   entry?: BandEntry;
   confirmationNumber?: { kind: 'buzzer' | 'order'; value: string };
@@ -32,14 +32,14 @@ export interface BandContent {
 
 function dueFigure({
   appliedPoints,
-  payableCents,
-}: Pick<BandFacts['amounts'], 'appliedPoints' | 'payableCents'>): BandFigure {
-  return { kind: 'due', cents: payableCents, afterPoints: appliedPoints > 0 };
+  amountDueCents,
+}: Pick<OrderAmounts, 'appliedPoints' | 'amountDueCents'>): BandFigure {
+  return { kind: 'due', cents: amountDueCents, afterPoints: appliedPoints > 0 };
 }
 
 /** The amounts as the step states them: with points, the total before them and the points too. */
-function amountFigures({ totalCents, appliedPoints, payableCents }: BandFacts['amounts']) {
-  const due = dueFigure({ appliedPoints, payableCents });
+function amountFigures({ totalCents, appliedPoints, amountDueCents }: OrderAmounts) {
+  const due = dueFigure({ appliedPoints, amountDueCents });
   return appliedPoints > 0
     ? [
         { kind: 'before', cents: totalCents } as const,

@@ -14,7 +14,7 @@ import { alertAnnouncement, stepAnnouncement, type AnnouncementFacts } from './s
 function visitFacts(): AnnouncementFacts {
   const checkout = checkoutStore.getState();
   return {
-    payableCents: currentAmounts().payableCents,
+    payableCents: currentAmounts().amountDueCents,
     paymentMode: cartStore.getState().paymentMode,
     confirmationNumber: confirmationNumber(
       checkout.buzzerNumber,

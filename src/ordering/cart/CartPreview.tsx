@@ -32,9 +32,9 @@ export function CartPreview() {
         subtotalCents={amounts.subtotalCents}
         taxLines={amounts.taxLines}
         appliedPoints={amounts.appliedPoints}
-        payableCents={amounts.payableCents}
+        payableCents={amounts.amountDueCents}
       />
-      <ProceedBar payableCents={amounts.payableCents} onProceed={noop} />
+      <ProceedBar payableCents={amounts.amountDueCents} onProceed={noop} />
     </>
   );
 }

@@ -186,7 +186,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
 }
 
 const useStyles = makeStyles((t) => ({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.scrim },
+  backdrop: { backgroundColor: t.colors.scrim },
   sheet: {
     maxHeight: '92%',
     backgroundColor: t.colors.surface,
