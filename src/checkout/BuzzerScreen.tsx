@@ -10,7 +10,7 @@ import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { coveredByPoints } from '../ordering/pricing';
 import { makeStyles } from '../theme';
-import { BigNumber, Body, Button, Screen, ScreenHeader, Title } from '../ui';
+import { BigNumber, Body, Button, Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
 import { currentAmounts } from '../ordering/amounts';
 import { isValidPagerEntry, pagerNumber } from './pagerNumber';
 import { back, checkoutAfterPager } from '../visit/transitions';
@@ -78,14 +78,16 @@ export function BuzzerScreen() {
             accessible && wide && styles.columnInReach,
           ]}
         >
-          {accessible ? null : <Text style={styles.bell}>🔔</Text>}
-          {accessible ? null : <Title>{t('kiosk_enter_buzzer')}</Title>}
+          <ShownWithoutBand>
+            <Text style={styles.bell}>🔔</Text>
+            <Title>{t('kiosk_enter_buzzer')}</Title>
+          </ShownWithoutBand>
           <Body tone="muted" center style={styles.hint}>
             {t('kiosk_buzzer_hint')}
           </Body>
-          {accessible ? null : (
+          <ShownWithoutBand>
             <BigNumber value={shown} tone="accent" testID="buzzer-display" style={styles.display} />
-          )}
+          </ShownWithoutBand>
           {error ? (
             <Text style={styles.error} role="alert" testID="buzzer-error">
               {error}

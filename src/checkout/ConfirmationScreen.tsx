@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
@@ -9,7 +8,7 @@ import { pointsValueCents } from '../ordering/amounts';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
-import { BigNumber, Body, Button } from '../ui';
+import { BigNumber, Body, Button, ShownWithoutBand } from '../ui';
 import { type RecordedAmounts, type StampResult, useCheckout } from './CheckoutStore';
 
 const TICK_MS = 1000;
@@ -150,9 +149,6 @@ export function ConfirmationScreen() {
   // countdown out of the room.
   const { width, height } = useWindowDimensions();
   const wide = width > height;
-  // In the accessible mode the band above shows the title and the number, so that the OK and the
-  // countdown stay in view in the lower part.
-  const accessible = useAccessibleMode();
 
   return (
     <ScrollView
@@ -160,26 +156,24 @@ export function ConfirmationScreen() {
       contentContainerStyle={[styles.content, wide && styles.contentWide]}
       testID="confirmation-screen"
     >
-      {accessible ? null : (
-        <>
-          <View style={[styles.heading, wide && styles.headingWide]}>
-            <View style={[styles.check, wide && styles.checkWide]}>
-              <Text style={styles.checkMark}>✓</Text>
-            </View>
-            <Text style={styles.title} role="heading">
-              {t('kiosk_order_confirmed')}
-            </Text>
+      <ShownWithoutBand>
+        <View style={[styles.heading, wide && styles.headingWide]}>
+          <View style={[styles.check, wide && styles.checkWide]}>
+            <Text style={styles.checkMark}>✓</Text>
           </View>
-          <BigNumber
-            label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
-            caps
-            value={number.value}
-            size="display"
-            tone="onColour"
-            testID="confirmation-number"
-          />
-        </>
-      )}
+          <Text style={styles.title} role="heading">
+            {t('kiosk_order_confirmed')}
+          </Text>
+        </View>
+        <BigNumber
+          label={t(number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
+          caps
+          value={number.value}
+          size="display"
+          tone="onColour"
+          testID="confirmation-number"
+        />
+      </ShownWithoutBand>
       {/* On a landscape display the words and the way out stand side by side: stacked, they push
           "OK" and the countdown out of the room. */}
       <View style={[styles.details, wide && styles.detailsWide]}>

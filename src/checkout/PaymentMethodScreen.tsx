@@ -8,7 +8,7 @@ import { pointsValueCents, useCheckoutAmounts } from '../ordering/amounts';
 import { cartStore, type PaymentMode } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles } from '../theme';
-import { Body, ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
+import { Body, ChoiceTile, Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
 import { BackendUnreachableNotice } from '../ui/BackendUnreachableNotice';
 import { useCardPaymentPossible } from './cardPaymentPossible';
 import { back, toPayment } from '../visit/transitions';
@@ -45,24 +45,22 @@ export function PaymentMethodScreen() {
       <View style={[styles.body, accessible && styles.bodyInReach]}>
         {/* In the accessible mode the band above states the question and the amounts: the
             tiles keep the reachable part. */}
-        {accessible ? null : (
-          <>
-            <Title center>{t('kiosk_payment_method_title')}</Title>
-            <Text style={styles.amount} testID="payment-method-total">
-              {formatPrice(totalCents)}
-            </Text>
-            {appliedPoints > 0 ? (
-              <>
-                <Body testID="payment-method-points">
-                  {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents(appliedPoints))}`}
-                </Body>
-                <Body testID="payment-method-due">
-                  {`${t('kiosk_payment_amount')}: ${formatPrice(amountDueCents)}`}
-                </Body>
-              </>
-            ) : null}
-          </>
-        )}
+        <ShownWithoutBand>
+          <Title center>{t('kiosk_payment_method_title')}</Title>
+          <Text style={styles.amount} testID="payment-method-total">
+            {formatPrice(totalCents)}
+          </Text>
+          {appliedPoints > 0 ? (
+            <>
+              <Body testID="payment-method-points">
+                {`${t('kiosk_points_applied')} (${appliedPoints}): − ${formatPrice(pointsValueCents(appliedPoints))}`}
+              </Body>
+              <Body testID="payment-method-due">
+                {`${t('kiosk_payment_amount')}: ${formatPrice(amountDueCents)}`}
+              </Body>
+            </>
+          ) : null}
+        </ShownWithoutBand>
         {reachable.told ? <BackendUnreachableNotice /> : null}
         <View style={[styles.tiles, accessible && styles.tilesInReach]}>
           <ChoiceTile

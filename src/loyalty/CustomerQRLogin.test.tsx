@@ -11,6 +11,7 @@ import type { Socket } from 'socket.io-client';
 import { api } from '../config/api';
 import { connectSocket, disconnectSocket } from '../config/socket';
 import { languageStore } from '../i18n/LanguageStore';
+import { startVisit } from '../visit/transitions';
 import { visitStore } from '../visit/VisitStore';
 import { CustomerQRLogin } from './CustomerQRLogin';
 import { customerStore } from './CustomerStore';
@@ -49,14 +50,14 @@ afterAll(async () => {
 let created: string[];
 let post: jest.SpyInstance;
 let channel: Socket;
-let visits = 0;
 
 beforeEach(() => {
   joins = [];
   serverSockets = [];
   created = [];
-  visits += 1;
-  visitStore.setState({ step: 'MENU', sessionId: `visit-${visits}` });
+  // Each test is a visit of its own: the last one closed, its codes forgotten.
+  startVisit();
+  visitStore.setState({ step: 'MENU' });
   languageStore.getState().setLanguage('de');
   post = jest.spyOn(api, 'post').mockImplementation(async (_path, body) => {
     const token = `tok-${created.length + 1}-${(body as { lang: string }).lang}`;
@@ -171,7 +172,8 @@ describe('CustomerQRLogin against a realtime server', () => {
       const first = render(<CustomerQRLogin />);
       await until(() => joins.length === 1, 'the first join');
       first.unmount();
-      act(() => visitStore.setState({ sessionId: 'next-guest' }));
+      // The next guest's visit: the last one closed.
+      act(() => startVisit());
       const setCustomer = jest.fn(realSetCustomer);
       customerStore.setState({ setCustomer });
       render(<CustomerQRLogin />);

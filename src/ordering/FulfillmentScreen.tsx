@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
-import { ChoiceTile, Screen, ScreenHeader, Title } from '../ui';
+import { ChoiceTile, Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
 import { StartOverButton } from '../ui/StartOverButton';
 import { backFromFulfillment, toMenu } from '../visit/transitions';
 import { cartStore } from './CartStore';
@@ -41,11 +41,11 @@ export function FulfillmentScreen() {
         trailing={<StartOverButton />}
       />
       <View style={[styles.body, accessible && styles.bodyInReach]}>
-        {accessible ? null : (
+        <ShownWithoutBand>
           <Title size="h2" center>
             {t('kiosk_dine_in_or_takeaway')}
           </Title>
-        )}
+        </ShownWithoutBand>
         <View style={styles.row}>
           {CHOICES.map((choice) => (
             <ChoiceTile

@@ -4,7 +4,7 @@ import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { type LanguageCode, LANGUAGES } from '../i18n/languages';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
-import { Screen, ScreenHeader, Title } from '../ui';
+import { Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
 import { resetSession } from '../visit/resetSession';
 import { toFulfillment } from '../visit/transitions';
 
@@ -32,11 +32,11 @@ export function LanguageScreen() {
         style={styles.scroll}
         contentContainerStyle={[styles.content, accessible && styles.contentInReach]}
       >
-        {accessible ? null : (
+        <ShownWithoutBand>
           <Title size="h2" center>
             {t('kiosk_choose_language')}
           </Title>
-        )}
+        </ShownWithoutBand>
         <View style={styles.grid}>
           {LANGUAGES.map((language) => (
             <Pressable

@@ -4,3 +4,4 @@ export { Button, type ButtonKind, type ButtonProps, type ButtonSize } from './Bu
 export { Screen, type ScreenProps } from './Screen';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { Body, Caption, Title, type BodyProps, type TitleProps, type TitleSize } from './Text';
+export { ShownWithoutBand } from './ShownWithoutBand';

@@ -22,7 +22,7 @@ export interface VisitFields {
 
 export const makeSessionId = (now = Date.now()) => `kiosk-${now}-${randomTail(6)}`;
 
-export const INITIAL_VISIT: VisitFields = { step: 'IDLE', sessionId: undefined };
+const INITIAL_VISIT: VisitFields = { step: 'IDLE', sessionId: undefined };
 
 /**
  * The step the guest is on and the visit it belongs to. Only `transitions.ts` and the visit's
@@ -31,7 +31,7 @@ export const INITIAL_VISIT: VisitFields = { step: 'IDLE', sessionId: undefined }
  */
 export const visitStore = createStore<VisitFields>(() => ({ ...INITIAL_VISIT }));
 
-export function useVisit<T>(selector: (state: VisitFields) => T): T {
+function useVisit<T>(selector: (state: VisitFields) => T): T {
   return useStore(visitStore, selector);
 }
 

@@ -47,7 +47,7 @@ export const checkoutStepAfterCart = ({ eatIn, coveredByPoints }: CheckoutFacts)
   eatIn ? 'BUZZER' : coveredByPoints ? 'PAYMENT' : 'PAYMENT_METHOD';
 
 /** The step after the pager number. */
-export const checkoutStepAfterPager = (coveredByPoints: boolean): SessionStep =>
+const checkoutStepAfterPager = (coveredByPoints: boolean): SessionStep =>
   coveredByPoints ? 'PAYMENT' : 'PAYMENT_METHOD';
 
 export const checkoutFromCart = (facts: CheckoutFacts) => enter(checkoutStepAfterCart(facts));

@@ -78,14 +78,13 @@ function FigureView({ figure }: { figure: BandFigure }) {
       );
     case 'number':
       return (
-        <View style={styles.figure}>
-          <Text style={styles.label} testID="reach-band-number-label">
-            {t(figure.number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number')}
-          </Text>
-          <Text style={styles.value} testID="reach-band-number">
-            {figure.number.value}
-          </Text>
-        </View>
+        <Figure
+          label={t(
+            figure.number.kind === 'buzzer' ? 'kiosk_your_buzzer' : 'kiosk_your_order_number',
+          )}
+          value={figure.number.value}
+          testID="reach-band-number"
+        />
       );
   }
 }

@@ -40,12 +40,17 @@ let revisions = 0;
  */
 let visitClosed = false;
 
-onVisitClose(() => {
-  visitClosed = true;
+/** No answer under way changes anything any more, and the shown menu is gone. */
+function stopLoads(): void {
   loads.close();
   settingsLoads.close();
   settingsLanguage = undefined;
   menuStore.getState().setView(undefined);
+}
+
+onVisitClose(() => {
+  visitClosed = true;
+  stopLoads();
   menuStore.getState().setPrefetched(undefined);
 });
 
@@ -201,10 +206,7 @@ export function openMenu(): () => void {
     open = false;
     openings -= 1;
     if (openings > 0) return;
-    loads.close();
-    settingsLoads.close();
-    settingsLanguage = undefined;
-    menuStore.getState().setView(undefined);
+    stopLoads();
   };
 }
 
