@@ -32,8 +32,10 @@ const VISITS = {
 type VisitLanguage = keyof typeof VISITS;
 
 const NUMPAD = [...'0123456789'].map((d) => `numpad-${d}`).concat('numpad-delete');
-/** A keypad step shows its digits, the number typed and its main button at once. */
-/** In the accessible mode the number typed shows in the band above the pad. */
+/**
+ * A keypad step shows its digits, the number typed and its main button at once; in the accessible
+ * mode the number typed shows in the band above the pad.
+ */
 const pagerPad = (mode: Mode) => [
   ...NUMPAD,
   mode === 'accessible' ? 'reach-band-entry' : 'buzzer-display',

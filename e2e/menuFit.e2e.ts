@@ -134,15 +134,22 @@ for (const orientation of ORIENTATIONS) {
           'accessibility-toggle',
         ];
         const check = async (label: string, withCart: boolean, leastNames = 3) => {
-          await page.waitForTimeout(450);
+          // Only the dock's own padding between the grid and its buttons, and below them, once
+          // the dock and the grid have settled.
+          await expect
+            .poll(async () => (await gaps(page)).aboveDock, {
+              message: `${label}: room between the grid and the dock`,
+            })
+            .toBeLessThanOrEqual(10);
+          await expect
+            .poll(async () => (await gaps(page)).belowDock, {
+              message: `${label}: room below the dock`,
+            })
+            .toBeLessThanOrEqual(32);
           await testInfo.attach(`${mode} ${label}`, {
             body: await page.screenshot(),
             contentType: 'image/png',
           });
-          const { aboveDock, belowDock } = await gaps(page);
-          // Only the dock's own padding between the grid and its buttons, and below them.
-          expect(aboveDock, `${label}: room between the grid and the dock`).toBeLessThanOrEqual(10);
-          expect(belowDock, `${label}: room below the dock`).toBeLessThanOrEqual(32);
           const { names, prices } = await cardTextsInView(page);
           // A row of names at least wherever the mode leaves room for one.
           if (!accessible)

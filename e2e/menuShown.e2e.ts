@@ -85,16 +85,35 @@ async function tapAndWatch(page: Page, control: string, label: string): Promise<
   ).toEqual([]);
 }
 
+const CARDS = '[data-testid="product-grid"] [role="button"]';
+
+/**
+ * Runs `toQuestion`, which leads to the eat-in question, and waits until the menu is built behind
+ * it: the build is done while the browser is idle, and it is done once a product card of its own,
+ * not one of the menu left, is in the page and laid out.
+ */
+async function withMenuBuiltBehind(page: Page, toQuestion: () => Promise<void>): Promise<void> {
+  const left = await page.evaluateHandle(
+    (cards) => new Set(Array.from(document.querySelectorAll(cards))),
+    CARDS,
+  );
+  await toQuestion();
+  await page.waitForFunction(
+    ([cards, before]) =>
+      Array.from(document.querySelectorAll(cards)).some(
+        (card) => !before.has(card) && card.getBoundingClientRect().height > 0,
+      ),
+    [CARDS, left] as const,
+  );
+  await left.dispose();
+}
+
 /** On the eat-in question with the menu built behind it. */
 async function toEatInWithMenuBuilt(page: Page, language: string, eatIn: string) {
-  await page.getByRole('button', { name: language, exact: true }).click();
-  await page.getByRole('button', { name: eatIn, exact: true }).waitFor();
-  await page
-    .locator('[data-testid="product-grid"] [role="button"]')
-    .first()
-    .waitFor({ state: 'attached' });
-  // The build behind the question is done while the browser is idle.
-  await page.waitForTimeout(500);
+  await withMenuBuiltBehind(page, async () => {
+    await page.getByRole('button', { name: language, exact: true }).click();
+    await page.getByRole('button', { name: eatIn, exact: true }).waitFor();
+  });
 }
 
 for (const cpu of [1, 4]) {
@@ -116,9 +135,10 @@ for (const cpu of [1, 4]) {
       await tapAndWatch(page, 'Hier essen', 'first opening');
 
       // Back to the question: the menu is built again behind it.
-      await page.getByTestId('menu-back').click();
-      await page.getByRole('button', { name: 'Mitnehmen', exact: true }).waitFor();
-      await page.waitForTimeout(800);
+      await withMenuBuiltBehind(page, async () => {
+        await page.getByTestId('menu-back').click();
+        await page.getByRole('button', { name: 'Mitnehmen', exact: true }).waitFor();
+      });
       await tapAndWatch(page, 'Mitnehmen', 'opened again');
 
       // A language chosen on the menu; the menu is opened again in it.
@@ -126,9 +146,10 @@ for (const cpu of [1, 4]) {
       await picker.getByRole('button', { name: 'Deutsch', exact: true }).click();
       await picker.getByRole('button', { name: 'English', exact: true }).click();
       await expect(page.getByRole('button', { name: 'All', exact: true })).toBeVisible();
-      await page.getByTestId('menu-back').click();
-      await page.getByRole('button', { name: 'Dine in', exact: true }).waitFor();
-      await page.waitForTimeout(800);
+      await withMenuBuiltBehind(page, async () => {
+        await page.getByTestId('menu-back').click();
+        await page.getByRole('button', { name: 'Dine in', exact: true }).waitFor();
+      });
       await tapAndWatch(page, 'Dine in', 'after the language switch');
 
       // The visit ends (an empty cart goes without asking); the next guest's menu.

@@ -44,6 +44,22 @@ async function expectSilent(page: Page): Promise<void> {
   await expect(page.getByTestId('payment-at-counter')).toBeVisible();
 }
 
+/** The page's clock in the test's hand and a terminal that never answers: fries paid by card. */
+async function payOnHangingTerminal(page: Page, backend: Backend): Promise<void> {
+  await page.clock.install();
+  await page.reload();
+  await terminal(backend, 'hang');
+  await orderFriesByCard(page);
+}
+
+/** The launch waits on the terminal to the end of its time-out, and not a second longer. */
+async function waitOutTerminal(page: Page): Promise<void> {
+  await page.clock.runFor(179_000);
+  await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expectSilent(page);
+}
+
 test.describe('payment outcomes', () => {
   test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
     await withoutScreensaver(backend);
@@ -115,15 +131,9 @@ test.describe('payment outcomes', () => {
     pageConsole,
   }) => {
     expectPaymentFailures(pageConsole);
-    await page.clock.install();
-    await page.reload();
-    await terminal(backend, 'hang');
-    await orderFriesByCard(page);
+    await payOnHangingTerminal(page, backend);
     await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
-    await page.clock.runFor(179_000);
-    await expect(page.getByText('Zahlung am Terminal läuft...')).toBeVisible();
-    await page.clock.runFor(1_000);
-    await expectSilent(page);
+    await waitOutTerminal(page);
 
     // The silent launch may still charge the card: no second one is started meanwhile.
     await terminal(backend, 'approve');
@@ -211,16 +221,12 @@ test.describe('a card that does not go through: the way on', () => {
     pageConsole,
   }) => {
     expectPaymentFailures(pageConsole);
-    await page.clock.install();
-    await page.reload();
-    await terminal(backend, 'hang');
-    await orderFriesByCard(page);
+    await payOnHangingTerminal(page, backend);
     await expect(page.getByTestId('payment-follow-terminal')).toHaveText(
       'Folgen Sie den Anweisungen am Terminal.',
     );
     await page.screenshot({ path: test.info().outputPath('payment-at-terminal.png') });
-    await page.clock.runFor(180_000);
-    await expectSilent(page);
+    await waitOutTerminal(page);
     await page.screenshot({ path: test.info().outputPath('payment-silent.png') });
     await expect(page.getByTestId('payment-error-more-0')).toHaveText(
       'Wird Ihre Karte doch noch belastet, geht nichts verloren: Die Zahlung wird für Ihre Bestellung verwendet oder erstattet.',

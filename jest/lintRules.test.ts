@@ -6,7 +6,11 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The rule ids ESLint reports for a source text placed at `file`, as `npm run lint` sees it. */
+/**
+ * The rule ids ESLint reports for a source text placed at `file`, as `npm run lint` sees it. A
+ * message without a rule (a parse error, an ignored file) comes back as `unlinted: <message>`, so
+ * a sample that was never really linted cannot pass as one that broke no rule.
+ */
 function rulesBroken(file: string, code: string): string[] {
   const run = spawnSync(
     process.execPath,
@@ -20,8 +24,10 @@ function rulesBroken(file: string, code: string): string[] {
     ],
     { cwd: ROOT, input: code, encoding: 'utf8' },
   );
-  const [report] = JSON.parse(run.stdout) as { messages: { ruleId: string | null }[] }[];
-  return report.messages.flatMap((m) => (m.ruleId ? [m.ruleId] : []));
+  const [report] = JSON.parse(run.stdout) as {
+    messages: { ruleId: string | null; message: string }[];
+  }[];
+  return report.messages.map((m) => m.ruleId ?? `unlinted: ${m.message}`);
 }
 
 const use = (what: string) => `${what}\nexport const used = [x];\n`;

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError, AxiosHeaders } from 'axios';
 
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { cartStore } from '../ordering/CartStore';
@@ -30,17 +29,7 @@ import {
   resendCheckout,
   watchAbandonedCheckouts,
 } from './recoverCheckouts';
-
-function httpError(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, undefined, {
-    status,
-    statusText: '',
-    data: { error: `answer ${status}` },
-    headers: {},
-    config,
-  });
-}
+import { httpError } from './testing/httpError';
 
 /** What the kiosk would find after a restart. */
 async function stored(): Promise<CheckoutRecord[]> {

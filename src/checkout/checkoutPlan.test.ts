@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import {
   paidCents,
   planPayment,
@@ -7,6 +5,7 @@ import {
   terminalAmount,
   type KeptPayment,
 } from './checkoutPlan';
+import { httpError } from './testing/httpError';
 
 const paid = (reference: string, amountCents: number): KeptPayment => ({
   reference,
@@ -125,17 +124,6 @@ describe('planPayment', () => {
     }
   });
 });
-
-function httpError(status?: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'failed',
-    status === undefined ? 'ECONNABORTED' : 'ERR_BAD_RESPONSE',
-    config,
-    undefined,
-    status === undefined ? undefined : { status, statusText: '', data: {}, headers: {}, config },
-  );
-}
 
 describe('requestOutcome', () => {
   it.each<[string, unknown, 'refused' | 'unknown']>([

@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { DEFAULT_CONFIG, kioskConfigStore } from '../config/KioskConfigStore';
 import { customerStore } from '../loyalty/CustomerStore';
 import { cartStore } from '../ordering/CartStore';
@@ -23,17 +21,7 @@ import type { OrderRequest } from './orderRequest';
 import * as receipt from './printReceipt';
 import type { CardPaymentResult } from './runWorldlinePayment';
 import { TERMINAL_SILENCE_MS, TERMINAL_SILENT } from './terminalLaunch';
-
-function httpError(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, undefined, {
-    status,
-    statusText: '',
-    data: { error: `answer ${status}` },
-    headers: {},
-    config,
-  });
-}
+import { httpError } from './testing/httpError';
 
 type Answer = { order: number } | { status: number };
 
@@ -632,6 +620,18 @@ describe('a late approval while the guest is still there', () => {
     return { deps, sent, answer: (result: CardPaymentResult) => answer(result) };
   }
   const shownAlerts = () => alertQueue.getState().alerts.map((a) => a.message);
+  /** The guest goes to the counter after the silent launch; `reference` approved while that order is on its way. */
+  async function approvedWhileCounterOrderIsOnItsWay(reference: string) {
+    const { deps, answer } = await silentLaunch();
+    let answerOrder: (body: unknown) => void = () => {};
+    deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
+    cartStore.getState().setPaymentMode('at_register');
+    const run = runCheckout(deps);
+    await jest.advanceTimersByTimeAsync(0);
+    answer({ success: true, transactionId: reference });
+    await jest.advanceTimersByTimeAsync(0);
+    return { run, answerOrder: () => answerOrder({ id: 'order-1001', orderNumber: 1001 }) };
+  }
 
   it('after the counter order was made: shown on the confirmation, listed for a refund', async () => {
     const { deps, sent, answer } = await silentLaunch();
@@ -654,17 +654,10 @@ describe('a late approval while the guest is still there', () => {
   });
 
   it('while the counter order is on its way: not kept for it, the guest told of the refund', async () => {
-    const { deps, answer } = await silentLaunch();
-    let answerOrder: (body: unknown) => void = () => {};
-    deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
-    cartStore.getState().setPaymentMode('at_register');
-    const run = runCheckout(deps);
-    await jest.advanceTimersByTimeAsync(0);
-    answer({ success: true, transactionId: 'kiosk-late-6' });
-    await jest.advanceTimersByTimeAsync(0);
+    const { run, answerOrder } = await approvedWhileCounterOrderIsOnItsWay('kiosk-late-6');
     expect(checkoutStore.getState().approvedPayments).toEqual([]);
     expect(shownAlerts()).toEqual([expect.stringContaining('für keine Bestellung verwendet')]);
-    answerOrder({ id: 'order-1001', orderNumber: 1001 });
+    answerOrder();
     expect(await run).toEqual({ ok: true });
     expect(unusedWarnings().map(([, text]) => String(text))).toEqual([
       expect.stringContaining('kiosk-late-6'),
@@ -673,15 +666,8 @@ describe('a late approval while the guest is still there', () => {
 
   it('while the counter order is on its way: the refund the guest is told of is on the receipt', async () => {
     const print = jest.spyOn(receipt, 'printOrderReceipt');
-    const { deps, answer } = await silentLaunch();
-    let answerOrder: (body: unknown) => void = () => {};
-    deps.postOrder = () => new Promise((resolve) => (answerOrder = resolve));
-    cartStore.getState().setPaymentMode('at_register');
-    const run = runCheckout(deps);
-    await jest.advanceTimersByTimeAsync(0);
-    answer({ success: true, transactionId: 'kiosk-late-4' });
-    await jest.advanceTimersByTimeAsync(0);
-    answerOrder({ id: 'order-1001', orderNumber: 1001 });
+    const { run, answerOrder } = await approvedWhileCounterOrderIsOnItsWay('kiosk-late-4');
+    answerOrder();
     expect(await run).toEqual({ ok: true });
     expect(print).toHaveBeenCalledWith(
       expect.anything(),

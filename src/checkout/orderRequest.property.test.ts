@@ -4,10 +4,11 @@ import { pointsValueCents, requestAmounts, settlementOf } from '../ordering/amou
 import {
   cartAmounts,
   coveredByPoints,
+  type CartAmountsInput,
   type CartItem,
   type FulfillmentType,
 } from '../ordering/pricing';
-import { buildOrderRequest } from './orderRequest';
+import { buildOrderRequest, type OrderRequestInput } from './orderRequest';
 
 const cents = fc.integer({ min: 0, max: 200_000 });
 const id = fc.oneof(fc.nat(50), fc.string({ minLength: 1, maxLength: 4 }));
@@ -33,6 +34,30 @@ const line: fc.Arbitrary<CartItem> = fc.record({
   quantity: fc.integer({ min: 1, max: 99 }),
 });
 
+/**
+ * The cart's amounts and the order request built from them as the checkout does: its points and
+ * amount due are the cart's, and `cardPayments` settle that amount due.
+ */
+function orderOf(
+  cart: CartAmountsInput & Pick<OrderRequestInput, 'tableNumber' | 'paymentMode'>,
+  cardPayments: (dueCents: number) => OrderRequestInput['cardPayments'],
+) {
+  const amounts = cartAmounts(cart);
+  const request = buildOrderRequest({
+    items: cart.items,
+    fulfillmentType: cart.fulfillmentType,
+    tableNumber: cart.tableNumber,
+    paymentMode: cart.paymentMode,
+    appliedPoints: amounts.appliedPoints,
+    amountDueCents: amounts.amountDueCents,
+    customerUserId: cart.customerBalance === undefined ? undefined : 7,
+    idempotencyKey: 'co-1-x',
+    cardPaymentTypeId: 3,
+    cardPayments: cardPayments(amounts.amountDueCents),
+  });
+  return { amounts, request };
+}
+
 describe('order request over arbitrary carts', () => {
   it('carries one entry per line and only whole cents, and the card payment is the amount due', () => {
     fc.assert(
@@ -43,26 +68,24 @@ describe('order request over arbitrary carts', () => {
         fc.nat(100_000),
         fc.option(fc.nat(100_000), { nil: undefined }),
         (items, fulfillmentType, paymentMode, vPointsRedeemed, customerBalance) => {
-          const amounts = cartAmounts({ items, fulfillmentType, vPointsRedeemed, customerBalance });
-          const request = buildOrderRequest({
-            items,
-            fulfillmentType,
-            tableNumber: '12',
-            paymentMode,
-            appliedPoints: amounts.appliedPoints,
-            amountDueCents: amounts.amountDueCents,
-            customerUserId: customerBalance === undefined ? undefined : 7,
-            idempotencyKey: 'co-1-x',
-            cardPaymentTypeId: 3,
+          const { amounts, request } = orderOf(
+            {
+              items,
+              fulfillmentType,
+              tableNumber: '12',
+              paymentMode,
+              vPointsRedeemed,
+              customerBalance,
+            },
             // Split in two when it can be: an order may carry a kept payment and the difference.
-            cardPayments:
-              amounts.amountDueCents >= 2
+            (due) =>
+              due >= 2
                 ? [
-                    { reference: 'ref-1', amountCents: Math.floor(amounts.amountDueCents / 2) },
-                    { reference: 'ref-2', amountCents: Math.ceil(amounts.amountDueCents / 2) },
+                    { reference: 'ref-1', amountCents: Math.floor(due / 2) },
+                    { reference: 'ref-2', amountCents: Math.ceil(due / 2) },
                   ]
-                : [{ reference: 'ref-1', amountCents: amounts.amountDueCents }],
-          });
+                : [{ reference: 'ref-1', amountCents: due }],
+          );
           expect(request.items).toHaveLength(items.length);
           request.items.forEach((entry, i) => {
             expect(entry.quantity).toBe(items[i].quantity);
@@ -96,24 +119,17 @@ describe('order request over arbitrary carts', () => {
         fc.nat(100_000),
         fc.option(fc.nat(100_000), { nil: undefined }),
         (items, paymentMode, vPointsRedeemed, customerBalance) => {
-          const amounts = cartAmounts({
-            items,
-            fulfillmentType: 'PICKUP',
-            vPointsRedeemed,
-            customerBalance,
-          });
-          const request = buildOrderRequest({
-            items,
-            fulfillmentType: 'PICKUP',
-            tableNumber: '',
-            paymentMode,
-            appliedPoints: amounts.appliedPoints,
-            amountDueCents: amounts.amountDueCents,
-            customerUserId: customerBalance === undefined ? undefined : 7,
-            idempotencyKey: 'co-1-x',
-            cardPaymentTypeId: 3,
-            cardPayments: [{ reference: 'ref-1', amountCents: amounts.amountDueCents }],
-          });
+          const { amounts, request } = orderOf(
+            {
+              items,
+              fulfillmentType: 'PICKUP',
+              tableNumber: '',
+              paymentMode,
+              vPointsRedeemed,
+              customerBalance,
+            },
+            (due) => [{ reference: 'ref-1', amountCents: due }],
+          );
           const { totalCents, appliedPoints, amountDueCents } = amounts;
           const shown = { totalCents, appliedPoints, amountDueCents };
           expect(totalCents - pointsValueCents(appliedPoints)).toBe(amountDueCents);

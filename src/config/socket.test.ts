@@ -94,6 +94,36 @@ function opensWhileClockRuns(sockets: ClientSocket[], ms: number): number {
   return count;
 }
 
+/**
+ * Watches the timers set from now on with a wait in `range`: `pending()` lists those not cleared
+ * since. For a clock that stands still, so that none runs out meanwhile. The channel's retry waits
+ * within the reconnection range, the client's and the server's own timers (hand-shake, ping,
+ * close) many seconds; the server's run on the same fake clock, so `jest.getTimerCount()` never
+ * comes to nothing here.
+ */
+function watchTimers(range: { minMs: number; maxMs: number }) {
+  // Wrapped by hand: a spy would be put back by the restoring after each test, after the clock
+  // is real again, and leave the fake one in place.
+  const { setTimeout: set, clearTimeout: clear } = globalThis;
+  const pending = new Set<unknown>();
+  globalThis.setTimeout = ((run: () => void, ms?: number, ...args: unknown[]) => {
+    const timer = set(run, ms, ...args);
+    if (ms !== undefined && ms >= range.minMs && ms <= range.maxMs) pending.add(timer);
+    return timer;
+  }) as typeof setTimeout;
+  globalThis.clearTimeout = ((timer?: Parameters<typeof clearTimeout>[0]) => {
+    pending.delete(timer);
+    clear(timer);
+  }) as typeof clearTimeout;
+  return {
+    pending: () => [...pending],
+    stop: () => {
+      globalThis.setTimeout = set;
+      globalThis.clearTimeout = clear;
+    },
+  };
+}
+
 // Only the timers are fake: the network's own steps (next ticks, immediates) stay real.
 const REAL_STEPS = ['nextTick', 'setImmediate', 'queueMicrotask'] as const;
 const startFakeClock = (runsOn = true) =>
@@ -258,11 +288,18 @@ describe('the realtime channel', () => {
   it('stays closed after disconnect, even with a reconnection pending', async () => {
     // The clock stands still: the channel's retry after the refusal waits until the test runs it.
     startFakeClock(false);
+    const timers = watchTimers(FAST);
     server.refuse = true;
     const socket = open();
-    // The channel hears the refusal first and schedules its retry.
-    await new Promise((resolve) => socket.once('connect_error', resolve));
-    disconnectSocket();
+    try {
+      // The channel hears the refusal first and schedules its retry.
+      await new Promise((resolve) => socket.once('connect_error', resolve));
+      expect(timers.pending()).toHaveLength(1);
+      disconnectSocket();
+      expect(timers.pending()).toEqual([]);
+    } finally {
+      timers.stop();
+    }
     expect(getSocket()).toBeUndefined();
 
     server.refuse = false;

@@ -18,6 +18,8 @@ interface Pending {
   progress?: (text: string) => void;
   /** Reports it as the request itself does, to its own listeners. */
   requestProgress: (text: string) => void;
+  /** How many listeners the request itself has for its progress. */
+  listening: () => number;
 }
 
 // Node has no XMLHttpRequest: a bare class stands in for the browser's.
@@ -101,6 +103,7 @@ beforeEach(() => {
             fake.setText(text);
             for (const listener of fake.listeners) listener();
           },
+          listening: () => fake.listeners.size,
         });
       })) as typeof api.get,
   );
@@ -207,6 +210,7 @@ describe('the first categories of a large answer', () => {
     // Two categories, ten products: not yet the first screen.
     requests[0].progress?.(text.slice(0, end1 + 20));
     expect(onHead).not.toHaveBeenCalled();
+    expect(requests[0].listening()).toBe(1);
     // The third category all there but its end not yet seen: it may hold more.
     requests[0].requestProgress(text.slice(0, end2));
     expect(onHead).not.toHaveBeenCalled();
@@ -215,6 +219,8 @@ describe('the first categories of a large answer', () => {
     const head = onHead.mock.calls[0][0] as { id: string }[];
     expect(head.map((c) => c.id)).toEqual(['c0', 'c1', 'c2']);
     expect(end0).toBeGreaterThan(0);
+    // The request is no longer listened to once the head is read.
+    expect(requests[0].listening()).toBe(0);
     // Read once: later progress reads nothing more.
     requests[0].requestProgress(text);
     requests[0].progress?.(text);
