@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope);
 
 /**
  * A button that holds several texts (a product card, a wizard choice, a cart line, a tile with a
- * hint) is named by all of them in order; it is found by its first, the name of what it offers.
+ * hint) is named by all of them in order: it is found by the one that names what it offers.
  */
 export const cardButton = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name: new RegExp(`^${escaped(name)}(?:\\s|$)`) });
+  scope.getByRole('button').filter({ has: pageOf(scope).getByText(name, { exact: true }) });
