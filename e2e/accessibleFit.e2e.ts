@@ -6,6 +6,7 @@ import { expect, test, type Backend } from './fixtures';
 import { ORIENTATIONS, expectControlsFit } from './layout';
 import { recordSpeech } from './speech';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 // The accessible mode on every guest step, both ways round: the upper part shows what needs no
 // touch, and every control of the step lies whole in the lower part, reached where it is drawn.
@@ -160,7 +161,7 @@ for (const orientation of ORIENTATIONS) {
         await visit.fits('menu');
 
         // The burger's wizard, every step; its lists show several choices at once.
-        await button(page, burger).click();
+        await cardButton(page, burger).click();
         const wizard = page.getByRole('dialog', { name: burger });
         await expect(wizard).toBeVisible();
         await visit.fits('wizard size');
@@ -182,7 +183,7 @@ for (const orientation of ORIENTATIONS) {
           .getByTestId('category-bar')
           .getByRole('button', { name: sides, exact: true })
           .click();
-        await button(page, fries).click();
+        await cardButton(page, fries).click();
         await expect(page.getByTestId('cart-bar-count')).toHaveText('2');
         await visit.band(t('kiosk_menu'), {
           'reach-band-count': t('kiosk_items_in_cart').replace('{count}', '2'),

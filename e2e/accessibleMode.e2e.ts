@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { expectCleanScreen } from './layout';
 import { recordSpeech, type SpeechRecord } from './speech';
 import { setUpKiosk, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 const speechRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as { __speech: SpeechRecord }).__speech);
@@ -109,7 +110,7 @@ test.describe('the accessible mode', () => {
         .getByTestId('category-bar')
         .getByRole('button', { name: sides, exact: true })
         .click();
-      await page.getByRole('button', { name: fries, exact: true }).click();
+      await cardButton(page, fries).click();
       await page.getByTestId('cart-bar').click();
       const total = (await page.getByTestId('cart-proceed').textContent())?.split('•')[1]?.trim();
       expect(total).toMatch(/€$/);

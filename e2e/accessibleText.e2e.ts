@@ -12,6 +12,7 @@ import {
   takeBackendAway,
   withoutScreensaver,
 } from './steps';
+import { cardButton } from './cards';
 
 /** What the page found about its texts: the faults, the texts it could not judge, and a count. */
 interface TextReport {
@@ -232,7 +233,7 @@ for (const orientation of ORIENTATIONS) {
       await qr.getByRole('button', { name: 'Schliessen' }).click();
       await expect(qr).toBeHidden();
 
-      await page.getByRole('button', { name: 'Signature Burger', exact: true }).click();
+      await cardButton(page, 'Signature Burger').click();
       const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
       await expect(wizard).toBeVisible();
       await check('wizard: size');

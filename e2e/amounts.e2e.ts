@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
 import { recordSpeech } from './speech';
 import { addFries, setUpWithPrinter, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 /*
  * One amount everywhere: what the guest sees on every step, what the backend records, and what
@@ -131,7 +132,7 @@ test.describe('one amount everywhere', () => {
       .getByRole('button', { name: 'Sides', exact: true })
       .click();
     for (let i = 0; i < 4; i++) {
-      await page.getByRole('button', { name: 'Fries', exact: true }).click();
+      await cardButton(page, 'Fries').click();
     }
     await page.getByTestId('cart-bar').click();
     await signInAndRedeemAll(page, 'Continue');

@@ -12,6 +12,7 @@ import {
   startOrder,
   submitSignIn,
 } from './steps';
+import { cardButton } from './cards';
 
 /**
  * Every backend call of a visit and of setup against every kind of failure: the kiosk shows what
@@ -259,7 +260,7 @@ const ROWS: Row[] = [
       await faultOn();
       await page.getByRole('button', { name: 'Burger', exact: true }).click();
       const answered = settled();
-      await page.getByRole('button', { name: 'Veggie Burger', exact: true }).click();
+      await cardButton(page, 'Veggie Burger').click();
       await answered;
       // The wizard simply has no recommendation steps: the extras, then the review.
       await expect(page.getByTestId('wizard-step-counter')).toHaveText(

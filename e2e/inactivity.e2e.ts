@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 const TIMEOUT_SEC = 3;
 const WARNING_SEC = 3;
@@ -28,7 +29,7 @@ const category = (page: Page, name: string) =>
 async function orderFries(page: Page): Promise<void> {
   await startOrder(page);
   await category(page, 'Beilagen').click();
-  await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  await cardButton(page, 'Pommes frites').click();
   await expect(page.getByTestId('cart-bar-count')).toHaveText('1');
 }
 

@@ -4,6 +4,7 @@ import { expect, test, type Backend } from './fixtures';
 import { storeConfig } from './checkoutSteps';
 import { recordSpeech } from './speech';
 import { setUpKiosk, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 // A guest on a keypad: every step of an order is done here with Tab, Shift+Tab, Enter and Space
 // through page.keyboard, never with a click.
@@ -53,7 +54,7 @@ async function startByKeyboard(page: Page, fulfillment: string) {
 
 async function addFriesByKeyboard(page: Page) {
   await activate(page, page.getByTestId('category-bar').getByRole('button', { name: 'Beilagen' }));
-  await activate(page, button(page, 'Pommes frites'));
+  await activate(page, cardButton(page, 'Pommes frites'));
 }
 
 /** "Start over" from the keyboard: its dialog takes the focus, and cancelling gives it back. */
@@ -107,7 +108,7 @@ test.describe('an order with the keyboard alone', () => {
     await expect(qrCard).toBeFocused();
 
     // A burger through every kind of wizard step.
-    const burger = button(page, 'Signature Burger');
+    const burger = cardButton(page, 'Signature Burger');
     await activate(page, burger);
     const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
     await expectFocusTrapped(page, wizard);
@@ -280,7 +281,7 @@ test.describe('an order with the keyboard alone in the accessible mode', () => {
       await expectBandSkipped(page);
 
       // The wizard takes the focus and gives it back to the product that opened it.
-      const burger = button(page, 'Signature Burger');
+      const burger = cardButton(page, 'Signature Burger');
       await activate(page, burger);
       const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
       await expectFocusTrapped(page, wizard);

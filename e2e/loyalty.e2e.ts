@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
 import { expectCleanScreen, expectInSight, ORIENTATIONS } from './layout';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 interface SimSession {
   token: string;
@@ -42,7 +43,7 @@ async function claimOnPhone(page: Page, backend: Backend, token: string, name: s
 async function addFries(page: Page, times: number) {
   await page.getByTestId('category-bar').getByRole('button', { name: 'Beilagen' }).click();
   for (let i = 0; i < times; i++) {
-    await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+    await cardButton(page, 'Pommes frites').click();
   }
 }
 

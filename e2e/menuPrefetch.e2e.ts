@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { setUpKiosk, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => cardButton(page, name);
 
 /** Counts the kiosk's menu requests, by language. */
 function menuRequests(page: Page): string[] {

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { startBackend } from '../sim/backend/server';
 import { expect, test as kioskTest, type Backend } from './fixtures';
 import { ownerToken, setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 interface RecommendationFixtures {
   /** Adds recommendations to the running simulator's menu (with the category as heading). */
@@ -57,7 +58,7 @@ const test = kioskTest.extend<RecommendationFixtures & { dbPath: string }>({
   },
 });
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => cardButton(page, name);
 const counter = (page: Page) => page.getByTestId('wizard-step-counter');
 const forward = (page: Page) => page.getByTestId('wizard-forward').click();
 

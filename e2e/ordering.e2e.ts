@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ownerToken, setUpKiosk, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => cardButton(page, name);
 
 async function attribute(page: Page, testId: string, name: string) {
   return page.getByTestId(testId).getAttribute(name);

@@ -28,6 +28,7 @@ import {
   takeBackendAway,
   withoutScreensaver,
 } from './steps';
+import { cardButton } from './cards';
 
 // Not approved at the terminal, and it gave no reason: said in the guest's words.
 const REFUSED_BY_TERMINAL = 'Die Zahlung wurde am Terminal nicht genehmigt.';
@@ -202,7 +203,7 @@ test.describe('a card that does not go through: the way on', () => {
       .getByTestId('category-bar')
       .getByRole('button', { name: 'Sides', exact: true })
       .click();
-    await page.getByRole('button', { name: 'Fries', exact: true }).click();
+    await cardButton(page, 'Fries').click();
     await page.getByTestId('cart-bar').click();
     await page.getByTestId('cart-proceed').click();
     await page.getByTestId('pay-now').click();
@@ -424,7 +425,7 @@ test.describe('the menu changes while the guest is at the terminal', () => {
       .getByTestId('category-bar')
       .getByRole('button', { name: 'Beilagen', exact: true })
       .click();
-    await page.getByRole('button', { name: product, exact: true }).click();
+    await cardButton(page, product).click();
     await page.getByTestId('cart-bar').click();
     await page.getByTestId('cart-proceed').click();
     await page.getByTestId('pay-now').click();

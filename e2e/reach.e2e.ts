@@ -13,6 +13,7 @@ import {
   takeBackendAway,
   withoutScreensaver,
 } from './steps';
+import { cardButton } from './cards';
 
 // In the accessible mode a guest in a wheelchair must reach every control: all of them lie in the
 // lower part of the display, the upper part only shows where the visit stands.
@@ -158,7 +159,7 @@ for (const orientation of ORIENTATIONS) {
       await button(page, 'Hier essen').click();
       await expect(page.getByTestId('product-grid')).toBeVisible();
       // However short the room, the products are there to choose from, not a sliver of them.
-      await expect(button(page, 'Classic Burger')).toBeInViewport({ ratio: 0.4 });
+      await expect(cardButton(page, 'Classic Burger')).toBeInViewport({ ratio: 0.4 });
       await visit.check('menu', { title: MENU, ...EMPTY });
 
       const picker = page.getByTestId('floating-language-picker');
@@ -176,7 +177,7 @@ for (const orientation of ORIENTATIONS) {
       await expect(qr).toBeHidden();
 
       // The burger's wizard, one check per step: size, doneness, toppings, extras, the rest.
-      await button(page, 'Signature Burger').click();
+      await cardButton(page, 'Signature Burger').click();
       const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
       await expect(wizard).toBeVisible();
       await visit.check('wizard size', { title: MENU, ...EMPTY });

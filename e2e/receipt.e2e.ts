@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { setUpWithPrinter, startOrder, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 interface SimOrder {
   orderNumber: string;
@@ -13,7 +14,7 @@ async function addFromCategory(page: Page, category: string, product: string): P
     .getByTestId('category-bar')
     .getByRole('button', { name: category, exact: true })
     .click();
-  await page.getByRole('button', { name: product, exact: true }).click();
+  await cardButton(page, product).click();
 }
 
 test.describe('the guest receipt', () => {

@@ -11,6 +11,7 @@ import {
   type SimOrder,
 } from './checkoutSteps';
 import { openSetupFromAttract, saveNetworkPrinter, startOrder } from './steps';
+import { cardButton } from './cards';
 
 const ORDERS = '**/pos/kiosk/orders';
 
@@ -23,7 +24,7 @@ async function payForFries(page: Page, paidBy: PaidBy = 'card'): Promise<void> {
     .getByTestId('category-bar')
     .getByRole('button', { name: 'Beilagen', exact: true })
     .click();
-  await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  await cardButton(page, 'Pommes frites').click();
   await page.getByTestId('cart-bar').click();
   await page.getByTestId('cart-proceed').click();
   await page.getByTestId(paidBy === 'card' ? 'pay-now' : 'pay-at-register').click();

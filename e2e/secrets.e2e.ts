@@ -7,6 +7,7 @@ import type { Page, WebSocket } from '@playwright/test';
 import { WEB_DIST_DIR } from '../scripts/webBuild';
 import { enterPin, expect, test } from './fixtures';
 import { confirmAlert, openSetupFromStart, submitSignIn, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 const SUMUP_API_KEY = 'sup_sk_e2eSecretKey7Q2X9P';
 
@@ -147,7 +148,7 @@ test('the token, the admin PIN and the SumUp API key appear nowhere in clear', a
     .getByTestId('category-bar')
     .getByRole('button', { name: 'Beilagen', exact: true })
     .click();
-  await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+  await cardButton(page, 'Pommes frites').click();
   await page.getByTestId('cart-bar').click();
   await page.getByTestId('cart-proceed').click();
   await page.getByTestId('pay-now').click();

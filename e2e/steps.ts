@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { SEED_ACCOUNTS } from '../sim/backend/seed';
 import { enterPin, expect, type Backend, type PageConsole } from './fixtures';
+import { cardButton } from './cards';
 
 export type SeedAccount = keyof typeof SEED_ACCOUNTS;
 
@@ -92,7 +93,7 @@ export async function addFries(page: Page, times = 1): Promise<void> {
     .getByRole('button', { name: 'Beilagen', exact: true })
     .click();
   for (let i = 0; i < times; i++) {
-    await page.getByRole('button', { name: 'Pommes frites', exact: true }).click();
+    await cardButton(page, 'Pommes frites').click();
   }
 }
 

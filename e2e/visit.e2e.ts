@@ -5,6 +5,7 @@ import { LANGUAGES, type LanguageCode } from '../src/i18n/languages';
 import { expect, test } from './fixtures';
 import { ORIENTATIONS, expectCleanScreen } from './layout';
 import { setUpKiosk, withoutScreensaver } from './steps';
+import { cardButton } from './cards';
 
 /** The seeded menu's names the walk taps, as the backend sends them in each language. */
 const MENU_NAMES: Record<
@@ -71,6 +72,10 @@ class Visit {
 
   button(name: string) {
     return this.page.getByRole('button', { name, exact: true });
+  }
+
+  card(name: string) {
+    return cardButton(this.page, name);
   }
 
   async tapAttract() {
@@ -155,7 +160,7 @@ for (const orientation of ORIENTATIONS) {
         await visit.dineIn(code);
 
         await visit.category(names.sides);
-        await visit.button(names.fries).click();
+        await visit.card(names.fries).click();
         await expect(page.getByTestId('cart-bar-added')).toHaveText(
           `✓ ${text(code, 'kiosk_added_to_cart')}`,
         );
@@ -163,7 +168,7 @@ for (const orientation of ORIENTATIONS) {
 
         // The wizard: a required step is marked and says why it cannot be passed yet.
         await visit.category(names.burgers);
-        await visit.button(names.classic).click();
+        await visit.card(names.classic).click();
         const counter = page.getByTestId('wizard-step-counter');
         await expect(counter).toBeVisible();
         while (!(await counter.textContent())?.includes(names.doneness)) {
@@ -175,7 +180,7 @@ for (const orientation of ORIENTATIONS) {
           `${names.doneness}: ${text(code, 'kiosk_required')}`,
         );
         await visit.check(code, 'wizard-required');
-        await visit.button(names.medium).click();
+        await visit.card(names.medium).click();
         while (await page.getByTestId('wizard-forward').isVisible()) {
           await page.getByTestId('wizard-forward').click();
         }
@@ -188,7 +193,7 @@ for (const orientation of ORIENTATIONS) {
         // Another language and back: the lines follow the menu into the guest's language.
         await visit.switchLanguage(code, other);
         await visit.category(MENU_NAMES[other].sides);
-        await visit.button(MENU_NAMES[other].fries).click();
+        await visit.card(MENU_NAMES[other].fries).click();
         await expect(page.getByTestId('cart-bar-count')).toHaveText('3');
         await visit.switchLanguage(other, code);
         await visit.check(code, 'menu-switched-back');
@@ -255,7 +260,7 @@ for (const orientation of ORIENTATIONS) {
       await visit.chooseLanguage('fr');
       await visit.dineIn('fr');
       await visit.category(MENU_NAMES.fr.sides);
-      await visit.button(MENU_NAMES.fr.fries).click();
+      await visit.card(MENU_NAMES.fr.fries).click();
       await page.getByTestId('start-over').click();
       const dialog = page.getByRole('alertdialog', { name: text('fr', 'kiosk_start_over_title') });
       await dialog.getByRole('button', { name: text('fr', 'kiosk_start_over') }).click();

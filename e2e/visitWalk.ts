@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { catalogue } from '../src/i18n/catalogue';
 import { expect, type Backend } from './fixtures';
 import { storeConfig } from './checkoutSteps';
+import { cardButton } from './cards';
 
 // One visit through every step and sheet a guest meets, for the checks that judge each of them
 // (the fit of the controls, the accessibility scan), in either mode and in German or French.
@@ -96,7 +97,7 @@ export async function walkVisit(
   await button(qr, t.kiosk_close).click();
   await expect(qr).toBeHidden();
 
-  await button(page, names.burger).click();
+  await cardButton(page, names.burger).click();
   const wizard = page.getByRole('dialog', { name: names.burger });
   await expect(wizard).toBeVisible();
   await step('wizard step 1');
@@ -112,7 +113,7 @@ export async function walkVisit(
   await expect(wizard).toBeHidden();
 
   await page.getByTestId('category-bar').getByRole('button', { name: names.sides }).click();
-  await button(page, names.fries).click();
+  await cardButton(page, names.fries).click();
   await expect(page.getByTestId('cart-bar-count')).toHaveText('2');
   await step('menu with the cart bar');
   await page.getByTestId('cart-bar').click();

@@ -2,7 +2,8 @@ import { Text, View } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
-import { makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
+import { Icon } from '../ui/Icon';
 import { Body, Button, Title } from '../ui';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
 
@@ -31,6 +32,7 @@ export function InactivityOverlay({
   refundCents = 0,
 }: InactivityOverlayProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   // The seconds stand out in the sentence: split the translated line around them.
   const [before, after = ''] = t('kiosk_session_timeout', { sec: SECONDS_MARK }).split(
@@ -47,7 +49,7 @@ export function InactivityOverlay({
       backdropTestID="inactivity-overlay"
     >
       <OverlayPanel style={styles.box} label={t('kiosk_still_there')} alert>
-        <Text style={styles.symbol}>⏱️</Text>
+        <Icon name="stopwatch" size={theme.fontSize.display} color={theme.colors.accentText} />
         <Title center>{t('kiosk_still_there')}</Title>
         <Body tone="muted" center testID="inactivity-countdown" aria-live="polite">
           {before}
@@ -95,7 +97,6 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
     ...t.shadow.raised,
   },
-  symbol: { fontSize: t.fontSize.display },
   seconds: {
     fontSize: t.fontSize.h2,
     fontWeight: t.fontWeight.heavy,

@@ -9,6 +9,7 @@ import * as alerts from '../platform/alert';
 import { startVisit } from '../visit/transitions';
 import { useStep, visitStore } from '../visit/VisitStore';
 import { VisitStepScreen, type VisitStep } from './VisitStepScreen';
+import { getCard, queryCard } from '../../jest/spokenName';
 
 /**
  * What a mounted menu screen runs, observed through its QR sign-in card: how many card instances
@@ -80,7 +81,7 @@ async function setStep(step: string) {
 }
 
 /** A product card of the menu, built ahead or shown. */
-const menuCard = () => screen.queryByLabelText('Käseburger', { includeHiddenElements: true });
+const menuCard = () => queryCard('Käseburger', { includeHiddenElements: true });
 
 /** Lets a frame be drawn: what a screen's first frame does not need starts after it. */
 async function drawFrame() {
@@ -119,7 +120,7 @@ describe('the menu built while the eat-in question shows', () => {
   it('is there but hidden, and starts nothing of its own', async () => {
     await toEatInQuestion();
     expect(menuCard()).toBeTruthy();
-    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    expect(queryCard('Käseburger')).toBeNull();
     expect(qrCard).toEqual({ instances: 1, running: 0, started: 0 });
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
     // Only the shown screen's start-over button answers to its test name.
@@ -132,7 +133,7 @@ describe('the menu built while the eat-in question shows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
 
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
     expect(screen.queryByTestId('menu-loading')).toBeNull();
     expect(screen.queryByText('Wo möchten Sie essen?')).toBeNull();
     // The same card instance, now running; the opening's load is the one asked for ahead.
@@ -155,7 +156,7 @@ describe('the menu built while the eat-in question shows', () => {
     expect(menuCard()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Mitnehmen' }));
     await act(async () => {});
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
     expect(cartStore.getState().fulfillmentType).toBe('PICKUP');
   });
@@ -169,10 +170,10 @@ describe('the menu built while the eat-in question shows', () => {
     const renamed = [{ ...MENU[0], products: [{ ...MENU[0].products[0], name: 'Doppelburger' }] }];
     await answer('/pos/menu', renamed);
     expect(menuCard()).toBeNull();
-    expect(screen.getByLabelText('Doppelburger', { includeHiddenElements: true })).toBeTruthy();
+    expect(getCard('Doppelburger', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
-    expect(screen.getByLabelText('Doppelburger')).toBeTruthy();
+    expect(getCard('Doppelburger')).toBeTruthy();
     expect(qrCard.running).toBe(1);
   });
 
@@ -196,7 +197,7 @@ describe('the menu built while the eat-in question shows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Getränke'));
-    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    expect(queryCard('Käseburger')).toBeNull();
 
     fireEvent.press(screen.getByTestId('menu-back'));
     await act(async () => {});
@@ -206,7 +207,7 @@ describe('the menu built while the eat-in question shows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
     expect(screen.getByLabelText('Alle')).toBeSelected();
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 2, running: 1, started: 2 });
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(2);
   });
@@ -219,7 +220,7 @@ describe('the menu built ahead where a hidden screen keeps its layout', () => {
 
   it('is shown by the tap and starts its effects once, after it has been on the display for a frame', async () => {
     await toEatInQuestion();
-    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    expect(queryCard('Käseburger')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Hier essen' }));
     await act(async () => {});
     expect(screen.queryByText('Wo möchten Sie essen?')).toBeNull();
@@ -228,7 +229,7 @@ describe('the menu built ahead where a hidden screen keeps its layout', () => {
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(0);
 
     await drawFrame();
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
     expect(qrCard).toEqual({ instances: 1, running: 1, started: 1 });
     expect(requestsTo('/pos/receipt-settings')).toHaveLength(1);
     expect(screen.getAllByTestId('start-over')).toHaveLength(1);

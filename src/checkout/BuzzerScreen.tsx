@@ -9,7 +9,8 @@ import { StartOverButton } from '../ui/StartOverButton';
 import { useT } from '../i18n/LanguageStore';
 import { cartStore } from '../ordering/CartStore';
 import { coveredByPoints } from '../ordering/pricing';
-import { makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
+import { Icon } from '../ui/Icon';
 import { BigNumber, Body, Button, Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
 import { currentAmounts } from '../ordering/amounts';
 import { isValidPagerEntry, pagerNumber } from './pagerNumber';
@@ -22,6 +23,7 @@ const toCart = () => back('BUZZER');
 /** The dine-in guest types the number of the pager taken from the counter. */
 export function BuzzerScreen() {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const { width, height } = useWindowDimensions();
   const [digits, setDigits] = useState('');
@@ -79,7 +81,7 @@ export function BuzzerScreen() {
           ]}
         >
           <ShownWithoutBand>
-            <Text style={styles.bell}>🔔</Text>
+            <Icon name="bell" size={theme.fontSize.h2} color={theme.colors.accentText} />
             <Title>{t('kiosk_enter_buzzer')}</Title>
           </ShownWithoutBand>
           <Body tone="muted" center style={styles.hint}>
@@ -129,7 +131,6 @@ const useStyles = makeStyles((t) => ({
     minHeight: numPadMinHeight(t),
   },
   columnInReach: { alignSelf: 'stretch', justifyContent: 'center', flexShrink: 1, maxWidth: 480 },
-  bell: { fontSize: t.fontSize.h2 },
   hint: { maxWidth: 480 },
   display: { minWidth: 280, marginTop: t.spacing.sm },
   error: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.semibold, color: t.colors.error },

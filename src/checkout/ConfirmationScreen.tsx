@@ -7,8 +7,9 @@ import { useT } from '../i18n/LanguageStore';
 import { pointsValueCents } from '../ordering/amounts';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
-import { makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Body, Button, ShownWithoutBand } from '../ui';
+import { Icon } from '../ui/Icon';
 import { type RecordedAmounts, type StampResult, useCheckout } from './CheckoutStore';
 
 const TICK_MS = 1000;
@@ -97,6 +98,7 @@ export function confirmationAmountLines(
 /** The order went through: the number to wait for, then back to the attract screen. */
 export function ConfirmationScreen() {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const orderNumber = useCheckout((s) => s.orderNumber);
   const referenceNumber = useCheckout((s) => s.referenceNumber);
@@ -159,7 +161,7 @@ export function ConfirmationScreen() {
       <ShownWithoutBand>
         <View style={[styles.heading, wide && styles.headingWide]}>
           <View style={[styles.check, wide && styles.checkWide]}>
-            <Text style={styles.checkMark}>✓</Text>
+            <Icon name="check" size={theme.fontSize.h1} color={theme.colors.success} />
           </View>
           <Text style={styles.title} role="heading">
             {t('kiosk_order_confirmed')}
@@ -237,7 +239,6 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
   checkWide: { width: 96, height: 96 },
-  checkMark: { fontSize: t.fontSize.h1, fontWeight: t.fontWeight.heavy, color: t.colors.success },
   title: {
     fontSize: t.fontSize.h2,
     fontWeight: t.fontWeight.heavy,

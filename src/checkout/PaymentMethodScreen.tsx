@@ -64,7 +64,7 @@ export function PaymentMethodScreen() {
         {reachable.told ? <BackendUnreachableNotice /> : null}
         <View style={[styles.tiles, accessible && styles.tilesInReach]}>
           <ChoiceTile
-            symbol="💳"
+            icon="card"
             title={t('kiosk_pay_now')}
             hint={cardPossible ? t('kiosk_pay_now_hint') : t('kiosk_card_unavailable')}
             onPress={() => reachable.proceed(() => choose('now'))}
@@ -73,7 +73,7 @@ export function PaymentMethodScreen() {
             testID="pay-now"
           />
           <ChoiceTile
-            symbol="🧾"
+            icon="receipt"
             title={t('kiosk_pay_at_register')}
             hint={t('kiosk_pay_at_register_hint')}
             onPress={() => reachable.proceed(() => choose('at_register'))}

@@ -20,6 +20,7 @@ import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
 import { BigNumber, Body, Button, Title } from '../ui';
+import { Icon, type IconName } from '../ui/Icon';
 import { useStepRoom } from '../ui/StepScroll';
 import { back } from '../visit/transitions';
 import { paidCents, planPayment } from './checkoutPlan';
@@ -181,7 +182,7 @@ export function PaymentScreen() {
     return (
       <FailureView
         testID="payment-failed"
-        symbol={paid ? '⏳' : '⚠️'}
+        symbol={paid ? 'hourglass' : 'warning'}
         cardStyle={paid ? styles.pendingCard : undefined}
         titleStyle={paid ? undefined : styles.failedTitle}
         title={title}
@@ -230,7 +231,7 @@ function NoticeCard({
   children,
 }: {
   testID: string;
-  symbol: string;
+  symbol: IconName;
   cardStyle: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   titleTestID: string;
@@ -238,11 +239,14 @@ function NoticeCard({
   children: (compact: boolean) => ReactNode;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
   const { compact, measure } = useCompactFit();
   return (
     <View style={[styles.screen, compact && styles.compactScreen]} testID={testID}>
       <View style={[cardStyle, compact && styles.compactCard]} onLayout={measure}>
-        {compact ? null : <Text style={styles.symbol}>{symbol}</Text>}
+        {compact ? null : (
+          <Icon name={symbol} size={theme.fontSize.display} color={theme.colors.text} />
+        )}
         <Title size={compact ? 'xxl' : 'h3'} center style={titleStyle} testID={titleTestID}>
           {title}
         </Title>
@@ -284,7 +288,7 @@ function FailureView({
   onCounter,
 }: {
   testID: string;
-  symbol: string;
+  symbol: IconName;
   cardStyle: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   title: string;
@@ -350,7 +354,7 @@ function CartChangedView({
   return (
     <NoticeCard
       testID="payment-cart-changed"
-      symbol="🛒"
+      symbol="cart"
       cardStyle={styles.noticeCard}
       titleTestID="payment-cart-changed-title"
       title={t('kiosk_cart_changed_title')}
@@ -420,7 +424,7 @@ function RefundNoticeView({
   return (
     <NoticeCard
       testID="payment-refund-notice"
-      symbol="💳"
+      symbol="card"
       cardStyle={styles.noticeCard}
       titleTestID="payment-refund-title"
       title={t('kiosk_refund_notice_title', { price })}
@@ -472,7 +476,9 @@ function PaymentProgress({
   const scale = usePulse();
   return (
     <View style={styles.screen} testID="payment-screen">
-      <Animated.Text style={[styles.card, { transform: [{ scale }] }]}>💳</Animated.Text>
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Icon name="card" size={theme.fontSize.display} color={theme.colors.accentText} />
+      </Animated.View>
       <Title center style={styles.title} testID="payment-title">
         {t(TITLE_BY_PHASE[phase])}
       </Title>
@@ -524,7 +530,6 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
     padding: t.spacing.xl,
   },
-  card: { fontSize: t.fontSize.display },
   title: { maxWidth: 640 },
   mockBanner: {
     backgroundColor: t.colors.warningSoft,
@@ -548,7 +553,6 @@ const useStyles = makeStyles((t) => ({
     maxWidth: 720,
     width: '100%',
   },
-  symbol: { fontSize: t.fontSize.display },
   noticeCard: {
     alignItems: 'center',
     gap: t.spacing.lg,

@@ -8,6 +8,7 @@ import { useT } from '../i18n/LanguageStore';
 import { isRecord } from '../lib/guards';
 import { createRequestSequence } from '../lib/requestSequence';
 import { makeStyles, useTheme } from '../theme';
+import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
 import { NumPad } from '../ui/NumPad';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
@@ -136,7 +137,9 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
 
   const intro = (
     <View style={[styles.intro, actionsBeside && styles.introBeside]}>
-      {accessible ? null : <Text style={styles.star}>⭐</Text>}
+      {accessible ? null : (
+        <Icon name="star" size={theme.fontSize.h2} color={theme.colors.accent} />
+      )}
       <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
       <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
       {/* What goes into the box: the hint only invites, it does not say what to type. */}
@@ -242,7 +245,6 @@ const useStyles = makeStyles((t) => ({
   introInReach: { flexGrow: 0, flexShrink: 1 },
   introInReachContent: { flexGrow: 1, justifyContent: 'center' },
   introBeside: { maxWidth: 520, flexShrink: 1 },
-  star: { fontSize: t.fontSize.h2 },
   title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
   hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   inputLabel: {

@@ -9,6 +9,7 @@ import { cartStore, initialCartFields } from './CartStore';
 import type { CartItem, FulfillmentType } from './pricing';
 import { makeLine, makeOption, makeProduct } from './testing/fixtures';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
+import { getCard, spokenName } from '../../jest/spokenName';
 
 // Renders a button that reports "added", so closing through the wizard can be seen.
 jest.mock('./wizard/ProductOptionsWizard', () => {
@@ -137,7 +138,7 @@ describe('CartScreen changed prices', () => {
     );
     // Announced as it appears, and part of the name of the line the guest taps to edit it.
     expect(screen.getAllByRole('alert')).toHaveLength(2);
-    expect(screen.getByLabelText(`Burger (Gross). ${burgerMark}`)).toBeTruthy();
+    expect(spokenName(getCard('Burger (Gross)'))).toContain(burgerMark);
     // The mark tells; the totals stay those of the new prices.
     expect(screen.getByTestId('cart-line-0-total')).toHaveTextContent('30,00 €');
     expect(proceedText()).toHaveTextContent('Zur Kasse • 34,50 €');
@@ -152,7 +153,7 @@ describe('CartScreen changed prices', () => {
     setCart([configured, makeLine({ product: fries, repricedFromCents: 400, unavailable: true })]);
     render(<CartScreen />);
     expect(marks()).toEqual([]);
-    expect(screen.getByLabelText('Burger (Gross)')).toBeTruthy();
+    expect(spokenName(getCard('Burger (Gross)'))).not.toContain('Neuer Preis');
     expect(screen.getByTestId('cart-line-1-unavailable')).toBeTruthy();
   });
 

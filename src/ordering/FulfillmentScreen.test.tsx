@@ -19,7 +19,7 @@ describe('FulfillmentScreen', () => {
   ])('%s records %s and continues with the menu', (label, type) => {
     render(<FulfillmentScreen />);
     expect(screen.getByText('Dove vuoi mangiare?')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     expect(cartStore.getState().fulfillmentType).toBe(type);
     expect(visitStore.getState().step).toBe('MENU');
   });
@@ -40,7 +40,7 @@ describe('FulfillmentScreen', () => {
     cartStore.setState({ items: [makeLine({ quantity: 2 })] });
     visitStore.setState({ step: 'FULFILLMENT' });
     render(<FulfillmentScreen />);
-    fireEvent.press(screen.getByLabelText('Da asporto'));
+    fireEvent.press(screen.getByRole('button', { name: 'Da asporto' }));
     expect(cartStore.getState().items).toEqual([makeLine({ quantity: 2 })]);
     expect(cartStore.getState().fulfillmentType).toBe('PICKUP');
     expect(visitStore.getState().step).toBe('MENU');

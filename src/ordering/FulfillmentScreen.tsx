@@ -5,15 +5,16 @@ import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { useT } from '../i18n/LanguageStore';
 import { makeStyles } from '../theme';
 import { ChoiceTile, Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
+import type { IconName } from '../ui/Icon';
 import { StartOverButton } from '../ui/StartOverButton';
 import { backFromFulfillment, toMenu } from '../visit/transitions';
 import { cartStore } from './CartStore';
 import { loadMenuAhead } from './menu/menuLoader';
 import type { FulfillmentType } from './pricing';
 
-const CHOICES: readonly { type: FulfillmentType; sign: string; labelKey: string }[] = [
-  { type: 'DINE_IN', sign: '🍽️', labelKey: 'kiosk_dine_in' },
-  { type: 'PICKUP', sign: '🥡', labelKey: 'kiosk_takeaway' },
+const CHOICES: readonly { type: FulfillmentType; icon: IconName; labelKey: string }[] = [
+  { type: 'DINE_IN', icon: 'dish', labelKey: 'kiosk_dine_in' },
+  { type: 'PICKUP', icon: 'takeaway', labelKey: 'kiosk_takeaway' },
 ];
 
 function choose(type: FulfillmentType): void {
@@ -50,7 +51,7 @@ export function FulfillmentScreen() {
           {CHOICES.map((choice) => (
             <ChoiceTile
               key={choice.type}
-              symbol={choice.sign}
+              icon={choice.icon}
               title={t(choice.labelKey)}
               titleSize="xxl"
               onPress={() => choose(choice.type)}

@@ -3,12 +3,15 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
 import { type LanguageCode, LANGUAGES } from '../i18n/languages';
 import { setLanguage, useT } from '../i18n/LanguageStore';
-import { makeStyles } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import { Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
+import { Flag } from '../ui/Flag';
 import { resetSession } from '../visit/resetSession';
 import { toFulfillment } from '../visit/transitions';
 
 const BUTTON_MIN_HEIGHT = 192;
+/** A flag's width for the type size of the name it stands with: about as wide as a flag glyph. */
+const FLAG_WIDTH = 1.25;
 
 function choose(code: LanguageCode): void {
   setLanguage(code);
@@ -18,6 +21,7 @@ function choose(code: LanguageCode): void {
 /** The first question of every visit. Language names stay in their own language. */
 export function LanguageScreen() {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   // In the accessible mode the band above shows the question: the four languages keep the room.
   const accessible = useAccessibleMode();
@@ -50,7 +54,7 @@ export function LanguageScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={styles.flag}>{language.flag}</Text>
+              <Flag language={language.code} width={FLAG_WIDTH * theme.fontSize.h1} />
               <Text style={styles.name}>{language.name}</Text>
             </Pressable>
           ))}
@@ -92,6 +96,5 @@ const useStyles = makeStyles((t) => ({
   },
   buttonInRow: { width: '23%' },
   pressed: { borderColor: t.colors.accentEdge, transform: [{ scale: 0.98 }] },
-  flag: { fontSize: t.fontSize.h1 },
   name: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.semibold, color: t.colors.text },
 }));

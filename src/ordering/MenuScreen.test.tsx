@@ -16,6 +16,7 @@ import { loadMenuAhead } from './menu/menuLoader';
 import { fetchMenu, menuScope } from './menu/menuSource';
 import { MenuScreen } from './MenuScreen';
 import { menuStore } from './MenuStore';
+import { getCard, queryCard } from '../../jest/spokenName';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
@@ -164,11 +165,11 @@ describe('MenuScreen loading', () => {
     expect(screen.getByLabelText('Burger')).toBeTruthy();
     expect(screen.getByLabelText('Getränke')).toBeTruthy();
     expect(screen.queryByLabelText('Hidden')).toBeNull();
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
     expect(screen.getByText('Rind, Cheddar')).toBeTruthy();
     expect(screen.getByText('12,90 €')).toBeTruthy();
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
-    expect(screen.queryByLabelText('Retired')).toBeNull();
+    expect(getCard('Cola')).toBeTruthy();
+    expect(queryCard('Retired')).toBeNull();
     expect(screen.getByTestId('floating-language-picker')).toBeTruthy();
   });
 
@@ -182,19 +183,19 @@ describe('MenuScreen loading', () => {
     });
     await first.answer(menuFor('de'));
     expect(screen.queryByTestId('menu-loading')).toBeNull();
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
   });
 
   it('filters the grid by the chosen category and back to all', async () => {
     await openMenu();
     fireEvent.press(screen.getByLabelText('Getränke'));
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
-    expect(screen.queryByLabelText('Käseburger')).toBeNull();
+    expect(getCard('Cola')).toBeTruthy();
+    expect(queryCard('Käseburger')).toBeNull();
     expect(screen.getByLabelText('Getränke')).toBeSelected();
     expect(screen.getByLabelText('Alle')).not.toBeSelected();
     fireEvent.press(screen.getByLabelText('Alle'));
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
+    expect(getCard('Cola')).toBeTruthy();
   });
 
   it('shows a tapped category from its first product, also the one chosen already; a reload keeps the place', async () => {
@@ -218,7 +219,7 @@ describe('MenuScreen loading', () => {
     scrollGrid();
     expect(gridScrolls()).toBe(0);
     fireEvent.press(screen.getByLabelText('Burger'));
-    expect(screen.queryByLabelText('Cola')).toBeNull();
+    expect(queryCard('Cola')).toBeNull();
     expect(toGrid).toEqual([{ y: 0, animated: false }]);
     expect(gridScrolls()).toBe(1);
     scrollGrid();
@@ -228,17 +229,17 @@ describe('MenuScreen loading', () => {
     scrollGrid();
     await changeLanguage('en');
     await lastMenuRequest().answer(menuFor('en'));
-    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(getCard('Cheeseburger')).toBeTruthy();
     expect(gridScrolls()).toBe(2);
     fireEvent.press(screen.getByLabelText('All'));
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(getCard('Cola')).toBeTruthy();
     expect(gridScrolls()).toBe(3);
   });
 
   it('shows the placeholder for a product without a picture', async () => {
     await openMenu();
     // Plain and Cola have no imageUrl; the cheeseburger has one.
-    expect(screen.getAllByText('🍽️')).toHaveLength(2);
+    expect(screen.getAllByTestId('product-placeholder')).toHaveLength(2);
   });
 });
 
@@ -246,7 +247,7 @@ describe('MenuScreen cart', () => {
   it('hides the cart bar while the cart is empty and shows it with count 1 after the first add', async () => {
     await openMenu();
     expect(screen.queryByTestId('cart-bar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Käseburger'));
+    fireEvent.press(getCard('Käseburger'));
     // Named by what it shows: the count, the add's confirmation and the total.
     expect(screen.getByRole('button', { name: /Hinzugefügt/ })).toBeTruthy();
     expect(cartCount()).toHaveTextContent('1');
@@ -254,7 +255,7 @@ describe('MenuScreen cart', () => {
 
   it('three taps on a simple product make one line of quantity 3', async () => {
     await openMenu();
-    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByLabelText('Käseburger'));
+    for (let i = 0; i < 3; i += 1) fireEvent.press(getCard('Käseburger'));
     const { items } = cartStore.getState();
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({
@@ -271,14 +272,14 @@ describe('MenuScreen cart', () => {
 
   it('puts a product whose variant, group and add-on lists are empty straight into the cart', async () => {
     await openMenu();
-    fireEvent.press(screen.getByLabelText('Plain'));
+    fireEvent.press(getCard('Plain'));
     expect(screen.queryByTestId('product-options-wizard')).toBeNull();
     expect(cartStore.getState().items).toMatchObject([{ product: { id: 'plain' }, quantity: 1 }]);
   });
 
   it('the cart bar leads to the cart', async () => {
     await openMenu();
-    fireEvent.press(screen.getByLabelText('Plain'));
+    fireEvent.press(getCard('Plain'));
     fireEvent.press(screen.getByTestId('cart-bar'));
     expect(visitStore.getState().step).toBe('CART');
   });
@@ -287,7 +288,7 @@ describe('MenuScreen cart', () => {
 describe('MenuScreen wizard', () => {
   it('opens the options wizard for a product with variants and adds nothing itself', async () => {
     await openMenu();
-    fireEvent.press(screen.getByLabelText('Cola'));
+    fireEvent.press(getCard('Cola'));
     expect(screen.getByTestId('product-options-wizard')).toBeTruthy();
     expect(screen.getByText('Wizard: Cola')).toBeTruthy();
     expect(cartStore.getState().items).toEqual([]);
@@ -295,7 +296,7 @@ describe('MenuScreen wizard', () => {
 
   it.each(['wizard close', 'wizard added'])('%s closes the wizard', async (button) => {
     await openMenu();
-    fireEvent.press(screen.getByLabelText('Cola'));
+    fireEvent.press(getCard('Cola'));
     fireEvent.press(screen.getByLabelText(button));
     expect(screen.queryByTestId('product-options-wizard')).toBeNull();
   });
@@ -314,7 +315,7 @@ describe('MenuScreen wizard', () => {
         ],
       },
     ]);
-    fireEvent.press(screen.getByLabelText('Configurable'));
+    fireEvent.press(getCard('Configurable'));
     expect(screen.getByText('Wizard: Configurable')).toBeTruthy();
   });
 });
@@ -343,19 +344,19 @@ describe('MenuScreen with the menu kept for the visit', () => {
     keep('de', menuFor('de', { withDrinks: false }));
     render(<MenuScreen />);
     expect(screen.queryByTestId('menu-loading')).toBeNull();
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
-    expect(screen.queryByLabelText('Cola')).toBeNull();
+    expect(getCard('Käseburger')).toBeTruthy();
+    expect(queryCard('Cola')).toBeNull();
     expect(menuRequests().map(langOf)).toEqual(['de']);
 
     await lastMenuRequest().answer(menuFor('de'));
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
+    expect(getCard('Cola')).toBeTruthy();
   });
 
   it('never shows a menu kept in another language or for another visit', async () => {
     keep('en', menuFor('en'));
     render(<MenuScreen />);
     expect(screen.getByTestId('menu-loading')).toBeTruthy();
-    expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
+    expect(queryCard('Cheeseburger')).toBeNull();
     screen.unmount();
 
     keep('de', menuFor('de'));
@@ -389,8 +390,8 @@ describe('MenuScreen language change', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getByLabelText('Drinks')).toBeTruthy();
     // Still the drinks only: the selection survived the reload.
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
-    expect(screen.queryByLabelText('Cheeseburger')).toBeNull();
+    expect(getCard('Cola')).toBeTruthy();
+    expect(queryCard('Cheeseburger')).toBeNull();
     expect(settingsRequests()).toHaveLength(2);
     const englishSettings = settingsRequests()[1];
 
@@ -412,7 +413,7 @@ describe('MenuScreen language change', () => {
     await changeLanguage('en');
     await lastMenuRequest().answer(menuFor('en'));
     fireEvent.press(screen.getByLabelText('All'));
-    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(getCard('Cheeseburger')).toBeTruthy();
   });
 
   it('shows no products while the selected category is missing from the reloaded menu', async () => {
@@ -422,7 +423,7 @@ describe('MenuScreen language change', () => {
     await lastMenuRequest().answer(menuFor('en', { withDrinks: false }));
     expect(screen.getByText('No products available')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('All'));
-    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(getCard('Cheeseburger')).toBeTruthy();
   });
 
   it('the floating picker switches the language and the menu follows', async () => {
@@ -456,19 +457,19 @@ describe('MenuScreen texts during a language change', () => {
     // The spinner speaks the chosen language; beneath it menu, texts and flag are still German.
     expect(screen.getByText('Loading...')).toBeTruthy();
     expectTexts('de');
-    expect(screen.getByLabelText('Käseburger', hidden)).toBeTruthy();
+    expect(getCard('Käseburger', hidden)).toBeTruthy();
     expect(screen.getByLabelText('Deutsch', hidden)).toBeTruthy();
 
     // The French answer comes late, for a language no longer chosen: nothing changes.
     await menuRequests()[menuRequests().length - 2].answer(menuFor('fr'));
     expectTexts('de');
-    expect(screen.queryByLabelText('Cheeseburger FR', hidden)).toBeNull();
+    expect(queryCard('Cheeseburger FR', hidden)).toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
 
     await lastMenuRequest().answer(menuFor('en'));
     expect(screen.queryByText('Loading...')).toBeNull();
     expectTexts('en');
-    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(getCard('Cheeseburger')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'English' })).toBeTruthy();
   });
 
@@ -480,7 +481,7 @@ describe('MenuScreen texts during a language change', () => {
       { text: 'OK' },
     ]);
     expectTexts('it');
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
   });
 });
 
@@ -527,7 +528,7 @@ describe('MenuScreen failures', () => {
     expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
   });
 
   it('still alerts for the failure of a superseded load, which changes nothing else', async () => {
@@ -539,7 +540,7 @@ describe('MenuScreen failures', () => {
     expect(alerts.showAlert).toHaveBeenCalledWith('Error', 'Menu konnte nicht geladen werden', [
       { text: 'OK' },
     ]);
-    expect(screen.getByLabelText('Cheeseburger')).toBeTruthy();
+    expect(getCard('Cheeseburger')).toBeTruthy();
   });
 
   it('ignores answers that arrive after the screen closed, also once the guest is back', async () => {
@@ -578,7 +579,7 @@ describe('MenuScreen failures', () => {
       '2: product "p-text", product "p-null"',
     );
     // Everything that could be priced and shown is there.
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
 
     await changeLanguage('en');
     await lastMenuRequest().answer(withBroken('en'));
@@ -600,7 +601,7 @@ describe('MenuScreen failures', () => {
       { text: 'OK' },
     ]);
     expect(screen.queryByTestId('menu-loading')).toBeNull();
-    expect(screen.getByLabelText('Käseburger')).toBeTruthy();
+    expect(getCard('Käseburger')).toBeTruthy();
   });
 
   it.each<[string, unknown, string[]]>([
@@ -638,7 +639,7 @@ describe('MenuScreen failures', () => {
     if (shown.length === 0) {
       expect(screen.getByText('Keine Produkte verfügbar')).toBeTruthy();
     } else {
-      for (const name of shown) expect(screen.getByLabelText(name)).toBeTruthy();
+      for (const name of shown) expect(getCard(name)).toBeTruthy();
     }
     expect(alerts.showAlert).not.toHaveBeenCalled();
   });
@@ -653,7 +654,7 @@ describe('MenuScreen failures', () => {
         ],
       },
     ]);
-    fireEvent.press(screen.getByLabelText('Fine'));
+    fireEvent.press(getCard('Fine'));
     expect(cartStore.getState().items).toHaveLength(1);
   });
 });

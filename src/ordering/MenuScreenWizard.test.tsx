@@ -8,6 +8,7 @@ import { MenuScreen } from './MenuScreen';
 import { answerMenuRequests } from './testing/menuApi';
 import * as initialState from './wizard/initialState';
 import { WIZARD_WARM_UP_DELAY_MS } from './wizard/MenuWizard';
+import { getCard } from '../../jest/spokenName';
 
 // The QR sign-in card is tested on its own; here its requests would only add noise.
 jest.mock('../loyalty/CustomerQRLogin', () => ({ CustomerQRLogin: () => null }));
@@ -52,8 +53,8 @@ afterEach(() => {
 it('a second product tap before the sheet has risen opens that product’s own sheet', async () => {
   render(<MenuScreen />);
   await act(async () => {});
-  fireEvent.press(screen.getByLabelText('Cola'));
-  fireEvent.press(screen.getByLabelText('Bowl'));
+  fireEvent.press(getCard('Cola'));
+  fireEvent.press(getCard('Bowl'));
   await act(async () => {});
 
   expect(screen.getByRole('heading', { name: 'Bowl' })).toBeTruthy();
@@ -90,7 +91,7 @@ describe('the sheet built ahead, out of sight', () => {
     const setupSpy = jest.spyOn(initialState, 'wizardSetup');
     render(<MenuScreen />);
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Bowl'));
+    fireEvent.press(getCard('Bowl'));
     await act(async () => jest.advanceTimersByTime(3 * WIZARD_WARM_UP_DELAY_MS));
     expect(setupSpy).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('wizard-step-counter')).toHaveLength(1);

@@ -10,6 +10,7 @@ import { MenuScreen } from './MenuScreen';
 import { menuStore } from './MenuStore';
 import { makeLine, makeProduct } from './testing/fixtures';
 import { answerMenuRequests } from './testing/menuApi';
+import { getCard, queryCard } from '../../jest/spokenName';
 
 // Which parts a tap re-renders: each counted part is wrapped by a counter that renders whenever
 // the part itself would, memoized exactly when the part is.
@@ -97,15 +98,15 @@ afterEach(() => {
 async function openMenu() {
   render(<MenuScreen />);
   await act(async () => {});
-  expect(screen.getByLabelText('Cola')).toBeTruthy();
+  expect(getCard('Cola')).toBeTruthy();
 }
 
 describe('a tap on the menu re-renders only what it changes', () => {
   it('adding a simple product re-renders neither the cards nor the header', async () => {
     await openMenu();
     const before = { card: counted('card'), header: counted('header') };
-    fireEvent.press(screen.getByLabelText('Pommes'));
-    fireEvent.press(screen.getByLabelText('Pommes'));
+    fireEvent.press(getCard('Pommes'));
+    fireEvent.press(getCard('Pommes'));
     await act(async () => {});
     expect(screen.getByTestId('cart-bar-count')).toHaveTextContent('2');
     expect({ card: counted('card'), header: counted('header') }).toEqual(before);
@@ -114,7 +115,7 @@ describe('a tap on the menu re-renders only what it changes', () => {
   it('opening and closing the options sheet re-render neither the cards nor the header', async () => {
     await openMenu();
     const before = { card: counted('card'), header: counted('header') };
-    fireEvent.press(screen.getByLabelText('Bowl'));
+    fireEvent.press(getCard('Bowl'));
     await act(async () => {});
     expect(screen.getByTestId('wizard-step-counter')).toHaveTextContent('Schritt 1 / 2 · Basis');
     fireEvent.press(screen.getByTestId('wizard-close'));
@@ -128,8 +129,8 @@ describe('a tap on the menu re-renders only what it changes', () => {
     const header = counted('header');
     fireEvent.press(screen.getByLabelText('Getränke'));
     await act(async () => {});
-    expect(screen.getByLabelText('Cola')).toBeTruthy();
-    expect(screen.queryByLabelText('Pommes')).toBeNull();
+    expect(getCard('Cola')).toBeTruthy();
+    expect(queryCard('Pommes')).toBeNull();
     expect(screen.getByLabelText('Getränke')).toBeSelected();
     expect(counted('header')).toBe(header);
   });
@@ -140,12 +141,12 @@ describe('the cart built ahead on the menu', () => {
     await openMenu();
     await act(async () => jest.advanceTimersByTime(10 * CART_WARM_UP_DELAY_MS));
     expect(counted('line:0')).toBe(0);
-    fireEvent.press(screen.getByLabelText('Pommes'));
+    fireEvent.press(getCard('Pommes'));
     await act(async () => jest.advanceTimersByTime(CART_WARM_UP_DELAY_MS));
     expect(counted('line:0')).toBe(1);
     expect(screen.queryByTestId('cart-warm-up', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('cart-proceed', { includeHiddenElements: true })).toBeNull();
-    fireEvent.press(screen.getByLabelText('Cola'));
+    fireEvent.press(getCard('Cola'));
     await act(async () => jest.advanceTimersByTime(10 * CART_WARM_UP_DELAY_MS));
     expect(counted('line:0')).toBe(1);
     expect(counted('line:1')).toBe(0);

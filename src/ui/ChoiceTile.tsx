@@ -1,14 +1,16 @@
 import { Text } from 'react-native';
 
 import { makeStyles, useTheme } from '../theme';
-import { CoverButton } from './CoverButton';
+import { CardButton } from './CardButton';
+import { Icon, type IconName } from './Icon';
 import { Caption } from './Text';
 
 const TILE_WIDTH = 240;
 const TILE_MIN_HEIGHT = 280;
 
 export interface ChoiceTileProps {
-  symbol: string;
+  /** The sign above the title. */
+  icon: IconName;
   title: string;
   hint?: string;
   onPress: () => void;
@@ -23,7 +25,7 @@ export interface ChoiceTileProps {
 
 /** One of the large side-by-side choices a guest taps (eat in or take away, pay now or later). */
 export function ChoiceTile({
-  symbol,
+  icon,
   title,
   hint,
   onPress,
@@ -33,20 +35,24 @@ export function ChoiceTile({
   compact = false,
 }: ChoiceTileProps) {
   const styles = useStyles();
-  const { fontSize } = useTheme();
+  const { fontSize, colors } = useTheme();
+  // Named by its title and hint, the words it shows.
   return (
-    <CoverButton
-      label={title}
+    <CardButton
       testID={testID}
       onPress={onPress}
       disabled={disabled}
       style={[styles.tile, disabled && styles.disabled]}
       pressedStyle={disabled ? undefined : styles.pressed}
     >
-      <Text style={[styles.symbol, compact && styles.symbolCompact]}>{symbol}</Text>
+      <Icon
+        name={icon}
+        size={compact ? fontSize.h2 : fontSize.display}
+        color={disabled ? colors.textMuted : colors.text}
+      />
       <Text style={[styles.title, { fontSize: fontSize[titleSize] }]}>{title}</Text>
       {hint ? <Caption center>{hint}</Caption> : null}
-    </CoverButton>
+    </CardButton>
   );
 }
 
@@ -68,7 +74,5 @@ const useStyles = makeStyles((t) => ({
   },
   pressed: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accentSoft },
   disabled: { backgroundColor: t.colors.surfaceMuted, borderColor: t.colors.disabledFill },
-  symbol: { fontSize: t.fontSize.display },
-  symbolCompact: { fontSize: t.fontSize.h2 },
   title: { fontWeight: t.fontWeight.bold, color: t.colors.text, textAlign: 'center' },
 }));

@@ -3,6 +3,7 @@ import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
 import { makeStyles, useTheme, type Theme } from '../theme';
+import { Icon } from './Icon';
 
 export interface NumPadProps {
   /** The digits entered so far; the embedding screen owns them. */
@@ -112,9 +113,11 @@ export function NumPad({
                   disabled && styles.disabled,
                 ]}
               >
-                <Text style={isDelete ? styles.deleteText : styles.digitText}>
-                  {isDelete ? '⌫' : key}
-                </Text>
+                {isDelete ? (
+                  <Icon name="deleteDigit" size={theme.fontSize.xxl} color={theme.colors.text} />
+                ) : (
+                  <Text style={styles.digitText}>{key}</Text>
+                )}
               </Pressable>
             );
           })}
@@ -161,5 +164,4 @@ const useStyles = makeStyles((t) => ({
   pressed: { opacity: 0.55 },
   disabled: { opacity: 0.4 },
   digitText: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
-  deleteText: { fontSize: t.fontSize.xxl, color: t.colors.text },
 }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { catalogue } from '../i18n/catalogue';
@@ -6,7 +6,9 @@ import { LANGUAGES } from '../i18n/languages';
 import { setLanguage } from '../i18n/LanguageStore';
 import { QuantityStepper } from '../ordering/wizard/QuantityStepper';
 import { WizardHeader } from '../ordering/wizard/WizardHeader';
-import { CoverButton } from './CoverButton';
+import { spokenName } from '../../jest/spokenName';
+import { CardButton } from './CardButton';
+import { Icon } from './Icon';
 import { NumPad } from './NumPad';
 
 afterEach(() => act(() => setLanguage('de')));
@@ -45,38 +47,48 @@ describe('controls drawn as a sign alone', () => {
   });
 });
 
-describe('CoverButton', () => {
-  it('is one button named by its label, over texts that stay readable, shaded while pressed', () => {
+describe('CardButton', () => {
+  it('is one button holding its texts and named by them, with its state, shaded while pressed', () => {
     const onPress = jest.fn();
     render(
-      <CoverButton
-        label="Pommes frites"
+      <CardButton
         onPress={onPress}
         state={{ 'aria-selected': true }}
-        testID="cover"
+        testID="card"
         style={{ borderRadius: 16 }}
         pressedStyle={{ opacity: 0.5 }}
       >
         <Text>Pommes frites</Text>
+        <Icon name="check" size={16} />
         <Text>5,50 €</Text>
-      </CoverButton>,
+      </CardButton>,
     );
-    const target = screen.getByRole('button', { name: 'Pommes frites' });
-    expect(target).toBe(screen.getByTestId('cover'));
-    expect(target).toBeSelected();
-    expect(screen.getByText('5,50 €')).toBeTruthy();
+    const card = screen.getByTestId('card');
+    // The texts are inside it (their background is the button's), and both are its name; the
+    // drawn sign is not.
+    expect(within(card).getByText('5,50 €')).toBeTruthy();
+    expect(spokenName(card)).toBe('Pommes frites 5,50 €');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByRole('button', { name: /^Pommes frites/, selected: true })).toBe(card);
 
-    // The box that holds the texts: the nearest one above them with the given corners.
-    const shade = () => {
-      let node = screen.getByText('5,50 €').parent;
-      while (node && StyleSheet.flatten(node.props.style)?.borderRadius !== 16) node = node.parent;
-      return StyleSheet.flatten(node?.props.style)?.opacity;
-    };
-    fireEvent(target, 'pressIn');
+    const shade = () => StyleSheet.flatten(screen.getByTestId('card').props.style)?.opacity;
+    fireEvent(card, 'pressIn');
     expect(shade()).toBe(0.5);
-    fireEvent(target, 'pressOut');
+    fireEvent(card, 'pressOut');
     expect(shade()).toBeUndefined();
-    fireEvent.press(target);
+    fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shown but not tappable while disabled, and told so', () => {
+    const onPress = jest.fn();
+    render(
+      <CardButton onPress={onPress} disabled testID="card">
+        <Text>Speck</Text>
+      </CardButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Speck', disabled: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('card'));
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

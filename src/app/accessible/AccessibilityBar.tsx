@@ -3,7 +3,8 @@ import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 import { accessibilityStore, useAccessibleMode } from '../../accessibility/AccessibilityStore';
 import { repeatAnnouncement } from '../../accessibility/announcer';
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles, makeThemed } from '../../theme';
+import { makeStyles, makeThemed, useTheme } from '../../theme';
+import { Icon, type IconName } from '../../ui/Icon';
 import { type SessionStep } from '../../visit/VisitStore';
 
 const toggleMode = () => accessibilityStore.getState().toggle();
@@ -22,7 +23,7 @@ const useBandByStep = makeThemed((t): Partial<Record<SessionStep | string, ViewS
 }));
 
 interface BarButtonProps {
-  glyph: string;
+  glyph: IconName;
   label: string;
   accessibilityLabel: string;
   onPress: () => void;
@@ -32,6 +33,8 @@ interface BarButtonProps {
 
 function BarButton({ glyph, label, accessibilityLabel, onPress, on, testID }: BarButtonProps) {
   const styles = useStyles();
+  const theme = useTheme();
+  const markColour = on ? theme.colors.white : theme.colors.text;
   return (
     <Pressable
       role="button"
@@ -41,15 +44,9 @@ function BarButton({ glyph, label, accessibilityLabel, onPress, on, testID }: Ba
       onPress={onPress}
       style={({ pressed }) => [styles.button, on && styles.buttonOn, pressed && styles.pressed]}
     >
-      <Text style={[styles.glyph, on && styles.labelOn]} aria-hidden>
-        {glyph}
-      </Text>
+      <Icon name={glyph} size={theme.fontSize.xxl} color={markColour} />
       <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
-      {on ? (
-        <Text style={[styles.label, styles.labelOn]} aria-hidden>
-          ✓
-        </Text>
-      ) : null}
+      {on ? <Icon name="check" size={theme.fontSize.lg} color={markColour} /> : null}
     </Pressable>
   );
 }
@@ -71,7 +68,7 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
   return (
     <View style={[styles.band, bandByStep[step]]} testID="accessibility-bar">
       <BarButton
-        glyph="♿"
+        glyph="accessibility"
         // The name a guest hears is the one the button shows: a shorter visible word that is not
         // part of the name would leave a speech-input user without a word to say.
         label={t('kiosk_accessibility_mode')}
@@ -82,7 +79,7 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
       />
       {enabled ? (
         <BarButton
-          glyph="🔊"
+          glyph="speaker"
           label={t('kiosk_repeat')}
           accessibilityLabel={t('kiosk_repeat_announcement')}
           onPress={repeatAnnouncement}
@@ -118,7 +115,6 @@ const useStyles = makeStyles((t) => ({
   },
   buttonOn: { backgroundColor: t.colors.text, borderColor: t.colors.text },
   pressed: { opacity: 0.8 },
-  glyph: { fontSize: t.fontSize.xxl, color: t.colors.text },
   label: { fontSize: t.fontSize.lg, fontWeight: t.fontWeight.bold, color: t.colors.text },
   labelOn: { color: t.colors.white },
 }));

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
 import { Caption } from '../../ui';
-import { CoverButton } from '../../ui/CoverButton';
+import { CardButton } from '../../ui/CardButton';
+import { Icon } from '../../ui/Icon';
 import { formatPrice } from '../money';
 import { calculateItemPrice, isEditableLine, type CartItem } from '../pricing';
 import { useCartStyles } from './cartStyles';
@@ -27,6 +28,7 @@ export const CartLineCard = memo(function CartLineCard({
 }: CartLineCardProps) {
   const styles = useStyles();
   const cartStyles = useCartStyles();
+  const theme = useTheme();
   const t = useT();
   // A line the menu no longer offers can only be removed.
   const unavailable = item.unavailable === true;
@@ -92,17 +94,16 @@ export const CartLineCard = memo(function CartLineCard({
       testID={id}
     >
       {editable ? (
-        <CoverButton
-          // The cover hides the texts under it from the screen reader's focus: the change is read
-          // with the name.
-          label={repricedText === undefined ? title : `${title}. ${repricedText}`}
+        // Named by all it shows, the changed price included; the steppers and buttons below stay
+        // outside it, as no control may stand inside another.
+        <CardButton
           testID={`${id}-details`}
           onPress={() => onEdit(index)}
           style={styles.details}
           pressedStyle={styles.detailsPressed}
         >
           {details}
-        </CoverButton>
+        </CardButton>
       ) : (
         // A product with nothing to configure has nothing to open.
         <View style={styles.details} testID={`${id}-details`}>
@@ -119,7 +120,7 @@ export const CartLineCard = memo(function CartLineCard({
             onPress={() => onChangeQuantity(index, item.quantity - 1)}
             style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
           >
-            <Text style={styles.stepText}>−</Text>
+            <Icon name="minus" size={theme.fontSize.xxl} color={theme.colors.accentTextOnSoft} />
           </Pressable>
           <Text style={styles.quantity} testID={`${id}-quantity`}>
             {item.quantity}
@@ -131,7 +132,7 @@ export const CartLineCard = memo(function CartLineCard({
             onPress={() => onChangeQuantity(index, item.quantity + 1)}
             style={({ pressed }) => [styles.stepButton, pressed && styles.stepPressed]}
           >
-            <Text style={styles.stepText}>+</Text>
+            <Icon name="plus" size={theme.fontSize.xxl} color={theme.colors.accentTextOnSoft} />
           </Pressable>
         </View>
 
@@ -170,11 +171,6 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
   stepPressed: { backgroundColor: t.colors.accent },
-  stepText: {
-    fontSize: t.fontSize.xxl,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.accentTextOnSoft,
-  },
   quantity: {
     minWidth: t.touch.min,
     textAlign: 'center',

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
+import { Icon } from '../../ui/Icon';
 import { useCartStyles } from './cartStyles';
 
 export interface CustomerBlockProps {
@@ -25,6 +26,7 @@ export const CustomerBlock = memo(function CustomerBlock({
   onSignOut,
 }: CustomerBlockProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const cartStyles = useCartStyles();
   const t = useT();
 
@@ -38,7 +40,7 @@ export const CustomerBlock = memo(function CustomerBlock({
         onPress={onSignIn}
         style={({ pressed }) => [cartStyles.card, styles.hint, pressed && styles.hintPressed]}
       >
-        <Text style={styles.hintSign}>👤</Text>
+        <Icon name="person" size={theme.fontSize.xxl} color={theme.colors.text} />
         <Text style={[cartStyles.cardText, styles.hintText]}>{hint}</Text>
         <Text style={styles.chevron}>›</Text>
       </Pressable>
@@ -74,7 +76,6 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.background,
   },
   hintPressed: { backgroundColor: t.colors.accentSoft },
-  hintSign: { fontSize: t.fontSize.xxl },
   hintText: { color: t.colors.accentDark },
   chevron: {
     fontSize: t.fontSize.xxl,

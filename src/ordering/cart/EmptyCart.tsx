@@ -1,16 +1,18 @@
 import { Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
+import { Icon } from '../../ui/Icon';
 import { Button } from '../../ui';
 
 /** The whole content of a cart without lines: nothing to total, nothing to pay. */
 export function EmptyCart({ onContinue }: { onContinue: () => void }) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   return (
     <View style={styles.empty}>
-      <Text style={styles.sign}>🛒</Text>
+      <Icon name="cart" size={theme.fontSize.display} color={theme.colors.textMuted} />
       <Text style={styles.text}>{t('kiosk_cart_empty')}</Text>
       <Button
         label={t('kiosk_continue_shopping')}
@@ -30,6 +32,5 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.lg,
     padding: t.spacing.xxl,
   },
-  sign: { fontSize: t.fontSize.display },
   text: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.semibold, color: t.colors.textMuted },
 }));

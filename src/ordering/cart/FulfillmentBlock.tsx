@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles } from '../../theme';
+import { useTheme } from '../../theme';
+import { Icon } from '../../ui/Icon';
 import type { FulfillmentType } from '../pricing';
 import { useCartStyles } from './cartStyles';
 
@@ -14,13 +15,17 @@ export const FulfillmentBlock = memo(function FulfillmentBlock({
   fulfillmentType: FulfillmentType;
   onChange: () => void;
 }) {
-  const styles = useStyles();
+  const theme = useTheme();
   const cartStyles = useCartStyles();
   const t = useT();
   const dineIn = fulfillmentType === 'DINE_IN';
   return (
     <View style={[cartStyles.card, cartStyles.row]} testID="cart-fulfillment">
-      <Text style={styles.sign}>{dineIn ? '🍽️' : '🥡'}</Text>
+      <Icon
+        name={dineIn ? 'dish' : 'takeaway'}
+        size={theme.fontSize.xxl}
+        color={theme.colors.text}
+      />
       <Text style={cartStyles.cardText}>{dineIn ? t('kiosk_dine_in') : t('kiosk_takeaway')}</Text>
       <Pressable
         role="button"
@@ -34,7 +39,3 @@ export const FulfillmentBlock = memo(function FulfillmentBlock({
     </View>
   );
 });
-
-const useStyles = makeStyles((t) => ({
-  sign: { fontSize: t.fontSize.xxl },
-}));

@@ -16,7 +16,7 @@ afterEach(() => jest.useRealTimers());
 describe('FloatingLanguagePicker', () => {
   it('shows the current flag and unfolds the others in list order', () => {
     render(<FloatingLanguagePicker />);
-    expect(screen.getByText('🇬🇧')).toBeTruthy();
+    expect(screen.getByTestId('flag-en', { includeHiddenElements: true })).toBeTruthy();
     expect(labels()).toEqual(['English']);
     fireEvent.press(screen.getByLabelText('English'));
     expect(labels()).toEqual(['Deutsch', 'Français', 'Italiano', 'English']);
@@ -66,6 +66,6 @@ describe('FloatingLanguagePicker', () => {
   it('falls back to the German flag for an unknown language', () => {
     languageStore.setState({ language: 'xx' as never });
     render(<FloatingLanguagePicker />);
-    expect(screen.getByText('🇩🇪')).toBeTruthy();
+    expect(screen.getByTestId('flag-de', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
+import { Flag } from '../../ui/Flag';
 import { setLanguage, useLanguage } from '../../i18n/LanguageStore';
 import { LANGUAGES, type LanguageCode } from '../../i18n/languages';
 
 export const PICKER_REVEAL_MS = 220;
 export const PICKER_AUTO_COLLAPSE_MS = 5000;
 const REVEAL_OFFSET = 12;
+/** A flag's width for the type size it once had as a glyph. */
+const FLAG_WIDTH = 1.25;
 
 export interface FloatingLanguagePickerProps {
   onLanguageChange?: (code: LanguageCode) => void;
@@ -16,6 +19,8 @@ export interface FloatingLanguagePickerProps {
 /** A flag button that unfolds the other languages; switches the UI language only. */
 export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePickerProps) {
   const styles = useStyles();
+  const theme = useTheme();
+  const flagWidth = FLAG_WIDTH * theme.fontSize.xxl;
   const language = useLanguage();
   const [expanded, setExpanded] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
@@ -88,7 +93,7 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
               onPress={() => choose(l.code)}
               style={({ pressed }) => [styles.flagButton, pressed && styles.pressed]}
             >
-              <Text style={styles.flag}>{l.flag}</Text>
+              <Flag language={l.code} width={flagWidth} />
             </Pressable>
           ))}
         </Animated.View>
@@ -101,7 +106,7 @@ export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePic
         onPress={() => setExpanded((e) => !e)}
         style={({ pressed }) => [styles.flagButton, styles.main, pressed && styles.pressed]}
       >
-        <Text style={styles.flag}>{current.flag}</Text>
+        <Flag language={current.code} width={flagWidth} />
       </Pressable>
     </View>
   );
@@ -121,5 +126,4 @@ const useStyles = makeStyles((t) => ({
   },
   main: { borderWidth: 2, borderColor: t.colors.accentEdge },
   pressed: { transform: [{ scale: 0.94 }] },
-  flag: { fontSize: t.fontSize.xxl },
 }));

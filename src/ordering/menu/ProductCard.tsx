@@ -3,7 +3,8 @@ import { memo, startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { backendUrl } from '../../config/api';
-import { makeStyles, spacing, type Theme } from '../../theme';
+import { makeStyles, spacing, useTheme, type Theme } from '../../theme';
+import { Icon } from '../../ui/Icon';
 import type { Product } from '../catalogue';
 import { productPriceText } from './productPrice';
 import { ScrollPaceContext, type ScrollPace } from './scrollPace';
@@ -92,64 +93,64 @@ function LightCard({ width, gap, low = false }: ProductCardProps) {
 
 function FullCard({ product, onPress, width, gap, low = false }: ProductCardProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const imageUri = backendUrl(product.imageUrl);
-  // The tap target lies over the card rather than around it: a button that holds the name, the
-  // description and the price would be named by all of them run together, and a name that leaves
-  // visible words out confuses guests who steer by speech. The texts stay readable on their own.
+  // The card is the button and holds its texts: it is named by the name, the description and the
+  // price it shows, and the texts stand on its own background.
   return (
     <View style={[styles.cell, { width, marginRight: gap }]}>
-      <View style={styles.card}>
-        <View style={[styles.picture, low && styles.lowPicture]}>
-          {imageUri ? (
-            <Image
-              source={{ uri: imageUri }}
-              style={styles.image}
-              contentFit="cover"
-              // The grid recycles cells; the key makes a reused view drop the old picture at once.
-              recyclingKey={imageUri}
-              // No fade-in: on the web each fading picture is re-rendered through its phases,
-              // work that lands in the frames of a fast scroll.
-              accessibilityLabel=""
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <View style={styles.placeholder} testID="product-placeholder">
-              <Text style={styles.placeholderSign}>🍽️</Text>
+      <Pressable role="button" onPress={() => onPress(product)} style={styles.card}>
+        {({ pressed }) => (
+          <>
+            <View style={[styles.picture, low && styles.lowPicture]}>
+              {imageUri ? (
+                <Image
+                  source={{ uri: imageUri }}
+                  style={styles.image}
+                  contentFit="cover"
+                  // The grid recycles cells; the key makes a reused view drop the old picture at
+                  // once. No fade-in: on the web each fading picture is re-rendered through its
+                  // phases, work that lands in the frames of a fast scroll.
+                  recyclingKey={imageUri}
+                  accessibilityLabel=""
+                  accessibilityIgnoresInvertColors
+                />
+              ) : (
+                <View style={styles.placeholder} testID="product-placeholder">
+                  <Icon name="dish" size={theme.fontSize.h2} color={theme.colors.textMuted} />
+                </View>
+              )}
             </View>
-          )}
-        </View>
-        <View style={[styles.info, low && styles.lowInfo]}>
-          <View style={styles.texts}>
-            <Text
-              style={styles.name}
-              numberOfLines={2}
-              maxFontSizeMultiplier={1}
-              testID={`product-name-${String(product.id)}`}
-            >
-              {product.name}
-            </Text>
-            {product.description && !low ? (
-              <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={1}>
-                {product.description}
+            <View style={[styles.info, low && styles.lowInfo]}>
+              <View style={styles.texts}>
+                <Text
+                  style={styles.name}
+                  numberOfLines={2}
+                  maxFontSizeMultiplier={1}
+                  testID={`product-name-${String(product.id)}`}
+                >
+                  {product.name}
+                </Text>
+                {product.description && !low ? (
+                  <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={1}>
+                    {product.description}
+                  </Text>
+                ) : null}
+              </View>
+              <Text
+                style={styles.price}
+                numberOfLines={1}
+                maxFontSizeMultiplier={1}
+                testID={`product-price-${String(product.id)}`}
+              >
+                {productPriceText(product)}
               </Text>
-            ) : null}
-          </View>
-          <Text
-            style={styles.price}
-            numberOfLines={1}
-            maxFontSizeMultiplier={1}
-            testID={`product-price-${String(product.id)}`}
-          >
-            {productPriceText(product)}
-          </Text>
-        </View>
-      </View>
-      <Pressable
-        role="button"
-        aria-label={product.name}
-        onPress={() => onPress(product)}
-        style={({ pressed }) => [styles.target, pressed && styles.pressed]}
-      />
+            </View>
+            {/* The shade of a pressed card, over the picture too; only while a finger is down. */}
+            {pressed ? <View style={styles.pressed} /> : null}
+          </>
+        )}
+      </Pressable>
     </View>
   );
 }
@@ -171,8 +172,15 @@ const useStyles = makeStyles((t) => ({
   },
   lightInfo: { height: cardInfoHeight(t) },
   lowInfo: { height: cardInfoHeight(t, true) },
-  target: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: t.radii.lg },
-  pressed: { backgroundColor: t.colors.pressTint },
+  pressed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: t.colors.pressTint,
+    pointerEvents: 'none',
+  },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: t.colors.surfaceMuted },
   lowPicture: { aspectRatio: 1 / LOW_PICTURE },
   image: { width: '100%', height: '100%' },
@@ -182,7 +190,6 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     backgroundColor: t.colors.surfaceMuted,
   },
-  placeholderSign: { fontSize: t.fontSize.h2 },
   info: {
     height: cardInfoHeight(t),
     padding: INFO_PADDING,

@@ -6,6 +6,7 @@ import type { Product } from '../catalogue';
 import { makeProduct } from '../testing/fixtures';
 import { ProductGrid, gridShape, productKeys } from './ProductGrid';
 import { SETTLE_MS } from './scrollPace';
+import { getAllCards, getCard, queryCard } from '../../../jest/spokenName';
 
 const manyProducts = (count: number): Product[] =>
   Array.from({ length: count }, (_, i) =>
@@ -47,15 +48,15 @@ describe('ProductGrid', () => {
     const cards = screen.getAllByRole('button');
     expect(cards.length).toBeGreaterThanOrEqual(3);
     expect(cards.length).toBeLessThanOrEqual(30);
-    expect(screen.getByLabelText('Product 0')).toBeTruthy();
-    expect(screen.queryByLabelText('Product 4999')).toBeNull();
+    expect(getCard('Product 0')).toBeTruthy();
+    expect(queryCard('Product 4999')).toBeNull();
   });
 
   it('hands the tapped product to the callback', () => {
     const onProductPress = jest.fn();
     const products = manyProducts(4);
     render(<ProductGrid products={products} onProductPress={onProductPress} />);
-    fireEvent.press(screen.getByLabelText('Product 2'));
+    fireEvent.press(getCard('Product 2'));
     expect(onProductPress).toHaveBeenCalledWith(products[2]);
   });
 
@@ -63,7 +64,7 @@ describe('ProductGrid', () => {
     // A duplicate key would log an error, which fails the test.
     const burger = makeProduct();
     render(<ProductGrid products={[burger, burger]} onProductPress={jest.fn()} />);
-    expect(screen.getAllByLabelText('Burger')).toHaveLength(2);
+    expect(getAllCards('Burger')).toHaveLength(2);
   });
 
   it('sizes the cards in whole units, 32 % of the row each, once it knows its width', () => {
@@ -71,7 +72,7 @@ describe('ProductGrid', () => {
     type Box = { width?: unknown; marginRight?: unknown };
     // The card's cell: the nearest element above its tap target that is given a width.
     const widthOf = (name: string): Box => {
-      let node = screen.getByLabelText(name).parent;
+      let node = getCard(name).parent;
       while (node && (StyleSheet.flatten(node.props.style as never) as Box)?.width === undefined) {
         node = node.parent;
       }
@@ -119,17 +120,17 @@ describe('ProductGrid while scrolling', () => {
 
   it('shows cards entering during a fast scroll as outlines, then in full once it stops', () => {
     renderMeasuredGrid();
-    expect(screen.getByLabelText('Product 0')).toBeTruthy();
+    expect(getCard('Product 0')).toBeTruthy();
     scrollTo(0, 16);
     scrollTo(40 * ROW, 16);
     // Row 40 holds products 120 to 122: outlines without a name or a tap target.
     expect(lightCards().length).toBeGreaterThanOrEqual(3);
-    expect(screen.queryByLabelText('Product 120')).toBeNull();
+    expect(queryCard('Product 120')).toBeNull();
     expect(screen.queryByText('Product 120')).toBeNull();
 
     act(() => jest.advanceTimersByTime(SETTLE_MS));
     expect(lightCards()).toHaveLength(0);
-    expect(screen.getByLabelText('Product 120')).toBeTruthy();
+    expect(getCard('Product 120')).toBeTruthy();
     // Product 120 costs 100 + 120 cents.
     expect(screen.getByText(/^2,20/)).toBeTruthy();
   });
@@ -169,7 +170,7 @@ describe('ProductGrid while scrolling', () => {
     scrollTo(0, 16);
     for (let row = 1; row <= 3; row += 1) scrollTo(row * ROW, 500);
     expect(lightCards()).toHaveLength(0);
-    expect(screen.getByLabelText('Product 9')).toBeTruthy();
+    expect(getCard('Product 9')).toBeTruthy();
   });
 });
 

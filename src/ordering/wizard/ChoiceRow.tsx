@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles, spacing } from '../../theme';
-import { CoverButton } from '../../ui/CoverButton';
+import { makeStyles, spacing, useTheme } from '../../theme';
+import { CardButton } from '../../ui/CardButton';
+import { Icon } from '../../ui/Icon';
 import { checkedState, selectedState } from '../../ui/selectedState';
 
 export interface ChoiceRowProps {
@@ -34,9 +35,10 @@ export function ChoiceRow({
   onPress,
 }: ChoiceRowProps) {
   const styles = useStyles();
+  const theme = useTheme();
+  // Named by the words it shows: the choice and its price.
   return (
-    <CoverButton
-      label={name}
+    <CardButton
       state={toggles ? checkedState(chosen) : selectedState(chosen)}
       disabled={unavailable}
       testID={testID}
@@ -51,7 +53,9 @@ export function ChoiceRow({
           chosen && styles.markChosen,
         ]}
       >
-        {chosen ? <Text style={styles.markSign}>✓</Text> : null}
+        {chosen ? (
+          <Icon name="check" size={theme.fontSize.sm} color={theme.colors.textOnAccent} />
+        ) : null}
       </View>
       <Text
         style={[styles.name, chosen && styles.textChosen, unavailable && styles.textUnavailable]}
@@ -66,7 +70,7 @@ export function ChoiceRow({
           {priceText}
         </Text>
       ) : null}
-    </CoverButton>
+    </CardButton>
   );
 }
 
@@ -100,11 +104,6 @@ const useStyles = makeStyles((t) => ({
   markRound: { borderRadius: t.radii.pill },
   markSquare: { borderRadius: t.radii.sm },
   markChosen: { borderColor: t.colors.accentEdge, backgroundColor: t.colors.accent },
-  markSign: {
-    color: t.colors.textOnAccent,
-    fontSize: t.fontSize.sm,
-    fontWeight: t.fontWeight.bold,
-  },
   name: {
     flex: 1,
     fontSize: t.fontSize.lg,

@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
+import { Icon } from '../../ui/Icon';
 
 export interface QuantityStepperProps {
   quantity: number;
@@ -11,6 +12,7 @@ export interface QuantityStepperProps {
 /** "Menge − 2 +": never below 1, no upper limit. */
 export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   const atMinimum = quantity <= 1;
   return (
@@ -32,7 +34,7 @@ export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={styles.sign}>−</Text>
+          <Icon name="minus" size={theme.fontSize.h3} color={theme.colors.textOnAccent} />
         </Pressable>
         <Text style={styles.quantity} testID="wizard-quantity">
           {quantity}
@@ -44,7 +46,7 @@ export function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
           onPress={() => onChange(1)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.sign}>+</Text>
+          <Icon name="plus" size={theme.fontSize.h3} color={theme.colors.textOnAccent} />
         </Pressable>
       </View>
     </View>
@@ -63,7 +65,6 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sign: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.textOnAccent },
   quantity: {
     minWidth: t.touch.min,
     textAlign: 'center',

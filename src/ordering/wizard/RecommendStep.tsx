@@ -5,7 +5,8 @@ import { backendUrl } from '../../config/api';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles, spacing, useTheme } from '../../theme';
 import { Title } from '../../ui';
-import { CoverButton } from '../../ui/CoverButton';
+import { CardButton } from '../../ui/CardButton';
+import { Icon } from '../../ui/Icon';
 import { checkedState } from '../../ui/selectedState';
 import type { Id } from '../catalogue';
 import { formatPrice } from '../money';
@@ -61,10 +62,11 @@ function RecommendationCard({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
   const uri = backendUrl(recommendation.imageUrl);
+  // Named by the words it shows: the product and its price.
   return (
-    <CoverButton
-      label={recommendation.name}
+    <CardButton
       state={checkedState(ticked)}
       testID={`wizard-recommendation-${recommendation.id}`}
       onPress={onPress}
@@ -75,7 +77,7 @@ function RecommendationCard({
         {uri ? (
           <Image source={{ uri }} style={styles.image} contentFit="cover" accessibilityLabel="" />
         ) : (
-          <Text style={styles.placeholder}>🍽️</Text>
+          <Icon name="dish" size={theme.fontSize.h3} color={theme.colors.textMuted} />
         )}
       </View>
       <Text style={styles.name} numberOfLines={2}>
@@ -84,10 +86,10 @@ function RecommendationCard({
       <Text style={styles.price}>{formatPrice(recommendation.basePriceCents)}</Text>
       {ticked ? (
         <View style={styles.tick}>
-          <Text style={styles.tickSign}>✓</Text>
+          <Icon name="check" size={theme.fontSize.sm} color={theme.colors.textOnAccent} />
         </View>
       ) : null}
-    </CoverButton>
+    </CardButton>
   );
 }
 
@@ -132,7 +134,6 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  placeholder: { fontSize: t.fontSize.h3 },
   name: { fontSize: t.fontSize.md, fontWeight: t.fontWeight.semibold, color: t.colors.text },
   // Dark enough on white and on the soft orange of a ticked card.
   price: {
@@ -150,10 +151,5 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  tickSign: {
-    color: t.colors.textOnAccent,
-    fontSize: t.fontSize.sm,
-    fontWeight: t.fontWeight.bold,
   },
 }));

@@ -1,8 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
-import { makeStyles } from '../../theme';
+import { makeStyles, useTheme } from '../../theme';
 import { Title } from '../../ui';
+import { Icon } from '../../ui/Icon';
 
 export interface WizardHeaderProps {
   productName: string;
@@ -24,6 +25,7 @@ export function WizardHeader({
   onClose,
 }: WizardHeaderProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const t = useT();
   return (
     <View style={styles.header}>
@@ -40,7 +42,7 @@ export function WizardHeader({
           pressed && styles.pressed,
         ]}
       >
-        <Text style={styles.icon}>←</Text>
+        <Icon name="back" size={theme.fontSize.xxl} color={theme.colors.text} />
       </Pressable>
       <View style={styles.titles}>
         <Title size="xxl" numberOfLines={1}>
@@ -64,7 +66,7 @@ export function WizardHeader({
         onPress={onClose}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        <Text style={styles.icon}>✕</Text>
+        <Icon name="close" size={theme.fontSize.xxl} color={theme.colors.text} />
       </Pressable>
     </View>
   );
@@ -80,7 +82,6 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontSize: t.fontSize.xxl, fontWeight: t.fontWeight.bold, color: t.colors.text },
   faded: { opacity: 0.3 },
   pressed: { opacity: 0.7 },
   titles: { flex: 1, gap: t.spacing.xs },
