@@ -9,10 +9,10 @@ const NO_BREAK_SPACE = '\u00a0';
  * out after whatever is being read (the web's `aria-live`, Android's live region). It is no
  * control and takes no touch. Each screen or sheet holds its own: a screen reader may keep to an
  * open dialog (the web's modal, Android's dialog window), and would not hear a region outside it.
- * The region stays in place,
- * empty until the first announcement; each announcement replaces its text node, and every other
- * one ends in a no-break space, so that the same text twice is a change on both platforms. The
- * text is named after the region and its turn (`cart-total-live-3`), for the tests to count.
+ * The region stays in place, empty until the first announcement; each announcement replaces its
+ * text node, and every other one ends in a no-break space, so that the same text twice is a change
+ * on both platforms. The text is named after the region and its turn (`cart-total-live-3`), for
+ * the tests to count.
  */
 export function PoliteRegion({
   message,
