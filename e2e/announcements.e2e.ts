@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -34,6 +35,22 @@ async function axNode(page: Page, testId: string): Promise<{ ignored: boolean; l
   }
 }
 
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+/** The live regions on the page, with what they hold, raise no finding of the scan, nor a doubt. */
+async function expectRegionsPass(page: Page) {
+  const { violations, incomplete, passes } = await new AxeBuilder({ page })
+    .include('[aria-live="polite"]')
+    .withTags(TAGS)
+    .analyze();
+  const findings = [...violations, ...incomplete].flatMap((r) =>
+    r.nodes.map((n) => `${r.id}: ${n.html.slice(0, 120)}`),
+  );
+  expect(findings).toEqual([]);
+  // The scan did look at them: the rules for a status region's role and attributes passed.
+  expect(passes.map((r) => r.id)).toEqual(expect.arrayContaining(['aria-allowed-attr']));
+}
+
 test.describe('polite announcements', () => {
   test.beforeEach(async ({ page, kioskUrl, adminPin, backend }) => {
     await withoutScreensaver(backend);
@@ -56,6 +73,7 @@ test.describe('polite announcements', () => {
     await page.getByTestId('wizard-variant-var-sig-large').click();
     await expect(said(page, 'wizard-price-live')).toHaveText('Preis 20,90 €');
     await expect(wizard.getByRole('status').filter({ hasText: 'Preis 20,90 €' })).toHaveCount(1);
+    await expectRegionsPass(page);
 
     await page.getByTestId('wizard-forward').click();
     await expect(said(page, 'wizard-error-live')).toHaveText('');
@@ -83,6 +101,7 @@ test.describe('polite announcements', () => {
     expect(total).toMatch(/\d,\d\d €$/);
     await expect(said(page, 'cart-total-live')).toHaveText(`Total ${total}`);
     expect(await axNode(page, 'cart-total-live')).toEqual({ ignored: false, live: 'polite' });
+    await expectRegionsPass(page);
     await page.getByTestId('cart-line-0-decrease').click();
     await expect(turn(page, 'cart-total-live', 2)).toHaveText(
       `Total ${await page.getByTestId('cart-total').textContent()}`,
@@ -106,6 +125,7 @@ test.describe('polite announcements', () => {
     await expect(said(page, 'payment-live')).toContainText(
       'Die Zahlung wurde am Terminal nicht genehmigt.',
     );
+    await expectRegionsPass(page);
 
     // Long enough at the terminal and at the order to read each state.
     await backend.post('/__sim/terminal', { outcome: 'approve', delayMs: 2000 });
@@ -124,5 +144,6 @@ test.describe('polite announcements', () => {
     expect(value).not.toBe('');
     await expect(said(page, 'confirmation-live')).toHaveText(`Ihre Bestellnummer ist ${value}.`);
     expect(await axNode(page, 'confirmation-live')).toEqual({ ignored: false, live: 'polite' });
+    await expectRegionsPass(page);
   });
 });
