@@ -206,9 +206,14 @@ export function PaymentScreen() {
   const failure = useCheckout((s) => s.outcome);
   const texts = phase === 'failed' && failure ? failureTexts(failure, t) : undefined;
   useSpokenError(texts ? [texts.title, ...texts.lines].join('. ') : undefined);
+  // The failure's title and its key sentence; the way on is what its buttons say.
   const news = usePaymentNews(
     phase,
-    texts ? sentences([texts.title, ...texts.lines].filter(Boolean)) : t('kiosk_payment_failed'),
+    sentences(
+      texts
+        ? [texts.title, ...texts.lines.slice(0, 1)].filter(Boolean)
+        : [t('kiosk_payment_failed')],
+    ),
     t,
   );
   return (

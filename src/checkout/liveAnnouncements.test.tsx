@@ -40,10 +40,7 @@ describe('the payment screen tells the run as it moves on', () => {
 
   const WAITING =
     'Bitte Karte am Terminal vorhalten oder einstecken. Folgen Sie den Anweisungen am Terminal.';
-  const DECLINED =
-    'Zahlung fehlgeschlagen. Die Zahlung wurde am Terminal nicht genehmigt. ' +
-    'Meldung des Terminals: Limite überschritten. ' +
-    'Versuchen Sie es erneut oder bezahlen Sie an der Kasse.';
+  const DECLINED = 'Zahlung fehlgeschlagen. Die Zahlung wurde am Terminal nicht genehmigt.';
 
   it('announces a decline, the terminal again on the retry, then the approval', () => {
     visitStore.setState({ step: 'PAYMENT' });
@@ -80,15 +77,15 @@ describe('the payment screen tells the run as it moves on', () => {
     [
       'a terminal that cannot be used',
       { ok: false, message: 'Terminal nicht bereit', card: { kind: 'failed' } },
-      'Zahlung fehlgeschlagen. Terminal nicht bereit. Versuchen Sie es erneut oder bezahlen Sie an der Kasse.',
+      'Zahlung fehlgeschlagen. Terminal nicht bereit.',
     ],
     [
       'an order left unconfirmed',
       { ok: false, unconfirmed: { payments: [] } },
       'Bestellung noch nicht bestätigt. Ihre Bestellung wird gesendet, die Bestätigung steht noch aus. ' +
-        'Bitte tippen Sie auf Erneut versuchen. Erscheint keine Bestellnummer, fragen Sie bitte an der Kasse.',
+        'Bitte tippen Sie auf Erneut versuchen.',
     ],
-  ])('announces %s with its title and lines', (_case, result, text) => {
+  ])('announces %s with its title and its key sentence', (_case, result, text) => {
     visitStore.setState({ step: 'PAYMENT' });
     render(<PaymentScreen />);
     start();
