@@ -67,7 +67,7 @@ test.describe('checkout', () => {
 
     await expect(confirmation(page)).toBeVisible();
     await expect(page.getByTestId('confirmation-number')).toHaveText('P07');
-    await expect(page.getByText('IHRE PAGER-NUMMER')).toBeVisible();
+    await expect(page.getByText('IHRE PAGER-NUMMER', { exact: true })).toBeVisible();
     await expect(page.getByTestId('confirmation-message')).toHaveText(
       'Sie können Ihre Bestellung an der Kasse abholen, sobald der Pager vibriert.',
     );

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { PoliteRegion } from '../accessibility/PoliteRegion';
+import { usePoliteAnnouncement } from '../accessibility/usePoliteAnnouncement';
 import { resetSession } from '../visit/resetSession';
 import { kioskConfigStore, MIN_CONFIRMATION_SEC } from '../config/KioskConfigStore';
 import { useT } from '../i18n/LanguageStore';
@@ -139,6 +141,16 @@ export function ConfirmationScreen() {
   }, [finish]);
 
   const number = confirmationNumber(buzzerNumber, referenceNumber, orderNumber);
+  // The heading says the order went through; the number the guest waits for follows it.
+  const numberNews = usePoliteAnnouncement(
+    number.value === ''
+      ? undefined
+      : t(number.kind === 'buzzer' ? 'kiosk_say_buzzer_number' : 'kiosk_say_order_number', {
+          n: number.value,
+        }),
+    [number.kind, number.value],
+    { atFirst: true },
+  );
   // An order the points paid in full waits for no payment at the counter, whatever the mode.
   const atRegister = amounts ? amounts.settlement === 'counter' : paymentMode === 'at_register';
   const message = atRegister
@@ -158,6 +170,7 @@ export function ConfirmationScreen() {
       contentContainerStyle={[styles.content, wide && styles.contentWide]}
       testID="confirmation-screen"
     >
+      <PoliteRegion message={numberNews} testID="confirmation-live" />
       <ShownWithoutBand>
         <View style={[styles.heading, wide && styles.headingWide]}>
           <View style={[styles.check, wide && styles.checkWide]}>

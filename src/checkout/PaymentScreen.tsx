@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PoliteRegion } from '../accessibility/PoliteRegion';
+import { nextMessage, type PoliteMessage } from '../accessibility/usePoliteAnnouncement';
 import { useSpokenError } from '../accessibility/useSpokenError';
 import { useT } from '../i18n/LanguageStore';
 import { useCheckoutAmounts } from '../ordering/amounts';
@@ -147,6 +149,50 @@ function failureTexts(failure: RunOutcome, t: Translate): { title: string; lines
   return { title: '', lines: [] };
 }
 
+/** Texts read one after the other, each ending as a sentence. */
+const sentences = (parts: readonly string[]) =>
+  parts.map((part) => (/[.!?…:]$/.test(part) ? part : `${part}.`)).join(' ');
+
+/**
+ * What the guest hears when the run moves on from `before` to `phase`: the terminal's turn when
+ * it comes again (a retry; on the way in the screen's own title says it), the failure, and the
+ * approval as the order is made. A start that has not reached the terminal yet (`idle`) is no
+ * move of its own.
+ */
+export function paymentNews(
+  before: PaymentPhase,
+  phase: PaymentPhase,
+  failureText: string | undefined,
+  t: Translate,
+): string | undefined {
+  if (phase === before) return undefined;
+  if (phase === 'paying') {
+    if (before === 'idle') return undefined;
+    return sentences([t('kiosk_place_card_terminal'), t('kiosk_follow_terminal')]);
+  }
+  if (phase === 'failed') return failureText;
+  if ((phase === 'creating_order' || phase === 'printing') && before === 'paying') {
+    return t('kiosk_live_payment_approved');
+  }
+  return undefined;
+}
+
+/** The payment screen's polite announcements, from the phases it has shown. */
+function usePaymentNews(
+  phase: PaymentPhase,
+  failureText: string | undefined,
+  t: Translate,
+): PoliteMessage | undefined {
+  const [seen, setSeen] = useState<{ phase: PaymentPhase; live?: PoliteMessage }>({ phase });
+  // Set while rendering: a start (`idle`) keeps what came before it, so that a retry counts from
+  // the failure it answers.
+  if (phase !== 'idle' && phase !== seen.phase) {
+    const news = paymentNews(seen.phase, phase, failureText, t);
+    setSeen({ phase, live: news ? nextMessage(seen.live, news) : seen.live });
+  }
+  return seen.live;
+}
+
 const retry = () => void startRun();
 const atCounter = () => void payAtCounter();
 const goOn = () => void continueAfterRefundNotice();
@@ -156,16 +202,45 @@ const goOn = () => void continueAfterRefundNotice();
  * run starts as the visit enters this step, not with this screen; drawing it again starts nothing.
  */
 export function PaymentScreen() {
+  const t = useT();
+  const phase = useCheckout((s) => s.phase);
+  const failure = useCheckout((s) => s.outcome);
+  const texts = phase === 'failed' && failure ? failureTexts(failure, t) : undefined;
+  useSpokenError(texts ? [texts.title, ...texts.lines].join('. ') : undefined);
+  // The failure's title and its key sentence; the way on is what its buttons say.
+  const news = usePaymentNews(
+    phase,
+    sentences(
+      texts
+        ? [texts.title, ...texts.lines.slice(0, 1)].filter(Boolean)
+        : [t('kiosk_payment_failed')],
+    ),
+    t,
+  );
+  return (
+    <>
+      <PaymentView phase={phase} failure={failure} texts={texts} />
+      <PoliteRegion message={news} testID="payment-live" />
+    </>
+  );
+}
+
+/** The screen for the run's phase: its progress, or a notice of how it ended. */
+function PaymentView({
+  phase,
+  failure,
+  texts,
+}: {
+  phase: PaymentPhase;
+  failure: RunOutcome | undefined;
+  texts: { title: string; lines: string[] } | undefined;
+}) {
   const styles = useStyles();
   const t = useT();
   const { amountDueCents } = useCheckoutAmounts();
   const kept = useCheckout((s) => s.approvedPayments);
   const paymentMode = useCart((s) => s.paymentMode);
-  const phase = useCheckout((s) => s.phase);
-  const failure = useCheckout((s) => s.outcome);
   const simulated = useCheckout((s) => s.simulated);
-  const texts = phase === 'failed' && failure ? failureTexts(failure, t) : undefined;
-  useSpokenError(texts ? [texts.title, ...texts.lines].join('. ') : undefined);
 
   if (phase === 'cart_changed' && failure && 'cartChanged' in failure) {
     return <CartChangedView notices={failure.cartChanged} keptCents={failure.keptCents} />;

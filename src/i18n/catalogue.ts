@@ -249,6 +249,9 @@ const de = {
   kiosk_confirmation_pay_at_counter: 'An der Kasse zu bezahlen: {price}',
   kiosk_confirmation_points_used: '{n} V-Points eingelöst (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points gutgeschrieben',
+  // Screen reader: changes on a screen, read out politely
+  kiosk_live_price: 'Preis {price}',
+  kiosk_live_payment_approved: 'Zahlung genehmigt',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -489,6 +492,9 @@ const en: Record<GermanKey, string> = {
   kiosk_confirmation_pay_at_counter: 'To pay at the counter: {price}',
   kiosk_confirmation_points_used: '{n} V-Points redeemed (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points earned',
+  // Screen reader: changes on a screen, read out politely
+  kiosk_live_price: 'Price {price}',
+  kiosk_live_payment_approved: 'Payment approved',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -732,6 +738,9 @@ const fr: Record<GermanKey, string> = {
   kiosk_confirmation_pay_at_counter: 'À payer à la caisse : {price}',
   kiosk_confirmation_points_used: '{n} V-Points utilisés (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points crédités',
+  // Screen reader: changes on a screen, read out politely
+  kiosk_live_price: 'Prix {price}',
+  kiosk_live_payment_approved: 'Paiement accepté',
 };
 
 const it: Record<GermanKey, string> = {
@@ -973,6 +982,9 @@ const it: Record<GermanKey, string> = {
   kiosk_confirmation_pay_at_counter: 'Da pagare alla cassa: {price}',
   kiosk_confirmation_points_used: '{n} V-Points utilizzati (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points accreditati',
+  // Screen reader: changes on a screen, read out politely
+  kiosk_live_price: 'Prezzo {price}',
+  kiosk_live_payment_approved: 'Pagamento approvato',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

@@ -1,7 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { PoliteRegion } from '../accessibility/PoliteRegion';
+import { usePoliteAnnouncement } from '../accessibility/usePoliteAnnouncement';
 import { useReachableBeforeOrder } from '../config/useReachableBeforeOrder';
+import { useT } from '../i18n/LanguageStore';
 import { CustomerLoginSheet } from '../loyalty/CustomerLoginSheet';
 import { customerStore, useCustomer } from '../loyalty/CustomerStore';
 import { useSignedIn, useSignedInBalance } from '../loyalty/signedIn';
@@ -19,6 +22,7 @@ import { ProceedBar } from './cart/ProceedBar';
 import { TotalsCard } from './cart/TotalsCard';
 import { VPointsCard } from './cart/VPointsCard';
 import { cartStore, useCart } from './CartStore';
+import { formatPrice } from './money';
 import { coveredByPoints, plainLineProductIds, type CartItem } from './pricing';
 import { ProductOptionsWizard } from './wizard/ProductOptionsWizard';
 import { wizardKey } from './wizard/wizardKey';
@@ -87,6 +91,18 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
   // terminal will charge it.
   const paid = useMemo(() => paidFor(amounts.amountDueCents), [paidFor, amounts.amountDueCents]);
   const keptAny = paid.keptCents > 0;
+  const t = useT();
+  // The total as the totals card reads it, label and amount, each time the guest changes the
+  // lines or the points (an emptied cart's too: nothing is left to pay).
+  const totalNews = usePoliteAnnouncement(
+    [
+      `${t('kiosk_total')} ${formatPrice(amounts.amountDueCents)}`,
+      ...(keptAny && paid.remainingCents !== undefined
+        ? [`${t('kiosk_still_to_pay')} ${formatPrice(paid.remainingCents)}`]
+        : []),
+    ].join('. '),
+    [items, amounts.appliedPoints, amounts.amountDueCents],
+  );
 
   // Stable, so that a change of one line re-renders that line's card only.
   const openEditor = useCallback((index: number) => {
@@ -120,6 +136,7 @@ export function CartScreen({ paidFor = NOTHING_PAID }: CartScreenProps) {
 
   return (
     <Screen>
+      <PoliteRegion message={totalNews} testID="cart-total-live" />
       <CartHeader onBack={toMenu} />
       {items.length === 0 ? (
         <EmptyCart onContinue={toMenu} />

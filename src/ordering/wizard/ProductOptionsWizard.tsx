@@ -1,7 +1,8 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Text, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { useAccessibleMode } from '../../accessibility/AccessibilityStore';
+import { AnnouncedText } from '../../accessibility/AnnouncedText';
 import { useSpokenError } from '../../accessibility/useSpokenError';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
@@ -138,11 +139,12 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
         onClose={onClose}
       />
       {dots ? <StepDots count={steps.length} current={position} /> : null}
-      {state.errorText !== undefined ? (
-        <Text style={styles.error} role="alert" testID="wizard-error">
-          {state.errorText}
-        </Text>
-      ) : null}
+      <AnnouncedText
+        text={state.errorText}
+        cause={state}
+        style={styles.error}
+        testID="wizard-error"
+      />
       {/* Keyed by position so every step starts scrolled to its top. */}
       <KeyScrollView
         key={position}
@@ -172,6 +174,12 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
           label={forwardLabel(step, state, t)}
           enabled={canGoForward(setup, state, steps)}
           final={false}
+          changedBy={[
+            state.variant,
+            state.addonIds,
+            state.choicesByGroup,
+            state.tickedRecommendationIds,
+          ]}
           onPress={() => setState((current) => goForward(setup, current, steps))}
           onBlockedPress={() =>
             setState((current) => ({

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { PoliteRegion } from '../../accessibility/PoliteRegion';
+import { usePoliteAnnouncement } from '../../accessibility/usePoliteAnnouncement';
+import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { Button } from '../../ui';
 
@@ -18,6 +21,11 @@ export interface WizardFooterProps {
   onPress: () => void;
   /** A tap on the disabled button: says what the step still needs. */
   onBlockedPress?: () => void;
+  /**
+   * What the guest chooses that moves the live price: each change of one is announced with the
+   * price, even when the price stays the same.
+   */
+  changedBy?: readonly unknown[];
 }
 
 export function WizardFooter({
@@ -29,10 +37,18 @@ export function WizardFooter({
   final,
   onPress,
   onBlockedPress,
+  changedBy = [],
 }: WizardFooterProps) {
   const styles = useStyles();
+  const t = useT();
+  const priceMessage =
+    priceText === undefined
+      ? undefined
+      : [t('kiosk_live_price', { price: priceText }), addedText].filter(Boolean).join(' ');
+  const announced = usePoliteAnnouncement(priceMessage, [priceText, addedText, ...changedBy]);
   return (
     <View style={styles.footer}>
+      <PoliteRegion message={announced} testID="wizard-price-live" />
       {priceText !== undefined ? (
         <View style={styles.prices}>
           <Text style={styles.price} testID="wizard-live-price">
