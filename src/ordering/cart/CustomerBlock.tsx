@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useOpener } from '../../accessibility/dialogFocus';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
 import { useCartStyles } from './cartStyles';
@@ -27,6 +28,8 @@ export const CustomerBlock = memo(function CustomerBlock({
   const styles = useStyles();
   const cartStyles = useCartStyles();
   const t = useT();
+  // The number sheet gives the focus back here.
+  const [openerRef, notePress] = useOpener<View>();
 
   if (!signedIn) {
     const hint = t('kiosk_customer_id_hint');
@@ -35,7 +38,11 @@ export const CustomerBlock = memo(function CustomerBlock({
         role="button"
         testID="cart-customer-sign-in"
         aria-label={hint}
-        onPress={onSignIn}
+        ref={openerRef}
+        onPress={() => {
+          notePress();
+          onSignIn();
+        }}
         style={({ pressed }) => [cartStyles.card, styles.hint, pressed && styles.hintPressed]}
       >
         <Text style={styles.hintSign}>👤</Text>

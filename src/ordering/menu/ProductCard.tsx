@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
+import { useOpener } from '../../accessibility/dialogFocus';
 import { backendUrl } from '../../config/api';
 import { makeStyles, spacing, type Theme } from '../../theme';
 import type { Product } from '../catalogue';
@@ -93,6 +94,8 @@ function LightCard({ width, gap, low = false }: ProductCardProps) {
 function FullCard({ product, onPress, width, gap, low = false }: ProductCardProps) {
   const styles = useStyles();
   const imageUri = backendUrl(product.imageUrl);
+  // The options sheet gives the focus back here.
+  const [openerRef, notePress] = useOpener<View>();
   // The tap target lies over the card rather than around it: a button that holds the name, the
   // description and the price would be named by all of them run together, and a name that leaves
   // visible words out confuses guests who steer by speech. The texts stay readable on their own.
@@ -147,7 +150,11 @@ function FullCard({ product, onPress, width, gap, low = false }: ProductCardProp
       <Pressable
         role="button"
         aria-label={product.name}
-        onPress={() => onPress(product)}
+        ref={openerRef}
+        onPress={() => {
+          notePress();
+          onPress(product);
+        }}
         style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       />
     </View>
