@@ -36,6 +36,15 @@ async function expectFocusTrapped(page: Page, layer: Locator, presses = 12) {
   }
 }
 
+/**
+ * A dialog that opens puts the focus on its title, a heading of level 2 that names it, so that a
+ * screen reader starts there; Tab goes on to its controls.
+ */
+async function expectTitleFocused(dialog: Locator, name: string, { anyLevel = false } = {}) {
+  const level = anyLevel ? undefined : 2;
+  await expect(dialog.getByRole('heading', { name, exact: true, level })).toBeFocused();
+}
+
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
@@ -63,6 +72,7 @@ async function startOverAndCancel(page: Page): Promise<void> {
   await tabTo(page, startOver, { back: true });
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog', { name: 'Bestellung verwerfen?' });
+  await expectTitleFocused(dialog, 'Bestellung verwerfen?');
   await expectFocusTrapped(page, dialog);
   await activate(page, button(dialog, 'Abbrechen'));
   await expect(dialog).toBeHidden();
@@ -102,6 +112,7 @@ test.describe('an order with the keyboard alone', () => {
     const qrCard = page.getByTestId('qr-login-card');
     await activate(page, qrCard);
     const qr = page.getByRole('dialog', { name: 'V-Points sammeln' });
+    await expectTitleFocused(qr, 'V-Points sammeln');
     await expectFocusTrapped(page, qr);
     await activate(page, button(qr, 'Schliessen'));
     await expect(qr).toBeHidden();
@@ -111,6 +122,8 @@ test.describe('an order with the keyboard alone', () => {
     const burger = cardButton(page, 'Signature Burger');
     await activate(page, burger);
     const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
+    // The sheet's header draws its title; its level is the header's to give.
+    await expectTitleFocused(wizard, 'Signature Burger', { anyLevel: true });
     await expectFocusTrapped(page, wizard);
     await activate(page, page.getByTestId('wizard-variant-var-sig-large'), 'Space');
     await expect(page.getByTestId('wizard-live-price')).toHaveText('20,90 €');
@@ -145,6 +158,7 @@ test.describe('an order with the keyboard alone', () => {
     const signIn = page.getByTestId('cart-customer-sign-in');
     await activate(page, signIn);
     const sheet = page.getByRole('dialog', { name: 'V-Points sammeln' });
+    await expectTitleFocused(sheet, 'V-Points sammeln');
     await expectFocusTrapped(page, sheet);
     await activate(page, button(sheet, '4'));
     await activate(page, button(sheet, '2'));
@@ -216,12 +230,20 @@ test.describe('an order with the keyboard alone', () => {
       await page.waitForTimeout(500);
     }
     await expect(warning).toBeHidden();
+    // Where the keys left the focus: the warning, which nobody opened, gives it back there.
+    const before = page.locator('[data-focused-before-warning]');
+    await page.evaluate(() =>
+      document.activeElement?.setAttribute('data-focused-before-warning', ''),
+    );
+    await expect(before).toBeFocused();
 
     await expect(warning).toBeVisible({ timeout: 5000 });
+    await expectTitleFocused(warning, 'Sind Sie noch da?');
     await expectFocusTrapped(page, warning);
     await activate(page, page.getByTestId('inactivity-continue'));
     await expect(warning).toBeHidden();
     await expect(page.getByTestId('product-grid')).toBeVisible();
+    await expect(before).toBeFocused();
   });
 });
 

@@ -1,10 +1,11 @@
+import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
 import { Icon } from '../ui/Icon';
-import { Body, Button, Title } from '../ui';
+import { Body, Button } from '../ui';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
 
 export interface InactivityOverlayProps {
@@ -34,6 +35,7 @@ export function InactivityOverlay({
   const styles = useStyles();
   const theme = useTheme();
   const t = useT();
+  const title = useRef<Text>(null);
   // The seconds stand out in the sentence: split the translated line around them.
   const [before, after = ''] = t('kiosk_session_timeout', { sec: SECONDS_MARK }).split(
     SECONDS_MARK,
@@ -44,13 +46,18 @@ export function InactivityOverlay({
       animation="fade"
       panel="centred"
       label={t('kiosk_still_there')}
+      alert
+      titleRef={title}
       onRequestClose={ignoreBack}
       backdropStyle={styles.backdrop}
       backdropTestID="inactivity-overlay"
     >
-      <OverlayPanel style={styles.box} label={t('kiosk_still_there')} alert>
+      <OverlayPanel style={styles.box} label={t('kiosk_still_there')}>
         <Icon name="stopwatch" size={theme.fontSize.display} color={theme.colors.accentText} />
-        <Title center>{t('kiosk_still_there')}</Title>
+        {/* Looks as the shared title; a text of its own, which takes the ref for the focus. */}
+        <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+          {t('kiosk_still_there')}
+        </Text>
         <Body tone="muted" center testID="inactivity-countdown" aria-live="polite">
           {before}
           <Text style={styles.seconds}>{secondsLeft}</Text>
@@ -96,6 +103,12 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     gap: t.spacing.lg,
     ...t.shadow.raised,
+  },
+  title: {
+    fontSize: t.fontSize.h3,
+    fontWeight: t.fontWeight.bold,
+    color: t.colors.text,
+    textAlign: 'center',
   },
   seconds: {
     fontSize: t.fontSize.h2,

@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAccessibleMode } from '../accessibility/AccessibilityStore';
@@ -47,6 +47,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [sequence] = useState(createRequestSequence);
+  const title = useRef<Text>(null);
   const waitSeconds = useLookupSecondsLeft();
   const waiting = waitSeconds > 0;
   const { width, height } = useWindowDimensions();
@@ -140,7 +141,9 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
       {accessible ? null : (
         <Icon name="star" size={theme.fontSize.h2} color={theme.colors.accent} />
       )}
-      <Text style={styles.title}>{t('kiosk_customer_login')}</Text>
+      <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+        {t('kiosk_customer_login')}
+      </Text>
       <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
       {/* What goes into the box: the hint only invites, it does not say what to type. */}
       <Text style={styles.inputLabel} testID="customer-number-label">
@@ -179,6 +182,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
       animation="slide"
       panel="sheet"
       label={t('kiosk_customer_login')}
+      titleRef={title}
       onRequestClose={close}
       backdropStyle={styles.backdrop}
     >

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
+import { AccessibilityInfo } from 'react-native';
 
 import { api } from '../config/api';
 import { connectSocket, disconnectSocket } from '../config/socket';
@@ -109,6 +110,33 @@ function listenerCount(socket: Socket): number {
 }
 
 describe('CustomerQRLogin against a realtime server', () => {
+  it('the enlarged code takes the focus to its title and gives it back to the card', async () => {
+    const focusEvent = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const focused = () =>
+      (focusEvent.mock.calls.at(-1)?.[0] as { props: object } | undefined)?.props;
+    render(<CustomerQRLogin />);
+    await until(() => joins.length === 1, 'the first join');
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByTestId('qr-login-card'));
+      expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe(
+        'V-Points sammeln',
+      );
+      act(() =>
+        fireEvent(screen.UNSAFE_getAllByProps({ visible: true, transparent: true })[0], 'show'),
+      );
+      expect(focused()).toMatchObject({
+        role: 'heading',
+        'aria-level': 2,
+        children: 'V-Points sammeln',
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Schliessen' }));
+      await until(() => focused() !== undefined && 'testID' in focused()!, 'the focus back');
+      expect(focused()).toMatchObject({ testID: 'qr-login-card' });
+    }
+  });
+
   it('a claim while the overlay is open signs in, closes the overlay and removes the card', async () => {
     render(<CustomerQRLogin />);
     await until(() => joins.length === 1, 'the first join');

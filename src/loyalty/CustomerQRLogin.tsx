@@ -1,7 +1,8 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useOpener } from '../accessibility/dialogFocus';
 import { api, failureText } from '../config/api';
 import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
@@ -42,6 +43,8 @@ export function CustomerQRLogin() {
   const signedIn = useSignedIn();
   const [view, setView] = useState<QRSignInView>({ url: undefined, loading: false });
   const [overlayOpen, setOverlayOpen] = useState(false);
+  const [openerRef, notePress] = useOpener<View>();
+  const title = useRef<Text>(null);
 
   const [signIn] = useState(() =>
     createQRSignIn({
@@ -77,7 +80,11 @@ export function CustomerQRLogin() {
         role="button"
         aria-label={label}
         testID="qr-login-card"
-        onPress={() => setOverlayOpen(true)}
+        ref={openerRef}
+        onPress={() => {
+          notePress();
+          setOverlayOpen(true);
+        }}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.cardCode} testID="qr-login-card-code">
@@ -103,11 +110,14 @@ export function CustomerQRLogin() {
         animation="fade"
         panel="centred"
         label={t('kiosk_qr_login_title')}
+        titleRef={title}
         onRequestClose={() => setOverlayOpen(false)}
         backdropStyle={styles.backdrop}
       >
         <OverlayPanel style={styles.dialog} label={t('kiosk_qr_login_title')}>
-          <Text style={styles.title}>{t('kiosk_qr_login_title')}</Text>
+          <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+            {t('kiosk_qr_login_title')}
+          </Text>
           <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
           <View style={styles.codeBox} testID="qr-login-overlay-code">
             {view.url ? (

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -21,6 +22,7 @@ export function AlertHost() {
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const styles = useStyles();
+  const title = useRef<Text>(null);
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   const press = (button: AlertButton) => {
     dismissAlert(alert.id);
@@ -31,11 +33,15 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       animation="fade"
       panel="centred"
       label={alert.title}
+      alert
+      titleRef={title}
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
       backdropStyle={styles.backdrop}
     >
-      <OverlayPanel style={styles.box} label={alert.title} alert>
-        <Text style={styles.title}>{alert.title}</Text>
+      <OverlayPanel style={styles.box} label={alert.title}>
+        <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+          {alert.title}
+        </Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (

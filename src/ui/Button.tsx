@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useOpener } from '../accessibility/dialogFocus';
 import { makeStyles, makeThemed } from '../theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'light';
@@ -51,8 +52,12 @@ export function Button({
   const sizes = useSizes();
   const textSizes = useTextSizes();
   const look = useKinds()[kind];
+  // A dialog this press opens gives the focus back here.
+  const [openerRef, notePress] = useOpener<View>();
+  const press = disabled ? onDisabledPress : onPress;
   return (
     <Pressable
+      ref={openerRef}
       role="button"
       testID={testID}
       aria-label={accessibilityLabel ?? (children ? undefined : label)}
@@ -60,7 +65,13 @@ export function Button({
       // Left unset rather than false while a disabled tap has an answer: an explicit false would
       // override the disabled state that screen readers are told.
       disabled={disabled && !onDisabledPress ? true : undefined}
-      onPress={disabled ? onDisabledPress : onPress}
+      onPress={
+        press &&
+        (() => {
+          notePress();
+          press();
+        })
+      }
       style={({ pressed }) => [
         styles.base,
         sizes[size],

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useOpener } from '../accessibility/dialogFocus';
 
 export interface CardButtonProps {
   onPress: () => void;
@@ -31,15 +33,21 @@ export function CardButton({
   children,
 }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
+  // A card may open a sheet (a cart line opens the options); the sheet gives the focus back here.
+  const [openerRef, notePress] = useOpener<View>();
   return (
     <Pressable
       role="button"
+      ref={openerRef}
       {...state}
       // Left out unless disabled, so the other boxes keep exactly the props they had.
       aria-disabled={disabled || undefined}
       disabled={disabled || undefined}
       testID={testID}
-      onPress={onPress}
+      onPress={() => {
+        notePress();
+        onPress();
+      }}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       style={[style, pressed && pressedStyle]}

@@ -24,11 +24,12 @@ function Dialog({
       animation="fade"
       panel={panel}
       label="Hinweis"
+      alert={alert}
       onRequestClose={onRequestClose}
       backdropStyle={{ backgroundColor: 'black', padding: 8 }}
       backdropTestID="backdrop"
     >
-      <OverlayPanel style={{ padding: 8 }} label="Hinweis" alert={alert}>
+      <OverlayPanel style={{ padding: 8 }} label="Hinweis">
         <Text>Overlay</Text>
       </OverlayPanel>
     </Overlay>

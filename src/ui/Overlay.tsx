@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode, type RefObject } from 'react';
 import {
   Modal,
   Platform,
+  type HostInstance,
   ScrollView,
   StyleSheet,
   View,
@@ -9,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDialogFocus } from '../accessibility/dialogFocus';
 import { useReachBackdrop } from '../accessibility/reach';
 import { useOnceShown } from './preparation/useOnceShown';
 
@@ -23,8 +25,15 @@ export interface OverlayProps {
    * the accessible mode, for when it is taller than the reachable part.
    */
   panel: 'sheet' | 'centred';
-  /** The dialog's name; the web names the modal's own layer with it (see `OverlayPanel`). */
+  /** The dialog's name, its visible title; the web names the modal's own layer with it. */
   label: string;
+  /** An alert (a warning or a question the guest must answer) rather than a sheet or dialog. */
+  alert?: boolean;
+  /**
+   * The dialog's visible title, a level-2 heading (`role="heading" aria-level={2}`): it takes the
+   * focus each time the dialog opens.
+   */
+  titleRef?: RefObject<HostInstance | null>;
   /**
    * The system back action. Every overlay says what it does: close, answer as the cancel button,
    * or nothing at all.
@@ -47,33 +56,45 @@ export interface OverlayProps {
  * effects) and taken down unseen, a closed modal rendered from the start would leave its container
  * in the page for good, with the listeners the renderer puts on it (see
  * `preparation/README.md`, the once-shown rule).
+ *
+ * Each opening puts the focus on the dialog's title once the modal shows, and each closing gives it
+ * back to where it came from (see `accessibility/dialogFocus`).
  */
 export function Overlay({
   visible = true,
   animation,
   panel,
   label,
+  alert = false,
+  titleRef,
   onRequestClose,
   backdropStyle,
   backdropTestID,
   children,
 }: OverlayProps) {
   const rendered = useOnceShown(visible);
+  const { onShow, attachLayer } = useDialogFocus(visible, alert, titleRef);
   if (!rendered) return null;
   return (
     <Modal
+      ref={attachLayer}
       transparent
       visible={visible}
       animationType={animation}
       aria-label={label}
       onRequestClose={onRequestClose}
+      onShow={onShow}
     >
-      <Backdrop style={backdropStyle} panel={panel} testID={backdropTestID}>
-        {children}
-      </Backdrop>
+      <AlertContext value={alert}>
+        <Backdrop style={backdropStyle} panel={panel} testID={backdropTestID}>
+          {children}
+        </Backdrop>
+      </AlertContext>
     </Modal>
   );
 }
+
+const AlertContext = createContext(false);
 
 /** The full-display layer behind the panel; drawn only while the modal shows its content. */
 function Backdrop({
@@ -104,19 +125,18 @@ function Backdrop({
 export interface OverlayPanelProps {
   /** The dialog's name, the same as the overlay's. */
   label: string;
-  /** An alert (a warning or a question the guest must answer) rather than a sheet or dialog. */
-  alert?: boolean;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-// On the web the modal's own layer is already the dialog, named by the overlay's label; a second
-// one inside it would make two nested dialogs of one name.
-const PANEL_ROLE = Platform.OS === 'web' ? undefined : 'dialog';
+// On the web the modal's own layer is already the dialog (an alert's an alertdialog), named by the
+// overlay's label; a second one inside it would make two nested dialogs of one name.
+const panelRole = (alert: boolean) =>
+  Platform.OS === 'web' ? undefined : alert ? 'alertdialog' : 'dialog';
 
 /** The box an overlay shows: a sheet, a dialog or an alert, named for assistive technology. */
-export function OverlayPanel({ label, alert = false, style, children }: OverlayPanelProps) {
-  const role = alert ? 'alertdialog' : PANEL_ROLE;
+export function OverlayPanel({ label, style, children }: OverlayPanelProps) {
+  const role = panelRole(useContext(AlertContext));
   return (
     <View style={style} role={role} aria-label={role && label}>
       {children}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useOpener } from '../../accessibility/dialogFocus';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles, useTheme } from '../../theme';
 import { Caption } from '../../ui';
@@ -30,6 +31,8 @@ export const CartLineCard = memo(function CartLineCard({
   const cartStyles = useCartStyles();
   const theme = useTheme();
   const t = useT();
+  // The options sheet gives the focus back here.
+  const [editRef, noteEditPress] = useOpener<View>();
   // A line the menu no longer offers can only be removed.
   const unavailable = item.unavailable === true;
   const editable = isEditableLine(item) && !unavailable;
@@ -143,7 +146,11 @@ export const CartLineCard = memo(function CartLineCard({
               role="button"
               testID={`${id}-edit`}
               aria-label={t('kiosk_edit_item')}
-              onPress={() => onEdit(index)}
+              ref={editRef}
+              onPress={() => {
+                noteEditPress();
+                onEdit(index);
+              }}
               style={({ pressed }) => [cartStyles.secondaryButton, pressed && cartStyles.pressed]}
             >
               <Text style={cartStyles.secondaryButtonText}>{`✎ ${t('kiosk_edit_item')}`}</Text>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useOpener } from '../../accessibility/dialogFocus';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles, useTheme } from '../../theme';
 import { Icon } from '../../ui/Icon';
@@ -29,6 +30,8 @@ export const CustomerBlock = memo(function CustomerBlock({
   const theme = useTheme();
   const cartStyles = useCartStyles();
   const t = useT();
+  // The number sheet gives the focus back here.
+  const [openerRef, notePress] = useOpener<View>();
 
   if (!signedIn) {
     const hint = t('kiosk_customer_id_hint');
@@ -37,7 +40,11 @@ export const CustomerBlock = memo(function CustomerBlock({
         role="button"
         testID="cart-customer-sign-in"
         aria-label={hint}
-        onPress={onSignIn}
+        ref={openerRef}
+        onPress={() => {
+          notePress();
+          onSignIn();
+        }}
         style={({ pressed }) => [cartStyles.card, styles.hint, pressed && styles.hintPressed]}
       >
         <Icon name="person" size={theme.fontSize.xxl} color={theme.colors.text} />

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
+import { useOpener } from '../../accessibility/dialogFocus';
 import { backendUrl } from '../../config/api';
 import { makeStyles, spacing, useTheme, type Theme } from '../../theme';
 import { Icon } from '../../ui/Icon';
@@ -95,11 +96,21 @@ function FullCard({ product, onPress, width, gap, low = false }: ProductCardProp
   const styles = useStyles();
   const theme = useTheme();
   const imageUri = backendUrl(product.imageUrl);
+  // The options sheet gives the focus back here.
+  const [openerRef, notePress] = useOpener<View>();
   // The card is the button and holds its texts: it is named by the name, the description and the
   // price it shows, and the texts stand on its own background.
   return (
     <View style={[styles.cell, { width, marginRight: gap }]}>
-      <Pressable role="button" onPress={() => onPress(product)} style={styles.card}>
+      <Pressable
+        role="button"
+        ref={openerRef}
+        onPress={() => {
+          notePress();
+          onPress(product);
+        }}
+        style={styles.card}
+      >
         {({ pressed }) => (
           <>
             <View style={[styles.picture, low && styles.lowPicture]}>
