@@ -125,10 +125,13 @@ const useStyles = makeStyles((t) => ({
   },
   splitLeft: { left: t.spacing.lg },
   splitRight: { right: t.spacing.lg },
+  // On a ground of its own, the card's white: over the screensaver's pictures the contrast is
+  // then the label's alone to decide.
   label: {
     fontSize: t.fontSize.sm,
     fontWeight: t.fontWeight.semibold,
     color: t.colors.text,
+    backgroundColor: t.colors.white,
     textAlign: 'center',
   },
 }));

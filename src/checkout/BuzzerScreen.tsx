@@ -80,7 +80,7 @@ export function BuzzerScreen() {
         >
           <ShownWithoutBand>
             <Text style={styles.bell}>🔔</Text>
-            <Title>{t('kiosk_enter_buzzer')}</Title>
+            <Title level={1}>{t('kiosk_enter_buzzer')}</Title>
           </ShownWithoutBand>
           <Body tone="muted" center style={styles.hint}>
             {t('kiosk_buzzer_hint')}

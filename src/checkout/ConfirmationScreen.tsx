@@ -161,7 +161,7 @@ export function ConfirmationScreen() {
           <View style={[styles.check, wide && styles.checkWide]}>
             <Text style={styles.checkMark}>✓</Text>
           </View>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {t('kiosk_order_confirmed')}
           </Text>
         </View>

@@ -19,7 +19,7 @@ import { useCheckoutAmounts } from '../ordering/amounts';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
-import { BigNumber, Body, Button, Title } from '../ui';
+import { BigNumber, Body, Button, Title, VisuallyHidden } from '../ui';
 import { useStepRoom } from '../ui/StepScroll';
 import { back } from '../visit/transitions';
 import { paidCents, planPayment } from './checkoutPlan';
@@ -153,8 +153,21 @@ const goOn = () => void continueAfterRefundNotice();
 /**
  * The payment run as CheckoutStore has it: its progress, or how it ended without an order. The
  * run starts as the visit enters this step, not with this screen; drawing it again starts nothing.
+ * The step's title is for the screen reader: what the eye reads first is the phase's own title.
  */
 export function PaymentScreen() {
+  const t = useT();
+  return (
+    <>
+      <VisuallyHidden>
+        <Title level={1}>{t('kiosk_payment_title')}</Title>
+      </VisuallyHidden>
+      <PaymentState />
+    </>
+  );
+}
+
+function PaymentState() {
   const styles = useStyles();
   const t = useT();
   const { amountDueCents } = useCheckoutAmounts();

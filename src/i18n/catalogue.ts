@@ -249,6 +249,12 @@ const de = {
   kiosk_confirmation_pay_at_counter: 'An der Kasse zu bezahlen: {price}',
   kiosk_confirmation_points_used: '{n} V-Points eingelöst (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points gutgeschrieben',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Bedienungshilfen',
+  kiosk_region_test_mode: 'Testbetrieb',
+  kiosk_region_menu_header: 'Restaurant und Anmeldung',
+  kiosk_region_categories: 'Kategorien',
+  kiosk_region_menu_dock: 'Warenkorb und Navigation',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -489,6 +495,12 @@ const en: Record<GermanKey, string> = {
   kiosk_confirmation_pay_at_counter: 'To pay at the counter: {price}',
   kiosk_confirmation_points_used: '{n} V-Points redeemed (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points earned',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Accessibility',
+  kiosk_region_test_mode: 'Test mode',
+  kiosk_region_menu_header: 'Restaurant and sign-in',
+  kiosk_region_categories: 'Categories',
+  kiosk_region_menu_dock: 'Cart and navigation',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -732,6 +744,12 @@ const fr: Record<GermanKey, string> = {
   kiosk_confirmation_pay_at_counter: 'À payer à la caisse : {price}',
   kiosk_confirmation_points_used: '{n} V-Points utilisés (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points crédités',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Accessibilité',
+  kiosk_region_test_mode: 'Mode test',
+  kiosk_region_menu_header: 'Restaurant et connexion',
+  kiosk_region_categories: 'Catégories',
+  kiosk_region_menu_dock: 'Panier et navigation',
 };
 
 const it: Record<GermanKey, string> = {
@@ -973,6 +991,12 @@ const it: Record<GermanKey, string> = {
   kiosk_confirmation_pay_at_counter: 'Da pagare alla cassa: {price}',
   kiosk_confirmation_points_used: '{n} V-Points utilizzati (− {price})',
   kiosk_confirmation_points_earned: '{n} V-Points accreditati',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Accessibilità',
+  kiosk_region_test_mode: 'Modalità test',
+  kiosk_region_menu_header: 'Ristorante e accesso',
+  kiosk_region_categories: 'Categorie',
+  kiosk_region_menu_dock: 'Carrello e navigazione',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

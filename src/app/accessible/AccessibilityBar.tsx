@@ -69,7 +69,12 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
   const enabled = useAccessibleMode();
   const bandByStep = useBandByStep();
   return (
-    <View style={[styles.band, bandByStep[step]]} testID="accessibility-bar">
+    <View
+      style={[styles.band, bandByStep[step]]}
+      testID="accessibility-bar"
+      role="region"
+      aria-label={t('kiosk_region_accessibility')}
+    >
       <BarButton
         glyph="♿"
         // The name a guest hears is the one the button shows: a shorter visible word that is not
