@@ -85,7 +85,7 @@ interface StoreCardProps {
 function StoreCard({ testID, label, style, children }: StoreCardProps) {
   const styles = useStyles();
   return (
-    <View testID={testID} aria-label={label} style={[styles.card, style]}>
+    <View testID={testID} role="group" aria-label={label} style={[styles.card, style]}>
       {children}
       <Text style={styles.label}>{label}</Text>
     </View>

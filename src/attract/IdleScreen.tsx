@@ -222,7 +222,12 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  startControl: { ...StyleSheet.absoluteFill },
+  // On the web no stacking layer of its own, so that the pill it holds is drawn over the texts'
+  // layer (nothing may lie over a text whose contrast is to be measured).
+  startControl: {
+    ...StyleSheet.absoluteFill,
+    ...Platform.select<ViewStyle>({ web: { zIndex: 'auto' } as unknown as ViewStyle }),
+  },
   touchThrough: { pointerEvents: 'none' },
   plainBackground: { backgroundColor: t.colors.accent },
   mediaBackground: { backgroundColor: t.colors.black },
@@ -268,8 +273,13 @@ const useStyles = makeStyles((t) => ({
     right: 0,
     bottom: t.spacing.xxxl,
     alignItems: 'center',
+    zIndex: 1,
   },
-  pillPlace: { opacity: 0 },
-  placedPill: { position: 'absolute' },
+  // Not drawn (on the web not even in the page's stack of boxes, so nothing lies over the pill).
+  pillPlace: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as unknown as ViewStyle,
+    default: { opacity: 0 },
+  }),
+  placedPill: { position: 'absolute', zIndex: 1 },
   unplaced: { opacity: 0 },
 }));
