@@ -11,8 +11,12 @@ test.describe('a guest at the attract screen', () => {
   });
 
   test('taps, chooses Italiano, and takes away', async ({ page }) => {
-    await expect(page.getByText('Willkommen')).toBeVisible();
-    await page.getByText('Willkommen').click();
+    const welcome = page.getByText('Willkommen');
+    await expect(welcome).toBeVisible();
+    // A tap on the greeting: the text lets it through to the start button behind it.
+    const box = await welcome.boundingBox();
+    if (!box) throw new Error('the greeting is not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByText('Bitte wählen Sie Ihre Sprache')).toBeVisible();
     await page.getByRole('button', { name: 'Italiano' }).click();
     await expect(page.getByText('Dove vuoi mangiare?')).toBeVisible();

@@ -12,7 +12,7 @@ export interface AdminHeaderProps {
 export function AdminHeader({ title, onClose, style }: AdminHeaderProps) {
   return (
     <View style={[styles.header, style]}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       <Pressable

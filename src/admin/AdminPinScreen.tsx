@@ -97,7 +97,7 @@ export function AdminPinScreen({
     <StaffTheme>
       <View style={styles.screen}>
         <View style={styles.card}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {t('kiosk_admin_pin')}
           </Text>
           <View style={styles.dots} testID="pin-dots">

@@ -50,7 +50,9 @@ export default function App() {
   if (problem) {
     return (
       <FirstScreen>
-        <ConfigurationErrorScreen problem={problem} />
+        <Main>
+          <ConfigurationErrorScreen problem={problem} />
+        </Main>
       </FirstScreen>
     );
   }
@@ -68,6 +70,19 @@ function KioskStart() {
     <FirstScreen>
       <KioskRoot ready={phase === 'ready'} />
     </FirstScreen>
+  );
+}
+
+/**
+ * The page's one main landmark: the screen on show, without the bars around a guest step, which
+ * are landmarks of their own. The screens a visit builds ahead inside it are not shown, so they
+ * are not read either.
+ */
+function Main({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
   );
 }
 
@@ -137,6 +152,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
 
   let content;
   let lightStatusBar = false;
+  let guestStep = false;
   if (!ready) {
     content = (
       <View style={styles.spinner} testID="startup-spinner">
@@ -151,16 +167,17 @@ function KioskRoot({ ready }: { ready: boolean }) {
     content = <NotConfiguredScreen onOpenSetup={openPin} />;
   } else {
     lightStatusBar = step === 'IDLE';
+    guestStep = true;
     content = (
       <TouchFrame onTouchBegin={resetOnTouch}>
         <TestModeBanner />
         {/* In the accessible mode the step and its band lie in the guest's reach. */}
         <ReachFrame step={step}>
-          <View style={styles.step}>
+          <Main>
             <ErrorBoundary onReset={resetSession}>
               <StepScreen step={step} onAdminAccess={openPin} />
             </ErrorBoundary>
-          </View>
+          </Main>
           <AccessibilityBar step={step} />
         </ReachFrame>
       </TouchFrame>
@@ -173,7 +190,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
         // Edge to edge: the bar lies over the screen's own colour (accent on the attract screen).
         <StatusBar style={lightStatusBar ? 'light' : 'dark'} />
       ) : null}
-      {content}
+      {guestStep ? content : <Main>{content}</Main>}
       <InactivityOverlay
         visible={inactivity.warningActive}
         secondsLeft={inactivity.warningSecondsLeft}
@@ -191,7 +208,7 @@ function KioskRoot({ ready }: { ready: boolean }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  step: { flex: 1 },
+  main: { flex: 1 },
   spinner: {
     flex: 1,
     alignItems: 'center',

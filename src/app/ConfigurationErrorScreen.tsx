@@ -9,7 +9,9 @@ export function ConfigurationErrorScreen({ problem }: { problem: string }) {
   return (
     <View style={styles.screen}>
       <View style={styles.box}>
-        <Title style={styles.title}>Konfigurationsfehler</Title>
+        <Title level={1} style={styles.title}>
+          Konfigurationsfehler
+        </Title>
         <Body style={styles.message}>{problem}</Body>
       </View>
     </View>

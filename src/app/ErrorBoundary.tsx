@@ -65,7 +65,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         contentContainerStyle={styles.content}
         testID="error-boundary-screen"
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Etwas ist schiefgelaufen
         </Text>
         <Text style={styles.message}>{field(error, 'message') ?? 'Unknown error'}</Text>

@@ -14,7 +14,7 @@ export function NotConfiguredScreen({ onOpenSetup }: { onOpenSetup: () => void }
     <Screen>
       <View style={styles.content}>
         <Text style={styles.gear}>⚙️</Text>
-        <Title size="h2" center>
+        <Title size="h2" level={1} center>
           Kiosk-Einrichtung erforderlich
         </Title>
         <Body tone="muted" center style={styles.hint}>

@@ -85,7 +85,7 @@ interface StoreCardProps {
 function StoreCard({ testID, label, style, children }: StoreCardProps) {
   const styles = useStyles();
   return (
-    <View testID={testID} aria-label={label} style={[styles.card, style]}>
+    <View testID={testID} role="group" aria-label={label} style={[styles.card, style]}>
       {children}
       <Text style={styles.label}>{label}</Text>
     </View>
@@ -125,10 +125,13 @@ const useStyles = makeStyles((t) => ({
   },
   splitLeft: { left: t.spacing.lg },
   splitRight: { right: t.spacing.lg },
+  // On a ground of its own, the card's white: over the screensaver's pictures the contrast is
+  // then the label's alone to decide.
   label: {
     fontSize: t.fontSize.sm,
     fontWeight: t.fontWeight.semibold,
     color: t.colors.text,
+    backgroundColor: t.colors.white,
     textAlign: 'center',
   },
 }));

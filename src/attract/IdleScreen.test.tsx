@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { api } from '../config/api';
@@ -9,6 +9,7 @@ import { visitStore } from '../visit/VisitStore';
 import { registerAdminTap } from './adminGesture';
 import { CompositorPulsePill, IdleScreen } from './IdleScreen';
 import { forgetKnownMedia } from './KioskMediaFeed';
+import { isOutOfSight, levelOneHeadings } from '../ui/testing/screenReader';
 
 let get: jest.SpyInstance;
 
@@ -89,6 +90,32 @@ describe('IdleScreen', () => {
     expect(visitStore.getState().sessionId).toMatch(/^kiosk-/);
   });
 
+  it('reads its texts as texts, under a heading, beside one start button named by its call to action', async () => {
+    kioskConfigStore.setState({ defaultLanguage: 'de' });
+    await renderIdle();
+    expect(levelOneHeadings()).toEqual(['Willkommen']);
+    const [start] = screen.getAllByRole('button');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(start).toBe(screen.getByRole('button', { name: 'Tippen zum Bestellen' }));
+    // The button holds its words, the pill, and none of the other texts: in a button a screen
+    // reader would not read them as texts.
+    expect(within(start).getByText('Tippen zum Bestellen')).toBeTruthy();
+    for (const text of ['Willkommen', 'Bistro Nord', 'Lade die App herunter']) {
+      expect(within(start).queryByText(text)).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['the plain layout', []],
+    ['the screensaver', [{ id: 1, type: 'image', fileUrl: '/a.png' }]],
+  ])('starts a session on a tap on the call to action on %s', async (_case, data) => {
+    get.mockResolvedValue({ data });
+    await renderIdle();
+    fireEvent.press(screen.getByTestId('tap-to-start'));
+    expect(visitStore.getState().step).toBe('LANGUAGE');
+  });
+
   it('opens admin access after five quick corner taps without starting a session', async () => {
     const onAdminAccess = await renderIdle();
     for (let i = 0; i < 5; i++)
@@ -110,8 +137,11 @@ describe('IdleScreen', () => {
     async (_case, data, slideshow) => {
       get.mockResolvedValue({ data });
       await renderIdle();
-      expect(screen.queryByText('Welcome')).toBeNull();
-      expect(screen.getByText('Tap to order')).toBeTruthy();
+      // The greeting stays the screen's heading, out of sight over the pictures.
+      expect(isOutOfSight(screen.getByText('Welcome'))).toBe(true);
+      expect(levelOneHeadings()).toEqual(['Welcome']);
+      expect(screen.getByRole('button', { name: 'Tap to order' })).toBeTruthy();
+      expect(screen.getByTestId('tap-to-start')).toHaveTextContent('Tap to order');
       expect(screen.queryByText('Get the app')).toBeNull();
       expect(screen.getByTestId('store-card-app-store')).toBeTruthy();
       expect(screen.queryByTestId('kiosk-slideshow') !== null).toBe(slideshow);
@@ -175,7 +205,8 @@ describe('the pulsing call-to-action', () => {
         jest.advanceTimersByTime(REFRESH_MS);
       });
     }
-    expect(screen.queryByText('Welcome')?.props.children ?? null).toBe(welcome);
+    const greeting = screen.getByText('Welcome');
+    expect(isOutOfSight(greeting) ? null : greeting.props.children).toBe(welcome);
 
     const samples = await onePulse();
     expect(Math.max(...samples)).toBeGreaterThan(1.06);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,7 @@ import {
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { FOCUS_INSET_ID, makeStyles } from '../theme';
+import { Title, VisuallyHidden } from '../ui';
 import { startVisit } from '../visit/transitions';
 import { AdminCorner } from './AdminCorner';
 import { AppStoreQRCodes } from './AppStoreQRCodes';
@@ -72,6 +73,16 @@ export function CompositorPulsePill({ label }: { label: string }) {
   );
 }
 
+/** The pill at rest, neither pulsing nor named: what keeps the pill's room in the column. */
+function PillFace({ label }: { label: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.cta}>
+      <Text style={styles.ctaText}>{label}</Text>
+    </View>
+  );
+}
+
 function NativePulsePill({ label }: { label: string }) {
   const styles = useStyles();
   const pulse = usePulse();
@@ -98,6 +109,36 @@ const webPulse = StyleSheet.create({
   } as unknown as ViewStyle,
 });
 
+/** Where the pill's place in the column lies, relative to the column; none before it is measured. */
+interface Spot {
+  x: number;
+  y: number;
+}
+
+/**
+ * The pill's place in the column of texts, measured after every render and every change of the
+ * column's size (a turn of the display, the accessible mode), for the pill drawn in the start
+ * button behind the column.
+ */
+function useSpot() {
+  const column = useRef<View>(null);
+  const place = useRef<View>(null);
+  const [spot, setSpot] = useState<Spot | undefined>(undefined);
+  const measure = useCallback(() => {
+    const node = place.current;
+    const relativeTo = column.current;
+    if (!node || !relativeTo) return;
+    node.measureLayout(
+      relativeTo,
+      (x, y) =>
+        setSpot((previous) => (previous?.x === x && previous.y === y ? previous : { x, y })),
+      () => {},
+    );
+  }, []);
+  useLayoutEffect(measure);
+  return { column, place, spot, measure };
+}
+
 export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   const styles = useStyles();
   const t = useT();
@@ -111,29 +152,46 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
     setLanguage(defaultLanguage);
   }, [defaultLanguage]);
 
-  const callToAction = <TapToStartPill label={t('kiosk_tap_to_start')} />;
+  const callToAction = t('kiosk_tap_to_start');
+  const pill = <TapToStartPill label={callToAction} />;
+  const { column, place, spot, measure } = useSpot();
 
   const hasMedia = media.length > 0;
 
   return (
-    <View style={styles.screen}>
-      {/* The whole screen is the start control, named by everything it shows, the call to action
-          among it: a name of its own would leave the screen's other words out of it. */}
+    <View style={[styles.screen, hasMedia ? styles.mediaBackground : styles.plainBackground]}>
+      {hasMedia ? <KioskSlideshow media={media} /> : null}
+      {/* The start control: the whole screen, named by its call to action, the pill, which it
+          holds. It lies behind the texts, so that these stay texts (a heading inside a button is
+          no heading); the pill is drawn in it at its place in the column of texts. */}
       <Pressable
         testID="idle-screen"
         nativeID={FOCUS_INSET_ID}
         role="button"
+        aria-label={callToAction}
         onPress={startVisit}
-        style={[styles.fill, hasMedia ? styles.mediaBackground : styles.plainBackground]}
+        style={styles.startControl}
       >
         {hasMedia ? (
+          <View style={styles.mediaCallToAction}>{pill}</View>
+        ) : (
+          // Out of sight until its place is known.
+          <View style={[styles.placedPill, spot ? { left: spot.x, top: spot.y } : styles.unplaced]}>
+            {pill}
+          </View>
+        )}
+      </Pressable>
+      {/* Texts only: every touch on them reaches the start control behind. */}
+      <View style={[styles.fill, styles.touchThrough]}>
+        {hasMedia ? (
           <>
-            <KioskSlideshow media={media} />
+            <VisuallyHidden>
+              <Title level={1}>{t('kiosk_welcome')}</Title>
+            </VisuallyHidden>
             <AppStoreQRCodes layout="split" variant="light" />
-            <View style={styles.mediaOverlay}>{callToAction}</View>
           </>
         ) : (
-          <View style={styles.plain} pointerEvents="box-none">
+          <View ref={column} style={styles.plain} onLayout={measure}>
             {restaurantName ? (
               <Text style={styles.restaurant} numberOfLines={1}>
                 {restaurantName}
@@ -142,16 +200,19 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
               <View />
             )}
             <View style={styles.welcome}>
-              <Text style={styles.welcomeTitle}>{t('kiosk_welcome')}</Text>
+              <Text style={styles.welcomeTitle} role="heading" aria-level={1}>
+                {t('kiosk_welcome')}
+              </Text>
               <Text style={styles.welcomeSubtitle}>{t('kiosk_self_service')}</Text>
             </View>
-            {callToAction}
-            <View style={styles.passThrough}>
-              <AppStoreQRCodes layout="inline" variant="dark" />
+            {/* The pill's room in the column, kept by a copy of it nobody sees or hears. */}
+            <View ref={place} style={styles.pillPlace} aria-hidden onLayout={measure}>
+              <PillFace label={callToAction} />
             </View>
+            <AppStoreQRCodes layout="inline" variant="dark" />
           </View>
         )}
-      </Pressable>
+      </View>
       <OutOfOrderNotice />
       <AdminCorner onAdminAccess={onAdminAccess} />
     </View>
@@ -161,6 +222,13 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1 },
   fill: { flex: 1 },
+  // On the web no stacking layer of its own, so that the pill it holds is drawn over the texts'
+  // layer (nothing may lie over a text whose contrast is to be measured).
+  startControl: {
+    ...StyleSheet.absoluteFill,
+    ...Platform.select<ViewStyle>({ web: { zIndex: 'auto' } as unknown as ViewStyle }),
+  },
+  touchThrough: { pointerEvents: 'none' },
   plainBackground: { backgroundColor: t.colors.accent },
   mediaBackground: { backgroundColor: t.colors.black },
   plain: {
@@ -198,12 +266,20 @@ const useStyles = makeStyles((t) => ({
     ...t.shadow.raised,
   },
   ctaText: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.accentText },
-  mediaOverlay: {
-    ...StyleSheet.absoluteFill,
+  // Only as tall as the pill: a layer over the whole screen would lie over the store cards too.
+  mediaCallToAction: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: t.spacing.xxxl,
     alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: t.spacing.xxxl,
-    pointerEvents: 'none',
+    zIndex: 1,
   },
-  passThrough: { pointerEvents: 'none' },
+  // Not drawn (on the web not even in the page's stack of boxes, so nothing lies over the pill).
+  pillPlace: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as unknown as ViewStyle,
+    default: { opacity: 0 },
+  }),
+  placedPill: { position: 'absolute', zIndex: 1 },
+  unplaced: { opacity: 0 },
 }));

@@ -82,7 +82,7 @@ export function BuzzerScreen() {
         >
           <ShownWithoutBand>
             <Icon name="bell" size={theme.fontSize.h2} color={theme.colors.accentText} />
-            <Title>{t('kiosk_enter_buzzer')}</Title>
+            <Title level={1}>{t('kiosk_enter_buzzer')}</Title>
           </ShownWithoutBand>
           <Body tone="muted" center style={styles.hint}>
             {t('kiosk_buzzer_hint')}

@@ -176,7 +176,7 @@ export function ConfirmationScreen() {
           <View style={[styles.check, wide && styles.checkWide]}>
             <Icon name="check" size={theme.fontSize.h1} color={theme.colors.success} />
           </View>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {t('kiosk_order_confirmed')}
           </Text>
         </View>

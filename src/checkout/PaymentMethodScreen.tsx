@@ -46,7 +46,9 @@ export function PaymentMethodScreen() {
         {/* In the accessible mode the band above states the question and the amounts: the
             tiles keep the reachable part. */}
         <ShownWithoutBand>
-          <Title center>{t('kiosk_payment_method_title')}</Title>
+          <Title level={1} center>
+            {t('kiosk_payment_method_title')}
+          </Title>
           <Text style={styles.amount} testID="payment-method-total">
             {formatPrice(totalCents)}
           </Text>

@@ -21,7 +21,7 @@ import { useCheckoutAmounts } from '../ordering/amounts';
 import { useCart } from '../ordering/CartStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
-import { BigNumber, Body, Button, Title } from '../ui';
+import { BigNumber, Body, Button, Title, VisuallyHidden } from '../ui';
 import { Icon, type IconName } from '../ui/Icon';
 import { useStepRoom } from '../ui/StepScroll';
 import { back } from '../visit/transitions';
@@ -200,6 +200,7 @@ const goOn = () => void continueAfterRefundNotice();
 /**
  * The payment run as CheckoutStore has it: its progress, or how it ended without an order. The
  * run starts as the visit enters this step, not with this screen; drawing it again starts nothing.
+ * The step's title is for the screen reader: what the eye reads first is the phase's own title.
  */
 export function PaymentScreen() {
   const t = useT();
@@ -219,6 +220,9 @@ export function PaymentScreen() {
   );
   return (
     <>
+      <VisuallyHidden>
+        <Title level={1}>{t('kiosk_payment_title')}</Title>
+      </VisuallyHidden>
       <PaymentView phase={phase} failure={failure} texts={texts} />
       <PoliteRegion message={news} testID="payment-live" />
     </>

@@ -14,7 +14,12 @@ export function TestModeBanner() {
   const testMode = useKioskConfig((c) => c.worldlineTestMode);
   if (!testMode) return null;
   return (
-    <View style={styles.band} testID="test-mode-banner">
+    <View
+      style={styles.band}
+      testID="test-mode-banner"
+      role="region"
+      aria-label={t('kiosk_region_test_mode')}
+    >
       <Text style={styles.text}>{`⚠️ ${t('kiosk_test_mode_banner')}`}</Text>
     </View>
   );

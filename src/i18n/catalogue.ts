@@ -252,6 +252,12 @@ const de = {
   // Screen reader: changes on a screen, read out politely
   kiosk_live_price: 'Preis {price}',
   kiosk_live_payment_approved: 'Zahlung genehmigt',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Bedienungshilfen',
+  kiosk_region_test_mode: 'Testbetrieb',
+  kiosk_region_menu_header: 'Restaurant und Anmeldung',
+  kiosk_region_categories: 'Kategorien',
+  kiosk_region_menu_dock: 'Warenkorb und Navigation',
 } as const;
 
 type GermanKey = keyof typeof de;
@@ -495,6 +501,12 @@ const en: Record<GermanKey, string> = {
   // Screen reader: changes on a screen, read out politely
   kiosk_live_price: 'Price {price}',
   kiosk_live_payment_approved: 'Payment approved',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Accessibility',
+  kiosk_region_test_mode: 'Test mode',
+  kiosk_region_menu_header: 'Restaurant and sign-in',
+  kiosk_region_categories: 'Categories',
+  kiosk_region_menu_dock: 'Cart and navigation',
 };
 
 const fr: Record<GermanKey, string> = {
@@ -741,6 +753,12 @@ const fr: Record<GermanKey, string> = {
   // Screen reader: changes on a screen, read out politely
   kiosk_live_price: 'Prix {price}',
   kiosk_live_payment_approved: 'Paiement accepté',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Accessibilité',
+  kiosk_region_test_mode: 'Mode test',
+  kiosk_region_menu_header: 'Restaurant et connexion',
+  kiosk_region_categories: 'Catégories',
+  kiosk_region_menu_dock: 'Panier et navigation',
 };
 
 const it: Record<GermanKey, string> = {
@@ -985,6 +1003,12 @@ const it: Record<GermanKey, string> = {
   // Screen reader: changes on a screen, read out politely
   kiosk_live_price: 'Prezzo {price}',
   kiosk_live_payment_approved: 'Pagamento approvato',
+  // Landmarks: the names a screen reader gives the bars around a step
+  kiosk_region_accessibility: 'Accessibilità',
+  kiosk_region_test_mode: 'Modalità test',
+  kiosk_region_menu_header: 'Ristorante e accesso',
+  kiosk_region_categories: 'Categorie',
+  kiosk_region_menu_dock: 'Carrello e navigazione',
 };
 
 export const catalogue = { de, en, fr, it } as const satisfies Record<

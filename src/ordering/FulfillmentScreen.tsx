@@ -43,7 +43,7 @@ export function FulfillmentScreen() {
       />
       <View style={[styles.body, accessible && styles.bodyInReach]}>
         <ShownWithoutBand>
-          <Title size="h2" center>
+          <Title size="h2" level={1} center>
             {t('kiosk_dine_in_or_takeaway')}
           </Title>
         </ShownWithoutBand>

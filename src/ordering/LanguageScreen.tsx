@@ -37,7 +37,7 @@ export function LanguageScreen() {
         contentContainerStyle={[styles.content, accessible && styles.contentInReach]}
       >
         <ShownWithoutBand>
-          <Title size="h2" center>
+          <Title size="h2" level={1} center>
             {t('kiosk_choose_language')}
           </Title>
         </ShownWithoutBand>

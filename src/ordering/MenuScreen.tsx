@@ -215,7 +215,7 @@ const MenuDock = memo(function MenuDock() {
   const styles = useStyles();
   const t = useT();
   return (
-    <View style={styles.dock}>
+    <View style={styles.dock} role="region" aria-label={t('kiosk_region_menu_dock')}>
       <Button
         label={`‹ ${t('back')}`}
         accessibilityLabel={t('back')}

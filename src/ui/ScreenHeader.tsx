@@ -14,7 +14,7 @@ export interface ScreenHeaderProps {
   trailing?: ReactNode;
 }
 
-/** The bar at the top of a step screen: a back control and, below it, the screen's title. */
+/** The bar at the top of a step screen: a back control and, below it, the step's title (its level-one heading). */
 export function ScreenHeader({
   backLabel,
   onBack,
@@ -37,7 +37,7 @@ export function ScreenHeader({
         </Pressable>
         {trailing}
       </View>
-      {title ? <Title>{title}</Title> : null}
+      {title ? <Title level={1}>{title}</Title> : null}
     </View>
   );
 }

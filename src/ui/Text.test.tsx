@@ -10,9 +10,14 @@ const styleOf = (text: string): TextStyle =>
 
 afterEach(() => accessibilityStore.getState().setEnabled(false));
 
-it('draws a title as a heading, at the level it is given', () => {
-  render(<Title aria-level={2}>Zahlart</Title>);
-  expect(screen.getByRole('heading', { name: 'Zahlart' }).props['aria-level']).toBe(2);
+it.each([
+  ['the level it is given', 1, 1],
+  ['the level it is given', 3, 3],
+  // A title that does not ask for level 1 never adds a second level-one heading to a screen.
+  ['level 2 when given none', undefined, 2],
+] as const)('draws a title as a heading, at %s', (_case, level, shown) => {
+  render(<Title level={level}>Zahlart</Title>);
+  expect(screen.getByRole('heading', { name: 'Zahlart' }).props['aria-level']).toBe(shown);
 });
 
 describe.each<[string, Theme]>([

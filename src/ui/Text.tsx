@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { makeStyles } from '../theme';
@@ -9,21 +10,32 @@ interface PresetProps extends TextProps {
 
 export type TitleSize = 'xxl' | 'h3' | 'h2';
 
+/** 1 for the title of the step on screen (one per screen), 2 for a sheet's, a dialog's or a part's. */
+export type HeadingLevel = 1 | 2 | 3;
+
 export interface TitleProps extends Omit<PresetProps, 'role'> {
   /** `h3` for a step's heading, `h2` for the one question of a screen, `xxl` in sheets. */
   size?: TitleSize;
+  /**
+   * The heading's level. Without one it is a level below the step's title: a screen must have
+   * exactly one level-one heading, so only the step's own title asks for 1.
+   */
+  level?: HeadingLevel;
+  /** For a dialog that moves the focus to its title. */
+  ref?: Ref<Text>;
 }
 
 /**
- * The heading of a step or a sheet. `role="heading"` is an `h1` (or the `aria-level`'s) on the
- * web and a header for the screen reader on Android.
+ * The heading of a step or a sheet: an `h1`, `h2` or `h3` with its `aria-level` on the web, a
+ * header for the screen reader on Android (which knows no levels).
  */
-export function Title({ size = 'h3', center = false, style, ...props }: TitleProps) {
+export function Title({ size = 'h3', level = 2, center = false, style, ...props }: TitleProps) {
   const styles = useStyles();
   return (
     <Text
       {...props}
       role="heading"
+      aria-level={level}
       style={[styles.title, styles[size], center && styles.center, style]}
     />
   );

@@ -66,7 +66,12 @@ export function AccessibilityBar({ step }: AccessibilityBarProps) {
   const enabled = useAccessibleMode();
   const bandByStep = useBandByStep();
   return (
-    <View style={[styles.band, bandByStep[step]]} testID="accessibility-bar">
+    <View
+      style={[styles.band, bandByStep[step]]}
+      testID="accessibility-bar"
+      role="region"
+      aria-label={t('kiosk_region_accessibility')}
+    >
       <BarButton
         glyph="accessibility"
         // The name a guest hears is the one the button shows: a shorter visible word that is not

@@ -11,6 +11,7 @@ import { languageStore } from '../../i18n/LanguageStore';
 import { cartStore } from '../../ordering/CartStore';
 import { makeProduct } from '../../ordering/testing/fixtures';
 import { showAlert } from '../../platform/alert';
+import { isOutOfSight } from '../../ui/testing/screenReader';
 import { visitStore } from '../../visit/VisitStore';
 
 jest.mock('../../config/socket', () => ({ useRealtimeChannel: () => {} }));
@@ -114,12 +115,14 @@ describe('the reach frame', () => {
     // The band shows the pad's title and number; the pad keeps its room below.
     expect(inBand('reach-band-title')).toHaveTextContent('Pager-Nummer');
     expect(inBand('reach-band-entry')).toHaveTextContent('42');
-    expect(screen.queryByTestId('buzzer-display')).toBeNull();
+    // Out of sight, still there for the screen reader.
+    expect(isOutOfSight(screen.getByTestId('buzzer-display'))).toBe(true);
     fireEvent.press(screen.getByTestId('numpad-7'));
     expect(inBand('reach-band-entry')).toHaveTextContent('427');
     fireEvent.press(toggle());
     expect(band()).toBeNull();
     expect(screen.getByTestId('buzzer-display')).toHaveTextContent('427');
+    expect(isOutOfSight(screen.getByTestId('buzzer-display'))).toBe(false);
     // Off and on again: the entry came back with the pad, not left over from before.
     fireEvent.press(toggle());
     expect(inBand('reach-band-entry')).toHaveTextContent('427');

@@ -13,7 +13,7 @@ export interface CategoryBarProps {
   onSelect: (id: Id | undefined) => void;
 }
 
-/** The side bar: "all" first, then one entry per category in menu order. */
+/** The side bar, the menu's navigation: "all" first, then one entry per category in menu order. */
 export const CategoryBar = memo(function CategoryBar({
   categories,
   selectedId,
@@ -24,6 +24,8 @@ export const CategoryBar = memo(function CategoryBar({
   return (
     <ScrollView
       testID="category-bar"
+      role="navigation"
+      aria-label={t('kiosk_region_categories')}
       style={styles.bar}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}

@@ -5,7 +5,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { useKioskConfig } from '../../config/KioskConfigStore';
 import { useT } from '../../i18n/LanguageStore';
 import { makeStyles } from '../../theme';
-import { Title } from '../../ui';
+import { Title, VisuallyHidden } from '../../ui';
 import { CustomerPill } from './CustomerPill';
 import { CustomerQRLogin } from '../../loyalty/CustomerQRLogin';
 
@@ -19,7 +19,11 @@ export interface MenuHeaderProps {
   logoUri: string | undefined;
 }
 
-/** Customer pill, restaurant logo or name, platform logo; memoized, it changes with none of the taps. */
+/**
+ * Customer pill, restaurant logo or name, platform logo; memoized, it changes with none of the taps.
+ * It holds the step's title too, for the screen reader only where the logo or the restaurant's
+ * name stands in its place.
+ */
 export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps) {
   const styles = useStyles();
   const t = useT();
@@ -28,8 +32,16 @@ export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps)
   // width in every language, and the logo scales down to the room left.
   const { width, height } = useWindowDimensions();
   const upright = width < height;
+  const menuTitle = t('kiosk_menu');
+  // The restaurant's name is what the eye reads here; without one, the step's title shows.
+  const shownName = logoUri ? undefined : restaurantName || undefined;
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="region" aria-label={t('kiosk_region_menu_header')}>
+      {logoUri || shownName ? (
+        <VisuallyHidden>
+          <Title level={1}>{menuTitle}</Title>
+        </VisuallyHidden>
+      ) : null}
       <View style={styles.side}>
         <CustomerPill />
       </View>
@@ -43,8 +55,8 @@ export const MenuHeader = memo(function MenuHeader({ logoUri }: MenuHeaderProps)
             accessibilityLabel={restaurantName || t('kiosk_menu')}
           />
         ) : (
-          <Title center numberOfLines={1}>
-            {restaurantName ? restaurantName : t('kiosk_menu')}
+          <Title center numberOfLines={1} level={shownName ? 2 : 1}>
+            {shownName ?? menuTitle}
           </Title>
         )}
       </View>

@@ -1,5 +1,5 @@
-import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { useAccessibleMode } from '../../accessibility/AccessibilityStore';
 import { AnnouncedText } from '../../accessibility/AnnouncedText';
@@ -64,6 +64,8 @@ export function ProductOptionsWizard({
 }: ProductOptionsWizardProps) {
   const styles = useStyles();
   const t = useT();
+  // The sheet's title takes the focus as it opens.
+  const title = useRef<Text>(null);
   // Fixed for the life of the sheet: callers key the sheet by the product (or line), so another
   // product gets a sheet of its own (see wizardKey).
   const [setup] = useState(() =>
@@ -93,10 +95,18 @@ export function ProductOptionsWizard({
       animation="slide"
       panel="sheet"
       label={setup.product.name}
+      titleRef={title}
       onRequestClose={onClose}
       backdropStyle={styles.backdrop}
     >
-      <WizardSheet setup={setup} state={state} setState={setState} onClose={onClose} onAdd={add} />
+      <WizardSheet
+        setup={setup}
+        state={state}
+        setState={setState}
+        onClose={onClose}
+        onAdd={add}
+        titleRef={title}
+      />
     </Overlay>
   );
 }
@@ -107,10 +117,19 @@ export interface WizardSheetProps {
   setState: Dispatch<SetStateAction<WizardState>>;
   onClose: () => void;
   onAdd: () => void;
+  /** The ref the overlay moves the focus to: the product's name at the top. */
+  titleRef?: RefObject<Text | null>;
 }
 
 /** The sheet itself: header, dots, the current step and the footer. */
-export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSheetProps) {
+export function WizardSheet({
+  setup,
+  state,
+  setState,
+  onClose,
+  onAdd,
+  titleRef,
+}: WizardSheetProps) {
   const styles = useStyles();
   const t = useT();
   const steps = buildSteps(setup, state.recommendations, t);
@@ -132,6 +151,7 @@ export function WizardSheet({ setup, state, setState, onClose, onAdd }: WizardSh
     >
       <WizardHeader
         productName={setup.product.name}
+        titleRef={titleRef}
         counterText={stepCounterText(steps, state.stepIndex, t)}
         requiredText={isStepRequired(step) ? t('kiosk_required') : undefined}
         canGoBack={position > 0}

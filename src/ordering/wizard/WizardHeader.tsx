@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LanguageStore';
@@ -14,6 +15,8 @@ export interface WizardHeaderProps {
   canGoBack: boolean;
   onBack: () => void;
   onClose: () => void;
+  /** The product's name, where the sheet puts the focus as it opens. */
+  titleRef?: RefObject<Text | null>;
 }
 
 export function WizardHeader({
@@ -23,6 +26,7 @@ export function WizardHeader({
   canGoBack,
   onBack,
   onClose,
+  titleRef,
 }: WizardHeaderProps) {
   const styles = useStyles();
   const theme = useTheme();
@@ -45,7 +49,7 @@ export function WizardHeader({
         <Icon name="back" size={theme.fontSize.xxl} color={theme.colors.text} />
       </Pressable>
       <View style={styles.titles}>
-        <Title size="xxl" numberOfLines={1}>
+        <Title size="xxl" level={2} numberOfLines={1} ref={titleRef}>
           {productName}
         </Title>
         <View style={styles.counterRow}>
