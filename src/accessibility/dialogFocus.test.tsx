@@ -140,7 +140,7 @@ describe('a dialog opened by a control takes the focus and gives it back', () =>
     }
   });
 
-  it('the options sheet, taken down when closed, gives the focus back to the product', async () => {
+  it('the options sheet takes the focus to the product name, and gives it back when taken down', async () => {
     jest.spyOn(api, 'get').mockResolvedValue({ data: [] });
     render(<WizardWithOpener />);
     fireEvent.press(screen.getByTestId('opener'));
@@ -148,7 +148,9 @@ describe('a dialog opened by a control takes the focus and gives it back', () =>
     expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe(
       'Signature Burger',
     );
+    expectDialog('dialog', 'Signature Burger');
     modalShown();
+    expectTitleFocused('Signature Burger');
     fireEvent.press(screen.getByTestId('wizard-close'));
     closingDone();
     expect(focused()?.props.testID).toBe('opener');
