@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { cardButton } from './cards';
 import { confirmation, expectPaymentFailures, orderFriesByCard } from './checkoutSteps';
 import { setUpKiosk, startOrder, withoutScreensaver } from './steps';
 
@@ -61,7 +62,7 @@ test.describe('polite announcements', () => {
     page,
   }) => {
     await startOrder(page, 'Deutsch', 'Mitnehmen');
-    await page.getByRole('button', { name: 'Signature Burger', exact: true }).click();
+    await cardButton(page, 'Signature Burger').click();
     const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
     await expect(wizard).toBeVisible();
     // The step opens with its heading: its regions are there, and silent.

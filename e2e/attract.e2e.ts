@@ -13,7 +13,7 @@ test.describe('a guest at the attract screen', () => {
   test('taps, chooses Italiano, and takes away', async ({ page }) => {
     const welcome = page.getByText('Willkommen');
     await expect(welcome).toBeVisible();
-    // A tap on the greeting: the text lets it through to the start button behind it.
+    // A tap on the greeting: the text lets it through to the screen behind it, which starts too.
     const box = await welcome.boundingBox();
     if (!box) throw new Error('the greeting is not on screen');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -40,9 +40,8 @@ async function expectFocusTrapped(page: Page, layer: Locator, presses = 12) {
  * A dialog that opens puts the focus on its title, a heading of level 2 that names it, so that a
  * screen reader starts there; Tab goes on to its controls.
  */
-async function expectTitleFocused(dialog: Locator, name: string, { anyLevel = false } = {}) {
-  const level = anyLevel ? undefined : 2;
-  await expect(dialog.getByRole('heading', { name, exact: true, level })).toBeFocused();
+async function expectTitleFocused(dialog: Locator, name: string) {
+  await expect(dialog.getByRole('heading', { name, exact: true, level: 2 })).toBeFocused();
 }
 
 const button = (scope: Page | Locator, name: string) =>
@@ -55,7 +54,7 @@ interface SimOrder {
 }
 
 async function startByKeyboard(page: Page, fulfillment: string) {
-  await activate(page, page.getByTestId('idle-screen'));
+  await activate(page, button(page, 'Tippen zum Bestellen'));
   await activate(page, button(page, 'Deutsch'), 'Space');
   await activate(page, button(page, fulfillment));
   await expect(page.getByTestId('product-grid')).toBeVisible();
@@ -123,7 +122,7 @@ test.describe('an order with the keyboard alone', () => {
     await activate(page, burger);
     const wizard = page.getByRole('dialog', { name: 'Signature Burger' });
     // The sheet's header draws its title; its level is the header's to give.
-    await expectTitleFocused(wizard, 'Signature Burger', { anyLevel: true });
+    await expectTitleFocused(wizard, 'Signature Burger');
     await expectFocusTrapped(page, wizard);
     await activate(page, page.getByTestId('wizard-variant-var-sig-large'), 'Space');
     await expect(page.getByTestId('wizard-live-price')).toHaveText('20,90 €');
@@ -292,7 +291,7 @@ test.describe('an order with the keyboard alone in the accessible mode', () => {
       await expect(page.getByTestId('reach-band')).toBeVisible();
       await expectBandSkipped(page);
 
-      await tabTo(page, page.getByTestId('idle-screen'));
+      await tabTo(page, button(page, 'Tippen zum Bestellen'));
       await expectFocusRing(page);
       await page.keyboard.press('Enter');
       await tabTo(page, button(page, 'Deutsch'));

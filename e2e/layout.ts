@@ -121,20 +121,9 @@ function inspectScreen(): ScreenReport {
     }
   }
 
-  // A tap target without content of its own laid over a box's texts (a cover) belongs with them,
-  // and so does one that fills the box behind its texts (the attract screen's start button).
-  const fillsParent = (el: Element) => {
-    const parent = el.parentElement;
-    if (!parent) return false;
-    const a = el.getBoundingClientRect();
-    const b = parent.getBoundingClientRect();
-    return [a.left - b.left, a.top - b.top, a.right - b.right, a.bottom - b.bottom].every(
-      (d) => Math.abs(d) <= tolerance,
-    );
-  };
+  // A tap target without content of its own laid over a box's texts (a cover) belongs with them.
   const isCover = (el: Element) =>
-    el.getAttribute('role') === 'button' &&
-    ((el.childElementCount === 0 && !el.textContent) || fillsParent(el));
+    el.getAttribute('role') === 'button' && el.childElementCount === 0 && !el.textContent;
   const coverOf = (cover: Element, el: Element) =>
     isCover(cover) && cover.parentElement !== null && cover.parentElement.contains(el);
   const together = (a: Element, b: Element) =>

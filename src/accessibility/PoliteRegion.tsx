@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { outOfSight } from './outOfSight';
 import type { PoliteMessage } from './usePoliteAnnouncement';
 
 const NO_BREAK_SPACE = '\u00a0';
@@ -22,13 +23,7 @@ export function PoliteRegion({
   testID?: string;
 }) {
   return (
-    <View
-      role="status"
-      aria-live="polite"
-      pointerEvents="none"
-      style={styles.region}
-      testID={testID}
-    >
+    <View role="status" aria-live="polite" pointerEvents="none" style={outOfSight} testID={testID}>
       {message ? (
         <Text
           key={message.id}
@@ -43,17 +38,7 @@ export function PoliteRegion({
 }
 
 const styles = StyleSheet.create({
-  // One point, clipped: no layout moves for it. The web hides it by its opacity too, which keeps
-  // it out of every check of what is shown; Android leaves a view it cannot see out of what the
-  // screen reader hears, so there it stays opaque, with clear text.
-  region: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    ...(Platform.OS === 'web' ? { opacity: 0 } : null),
-  },
+  // Out of sight already; on Android the region stays opaque (the screen reader leaves out a view
+  // it cannot see), so its text is made clear.
   text: { color: 'transparent' },
 });

@@ -21,7 +21,7 @@ type HostRef = RefObject<HostInstance | null>;
 let lastPressed: HostRef | undefined;
 
 /** The ref of the control pressed last, for as long as that control is on screen. */
-export function lastPressedControl(): HostRef | undefined {
+function lastPressedControl(): HostRef | undefined {
   return lastPressed?.current ? lastPressed : undefined;
 }
 
@@ -58,7 +58,7 @@ export interface DialogFocus {
 export function useDialogFocus(
   visible: boolean,
   alert: boolean,
-  title: RefObject<HostInstance | null> | undefined,
+  title: RefObject<HostInstance | null>,
 ): DialogFocus {
   useEffect(() => {
     if (!visible) return undefined;
@@ -73,6 +73,6 @@ export function useDialogFocus(
   }, [visible]);
   // An overlay is an alert or not for good.
   const [layer] = useState(() => createLayer(alert));
-  const onShow = () => focusTitle(title?.current, layer.node());
+  const onShow = () => focusTitle(title.current);
   return { onShow, attachLayer: layer.attach };
 }

@@ -16,7 +16,7 @@ function cancelReturn(): void {
 }
 
 /** Puts the screen reader on a dialog's title, once the modal shows. */
-export function focusTitle(title: HostInstance | null | undefined, _layer: unknown): void {
+export function focusTitle(title: HostInstance | null): void {
   // A dialog opening as another closes keeps the focus: the closing one must not take it away.
   cancelReturn();
   if (title) AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
@@ -33,6 +33,6 @@ export function returnFocus(opener: { readonly current: HostInstance | null }): 
 }
 
 /** The panel is the dialog on Android: nothing to keep of the modal. */
-export function createLayer(_alert: boolean): { attach?: undefined; node: () => unknown } {
-  return { node: () => null };
+export function createLayer(_alert: boolean): { attach?: undefined } {
+  return {};
 }

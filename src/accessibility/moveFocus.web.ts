@@ -7,22 +7,13 @@ import type { HostInstance } from 'react-native';
  * the trap itself is built anew for every opening, so the give-back needs nothing of ours.
  */
 
-export const FOCUS_RETURN_DELAY_MS = 0;
-
 /**
  * Focuses a dialog's title, once the modal shows: a screen reader starts reading there, and Tab
- * goes on to the dialog's first control. Without a title given, the layer's first heading is the
- * title. A heading takes the focus only from code.
+ * goes on to the dialog's first control. A heading takes the focus only from code.
  */
-export function focusTitle(title: HostInstance | null | undefined, layer: unknown): void {
-  const given = title as unknown;
-  const element =
-    given instanceof HTMLElement
-      ? given
-      : layer instanceof HTMLElement
-        ? layer.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6')
-        : null;
-  if (!element) return;
+export function focusTitle(title: HostInstance | null): void {
+  const element = title as unknown;
+  if (!(element instanceof HTMLElement)) return;
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus({ preventScroll: true });
 }
@@ -35,21 +26,16 @@ export function returnFocus(_opener: { readonly current: HostInstance | null }):
  * inside it: the role is put right each time the modal sets it.
  */
 export function createLayer(alert: boolean) {
-  let layer: HTMLElement | null = null;
   const attach = (node: unknown) => {
     if (!(node instanceof HTMLElement)) return undefined;
-    layer = node;
     const observer = alert ? new MutationObserver(() => fixRole(node)) : undefined;
     if (observer) {
       fixRole(node);
       observer.observe(node, { attributes: true, attributeFilter: ['role'] });
     }
-    return () => {
-      observer?.disconnect();
-      if (layer === node) layer = null;
-    };
+    return () => observer?.disconnect();
   };
-  return { attach, node: () => layer };
+  return { attach };
 }
 
 function fixRole(node: HTMLElement): void {

@@ -5,7 +5,7 @@ import { useT } from '../i18n/LanguageStore';
 import { formatPrice } from '../ordering/money';
 import { makeStyles, useTheme } from '../theme';
 import { Icon } from '../ui/Icon';
-import { Body, Button } from '../ui';
+import { Body, Button, Title } from '../ui';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
 
 export interface InactivityOverlayProps {
@@ -54,11 +54,10 @@ export function InactivityOverlay({
     >
       <OverlayPanel style={styles.box} label={t('kiosk_still_there')}>
         <Icon name="stopwatch" size={theme.fontSize.display} color={theme.colors.accentText} />
-        {/* Looks as the shared title; a text of its own, which takes the ref for the focus. */}
-        <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+        <Title ref={title} center>
           {t('kiosk_still_there')}
-        </Text>
-        <Body tone="muted" center testID="inactivity-countdown" aria-live="polite">
+        </Title>
+        <Body tone="muted" center testID="inactivity-countdown">
           {before}
           <Text style={styles.seconds}>{secondsLeft}</Text>
           {after}
@@ -103,12 +102,6 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     gap: t.spacing.lg,
     ...t.shadow.raised,
-  },
-  title: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
   },
   seconds: {
     fontSize: t.fontSize.h2,

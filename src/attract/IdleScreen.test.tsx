@@ -83,7 +83,8 @@ describe('IdleScreen', () => {
     kioskConfigStore.setState({ defaultLanguage: 'it' });
     customerStore.setState({ customerName: 'Previous guest' });
     await renderIdle();
-    fireEvent.press(screen.getByTestId('idle-screen'));
+    // Beside the start button: the screen behind the texts, which the screen reader skips.
+    fireEvent.press(screen.getByTestId('idle-touch', { includeHiddenElements: true }));
     expect(visitStore.getState().step).toBe('LANGUAGE');
     expect(languageStore.getState().language).toBe('it');
     expect(customerStore.getState().customerName).toBeUndefined();

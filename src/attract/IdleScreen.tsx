@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,7 +12,7 @@ import {
 
 import { useKioskConfig } from '../config/KioskConfigStore';
 import { setLanguage, useT } from '../i18n/LanguageStore';
-import { FOCUS_INSET_ID, makeStyles } from '../theme';
+import { makeStyles } from '../theme';
 import { Title, VisuallyHidden } from '../ui';
 import { startVisit } from '../visit/transitions';
 import { AdminCorner } from './AdminCorner';
@@ -51,7 +51,7 @@ function usePulse(): Animated.Value {
   return scale;
 }
 
-/** The call-to-action, a label only: the tap is handled by the whole screen. */
+/** The call to action's face, pulsing; the start button around it takes the tap. */
 function TapToStartPill({ label }: { label: string }) {
   return PULSE_ON_COMPOSITOR ? (
     <CompositorPulsePill label={label} />
@@ -68,16 +68,6 @@ export function CompositorPulsePill({ label }: { label: string }) {
   const styles = useStyles();
   return (
     <View testID="tap-to-start" style={[styles.cta, webPulse.pulse]}>
-      <Text style={styles.ctaText}>{label}</Text>
-    </View>
-  );
-}
-
-/** The pill at rest, neither pulsing nor named: what keeps the pill's room in the column. */
-function PillFace({ label }: { label: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.cta}>
       <Text style={styles.ctaText}>{label}</Text>
     </View>
   );
@@ -109,36 +99,6 @@ const webPulse = StyleSheet.create({
   } as unknown as ViewStyle,
 });
 
-/** Where the pill's place in the column lies, relative to the column; none before it is measured. */
-interface Spot {
-  x: number;
-  y: number;
-}
-
-/**
- * The pill's place in the column of texts, measured after every render and every change of the
- * column's size (a turn of the display, the accessible mode), for the pill drawn in the start
- * button behind the column.
- */
-function useSpot() {
-  const column = useRef<View>(null);
-  const place = useRef<View>(null);
-  const [spot, setSpot] = useState<Spot | undefined>(undefined);
-  const measure = useCallback(() => {
-    const node = place.current;
-    const relativeTo = column.current;
-    if (!node || !relativeTo) return;
-    node.measureLayout(
-      relativeTo,
-      (x, y) =>
-        setSpot((previous) => (previous?.x === x && previous.y === y ? previous : { x, y })),
-      () => {},
-    );
-  }, []);
-  useLayoutEffect(measure);
-  return { column, place, spot, measure };
-}
-
 export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
   const styles = useStyles();
   const t = useT();
@@ -152,64 +112,64 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
     setLanguage(defaultLanguage);
   }, [defaultLanguage]);
 
-  const callToAction = t('kiosk_tap_to_start');
-  const pill = <TapToStartPill label={callToAction} />;
-  const { column, place, spot, measure } = useSpot();
-
   const hasMedia = media.length > 0;
+  // The call to action is the start button the screen reader and the keys reach; a touch anywhere
+  // else on the screen starts the visit as well.
+  const startButton = (
+    <Pressable role="button" onPress={startVisit}>
+      <TapToStartPill label={t('kiosk_tap_to_start')} />
+    </Pressable>
+  );
 
   return (
-    <View style={[styles.screen, hasMedia ? styles.mediaBackground : styles.plainBackground]}>
+    <View
+      style={[styles.screen, hasMedia ? styles.mediaBackground : styles.plainBackground]}
+      testID="idle-screen"
+    >
       {hasMedia ? <KioskSlideshow media={media} /> : null}
-      {/* The start control: the whole screen, named by its call to action, the pill, which it
-          holds. It lies behind the texts, so that these stay texts (a heading inside a button is
-          no heading); the pill is drawn in it at its place in the column of texts. */}
+      {/* Takes the touches that land beside the start button: the texts above let them through.
+          Neither read out nor focusable, since the start button already says what a tap does. */}
       <Pressable
-        testID="idle-screen"
-        nativeID={FOCUS_INSET_ID}
-        role="button"
-        aria-label={callToAction}
+        testID="idle-touch"
         onPress={startVisit}
-        style={styles.startControl}
-      >
-        {hasMedia ? (
-          <View style={styles.mediaCallToAction}>{pill}</View>
-        ) : (
-          // Out of sight until its place is known.
-          <View style={[styles.placedPill, spot ? { left: spot.x, top: spot.y } : styles.unplaced]}>
-            {pill}
-          </View>
-        )}
-      </Pressable>
-      {/* Texts only: every touch on them reaches the start control behind. */}
-      <View style={[styles.fill, styles.touchThrough]}>
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.fill} pointerEvents="box-none">
         {hasMedia ? (
           <>
             <VisuallyHidden>
               <Title level={1}>{t('kiosk_welcome')}</Title>
             </VisuallyHidden>
-            <AppStoreQRCodes layout="split" variant="light" />
+            <View style={styles.fill} pointerEvents="none">
+              <AppStoreQRCodes layout="split" variant="light" />
+            </View>
+            <View style={styles.mediaCallToAction} pointerEvents="box-none">
+              {startButton}
+            </View>
           </>
         ) : (
-          <View ref={column} style={styles.plain} onLayout={measure}>
-            {restaurantName ? (
-              <Text style={styles.restaurant} numberOfLines={1}>
-                {restaurantName}
-              </Text>
-            ) : (
-              <View />
-            )}
-            <View style={styles.welcome}>
+          <View style={styles.plain} pointerEvents="box-none">
+            <View pointerEvents="none">
+              {restaurantName ? (
+                <Text style={styles.restaurant} numberOfLines={1}>
+                  {restaurantName}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.welcome} pointerEvents="none">
               <Text style={styles.welcomeTitle} role="heading" aria-level={1}>
                 {t('kiosk_welcome')}
               </Text>
               <Text style={styles.welcomeSubtitle}>{t('kiosk_self_service')}</Text>
             </View>
-            {/* The pill's room in the column, kept by a copy of it nobody sees or hears. */}
-            <View ref={place} style={styles.pillPlace} aria-hidden onLayout={measure}>
-              <PillFace label={callToAction} />
+            {startButton}
+            <View pointerEvents="none">
+              <AppStoreQRCodes layout="inline" variant="dark" />
             </View>
-            <AppStoreQRCodes layout="inline" variant="dark" />
           </View>
         )}
       </View>
@@ -222,13 +182,6 @@ export function IdleScreen({ onAdminAccess }: IdleScreenProps) {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  // On the web no stacking layer of its own, so that the pill it holds is drawn over the texts'
-  // layer (nothing may lie over a text whose contrast is to be measured).
-  startControl: {
-    ...StyleSheet.absoluteFill,
-    ...Platform.select<ViewStyle>({ web: { zIndex: 'auto' } as unknown as ViewStyle }),
-  },
-  touchThrough: { pointerEvents: 'none' },
   plainBackground: { backgroundColor: t.colors.accent },
   mediaBackground: { backgroundColor: t.colors.black },
   plain: {
@@ -273,13 +226,5 @@ const useStyles = makeStyles((t) => ({
     right: 0,
     bottom: t.spacing.xxxl,
     alignItems: 'center',
-    zIndex: 1,
   },
-  // Not drawn (on the web not even in the page's stack of boxes, so nothing lies over the pill).
-  pillPlace: Platform.select<ViewStyle>({
-    web: { visibility: 'hidden' } as unknown as ViewStyle,
-    default: { opacity: 0 },
-  }),
-  placedPill: { position: 'absolute', zIndex: 1 },
-  unplaced: { opacity: 0 },
 }));

@@ -154,23 +154,23 @@ const sentences = (parts: readonly string[]) =>
   parts.map((part) => (/[.!?…:]$/.test(part) ? part : `${part}.`)).join(' ');
 
 /**
- * What the guest hears when the run moves on from `before` to `phase`: the terminal's turn when
- * it comes again (a retry; on the way in the screen's own title says it), the failure, and the
- * approval as the order is made. A start that has not reached the terminal yet (`idle`) is no
- * move of its own.
+ * What the guest hears when the run moves on from `before` (the last phase other than a start) to
+ * `phase`: the failure, every time the run ends in one (a retry that fails the same way again is
+ * news too); the terminal's turn when it comes again (a retry; on the way in the screen's own
+ * title says it); and the approval as the order is made.
  */
-export function paymentNews(
+function paymentNews(
   before: PaymentPhase,
   phase: PaymentPhase,
   failureText: string | undefined,
   t: Translate,
 ): string | undefined {
+  if (phase === 'failed') return failureText;
   if (phase === before) return undefined;
   if (phase === 'paying') {
     if (before === 'idle') return undefined;
     return sentences([t('kiosk_place_card_terminal'), t('kiosk_follow_terminal')]);
   }
-  if (phase === 'failed') return failureText;
   if ((phase === 'creating_order' || phase === 'printing') && before === 'paying') {
     return t('kiosk_live_payment_approved');
   }
@@ -183,12 +183,20 @@ function usePaymentNews(
   failureText: string | undefined,
   t: Translate,
 ): PoliteMessage | undefined {
-  const [seen, setSeen] = useState<{ phase: PaymentPhase; live?: PoliteMessage }>({ phase });
-  // Set while rendering: a start (`idle`) keeps what came before it, so that a retry counts from
-  // the failure it answers.
-  if (phase !== 'idle' && phase !== seen.phase) {
-    const news = paymentNews(seen.phase, phase, failureText, t);
-    setSeen({ phase, live: news ? nextMessage(seen.live, news) : seen.live });
+  const [seen, setSeen] = useState<{
+    phase: PaymentPhase;
+    before: PaymentPhase;
+    live?: PoliteMessage;
+  }>({ phase, before: phase });
+  // Set while rendering. A start (`idle`) is no move of its own: a retry counts from the failure
+  // it answers.
+  if (phase !== seen.phase) {
+    if (phase === 'idle') {
+      setSeen({ ...seen, phase });
+    } else {
+      const news = paymentNews(seen.before, phase, failureText, t);
+      setSeen({ phase, before: phase, live: news ? nextMessage(seen.live, news) : seen.live });
+    }
   }
   return seen.live;
 }

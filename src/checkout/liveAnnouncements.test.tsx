@@ -93,6 +93,17 @@ describe('the payment screen tells the run as it moves on', () => {
     expect(said()).toEqual({ text, turn: 1 });
   });
 
+  it('announces a retry that fails again before it reached the terminal', () => {
+    visitStore.setState({ step: 'PAYMENT' });
+    render(<PaymentScreen />);
+    start();
+    end(declined);
+    expect(said()).toEqual({ text: DECLINED, turn: 1 });
+    start();
+    end(declined);
+    expect(said()).toEqual({ text: DECLINED, turn: 2 });
+  });
+
   it('an order made without the terminal is no approval', () => {
     visitStore.setState({ step: 'PAYMENT' });
     render(<PaymentScreen />);

@@ -12,6 +12,7 @@ import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
 import { NumPad } from '../ui/NumPad';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
+import { Title } from '../ui/Text';
 import { customerLookupStore, useLookupSecondsLeft } from './CustomerLookupStore';
 import { customerFrom } from './customerRef';
 import { customerStore } from './CustomerStore';
@@ -141,9 +142,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
       {accessible ? null : (
         <Icon name="star" size={theme.fontSize.h2} color={theme.colors.accent} />
       )}
-      <Text ref={title} role="heading" aria-level={2} style={styles.title}>
-        {t('kiosk_customer_login')}
-      </Text>
+      <Title ref={title}>{t('kiosk_customer_login')}</Title>
       <Text style={styles.hint}>{t('kiosk_customer_id_hint')}</Text>
       {/* What goes into the box: the hint only invites, it does not say what to type. */}
       <Text style={styles.inputLabel} testID="customer-number-label">
@@ -160,7 +159,7 @@ export function CustomerLoginSheet({ visible, onClose }: CustomerLoginSheetProps
         </Text>
       ) : null}
       {waiting ? (
-        <Text style={styles.wait} testID="customer-lookup-wait" aria-live="polite">
+        <Text style={styles.wait} testID="customer-lookup-wait">
           {t('kiosk_customer_lookup_wait', { sec: waitSeconds })}
         </Text>
       ) : null}
@@ -249,7 +248,6 @@ const useStyles = makeStyles((t) => ({
   introInReach: { flexGrow: 0, flexShrink: 1 },
   introInReachContent: { flexGrow: 1, justifyContent: 'center' },
   introBeside: { maxWidth: 520, flexShrink: 1 },
-  title: { fontSize: t.fontSize.h3, fontWeight: t.fontWeight.bold, color: t.colors.text },
   hint: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   inputLabel: {
     fontSize: t.fontSize.lg,

@@ -8,6 +8,7 @@ import { getSocket, onConnected } from '../config/socket';
 import { useLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, useTheme } from '../theme';
 import { Overlay, OverlayPanel } from '../ui/Overlay';
+import { Title } from '../ui/Text';
 import { type CustomerRef, customerStore } from './CustomerStore';
 import { createQRSignIn, type QRSignInView } from './qrSignIn';
 import { useSignedIn } from './signedIn';
@@ -115,9 +116,9 @@ export function CustomerQRLogin() {
         backdropStyle={styles.backdrop}
       >
         <OverlayPanel style={styles.dialog} label={t('kiosk_qr_login_title')}>
-          <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+          <Title ref={title} center>
             {t('kiosk_qr_login_title')}
-          </Text>
+          </Title>
           <Text style={styles.subtitle}>{t('kiosk_qr_login_subtitle')}</Text>
           <View style={styles.codeBox} testID="qr-login-overlay-code">
             {view.url ? (
@@ -187,12 +188,6 @@ const useStyles = makeStyles((t) => ({
     borderRadius: t.radii.xl,
     backgroundColor: t.colors.surface,
     ...t.shadow.raised,
-  },
-  title: {
-    fontSize: t.fontSize.h3,
-    fontWeight: t.fontWeight.bold,
-    color: t.colors.text,
-    textAlign: 'center',
   },
   subtitle: { fontSize: t.fontSize.lg, color: t.colors.textMuted, textAlign: 'center' },
   codeBox: {

@@ -1,4 +1,4 @@
-import { FOCUS_INSET_ID, colors } from './theme';
+import { colors } from './theme';
 
 const STYLE_ID = 'kiosk-focus-ring';
 
@@ -17,7 +17,6 @@ export function installFocusRing(): void {
   outline: 4px solid ${colors.focusRing} !important;
   outline-offset: 2px;
   box-shadow: 0 0 0 2px ${colors.white};
-}
-#${FOCUS_INSET_ID}:focus-visible { outline-offset: -12px; box-shadow: inset 0 0 0 6px ${colors.white}; }`;
+}`;
   document.head.appendChild(style);
 }

@@ -111,6 +111,3 @@ export const shadow = {
 export const fontFamily = {
   mono: 'monospace',
 } as const;
-
-/** `nativeID` of a control that fills the screen: its focus ring is drawn inside its edges. */
-export const FOCUS_INSET_ID = 'focus-inset';

@@ -6,6 +6,7 @@ import { alertQueue, dismissAlert, type AlertButton, type QueuedAlert } from '..
 import { makeStyles } from '../theme';
 import { Button, type ButtonKind } from './Button';
 import { Overlay, OverlayPanel } from './Overlay';
+import { Title } from './Text';
 
 const BUTTON_KINDS: Record<NonNullable<AlertButton['style']>, ButtonKind> = {
   default: 'primary',
@@ -39,9 +40,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       backdropStyle={styles.backdrop}
     >
       <OverlayPanel style={styles.box} label={alert.title}>
-        <Text ref={title} role="heading" aria-level={2} style={styles.title}>
+        <Title ref={title} style={styles.title}>
           {alert.title}
-        </Text>
+        </Title>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
@@ -71,7 +72,7 @@ const useStyles = makeStyles((t) => ({
     gap: t.spacing.md,
     ...t.shadow.raised,
   },
-  title: { fontSize: t.fontSize.xl, fontWeight: t.fontWeight.bold, color: t.colors.text },
+  title: { fontSize: t.fontSize.xl },
   message: { fontSize: t.fontSize.md, color: t.colors.text, lineHeight: 26 },
   buttons: {
     flexDirection: 'row',

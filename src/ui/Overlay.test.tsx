@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef } from 'react';
 import { Dimensions, Modal, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { accessibilityStore } from '../accessibility/AccessibilityStore';
@@ -18,6 +19,7 @@ function Dialog({
   alert?: boolean;
   onRequestClose?: () => void;
 }) {
+  const title = useRef<Text>(null);
   return (
     <Overlay
       visible={visible}
@@ -25,12 +27,13 @@ function Dialog({
       panel={panel}
       label="Hinweis"
       alert={alert}
+      titleRef={title}
       onRequestClose={onRequestClose}
       backdropStyle={{ backgroundColor: 'black', padding: 8 }}
       backdropTestID="backdrop"
     >
       <OverlayPanel style={{ padding: 8 }} label="Hinweis">
-        <Text>Overlay</Text>
+        <Text ref={title}>Overlay</Text>
       </OverlayPanel>
     </Overlay>
   );

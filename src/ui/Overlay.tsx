@@ -33,7 +33,7 @@ export interface OverlayProps {
    * The dialog's visible title, a level-2 heading (`role="heading" aria-level={2}`): it takes the
    * focus each time the dialog opens.
    */
-  titleRef?: RefObject<HostInstance | null>;
+  titleRef: RefObject<HostInstance | null>;
   /**
    * The system back action. Every overlay says what it does: close, answer as the cancel button,
    * or nothing at all.

@@ -83,7 +83,7 @@ export function ProductOptionsWizard({
     if (!result.added) {
       // Only the error text: a recommendations answer that arrived in the same frame must survive.
       const { errorText } = result.state;
-      setState((current) => ({ ...current, errorText }));
+      setState((current) => ({ ...current, errorText, errorTurn: current.errorTurn + 1 }));
       return;
     }
     added.current = true;
@@ -161,7 +161,7 @@ export function WizardSheet({
       {dots ? <StepDots count={steps.length} current={position} /> : null}
       <AnnouncedText
         text={state.errorText}
-        cause={state}
+        cause={state.errorTurn}
         style={styles.error}
         testID="wizard-error"
       />
@@ -205,6 +205,7 @@ export function WizardSheet({
             setState((current) => ({
               ...current,
               errorText: blockedStepText(step, setup, current, t),
+              errorTurn: current.errorTurn + 1,
             }))
           }
         />

@@ -55,6 +55,7 @@ export function initialWizardState({ product, groups, edit }: WizardSetup): Wiza
   const firstVariant = product.variants?.[0];
   const common = {
     errorText: undefined,
+    errorTurn: 0,
     recommendations: [],
     recommendationsLoading: true,
     stepIndex: 0,

@@ -82,6 +82,8 @@ export interface WizardState {
   tickedRecommendationIds: readonly Id[];
   quantity: number;
   errorText: string | undefined;
+  /** Counts the taps that brought the error text, so that each one is announced. */
+  errorTurn: number;
   recommendations: readonly Recommendation[];
   recommendationsLoading: boolean;
   stepIndex: number;
