@@ -155,17 +155,17 @@ const sentences = (parts: readonly string[]) =>
 
 /**
  * What the guest hears when the run moves on from `before` (the last phase other than a start) to
- * `phase`: the failure, every time the run ends in one (a retry that fails the same way again is
- * news too); the terminal's turn when it comes again (a retry; on the way in the screen's own
+ * `phase`: how it ended, every time it ends without an order (a retry that fails the same way
+ * again is news too); the terminal's turn when it comes again (a retry; on the way in the screen's own
  * title says it); and the approval as the order is made.
  */
 function paymentNews(
   before: PaymentPhase,
   phase: PaymentPhase,
-  failureText: string | undefined,
+  endText: string | undefined,
   t: Translate,
 ): string | undefined {
-  if (phase === 'failed') return failureText;
+  if (phase === 'failed' || phase === 'cart_changed' || phase === 'refund_notice') return endText;
   if (phase === before) return undefined;
   if (phase === 'paying') {
     if (before === 'idle') return undefined;
@@ -177,10 +177,35 @@ function paymentNews(
   return undefined;
 }
 
+/**
+ * How the run ended, as the guest hears it: a failure's title and its key sentence, a changed
+ * cart's or a refund notice's title; the way on is what the buttons say.
+ */
+function endingText(
+  phase: PaymentPhase,
+  failure: RunOutcome | undefined,
+  texts: { title: string; lines: string[] } | undefined,
+  t: Translate,
+): string | undefined {
+  if (phase === 'failed') {
+    return sentences(
+      texts
+        ? [texts.title, ...texts.lines.slice(0, 1)].filter(Boolean)
+        : [t('kiosk_payment_failed')],
+    );
+  }
+  if (phase === 'cart_changed') return sentences([t('kiosk_cart_changed_title')]);
+  if (phase === 'refund_notice' && failure && 'refundNotice' in failure) {
+    const price = formatPrice(paidCents(failure.refundNotice.payments));
+    return sentences([t('kiosk_refund_notice_title', { price })]);
+  }
+  return undefined;
+}
+
 /** The payment screen's polite announcements, from the phases it has shown. */
 function usePaymentNews(
   phase: PaymentPhase,
-  failureText: string | undefined,
+  endText: string | undefined,
   t: Translate,
 ): PoliteMessage | undefined {
   const [seen, setSeen] = useState<{
@@ -194,7 +219,7 @@ function usePaymentNews(
     if (phase === 'idle') {
       setSeen({ ...seen, phase });
     } else {
-      const news = paymentNews(seen.before, phase, failureText, t);
+      const news = paymentNews(seen.before, phase, endText, t);
       setSeen({ phase, before: phase, live: news ? nextMessage(seen.live, news) : seen.live });
     }
   }
@@ -216,16 +241,7 @@ export function PaymentScreen() {
   const failure = useCheckout((s) => s.outcome);
   const texts = phase === 'failed' && failure ? failureTexts(failure, t) : undefined;
   useSpokenError(texts ? [texts.title, ...texts.lines].join('. ') : undefined);
-  // The failure's title and its key sentence; the way on is what its buttons say.
-  const news = usePaymentNews(
-    phase,
-    sentences(
-      texts
-        ? [texts.title, ...texts.lines.slice(0, 1)].filter(Boolean)
-        : [t('kiosk_payment_failed')],
-    ),
-    t,
-  );
+  const news = usePaymentNews(phase, endingText(phase, failure, texts, t), t);
   return (
     <>
       <VisuallyHidden>
@@ -331,9 +347,7 @@ function NoticeCard({
   return (
     <View style={[styles.screen, compact && styles.compactScreen]} testID={testID}>
       <View style={[cardStyle, compact && styles.compactCard]} onLayout={measure}>
-        {compact ? null : (
-          <Icon name={symbol} size={theme.fontSize.display} color={theme.colors.text} />
-        )}
+        {compact ? null : <Icon name={symbol} size={theme.fontSize.display} />}
         <Title size={compact ? 'xxl' : 'h3'} center style={titleStyle} testID={titleTestID}>
           {title}
         </Title>

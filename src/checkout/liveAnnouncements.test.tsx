@@ -104,6 +104,34 @@ describe('the payment screen tells the run as it moves on', () => {
     expect(said()).toEqual({ text: DECLINED, turn: 2 });
   });
 
+  it.each<[string, RunResult, string]>([
+    [
+      'a cart that changed at the terminal',
+      { ok: false, cartChanged: [{ name: 'Pommes frites' }], keptCents: 0 },
+      'Ihr Warenkorb hat sich geändert.',
+    ],
+    [
+      'a payment to be refunded',
+      {
+        ok: false,
+        refundNotice: {
+          payments: [{ reference: 'R1', amountCents: 550, mocked: false }],
+          dueCents: 550,
+          chargeCents: 0,
+          atRegister: true,
+        },
+      },
+      'Ihre Zahlung von 5,50 € wird erstattet.',
+    ],
+  ])('announces %s by its title', (_case, result, text) => {
+    visitStore.setState({ step: 'PAYMENT' });
+    render(<PaymentScreen />);
+    start();
+    report('paying');
+    end(result);
+    expect(said()).toEqual({ text, turn: 1 });
+  });
+
   it('an order made without the terminal is no approval', () => {
     visitStore.setState({ step: 'PAYMENT' });
     render(<PaymentScreen />);

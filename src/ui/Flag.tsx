@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { LanguageCode } from '../i18n/languages';
 
@@ -36,47 +37,43 @@ function Stripes({ colours, across }: { colours: readonly string[]; across: bool
   );
 }
 
-/** The British flag, simplified: the crosses drawn straight, on the 3:2 field of the others. */
+/**
+ * The British flag, simplified: the crosses drawn straight, on the 3:2 field of the others. The
+ * drawing clips the strokes' ends at its edges.
+ */
 function Union() {
   return (
     <>
-      <Defs>
-        <ClipPath id="flag-field">
-          <Rect x={0} y={0} width={WIDTH} height={HEIGHT} />
-        </ClipPath>
-      </Defs>
-      <G clipPath="url(#flag-field)">
-        <Rect x={0} y={0} width={WIDTH} height={HEIGHT} fill={FLAG.navy} />
-        <Path
-          d={`M0 0 L${WIDTH} ${HEIGHT} M${WIDTH} 0 L0 ${HEIGHT}`}
-          stroke={FLAG.white}
-          strokeWidth={4}
-        />
-        <Path
-          d={`M0 0 L${WIDTH} ${HEIGHT} M${WIDTH} 0 L0 ${HEIGHT}`}
-          stroke={FLAG.britishRed}
-          strokeWidth={1.4}
-        />
-        <Path
-          d={`M${WIDTH / 2} 0 V${HEIGHT} M0 ${HEIGHT / 2} H${WIDTH}`}
-          stroke={FLAG.white}
-          strokeWidth={6}
-        />
-        <Path
-          d={`M${WIDTH / 2} 0 V${HEIGHT} M0 ${HEIGHT / 2} H${WIDTH}`}
-          stroke={FLAG.britishRed}
-          strokeWidth={3.4}
-        />
-      </G>
+      <Rect x={0} y={0} width={WIDTH} height={HEIGHT} fill={FLAG.navy} />
+      <Path
+        d={`M0 0 L${WIDTH} ${HEIGHT} M${WIDTH} 0 L0 ${HEIGHT}`}
+        stroke={FLAG.white}
+        strokeWidth={4}
+      />
+      <Path
+        d={`M0 0 L${WIDTH} ${HEIGHT} M${WIDTH} 0 L0 ${HEIGHT}`}
+        stroke={FLAG.britishRed}
+        strokeWidth={1.4}
+      />
+      <Path
+        d={`M${WIDTH / 2} 0 V${HEIGHT} M0 ${HEIGHT / 2} H${WIDTH}`}
+        stroke={FLAG.white}
+        strokeWidth={6}
+      />
+      <Path
+        d={`M${WIDTH / 2} 0 V${HEIGHT} M0 ${HEIGHT / 2} H${WIDTH}`}
+        stroke={FLAG.britishRed}
+        strokeWidth={3.4}
+      />
     </>
   );
 }
 
-const FIELDS: Record<LanguageCode, () => React.ReactNode> = {
-  de: () => <Stripes colours={[FLAG.black, FLAG.red, FLAG.gold]} across />,
-  fr: () => <Stripes colours={[FLAG.blue, FLAG.white, FLAG.frenchRed]} across={false} />,
-  it: () => <Stripes colours={[FLAG.green, FLAG.white, FLAG.italianRed]} across={false} />,
-  en: () => <Union />,
+const FIELDS: Record<LanguageCode, ReactNode> = {
+  de: <Stripes colours={[FLAG.black, FLAG.red, FLAG.gold]} across />,
+  fr: <Stripes colours={[FLAG.blue, FLAG.white, FLAG.frenchRed]} across={false} />,
+  it: <Stripes colours={[FLAG.green, FLAG.white, FLAG.italianRed]} across={false} />,
+  en: <Union />,
 };
 
 export interface FlagProps {
@@ -91,7 +88,7 @@ export function Flag({ language, width }: FlagProps) {
   return (
     <View aria-hidden style={{ width, height }} testID={`flag-${language}`}>
       <Svg width={width} height={height} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
-        {FIELDS[language]()}
+        {FIELDS[language]}
         <Rect
           x={0.25}
           y={0.25}

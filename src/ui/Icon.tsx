@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { useTheme } from '../theme';
 
 // Signs drawn as vector marks rather than as characters: a character alone has no words to
 // compare with a control's name and no contrast a checker can measure, and emoji differ from one
@@ -134,6 +134,7 @@ export interface IconProps {
   name: IconName;
   /** Width and height; the type size of the character it stands for. */
   size: number;
+  /** The active theme's text colour unless told. */
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -143,11 +144,13 @@ export interface IconProps {
  * A sign beside or instead of words. It is never read out: the control around it carries the
  * name, and a sign beside a text adds nothing to it.
  */
-export function Icon({ name, size, color = colors.text, style, testID }: IconProps) {
+export function Icon({ name, size, color, style, testID }: IconProps) {
+  const theme = useTheme();
+  const ink = color ?? theme.colors.text;
   return (
     <View aria-hidden style={[{ width: size, height: size }, style]} testID={testID}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        {MARKS[name](color)}
+        {MARKS[name](ink)}
       </Svg>
     </View>
   );

@@ -114,7 +114,7 @@ export function NumPad({
                 ]}
               >
                 {isDelete ? (
-                  <Icon name="deleteDigit" size={theme.fontSize.xxl} color={theme.colors.text} />
+                  <Icon name="deleteDigit" size={theme.fontSize.xxl} />
                 ) : (
                   <Text style={styles.digitText}>{key}</Text>
                 )}

@@ -47,7 +47,7 @@ export const CustomerBlock = memo(function CustomerBlock({
         }}
         style={({ pressed }) => [cartStyles.card, styles.hint, pressed && styles.hintPressed]}
       >
-        <Icon name="person" size={theme.fontSize.xxl} color={theme.colors.text} />
+        <Icon name="person" size={theme.fontSize.xxl} />
         <Text style={[cartStyles.cardText, styles.hintText]}>{hint}</Text>
         <Text style={styles.chevron}>›</Text>
       </Pressable>

@@ -21,11 +21,7 @@ export const FulfillmentBlock = memo(function FulfillmentBlock({
   const dineIn = fulfillmentType === 'DINE_IN';
   return (
     <View style={[cartStyles.card, cartStyles.row]} testID="cart-fulfillment">
-      <Icon
-        name={dineIn ? 'dish' : 'takeaway'}
-        size={theme.fontSize.xxl}
-        color={theme.colors.text}
-      />
+      <Icon name={dineIn ? 'dish' : 'takeaway'} size={theme.fontSize.xxl} />
       <Text style={cartStyles.cardText}>{dineIn ? t('kiosk_dine_in') : t('kiosk_takeaway')}</Text>
       <Pressable
         role="button"

@@ -46,7 +46,7 @@ export function WizardHeader({
           pressed && styles.pressed,
         ]}
       >
-        <Icon name="back" size={theme.fontSize.xxl} color={theme.colors.text} />
+        <Icon name="back" size={theme.fontSize.xxl} />
       </Pressable>
       <View style={styles.titles}>
         <Title size="xxl" level={2} numberOfLines={1} ref={titleRef}>
@@ -70,7 +70,7 @@ export function WizardHeader({
         onPress={onClose}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        <Icon name="close" size={theme.fontSize.xxl} color={theme.colors.text} />
+        <Icon name="close" size={theme.fontSize.xxl} />
       </Pressable>
     </View>
   );
