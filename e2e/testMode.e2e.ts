@@ -45,11 +45,11 @@ for (const orientation of ORIENTATIONS) {
       await expect(banner(page)).toHaveCount(0);
 
       await switchTestMode(page, adminPin, 'AN');
-      await expect(banner(page)).toHaveText(catalogue.de.kiosk_test_mode_banner);
+      await expect(banner(page)).toHaveText(`⚠️ ${catalogue.de.kiosk_test_mode_banner}`);
       await check('attract');
 
       await startOrder(page, 'English', 'Takeaway');
-      await expect(banner(page)).toHaveText(catalogue.en.kiosk_test_mode_banner);
+      await expect(banner(page)).toHaveText(`⚠️ ${catalogue.en.kiosk_test_mode_banner}`);
       await check('menu', 'en');
 
       await page.getByTestId('accessibility-toggle').click();

@@ -1,8 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useT } from '../i18n/LanguageStore';
-import { makeStyles, useTheme } from '../theme';
-import { Icon } from '../ui/Icon';
+import { makeStyles } from '../theme';
 import { useKioskConfig } from './KioskConfigStore';
 
 /**
@@ -11,7 +10,6 @@ import { useKioskConfig } from './KioskConfigStore';
  */
 export function TestModeBanner() {
   const styles = useStyles();
-  const theme = useTheme();
   const t = useT();
   const testMode = useKioskConfig((c) => c.worldlineTestMode);
   if (!testMode) return null;
@@ -22,8 +20,7 @@ export function TestModeBanner() {
       role="region"
       aria-label={t('kiosk_region_test_mode')}
     >
-      <Icon name="warning" size={theme.fontSize.lg} />
-      <Text style={styles.text}>{t('kiosk_test_mode_banner')}</Text>
+      <Text style={styles.text}>{`⚠️ ${t('kiosk_test_mode_banner')}`}</Text>
     </View>
   );
 }
@@ -31,8 +28,6 @@ export function TestModeBanner() {
 const useStyles = makeStyles((t) => ({
   band: {
     flexShrink: 0,
-    flexDirection: 'row',
-    gap: t.spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: t.spacing.lg,
@@ -47,6 +42,5 @@ const useStyles = makeStyles((t) => ({
     fontWeight: t.fontWeight.heavy,
     color: t.colors.text,
     textAlign: 'center',
-    flexShrink: 1,
   },
 }));
