@@ -313,7 +313,7 @@ test.describe('the cart checked before the card payment', () => {
     await backend.post('/__sim/product', { id: 'prod-fries', basePriceCents: 600 });
     await page.getByTestId('pay-now').click();
 
-    await expect(page.getByText('Ihr Warenkorb hat sich geändert')).toBeVisible();
+    await expect(page.getByText('Ihr Warenkorb hat sich geändert', { exact: true })).toBeVisible();
     await expect(page.getByTestId('payment-cart-change-0')).toHaveText(
       'Pommes frites: neuer Preis 12,00 € (bisher 11,00 €)',
     );
