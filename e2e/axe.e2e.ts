@@ -45,14 +45,39 @@ function structureProblems(): string[] {
   return problems;
 }
 
+/** Resolves once nothing in the page has changed for `quietMs`, or after `capMs` at most. */
+function settled({ quietMs, capMs }: { quietMs: number; capMs: number }): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout>;
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    quiet = setTimeout(done, quietMs);
+    const cap = setTimeout(done, capMs);
+  });
+}
+
 class AxeWalk {
   private readonly found: string[] = [];
 
   constructor(private readonly page: Page) {}
 
-  /** The step as it stands, once fades and slides have settled, so colours are final. */
+  /**
+   * The step as it stands, once fades and slides have settled (so colours are final) and the page
+   * has stopped changing: a screen still being built ahead next to the step moves the step's
+   * elements among their siblings, and a scan across such a change cannot match what it found.
+   */
   async check(step: string) {
     await this.page.waitForTimeout(400);
+    await this.page.evaluate(settled, { quietMs: 300, capMs: 5000 });
     const { violations, incomplete } = await new AxeBuilder({ page: this.page })
       .withTags(TAGS)
       .analyze();

@@ -5,13 +5,12 @@ import { type LanguageCode, LANGUAGES } from '../i18n/languages';
 import { setLanguage, useT } from '../i18n/LanguageStore';
 import { makeStyles, useTheme } from '../theme';
 import { Screen, ScreenHeader, ShownWithoutBand, Title } from '../ui';
-import { Flag } from '../ui/Flag';
+import { Flag, flagWidthBeside } from '../ui/Flag';
 import { resetSession } from '../visit/resetSession';
 import { toFulfillment } from '../visit/transitions';
 
 const BUTTON_MIN_HEIGHT = 192;
 /** A flag's width for the type size of the name it stands with: about as wide as a flag glyph. */
-const FLAG_WIDTH = 1.25;
 
 function choose(code: LanguageCode): void {
   setLanguage(code);
@@ -54,7 +53,7 @@ export function LanguageScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <Flag language={language.code} width={FLAG_WIDTH * theme.fontSize.h1} />
+              <Flag language={language.code} width={flagWidthBeside(theme.fontSize.h1)} />
               <Text style={styles.name}>{language.name}</Text>
             </Pressable>
           ))}

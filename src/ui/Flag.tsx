@@ -76,6 +76,9 @@ const FIELDS: Record<LanguageCode, ReactNode> = {
   en: <Union />,
 };
 
+/** A flag as wide as it stands beside a language's name of this type size. */
+export const flagWidthBeside = (typeSize: number) => 1.25 * typeSize;
+
 export interface FlagProps {
   language: LanguageCode;
   /** The flag's width; its height is two thirds of it. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
 import { makeStyles, useTheme } from '../../theme';
-import { Flag } from '../../ui/Flag';
+import { Flag, flagWidthBeside } from '../../ui/Flag';
 import { setLanguage, useLanguage } from '../../i18n/LanguageStore';
 import { LANGUAGES, type LanguageCode } from '../../i18n/languages';
 
@@ -10,7 +10,6 @@ export const PICKER_REVEAL_MS = 220;
 export const PICKER_AUTO_COLLAPSE_MS = 5000;
 const REVEAL_OFFSET = 12;
 /** A flag's width for the type size it once had as a glyph. */
-const FLAG_WIDTH = 1.25;
 
 export interface FloatingLanguagePickerProps {
   onLanguageChange?: (code: LanguageCode) => void;
@@ -20,7 +19,7 @@ export interface FloatingLanguagePickerProps {
 export function FloatingLanguagePicker({ onLanguageChange }: FloatingLanguagePickerProps) {
   const styles = useStyles();
   const theme = useTheme();
-  const flagWidth = FLAG_WIDTH * theme.fontSize.xxl;
+  const flagWidth = flagWidthBeside(theme.fontSize.xxl);
   const language = useLanguage();
   const [expanded, setExpanded] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));

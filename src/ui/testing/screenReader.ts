@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { spokenName } from '../../../jest/spokenName';
 import { OUT_OF_SIGHT_ID } from '../VisuallyHidden';
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -17,13 +18,7 @@ export function levelOneHeadings(): string[] {
   return screen
     .queryAllByRole('heading')
     .filter((heading) => heading.props['aria-level'] === 1)
-    .map((heading) => textOf(heading));
-}
-
-function textOf(element: Element): string {
-  return element.children
-    .map((child: Element | string) => (typeof child === 'string' ? child : textOf(child)))
-    .join('');
+    .map(spokenName);
 }
 
 /**
